@@ -1,0 +1,38 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { ConnectionType, Network } from '@capacitor/network';
+
+/**
+ * The device's network information, kept current so that questions are answered at once.
+ * `connectionType` is undefined until the network service has reported one.
+ */
+@Injectable({ providedIn: 'root' })
+export class NetworkStatus {
+  private type: ConnectionType | undefined;
+  private watching = false;
+
+  get connectionType(): ConnectionType | undefined {
+    return this.type;
+  }
+
+  /** The browser's (or WebView's) own online flag. */
+  get systemOnline(): boolean {
+    return typeof navigator === 'undefined' ? true : navigator.onLine;
+  }
+
+  isNativePlatform(): boolean {
+    return Capacitor.isNativePlatform();
+  }
+
+  /** Starts following the network service; safe to call more than once. */
+  watch(): void {
+    if (this.watching || !Capacitor.isNativePlatform()) return;
+    this.watching = true;
+    Network.getStatus()
+      .then((status) => (this.type = status.connectionType))
+      .catch(() => undefined);
+    Network.addListener('networkStatusChange', (status) => (this.type = status.connectionType)).catch(
+      () => undefined,
+    );
+  }
+}

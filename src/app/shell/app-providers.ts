@@ -1,0 +1,38 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  EnvironmentProviders,
+  ErrorHandler,
+  Provider,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideEffects } from '@ngrx/effects';
+import { provideStore } from '@ngrx/store';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { AppSettings, APP_SETTINGS } from '../race-data/app-settings';
+import { IonicKeyValueStore, KeyValueStore } from '../platform/key-value-store';
+import { ReportingErrorHandler } from '../platform/reporting-error-handler';
+import { reducers } from '../store/app-state';
+import { RaceEffects } from '../store/race/race.effects';
+import { StageEffects } from '../store/stage/stage.effects';
+
+/** Everything the app needs, for the installation's settings. */
+export function appProviders(settings: AppSettings): (Provider | EnvironmentProviders)[] {
+  return [
+    provideZonelessChangeDetection(),
+    provideBrowserGlobalErrorListeners(),
+    provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
+    provideHttpClient(),
+    provideTranslateService({
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      fallbackLang: 'en',
+    }),
+    provideStore(reducers),
+    provideEffects(RaceEffects, StageEffects),
+    { provide: APP_SETTINGS, useValue: settings },
+    { provide: KeyValueStore, useClass: IonicKeyValueStore },
+    { provide: ErrorHandler, useClass: ReportingErrorHandler },
+  ];
+}

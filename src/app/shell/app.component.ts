@@ -1,0 +1,167 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  inject,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonApp, IonContent, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonNav, IonSplitPane } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { filter, map } from 'rxjs/operators';
+import { AnalyticsService } from '../platform/analytics.service';
+import { AppPlatform } from '../platform/app-platform';
+import { DeviceChrome } from '../platform/device-chrome';
+import { APP_SETTINGS } from '../race-data/app-settings';
+import { AppState } from '../store/app-state';
+import { DataShareService } from '../live-tracking/filter/data-share.service';
+import { NotificationService } from '../social/notification.service';
+import { TweetsActions } from '../store/tweets/tweets.actions';
+import { Connectivity } from '../race-data/connectivity';
+import { LiveTrackingPage } from './pages/live-tracking.page';
+import { PageLoader, PageStack } from './page-stack';
+import { RaceCurtainComponent } from './race-curtain/race-curtain.component';
+import { RefreshCycle } from './refresh-cycle';
+
+/** One entry of the side menu. */
+export interface MenuEntry {
+  title: string;
+  pageName: string;
+  load: PageLoader;
+}
+
+const MENU: readonly { key: string; pageName: string; load: PageLoader }[] = [
+  { key: 'app.liveTracking', pageName: 'LiveTrackingPage', load: async () => LiveTrackingPage },
+  { key: 'app.favourites', pageName: 'FavouritesPage', load: () => import('./pages/favourites.page').then((m) => m.FavouritesPage) },
+  { key: 'app.twitter', pageName: 'TwitterPage', load: () => import('./pages/twitter.page').then((m) => m.TwitterPage) },
+  { key: 'app.teams', pageName: 'TeamsPage', load: () => import('./pages/teams.page').then((m) => m.TeamsPage) },
+  { key: 'app.hcResults', pageName: 'HCResultsPage', load: () => import('./pages/hc-results.page').then((m) => m.HCResultsPage) },
+  { key: 'app.about', pageName: 'AboutPage', load: () => import('./pages/about.page').then((m) => m.AboutPage) },
+];
+
+/**
+ * The root object: starts the device services, drives the race data loading and shows either
+ * the race curtain or the side menu with the page area.
+ */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonLabel, IonMenuToggle, IonNav, TranslatePipe, RaceCurtainComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+})
+export class MyApp implements OnInit, AfterViewInit {
+  private readonly platform = inject(AppPlatform);
+  private readonly translate = inject(TranslateService);
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly tweetsActions = inject(TweetsActions);
+  private readonly connectivity = inject(Connectivity);
+  private readonly notificationService = inject(NotificationService);
+  private readonly dataShareService = inject(DataShareService);
+  private readonly deviceChrome = inject(DeviceChrome);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly trackerId = inject(APP_SETTINGS).ANALYTICS_TRACKER_ID;
+  private readonly refreshCycle = inject(RefreshCycle);
+  private readonly pageStack = inject(PageStack);
+
+  readonly rootPage = LiveTrackingPage;
+  readonly pages = signal<MenuEntry[]>([]);
+  readonly raceStarted;
+  readonly stageNumber;
+
+  private readonly nav = viewChild(IonNav);
+
+  constructor() {
+    this.initializeApp();
+    this.translate.setFallbackLang('en');
+    this.translate.use('en');
+    this.populateMenuItems();
+    const { raceStarted, stageNumber } = this.bindModel();
+    this.raceStarted = raceStarted;
+    this.stageNumber = stageNumber;
+    // The page area is rebuilt whenever the race curtain gives way to it again.
+    effect((onCleanup) => {
+      const nav = this.nav();
+      if (!nav) return;
+      this.pageStack.attach(nav);
+      onCleanup(() => this.pageStack.detach(nav));
+    });
+  }
+
+  /** Registers the platform-ready steps, in order. */
+  initializeApp(): void {
+    void this.platform.ready().then(() => {
+      void this.deviceChrome.setDefaultStatusBarStyle().catch(() => undefined);
+      this.notificationService.pollForNotification();
+      this.initGoogleAnalytics();
+    });
+  }
+
+  populateMenuItems(): void {
+    for (const entry of MENU) {
+      this.translate.get(entry.key).subscribe((title: string) =>
+        this.pages.update((pages) => [...pages, { title, pageName: entry.pageName, load: entry.load }]),
+      );
+    }
+  }
+
+  bindModel() {
+    const raceStarted = toSignal(
+      this.store.select('race').pipe(
+        filter((race) => race.raceStarted !== undefined),
+        map((race) => race.raceStarted),
+      ),
+      { requireSync: true },
+    );
+    const stageNumber = toSignal(
+      this.store.select('stage').pipe(
+        filter((stage) => stage.stageNumber !== undefined),
+        map((stage) => stage.stageNumber),
+      ),
+      { requireSync: true },
+    );
+    return { raceStarted, stageNumber };
+  }
+
+  ngOnInit(): void {
+    this.refreshCycle.start();
+    void this.platform.ready().then(() => {
+      if (this.connectivity.isOnline()) this.store.dispatch(this.tweetsActions.loadTweetsState());
+    });
+  }
+
+  ngAfterViewInit(): void {
+    setTimeout(() => void this.deviceChrome.hideSplash().catch(() => undefined), 1000);
+  }
+
+  openPage(entry: MenuEntry): void {
+    void this.pageStack.openRoot(entry.pageName, entry.load);
+  }
+
+  onNavChange(): void {
+    void this.pageStack.refreshTop();
+  }
+
+  initGoogleAnalytics(): void {
+    if (!this.analytics.isPresent) return;
+    const analytics = this.analytics;
+    void analytics
+      .debugMode()
+      .then(() => analytics.startTrackerWithId(this.trackerId))
+      .then(
+        () => {
+          console.log('GoogleAnalytics Initialized with ****** : ' + this.trackerId);
+          analytics.enableUncaughtExceptionReporting(true).then(
+            () => console.log('GoogleAnalytics enableUncaughtExceptionReporting Enabled.'),
+            (error: unknown) =>
+              console.log('GoogleAnalytics Error enableUncaughtExceptionReporting : ' + String(error)),
+          );
+        },
+        () => undefined,
+      );
+  }
+}

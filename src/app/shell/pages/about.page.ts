@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, IonFooter, IonHeader } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ExternalBrowser } from '../../platform/external-browser';
+import { APP_SETTINGS } from '../../race-data/app-settings';
+import { MenuBarComponent } from './menu-bar.component';
+import { PartnerBarComponent } from './partner-bar.component';
+
+/** What the live tracking data is, with the race's own name, hashtags and live-tracking site. */
+@Component({
+  selector: 'app-about-page',
+  imports: [IonHeader, IonContent, IonFooter, MenuBarComponent, PartnerBarComponent, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    .about { padding: 16px; line-height: 1.5; }
+    .hashtag { color: var(--ion-color-primary); font-weight: 600; }
+  `,
+  template: `
+    <ion-header><app-menu-bar [title]="'pages.about.title' | translate" /></ion-header>
+    <ion-content>
+      <article class="about">
+        <h2>Hello {{ settings.RACE_NAME }} fans!</h2>
+        <p>
+          Welcome to live race data in mountain bike stage racing. Choose your favourite teams and
+          follow each category's virtual GC leaderboard as the stage unfolds. For every team we show
+          the weather and the gradient at its point on the route. Tracking devices in remote terrain
+          can report late, so a team may sometimes seem to stand still for a while.
+          @for (tag of settings.RACE_HASHTAGS.slice(0, 2); track $index) {
+            <span class="hashtag">{{ tag }}</span>&#32;
+          }
+        </p>
+        <p>
+          Riders outside the team classification, such as the solo finishers and the relay riders,
+          can be followed only on the race's web site: follow them
+          <a href="" (click)="$event.preventDefault(); openLiveTracking()">here</a>.
+        </p>
+      </article>
+    </ion-content>
+    <ion-footer><app-partner-bar /></ion-footer>
+  `,
+})
+export class AboutPage {
+  static readonly pageName = 'AboutPage';
+  protected readonly settings = inject(APP_SETTINGS);
+  private readonly browser = inject(ExternalBrowser);
+
+  openLiveTracking(): void {
+    void this.browser.open(this.settings.RACE_LIVE_TRACKING_URL).catch(() => undefined);
+  }
+}

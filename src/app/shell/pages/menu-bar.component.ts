@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonButtons, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+
+/** A page's top bar: the menu button and the title (or whatever the page projects as its title). */
+@Component({
+  selector: 'app-menu-bar',
+  imports: [IonToolbar, IonButtons, IonMenuButton, IonTitle],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start"><ion-menu-button aria-label="Open menu"></ion-menu-button></ion-buttons>
+      <ion-title>{{ title() }}<ng-content /></ion-title>
+    </ion-toolbar>
+  `,
+})
+export class MenuBarComponent {
+  readonly title = input('');
+}

@@ -1,0 +1,15 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonToolbar } from '@ionic/angular';
+
+/** A page's bottom bar with the race data partner's logo at its right end. */
+@Component({
+  selector: 'app-partner-bar',
+  imports: [IonToolbar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-toolbar class="partner-bar">
+      <img slot="end" class="partner-logo" src="assets/img/partner-logo.svg" alt="Race data partner" height="28" />
+    </ion-toolbar>
+  `,
+})
+export class PartnerBarComponent {}

@@ -1,0 +1,23 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonFooter, IonHeader } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MenuBarComponent } from './menu-bar.component';
+import { PartnerBarComponent } from './partner-bar.component';
+import { ReportedPage } from './reported-page';
+
+@Component({
+  selector: 'app-twitter-page',
+  imports: [IonHeader, IonContent, IonFooter, MenuBarComponent, PartnerBarComponent, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header><app-menu-bar [title]="'pages.twitter.title' | translate" /></ion-header>
+    <ion-content>
+      <!-- twitter feed view -->
+    </ion-content>
+    <ion-footer><app-partner-bar /></ion-footer>
+  `,
+})
+export class TwitterPage extends ReportedPage {
+  static readonly pageName = 'TwitterPage';
+  protected readonly viewName = 'Twitter Page';
+}

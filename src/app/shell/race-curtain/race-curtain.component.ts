@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Store } from '@ngrx/store';
+import { filter, map } from 'rxjs/operators';
+import { AppPlatform } from '../../platform/app-platform';
+import { ExternalBrowser } from '../../platform/external-browser';
+import { APP_SETTINGS } from '../../race-data/app-settings';
+import { AppState } from '../../store/app-state';
+
+/** Full-screen notice shown instead of the menu and pages while the race is not started (offline). */
+@Component({
+  selector: 'app-race-curtain',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './race-curtain.component.html',
+  styleUrl: './race-curtain.component.scss',
+})
+export class RaceCurtainComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly platform = inject(AppPlatform);
+  private readonly browser = inject(ExternalBrowser);
+  private readonly scheduleUrl = inject(APP_SETTINGS).RACE_SCHEDULE_URL;
+
+  readonly raceName = toSignal(this.bindModel(), { initialValue: '' });
+
+  bindModel() {
+    return this.store.select('race').pipe(
+      filter((race) => !!race && race.raceName !== undefined),
+      map((race) => race.raceName),
+    );
+  }
+
+  /** Opens the race schedule in the phone's browser once the platform is ready. */
+  openLink(): void {
+    this.platform
+      .ready()
+      .then(() => this.browser.open(this.scheduleUrl))
+      .catch(() => undefined);
+  }
+}

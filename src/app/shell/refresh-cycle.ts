@@ -1,0 +1,98 @@
+import { inject, Injectable } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { FavouritesStorageProvider } from '../teams/favourites-storage.provider';
+import { AppState } from '../store/app-state';
+import { RaceActions } from '../store/race/race.actions';
+import { RouteActions } from '../store/route/route.actions';
+import { StageActions } from '../store/stage/stage.actions';
+import { TeamActions } from '../store/team/team.actions';
+
+export const RACE_STATUS_PERIOD_SECONDS = 17;
+export const TEAM_REFRESH_PERIOD_SECONDS = 30;
+
+/** n seconds in milliseconds. */
+export function getSeconds(seconds: number): number {
+  return seconds * 1000;
+}
+
+/**
+ * The timers and followers that drive all race data loading: the race status every 17 s,
+ * the current stage after every race reply naming a race, the route and one team load for
+ * every newly announced stage (the team-data lock), and the team state every 30 s.
+ * Created once with the root object; its timer chains are never stopped.
+ */
+@Injectable({ providedIn: 'root' })
+export class RefreshCycle {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly raceActions = inject(RaceActions);
+  private readonly stageActions = inject(StageActions);
+  private readonly routeActions = inject(RouteActions);
+  private readonly teamActions = inject(TeamActions);
+  private readonly favourites = inject(FavouritesStorageProvider);
+
+  /** Race id of the latest race announcement; 0 once the race slice is followed. */
+  raceId = -1;
+  /** The last newly announced stage id (never 0). */
+  stageId = -1;
+  /** Closed once the team request for the current stage has been dispatched. */
+  teamDataLock = false;
+  private currentStageId = 0;
+  private started = false;
+
+  /** Starts the followers and both timer chains; only the first call has an effect. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.store.dispatch(this.raceActions.loadRaceState());
+    this.store.select('race').subscribe((race) => {
+      if (race.raceId === undefined) return;
+      this.raceId = race.raceId;
+      if (race.raceId !== 0) this.store.dispatch(this.stageActions.loadStageState(race.raceId));
+      this.checkTeamDataLock();
+    });
+    this.store.select('stage').subscribe((stage) => {
+      if (stage.stageId === undefined) return;
+      this.currentStageId = stage.stageId;
+      if (stage.stageId !== 0 && stage.stageId !== this.stageId) {
+        this.store.dispatch(this.routeActions.loadRouteState(stage.stageId));
+        this.stageId = stage.stageId;
+        this.teamDataLock = false;
+      }
+      this.checkTeamDataLock();
+    });
+    setTimeout(() => this.checkRaceStatus(), getSeconds(RACE_STATUS_PERIOD_SECONDS));
+    setTimeout(() => this.updateTeamState(), getSeconds(TEAM_REFRESH_PERIOD_SECONDS));
+  }
+
+  /** One turn of the race status cycle. */
+  checkRaceStatus(): void {
+    console.log('Data updated');
+    this.store.dispatch(this.raceActions.loadRaceState());
+    setTimeout(() => this.checkRaceStatus(), getSeconds(RACE_STATUS_PERIOD_SECONDS));
+  }
+
+  /** One turn of the team refresh cycle; it neither reads nor changes the lock. */
+  updateTeamState(): void {
+    if (this.raceId > 0) {
+      this.favourites.getFavourites().then(
+        (favourites) =>
+          this.store.dispatch(this.teamActions.loadTeamState(this.raceId, this.stageId, favourites ?? [])),
+        () => undefined,
+      );
+    }
+    setTimeout(() => this.updateTeamState(), getSeconds(TEAM_REFRESH_PERIOD_SECONDS));
+  }
+
+  private checkTeamDataLock(): void {
+    if (this.teamDataLock || this.raceId === 0) return;
+    const raceId = this.raceId;
+    const stageId = this.currentStageId;
+    this.favourites.getFavourites().then(
+      (favourites) => {
+        this.store.dispatch(this.teamActions.loadTeamState(raceId, stageId, favourites ?? []));
+        this.teamDataLock = true;
+      },
+      () => undefined,
+    );
+  }
+}

@@ -1,0 +1,45 @@
+import { Injectable } from '@angular/core';
+import { Team } from '../../race-data/team';
+import { PayloadAction } from '../app-action';
+
+/** Payload of a team state request. */
+export interface TeamStateRequest {
+  raceId: number;
+  stageId: number;
+  /** Every value the device store holds (favourite team numbers, and possibly other entries' values). */
+  favourites: unknown[];
+}
+
+@Injectable({ providedIn: 'root' })
+export class TeamActions {
+  static readonly LOAD_TEAM_STATE = '[Team] Load Team State';
+  static readonly LOAD_TEAM_STATE_SUCCESS = '[Team] Load Team State Success';
+  static readonly MARK_TEAM_FAVOURITE = '[Team] Mark Team Favourite';
+  static readonly MARK_TEAM_FAVOURITE_SUCCESS = '[Team] Mark Team Favourite Success';
+  static readonly UNMARK_TEAM_FAVOURITE = '[Team] Unmark Team Favourite';
+  static readonly UNMARK_TEAM_FAVOURITE_SUCCESS = '[Team] Unmark Team Favourite Success';
+
+  loadTeamState(raceId: number, stageId: number, favourites: unknown[]): PayloadAction<TeamStateRequest> {
+    return { type: TeamActions.LOAD_TEAM_STATE, payload: { raceId, stageId, favourites } };
+  }
+
+  loadTeamStateSuccess(teams: Team[]): PayloadAction<Team[]> {
+    return { type: TeamActions.LOAD_TEAM_STATE_SUCCESS, payload: teams };
+  }
+
+  markTeamFavourite(team: Team): PayloadAction<Team> {
+    return { type: TeamActions.MARK_TEAM_FAVOURITE, payload: team };
+  }
+
+  markTeamFavouriteSuccess(team: Team): PayloadAction<Team> {
+    return { type: TeamActions.MARK_TEAM_FAVOURITE_SUCCESS, payload: team };
+  }
+
+  unmarkTeamFavourite(team: Team): PayloadAction<Team> {
+    return { type: TeamActions.UNMARK_TEAM_FAVOURITE, payload: team };
+  }
+
+  unmarkTeamFavouriteSuccess(team: Team): PayloadAction<Team> {
+    return { type: TeamActions.UNMARK_TEAM_FAVOURITE_SUCCESS, payload: team };
+  }
+}
