@@ -1,0 +1,49 @@
+import { loadSettings, parseSettings, SettingsError } from './settings-loader';
+
+const complete = {
+  PROXY_API_BASE_URL: 'https://proxy.example.org/api/',
+  TWITTER_URL: 'https://api.example.org/1.1/statuses/user_timeline.json',
+  TWITTER_CONSUMER_KEY: 'k',
+  TWITTER_CONSUMER_SECRET: 's',
+  TWITTER_TOKEN: 't',
+  TWITTER_TOKEN_SECRET: 'ts',
+  TWITTER_ACCOUNT_ID: '@race',
+  EMERGENCY_SITE_GUID: 'G',
+  RACE_NAME: 'The Race',
+  RACE_SCHEDULE_URL: 'https://race.example.org/schedule',
+  RACE_LIVE_TRACKING_URL: 'https://race.example.org/live',
+  DEFAULT_WEATHER_IMAGE: 'https://race.example.org/weather.png',
+};
+
+function reply(status: number, body: string): typeof fetch {
+  return (async () => new Response(body, { status })) as typeof fetch;
+}
+
+describe('settings', () => {
+  it('fills optional keys with empty defaults', () => {
+    const settings = parseSettings(complete);
+    expect(settings.ANALYTICS_TRACKER_ID).toBe('');
+    expect(settings.MAP_TILE_URL).toBe('');
+    expect(settings.RACE_HASHTAGS).toEqual([]);
+    expect(settings.PROXY_API_BASE_URL).toBe(complete.PROXY_API_BASE_URL);
+  });
+
+  it.each([
+    ['not an object', [], /one JSON object/],
+    ['a missing key', { ...complete, TWITTER_TOKEN: undefined }, /lacks the required setting TWITTER_TOKEN\./],
+    ['two missing keys', { ...complete, RACE_NAME: '', TWITTER_URL: undefined }, /settings TWITTER_URL, RACE_NAME/],
+    ['a base URL without "/"', { ...complete, PROXY_API_BASE_URL: 'https://x.org/api' }, /must end in "\/"/],
+    ['a number where a text belongs', { ...complete, MAP_TILE_URL: 5 }, /MAP_TILE_URL .* must be a text/],
+    ['hashtags that are no list', { ...complete, RACE_HASHTAGS: '#a' }, /RACE_HASHTAGS/],
+  ])('rejects %s, naming the problem', (_case, document, message) => {
+    expect(() => parseSettings(document)).toThrow(message);
+  });
+
+  it.each([
+    ['a missing file', reply(404, 'Not found'), /missing \(HTTP 404\)/],
+    ['bad JSON', reply(200, '{"PROXY_API_BASE_URL": '), /not valid JSON/],
+  ])('loading reports %s', async (_case, fetchFn, message) => {
+    await expect(loadSettings(fetchFn)).rejects.toThrow(SettingsError);
+    await expect(loadSettings(fetchFn)).rejects.toThrow(message);
+  });
+});
