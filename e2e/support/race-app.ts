@@ -1,0 +1,73 @@
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import type { AppSettings } from '../../contracts/settings';
+import { serveBuiltApp, StaticAppServer } from '../../scripts/static-app-server';
+import { simulatorSettings, startSimulator } from '../../simulator/src/index';
+import { launchChromium, phoneContext } from './chromium';
+
+type Simulator = Awaited<ReturnType<typeof startSimulator>>;
+type SimulatorOptions = Parameters<typeof startSimulator>[0];
+
+export interface RaceAppOptions {
+  simulator?: Partial<SimulatorOptions>;
+  /** Changes to the settings the app is given (e.g. a wrong secret). */
+  settings?: Partial<AppSettings>;
+  /** Install Playwright's fake clock before the app loads (default true). */
+  fakeClock?: boolean;
+}
+
+/**
+ * One follower's phone: the race simulator, the production build served with settings that
+ * point at it, and a phone-sized Chromium page with the app loaded.
+ */
+export class RaceApp {
+  readonly consoleLines: string[] = [];
+  readonly pageErrors: Error[] = [];
+
+  private constructor(
+    readonly browser: Browser,
+    readonly context: BrowserContext,
+    readonly page: Page,
+    readonly simulator: Simulator,
+    readonly server: StaticAppServer,
+    readonly settings: AppSettings,
+  ) {
+    page.on('console', (message: ConsoleMessage) => this.consoleLines.push(message.text()));
+    page.on('pageerror', (error) => this.pageErrors.push(error));
+  }
+
+  static async start(options: RaceAppOptions = {}): Promise<RaceApp> {
+    const simulator = await startSimulator({ port: 0, seed: 7, teams: 120, control: true, ...options.simulator });
+    const settings: AppSettings = { ...simulatorSettings(simulator.baseUrl), ...options.settings };
+    const server = await serveBuiltApp(settings);
+    const browser = await launchChromium();
+    const context = await phoneContext(browser, server.url);
+    const page = await context.newPage();
+    const app = new RaceApp(browser, context, page, simulator, server, settings);
+    if (options.fakeClock !== false) await page.clock.install();
+    await page.goto(server.url);
+    return app;
+  }
+
+  get control(): Simulator['control'] {
+    return this.simulator.control;
+  }
+
+  /** Lets the app's timers run for the given number of seconds of page time. */
+  async runFor(seconds: number): Promise<void> {
+    await this.page.clock.runFor(seconds * 1000);
+  }
+
+  /** Opens the side menu and chooses an entry by its title. */
+  async openMenuEntry(title: string): Promise<void> {
+    const menuButton = this.page.locator('ion-menu-button:visible').first();
+    await menuButton.click();
+    await this.page.locator('ion-menu').getByRole('button', { name: title, exact: true }).click();
+  }
+
+  async close(): Promise<void> {
+    await this.context.close().catch(() => undefined);
+    await this.browser.close().catch(() => undefined);
+    await this.server.close().catch(() => undefined);
+    await this.simulator.close().catch(() => undefined);
+  }
+}
