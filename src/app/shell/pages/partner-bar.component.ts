@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-toolbar class="partner-bar">
-      <img slot="end" class="partner-logo" src="assets/img/partner-logo.svg" alt="Race data partner" height="28" />
+      <img slot="end" class="partner-logo" style="margin-right: 8px" src="assets/img/partner-logo.svg" alt="Race data partner" height="28" />
     </ion-toolbar>
   `,
 })
