@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RaceApp } from './support/race-app';
+
+describe('the app frame against the race simulator', () => {
+  let app: RaceApp;
+
+  beforeAll(async () => {
+    app = await RaceApp.start();
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('shows the current stage in the menu and in the live-tracking header', async () => {
+    const { page } = app;
+    const stage = await app.control.state();
+    const header = page.locator('app-compact-stage-info');
+    await expect.poll(() => header.locator('.stage-number').innerText()).toBe(`Stage ${stage.stageNumber}`);
+    await expect.poll(() => header.locator('.stage-description').innerText()).toMatch(/^\S.* to \S.*$/);
+    await expect.poll(() => page.locator('.menu-stage').textContent()).toBe(`Stage ${stage.stageNumber}`);
+  });
+
+  it('replaces the stack with a chosen menu entry and leaves it when the page is already on top', async () => {
+    const { page } = app;
+    await app.openMenuEntry('Teams');
+    await expect.poll(() => page.locator('app-teams-page').count()).toBe(1);
+    await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(0);
+
+    const teamsPage = await page.locator('app-teams-page').elementHandle();
+    await app.openMenuEntry('Teams');
+    await page.waitForTimeout(300);
+    expect(await page.locator('app-teams-page').count()).toBe(1);
+    expect(await teamsPage!.evaluate((element) => element.isConnected)).toBe(true);
+
+    await app.openMenuEntry('Live tracking');
+    await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
+    await expect.poll(() => page.locator('app-teams-page').count()).toBe(0);
+  });
+
+  it('shows the curtain when offline at the next race turn and the live tracking page when back', async () => {
+    const { page, context } = app;
+    await app.openMenuEntry('Virtual GC');
+    await expect.poll(() => page.locator('app-hc-results-page').count()).toBe(1);
+
+    await context.setOffline(true);
+    await app.runFor(17);
+    const curtain = page.locator('app-race-curtain');
+    await expect.poll(() => curtain.isVisible()).toBe(true);
+    expect(await curtain.locator('.race-name').innerText()).toBe('Check device connectivity');
+    expect(await curtain.getByText('See race schedule here').isVisible()).toBe(true);
+    expect(await page.locator('ion-menu').count()).toBe(0);
+
+    await context.setOffline(false);
+    await app.runFor(17);
+    await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
+    expect(await page.locator('app-hc-results-page').count()).toBe(0);
+    expect(await curtain.count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,117 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideStore } from '@ngrx/store';
+import { provideTranslateService, TranslateLoader, TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import en from '../../../public/assets/i18n/en.json';
+import { AnalyticsService } from '../platform/analytics.service';
+import { AppPlatform } from '../platform/app-platform';
+import { DeviceChrome } from '../platform/device-chrome';
+import { APP_SETTINGS, AppSettings } from '../race-data/app-settings';
+import { NotificationService } from '../social/notification.service';
+import { reducers } from '../store/app-state';
+import { MyApp } from './app.component';
+import { RefreshCycle } from './refresh-cycle';
+
+class FakeAnalytics {
+  isPresent = true;
+  calls: string[] = [];
+  failStart = false;
+  failReporting = false;
+  async debugMode() { this.calls.push('debugMode'); }
+  async startTrackerWithId(id: string) {
+    this.calls.push(`start ${id}`);
+    if (this.failStart) throw new Error('no tracker');
+  }
+  async enableUncaughtExceptionReporting() {
+    this.calls.push('exceptions');
+    if (this.failReporting) throw 'not allowed';
+  }
+}
+
+function setUp(analytics: FakeAnalytics) {
+  const steps: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      provideStore(reducers),
+      provideTranslateService({ loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } } }),
+      { provide: APP_SETTINGS, useValue: { ANALYTICS_TRACKER_ID: 'G-TRACKER' } as AppSettings },
+      { provide: AnalyticsService, useValue: analytics },
+      { provide: AppPlatform, useValue: { ready: () => Promise.resolve() } },
+      { provide: DeviceChrome, useValue: { setDefaultStatusBarStyle: async () => steps.push('status bar'), hideSplash: async () => steps.push('splash') } },
+      { provide: NotificationService, useValue: { pollForNotification: () => steps.push('poller') } },
+      { provide: RefreshCycle, useValue: { start: () => steps.push('refresh cycle') } },
+    ],
+  });
+  return steps;
+}
+
+async function settle() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+describe('MyApp start-up', () => {
+  it('builds the six menu entries in order from the text table', async () => {
+    setUp(new FakeAnalytics());
+    const app = TestBed.runInInjectionContext(() => new MyApp());
+    await settle();
+    expect(app.pages().map((entry) => entry.title)).toEqual([
+      'Live tracking',
+      'Favourites',
+      'Twitter',
+      'Teams',
+      'Virtual GC',
+      'About live tracking data',
+    ]);
+    expect(app.raceStarted()).toBe(true);
+    expect(app.stageNumber()).toBe(0);
+  });
+
+  it('runs the platform-ready steps in order: status bar, notice poller, analytics', async () => {
+    const analytics = new FakeAnalytics();
+    const steps = setUp(analytics);
+    TestBed.runInInjectionContext(() => new MyApp());
+    await settle();
+    expect(steps.slice(0, 2)).toEqual(['status bar', 'poller']);
+    expect(analytics.calls).toEqual(['debugMode', 'start G-TRACKER', 'exceptions']);
+  });
+
+  it.each([
+    ['a started tracker', {}, ['GoogleAnalytics Initialized with ****** : G-TRACKER', 'GoogleAnalytics enableUncaughtExceptionReporting Enabled.']],
+    ['refused exception reporting', { failReporting: true }, ['GoogleAnalytics Initialized with ****** : G-TRACKER', 'GoogleAnalytics Error enableUncaughtExceptionReporting : not allowed']],
+    ['a tracker that fails to start', { failStart: true }, []],
+  ])('writes the analytics console lines for %s', async (_case, faults, lines) => {
+    const analytics = Object.assign(new FakeAnalytics(), faults);
+    setUp(analytics);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.runInInjectionContext(() => new MyApp());
+    await settle();
+    expect(log.mock.calls.map((call) => call[0])).toEqual(lines);
+    log.mockRestore();
+  });
+
+  it('starts no analytics when the service is absent', async () => {
+    const analytics = Object.assign(new FakeAnalytics(), { isPresent: false });
+    setUp(analytics);
+    TestBed.runInInjectionContext(() => new MyApp());
+    await settle();
+    expect(analytics.calls).toEqual([]);
+  });
+});
+
+describe('text lookup', () => {
+  it.each([
+    ['app.stageNumber', { value: 8 }, 'Stage 8'],
+    ['app.stageNumber', { value: 0 }, 'Stage 0'],
+    ['components.compactStageInfo.stageNumber', undefined, 'Stage '],
+    ['app.hcResults', undefined, 'Virtual GC'],
+  ])('%s with %o reads %j', async (key, params, text) => {
+    setUp(new FakeAnalytics());
+    const translate = TestBed.inject(TranslateService);
+    translate.use('en');
+    await expect(new Promise((resolve) => translate.get(key, params).subscribe(resolve))).resolves.toBe(text);
+  });
+});
