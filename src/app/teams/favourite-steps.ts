@@ -1,0 +1,80 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController, ToastController } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { AnalyticsReporter } from '../platform/analytics-reporter';
+import { Team } from '../race-data/team';
+import { AppState } from '../store/app-state';
+import { TeamActions } from '../store/team/team.actions';
+import { FavouritesStorageProvider } from './favourites-storage.provider';
+
+const TOAST_DURATION_MS = 3000;
+
+/**
+ * The steps the team views build their favourite flows from. Each view calls them in its own
+ * order; none of them waits for the device store, the analytics service or the overlays.
+ */
+@Injectable({ providedIn: 'root' })
+export class FavouriteSteps {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly teamActions = inject(TeamActions);
+  private readonly favourites = inject(FavouritesStorageProvider);
+  private readonly analytics = inject(AnalyticsReporter);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+
+  /** Writes the device entry. */
+  keep(team: Team): void {
+    this.favourites.addTeamToFavourites(team.teamProfile.number);
+  }
+
+  /** Removes the device entry. */
+  forget(team: Team): void {
+    this.favourites.removeTeamFromFavourites(team.teamProfile.number);
+  }
+
+  mark(team: Team): void {
+    this.store.dispatch(this.teamActions.markTeamFavourite(team));
+  }
+
+  unmark(team: Team): void {
+    this.store.dispatch(this.teamActions.unmarkTeamFavourite(team));
+  }
+
+  /** The analytics event of a favourite change made in the view named by `action`. */
+  report(action: string, label: 'Favourite Team Added' | 'Favourite Team Removed', team: Team): void {
+    this.analytics.event('Click', action, label, Number(team.teamProfile.number));
+  }
+
+  toastAdded(): void {
+    this.toast('Team added as favourite');
+  }
+
+  toastRemoved(team: Team): void {
+    this.toast(`${team.teamProfile.name} removed from favourites`);
+  }
+
+  /**
+   * Asks before a removal. `confirmed` runs when "Unfavourite" is chosen; "Cancel" only closes
+   * the alert.
+   */
+  confirmUnfavourite(team: Team, confirmed: () => void): void {
+    this.alerts
+      .create({
+        header: 'Unfavourite',
+        message: `Are you sure you want to unfavourite ${team.teamProfile.name}?`,
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Unfavourite', handler: () => confirmed() },
+        ],
+      })
+      .then((alert) => alert.present())
+      .catch(() => undefined);
+  }
+
+  private toast(message: string): void {
+    this.toasts
+      .create({ message, duration: TOAST_DURATION_MS, position: 'bottom' })
+      .then((toast) => toast.present())
+      .catch(() => undefined);
+  }
+}

@@ -1,0 +1,23 @@
+import { CATEGORIES } from '../race-data/app-config';
+import { TeamVirtualGC } from '../race-data/team';
+
+/** A value's mark: drawn in the gain style, the loss style, or neither. */
+export type Mark = 'gain' | 'loss' | '';
+
+const CATEGORY_CLASSES = new Map(CATEGORIES.map((category, index) => [category, `category-${index + 1}`]));
+
+/** The style class of a team's category ("Men" category-1 … "Grand Masters" category-5); exact text only. */
+export function categoryClass(category: unknown): string {
+  return (typeof category === 'string' && CATEGORY_CLASSES.get(category)) || '';
+}
+
+/** The current position is a loss only when it is worse (greater) than at the start; equal is a gain. */
+export function positionMark(gc: Pick<TeamVirtualGC, 'position' | 'positionAtStart'>): Mark {
+  return gc.position > gc.positionAtStart ? 'loss' : 'gain';
+}
+
+/** A gap time is marked by its sign: "+" a gain, "-" a loss, anything else unmarked. */
+export function gapTimeMark(gapTime: unknown): Mark {
+  const first = String(gapTime ?? '').charAt(0);
+  return first === '+' ? 'gain' : first === '-' ? 'loss' : '';
+}

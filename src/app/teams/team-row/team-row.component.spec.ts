@@ -1,0 +1,78 @@
+import { TestBed } from '@angular/core/testing';
+import { Team, TeamNumber } from '../../race-data/team';
+import { makeTeam } from '../testing/team-fixture';
+import { buttonName, TeamViewWorld } from '../testing/team-views-testing';
+import { FavouriteControl, TeamRowComponent } from './team-row.component';
+
+describe('TeamRowComponent', () => {
+  async function render(team: Team, inputs: Record<string, unknown> = {}) {
+    TestBed.configureTestingModule({ providers: new TeamViewWorld().providers() });
+    const fixture = TestBed.createComponent(TeamRowComponent);
+    fixture.componentRef.setInput('team', team);
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+    const events: unknown[][] = [];
+    fixture.componentInstance.openTeam.subscribe((n: TeamNumber) => events.push(['open', n]));
+    fixture.componentInstance.addFavourite.subscribe((t: Team) => events.push(['add', t]));
+    fixture.componentInstance.removeFavourite.subscribe((t: Team) => events.push(['remove', t]));
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const text = (selector: string) => el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+    return { fixture, el, events, text };
+  }
+
+  it('shows the badge in its category colour, the name, the riders and both lines with their marks', async () => {
+    const { el, text } = await render(
+      makeTeam(7, { name: 'Cape Crusaders', category: 'Women', rider1: { riderName: 'Ann' }, rider2: { riderName: 'Bea' }, gc: { position: 9, positionAtStart: 12 }, gaps: { gapToPreviousTeam: '00:01:10', gapToNextTeam: '00:00:20' } }),
+      { showRiders: true },
+    );
+    expect(el.querySelector('.badge')?.className).toBe('badge category-2');
+    expect(text('.badge')).toBe('7');
+    expect(text('.team-name')).toBe('Cape Crusaders');
+    expect(text('.riders')).toBe('Ann & Bea');
+    expect(text('.positions')).toBe('At start: 12th Virtual GC Current: 9th');
+    expect(text('.gaps')).toBe('Lead: 00:01:10 Trail: 00:00:20');
+    expect(el.querySelector('.lead')?.classList).toContain('gain');
+    expect(el.querySelector('.trail')?.classList).toContain('loss');
+    expect(el.querySelector('.at-start')?.className).toBe('at-start');
+  });
+
+  it.each([
+    ['better than at the start', 3, 5, 'gain'],
+    ['equal to the start', 5, 5, 'gain'],
+    ['worse than at the start', 6, 5, 'loss'],
+  ])('marks a current position %s as a %s', async (_case, position, positionAtStart, mark) => {
+    const { el } = await render(makeTeam(1, { gc: { position, positionAtStart } }));
+    expect(el.querySelector('.current')?.className).toBe(`current ${mark}`);
+  });
+
+  it('draws the plain badge for a category outside the five and hides riders and positions when asked', async () => {
+    const { el } = await render(makeTeam(1, { category: 'men' }), { showPositions: false });
+    expect(el.querySelector('.badge')?.className).toBe('badge');
+    expect(el.querySelector('.riders')).toBeNull();
+    expect(el.querySelector('.positions')).toBeNull();
+    expect(el.querySelector('.gaps')).not.toBeNull();
+  });
+
+  it.each<[FavouriteControl, boolean, 'add' | 'remove']>([
+    ['toggle', false, 'add'],
+    ['toggle', true, 'remove'],
+    ['add', true, 'add'],
+    ['remove', false, 'remove'],
+  ])('with the %s control and favourite %s carries the %s button', async (control, favourite, kind) => {
+    const team = makeTeam(4, { name: 'Hill Goats', favourite });
+    const { el, events } = await render(team, { favouriteControl: control });
+    const buttons = el.querySelectorAll('ion-button');
+    expect(buttons.length).toBe(1);
+    expect(buttonName(buttons[0])).toBe(kind === 'add' ? 'Add Hill Goats to favourites' : 'Remove Hill Goats from favourites');
+    (buttons[0] as HTMLElement).click();
+    expect(events).toEqual([[kind, team]]);
+  });
+
+  it('opens the profile from the name only', async () => {
+    const { el, events } = await render(makeTeam('12'), { showRiders: true });
+    for (const selector of ['.badge', '.riders', '.positions', '.gaps']) (el.querySelector(selector) as HTMLElement).click();
+    expect(events).toEqual([]);
+    (el.querySelector('.team-name') as HTMLElement).click();
+    expect(events).toEqual([['open', '12']]);
+  });
+});

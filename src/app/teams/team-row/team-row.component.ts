@@ -1,0 +1,49 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, heart, heartOutline } from 'ionicons/icons';
+import { Team, TeamNumber } from '../../race-data/team';
+import { PositionPipe } from '../position.pipe';
+import { categoryClass, positionMark } from '../team-marks';
+
+/**
+ * Which favourite control a row carries: `toggle` follows the team's flag (add when it is no
+ * favourite, remove when it is), `add` and `remove` always show that one.
+ */
+export type FavouriteControl = 'toggle' | 'add' | 'remove';
+
+/**
+ * One team in a list: the number badge in its category's colour, the name (the only part that
+ * opens the profile), optionally the riders and the position line, the gap line and a
+ * favourite button.
+ */
+@Component({
+  selector: 'app-team-row',
+  imports: [IonButton, IonIcon, TranslatePipe, PositionPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './team-row.component.html',
+  styleUrl: './team-row.component.scss',
+})
+export class TeamRowComponent {
+  readonly team = input.required<Team>();
+  readonly showRiders = input(false);
+  readonly showPositions = input(true);
+  readonly favouriteControl = input<FavouriteControl>('toggle');
+
+  /** The name was tapped: the team's number. */
+  readonly openTeam = output<TeamNumber>();
+  readonly addFavourite = output<Team>();
+  readonly removeFavourite = output<Team>();
+
+  protected readonly badgeClass = computed(() => categoryClass(this.team().teamProfile.category));
+  protected readonly currentMark = computed(() => positionMark(this.team().teamTelemetry.teamVirtualGC));
+  protected readonly showsRemove = computed(() => {
+    const control = this.favouriteControl();
+    return control === 'remove' || (control === 'toggle' && this.team().favourite);
+  });
+
+  constructor() {
+    addIcons({ heartOutline, heart, checkmarkCircle });
+  }
+}
