@@ -16,7 +16,9 @@ import { IonicKeyValueStore, KeyValueStore } from '../platform/key-value-store';
 import { ReportingErrorHandler } from '../platform/reporting-error-handler';
 import { reducers } from '../store/app-state';
 import { RaceEffects } from '../store/race/race.effects';
+import { RouteEffects } from '../store/route/route.effects';
 import { StageEffects } from '../store/stage/stage.effects';
+import { TeamEffects } from '../store/team/team.effects';
 
 /** Everything the app needs, for the installation's settings. */
 export function appProviders(settings: AppSettings): (Provider | EnvironmentProviders)[] {
@@ -30,7 +32,7 @@ export function appProviders(settings: AppSettings): (Provider | EnvironmentProv
       fallbackLang: 'en',
     }),
     provideStore(reducers),
-    provideEffects(RaceEffects, StageEffects),
+    provideEffects(RaceEffects, StageEffects, RouteEffects, TeamEffects),
     { provide: APP_SETTINGS, useValue: settings },
     { provide: KeyValueStore, useClass: IonicKeyValueStore },
     { provide: ErrorHandler, useClass: ReportingErrorHandler },

@@ -1,0 +1,26 @@
+import { inject, Injectable } from '@angular/core';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { EMPTY } from 'rxjs';
+import { catchError, map, switchMap } from 'rxjs/operators';
+import { RouteService } from '../../race-data/route.service';
+import { PayloadAction } from '../app-action';
+import { RouteActions } from './route.actions';
+
+@Injectable()
+export class RouteEffects {
+  private readonly actions$ = inject(Actions);
+  private readonly routeService = inject(RouteService);
+  private readonly routeActions = inject(RouteActions);
+
+  readonly loadRouteState$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType<PayloadAction<number>>(RouteActions.LOAD_ROUTE_STATE),
+      switchMap((action) =>
+        this.routeService.getRouteState(action.payload).pipe(
+          map((route) => this.routeActions.loadRouteStateSuccess(route)),
+          catchError(() => EMPTY),
+        ),
+      ),
+    ),
+  );
+}
