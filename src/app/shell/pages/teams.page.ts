@@ -4,15 +4,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { MenuBarComponent } from './menu-bar.component';
 import { PartnerBarComponent } from './partner-bar.component';
 import { ReportedPage } from './reported-page';
+import { TeamSearchComponent } from '../../teams/team-search/team-search.component';
 
 @Component({
   selector: 'app-teams-page',
-  imports: [IonHeader, IonContent, IonFooter, MenuBarComponent, PartnerBarComponent, TranslatePipe],
+  imports: [IonHeader, IonContent, IonFooter, MenuBarComponent, PartnerBarComponent, TranslatePipe, TeamSearchComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header><app-menu-bar [title]="'pages.teams.title' | translate" /></ion-header>
     <ion-content>
-      <!-- team search view -->
+      <app-team-search />
     </ion-content>
     <ion-footer><app-partner-bar /></ion-footer>
   `,

@@ -1,0 +1,185 @@
+import { TestBed } from '@angular/core/testing';
+import { Team } from '../../race-data/team';
+import { TeamActions } from '../../store/team/team.actions';
+import { makeTeam } from '../testing/team-fixture';
+import { buttonName, TeamViewWorld, textOf } from '../testing/team-views-testing';
+import { TeamSearchComponent } from './team-search.component';
+
+const many = (count: number): Team[] => Array.from({ length: count }, (_, i) => makeTeam(i + 1));
+
+describe('TeamSearchComponent', () => {
+  let world: TeamViewWorld;
+
+  async function open(teams: Team[]) {
+    world = new TeamViewWorld();
+    TestBed.configureTestingModule({ providers: world.providers() });
+    world.followDispatches();
+    world.loadTeams(teams);
+    const fixture = TestBed.createComponent(TeamSearchComponent);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const stable = () => fixture.whenStable();
+    const rows = () => [...el.querySelectorAll('app-team-row .badge')].map((b) => textOf(b));
+    const loadMore = () => el.querySelector<HTMLElement>('.load-more');
+    const tab = (i: number) => el.querySelectorAll<HTMLElement>('ion-segment-button')[i];
+    const type = async (text: string) => {
+      el.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+      await stable();
+    };
+    const choose = async (value: string) => {
+      const select = el.querySelector('select')!;
+      select.value = value;
+      select.dispatchEvent(new Event('change'));
+      await stable();
+    };
+    const placeholder = () => el.querySelector<HTMLIonSearchbarElement>('ion-searchbar')?.placeholder;
+    return { fixture, el, stable, rows, loadMore, tab, type, choose, placeholder };
+  }
+
+  it.each([
+    [3, 0, 3, false],
+    [10, 0, 10, false],
+    [11, 0, 10, true],
+    [25, 1, 20, true],
+    [25, 2, 25, false],
+    [20, 1, 20, false],
+  ])('with %s teams and %s taps on "Load more" shows %s rows, "Load more" shown: %s', async (count, taps, shown, more) => {
+    const view = await open(many(count));
+    for (let i = 0; i < taps; i++) {
+      view.loadMore()!.click();
+      await view.stable();
+    }
+    expect(view.rows().length).toBe(shown);
+    expect(view.rows()[0]).toBe('1');
+    expect(!!view.loadMore()).toBe(more);
+    expect(textOf(view.el.querySelector('ion-list-header'))).toBe('Top 10');
+  });
+
+  it('shows the tabs, the input and the header over an empty list before the first load', async () => {
+    const view = await open([]);
+    expect([...view.el.querySelectorAll('ion-segment-button')].map((b) => textOf(b))).toEqual(['Rider', 'Team', 'Nationality', 'Category', 'Relationship']);
+    expect(view.placeholder()).toBe('Search riders');
+    expect(textOf(view.el.querySelector('ion-list-header'))).toBe('Top 10');
+    expect(view.rows()).toEqual([]);
+    expect(world.calls).toContainEqual(['view', 'Team Search Page']);
+  });
+
+  it('finds a rider by a piece of the second rider\'s name in capitals, and keeps the row count while typing', async () => {
+    const teams = many(30);
+    teams[24] = makeTeam(25, { rider2: { riderName: 'Johannes van der Merwe' } });
+    const view = await open(teams);
+    view.loadMore()!.click();
+    await view.type('econd');
+    expect(view.rows().length).toBe(20);
+    await view.type('VAN DER');
+    expect(view.rows()).toEqual(['25']);
+    expect(textOf(view.el.querySelector('.riders'))).toBe('First 25 & Johannes van der Merwe');
+    await view.type('');
+    expect(view.rows().length).toBe(20);
+  });
+
+  it.each([
+    [0, 'Rider', 'Search riders', undefined],
+    [1, 'Team', 'Search teams', undefined],
+    [2, 'Nationality', undefined, ['All Nationalities', 57]],
+    [3, 'Category', undefined, ['All Categories', 5]],
+    [4, 'Relationship', undefined, ['All Relationships', 6]],
+  ])('tab %s reports "%s" and offers its input', async (index, label, placeholder, dropDown) => {
+    const view = await open(many(3));
+    world.clear();
+    view.tab(index).click();
+    await view.stable();
+    expect(world.calls).toEqual([['event', 'Click', 'Teams', label]]);
+    expect(view.placeholder()).toBe(placeholder);
+    const options = [...view.el.querySelectorAll('option')].map((o) => o.textContent);
+    if (dropDown) expect([options[0], options.length - 1]).toEqual(dropDown);
+    else expect(options).toEqual([]);
+  });
+
+  it('tapping the selected tab again clears the criterion, brings back ten rows and still reports', async () => {
+    const view = await open(many(30));
+    view.loadMore()!.click();
+    await view.type('First 2');
+    expect(view.rows().length).toBe(11);
+    world.clear();
+    view.tab(0).click();
+    await view.stable();
+    expect(view.fixture.componentInstance.filterCriteria()).toBe('');
+    expect(view.rows().length).toBe(10);
+    expect(world.calls).toEqual([['event', 'Click', 'Teams', 'Rider']]);
+  });
+
+  it('narrows by a drop-down entry by equality and back to all teams with its first entry', async () => {
+    const view = await open([
+      makeTeam(1, { category: 'Grand Masters' }),
+      makeTeam(2, { category: 'Masters' }),
+      makeTeam(3, { category: 'masters' }),
+    ]);
+    view.tab(3).click();
+    await view.stable();
+    await view.choose('Masters');
+    expect(view.rows()).toEqual(['2', '3']);
+    await view.choose('');
+    expect(view.rows()).toEqual(['1', '2', '3']);
+  });
+
+  it('follows every new team list of the slice', async () => {
+    const view = await open(many(2));
+    world.loadTeams([makeTeam(2, { name: 'Renamed' }), makeTeam(5)]);
+    await view.stable();
+    expect(view.rows()).toEqual(['2', '5']);
+    expect(textOf(view.el.querySelector('.team-name'))).toBe('Renamed');
+  });
+
+  it('opens the profile of a team whose name is tapped', async () => {
+    const view = await open(many(3));
+    view.el.querySelectorAll<HTMLElement>('.team-name')[1].click();
+    expect(world.calls).toContainEqual(['open', 2]);
+  });
+
+  it('adds a favourite: mark, storage, analytics, toast, and the row turns to the remove button', async () => {
+    const view = await open([makeTeam(1), makeTeam(2, { name: 'Hill Goats' })]);
+    world.clear();
+    view.el.querySelectorAll<HTMLElement>('ion-button.favourite')[1].click();
+    await view.stable();
+    expect(world.calls.filter((c) => c[1] !== TeamActions.MARK_TEAM_FAVOURITE_SUCCESS)).toEqual([
+      ['dispatch', TeamActions.MARK_TEAM_FAVOURITE, 2],
+      ['storage.add', 2],
+      ['event', 'Click', 'Teams', 'Favourite Team Added', 2],
+      ['toast', 'Team added as favourite', 3000],
+    ]);
+    expect(buttonName(view.el.querySelectorAll('ion-button.favourite')[1])).toBe('Remove Hill Goats from favourites');
+  });
+
+  it('removes a favourite only after "Unfavourite"; "Cancel" leaves everything', async () => {
+    const view = await open([makeTeam('7', { name: 'Wild Ones', favourite: true })]);
+    const button = () => view.el.querySelector<HTMLElement>('ion-button.favourite')!;
+    world.clear();
+    button().click();
+    expect(world.calls).toEqual([['alert', 'Unfavourite', 'Are you sure you want to unfavourite Wild Ones?', ['Cancel', 'Unfavourite']]]);
+    world.press('Cancel');
+    await view.stable();
+    expect(world.calls.length).toBe(1);
+    expect(buttonName(button())).toBe('Remove Wild Ones from favourites');
+
+    world.clear();
+    button().click();
+    world.press('Unfavourite');
+    await view.stable();
+    expect(world.calls.filter((c) => c[1] !== TeamActions.UNMARK_TEAM_FAVOURITE_SUCCESS)).toEqual([
+      ['alert', 'Unfavourite', 'Are you sure you want to unfavourite Wild Ones?', ['Cancel', 'Unfavourite']],
+      ['storage.remove', '7'],
+      ['dispatch', TeamActions.UNMARK_TEAM_FAVOURITE, '7'],
+      ['event', 'Click', 'Teams', 'Favourite Team Removed', 7],
+      ['toast', 'Wild Ones removed from favourites', 3000],
+    ]);
+    expect(buttonName(button())).toBe('Add Wild Ones to favourites');
+  });
+
+  it('reports no tab event for a kind outside the five', async () => {
+    const view = await open([]);
+    world.clear();
+    view.fixture.componentInstance.trackClicks(5);
+    expect(world.calls).toEqual([]);
+  });
+});

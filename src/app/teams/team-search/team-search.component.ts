@@ -1,0 +1,124 @@
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonButton, IonIcon, IonLabel, IonListHeader, IonSearchbar, IonSegment, IonSegmentButton } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, bicycle, gitNetwork, globe, people, pricetag } from 'ionicons/icons';
+import { filter } from 'rxjs/operators';
+import { AnalyticsReporter } from '../../platform/analytics-reporter';
+import { CATEGORIES, NATIONALITIES, RELATIONSHIPS } from '../../race-data/app-config';
+import { Team, TeamNumber } from '../../race-data/team';
+import { PageStack } from '../../shell/page-stack';
+import { AppState } from '../../store/app-state';
+import { FavouriteSteps } from '../favourite-steps';
+import { TeamRowComponent } from '../team-row/team-row.component';
+import { FilterType } from './filter-type';
+import { RiderTeamFilterPipe } from './rider-team-filter.pipe';
+
+const PAGE_SIZE = 10;
+const ANALYTICS_ACTION = 'Teams';
+
+interface SearchTab {
+  kind: FilterType;
+  labelKey: string;
+  icon: string;
+  /** Analytics label of a tap on the tab. */
+  label: string;
+  /** Text field placeholder, for the kinds typed in. */
+  placeholderKey?: string;
+  /** Drop-down entries and the text of the entry that stands for no narrowing. */
+  choices?: readonly string[];
+  allChoices?: string;
+}
+
+const TABS: readonly SearchTab[] = [
+  { kind: FilterType.rider, labelKey: 'components.teams.rider', icon: 'bicycle', label: 'Rider', placeholderKey: 'components.teams.searchRiders' },
+  { kind: FilterType.team, labelKey: 'components.teams.team', icon: 'people', label: 'Team', placeholderKey: 'components.teams.searchTeams' },
+  { kind: FilterType.nationality, labelKey: 'components.teams.nationality', icon: 'globe', label: 'Nationality', choices: NATIONALITIES, allChoices: 'All Nationalities' },
+  { kind: FilterType.category, labelKey: 'components.teams.category', icon: 'pricetag', label: 'Category', choices: CATEGORIES, allChoices: 'All Categories' },
+  { kind: FilterType.relationship, labelKey: 'components.teams.relationship', icon: 'git-network', label: 'Relationship', choices: RELATIONSHIPS, allChoices: 'All Relationships' },
+];
+
+/**
+ * Every team of the race, narrowed by one criterion at a time (rider, team, nationality,
+ * category or relationship), ten rows at a time.
+ */
+@Component({
+  selector: 'app-team-search',
+  imports: [IonSegment, IonSegmentButton, IonIcon, IonLabel, IonSearchbar, IonListHeader, IonButton, TranslatePipe, TeamRowComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './team-search.component.html',
+  styleUrl: './team-search.component.scss',
+})
+export class TeamSearchComponent implements OnInit {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly pageStack = inject(PageStack);
+  private readonly analytics = inject(AnalyticsReporter);
+  private readonly steps = inject(FavouriteSteps);
+  private readonly narrow = new RiderTeamFilterPipe();
+
+  protected readonly tabs = TABS;
+  readonly categories = CATEGORIES;
+  readonly nationalities = NATIONALITIES;
+  readonly relationships = RELATIONSHIPS;
+
+  readonly selectedType = signal<FilterType>(FilterType.rider);
+  readonly filterCriteria = signal('');
+  readonly sliceMax = signal(PAGE_SIZE);
+
+  private readonly teams = toSignal(this.store.select('team').pipe(filter((teams) => !!teams)), { requireSync: true });
+  private readonly narrowed = computed(() => this.narrow.transform(this.teams(), this.selectedType(), this.filterCriteria()));
+  protected readonly shownTeams = computed(() => this.narrowed().slice(0, this.sliceMax()));
+  protected readonly hasMore = computed(() => this.narrowed().length > this.sliceMax());
+  protected readonly selectedTab = computed(() => TABS[this.selectedType()]);
+
+  constructor() {
+    addIcons({ bicycle, people, globe, pricetag, gitNetwork, add });
+  }
+
+  ngOnInit(): void {
+    this.analytics.view('Team Search Page');
+  }
+
+  /** Selects a tab, even the selected one: the criterion is cleared and the rows go back to ten. */
+  changeFilter(kind: FilterType): void {
+    this.selectedType.set(kind);
+    this.filterCriteria.set('');
+    this.sliceMax.set(PAGE_SIZE);
+    this.trackClicks(kind);
+  }
+
+  loadMore(): void {
+    this.sliceMax.update((max) => max + PAGE_SIZE);
+  }
+
+  teamDetails(teamNumber: TeamNumber): void {
+    void this.pageStack.openTeamProfile(teamNumber);
+  }
+
+  addToFavourites(team: Team): void {
+    this.steps.mark(team);
+    this.steps.keep(team);
+    this.steps.report(ANALYTICS_ACTION, 'Favourite Team Added', team);
+    this.steps.toastAdded();
+  }
+
+  removeFromFavourites(team: Team): void {
+    this.steps.confirmUnfavourite(team, () => {
+      this.steps.forget(team);
+      this.steps.unmark(team);
+      this.steps.report(ANALYTICS_ACTION, 'Favourite Team Removed', team);
+      this.steps.toastRemoved(team);
+    });
+  }
+
+  trackClicks(kind: FilterType | number): void {
+    const tab = TABS.find((t) => t.kind === kind);
+    if (tab) this.analytics.event('Click', ANALYTICS_ACTION, tab.label);
+  }
+
+  protected chooseEntry(event: Event): void {
+    this.filterCriteria.set((event.target as HTMLSelectElement).value);
+  }
+}
