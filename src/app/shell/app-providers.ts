@@ -19,6 +19,7 @@ import { RaceEffects } from '../store/race/race.effects';
 import { RouteEffects } from '../store/route/route.effects';
 import { StageEffects } from '../store/stage/stage.effects';
 import { TeamEffects } from '../store/team/team.effects';
+import { TweetsEffects } from '../store/tweets/tweets.effects';
 
 /** Everything the app needs, for the installation's settings. */
 export function appProviders(settings: AppSettings): (Provider | EnvironmentProviders)[] {
@@ -32,7 +33,7 @@ export function appProviders(settings: AppSettings): (Provider | EnvironmentProv
       fallbackLang: 'en',
     }),
     provideStore(reducers),
-    provideEffects(RaceEffects, StageEffects, RouteEffects, TeamEffects),
+    provideEffects(RaceEffects, StageEffects, RouteEffects, TeamEffects, TweetsEffects),
     { provide: APP_SETTINGS, useValue: settings },
     { provide: KeyValueStore, useClass: IonicKeyValueStore },
     { provide: ErrorHandler, useClass: ReportingErrorHandler },

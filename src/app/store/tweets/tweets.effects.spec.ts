@@ -1,0 +1,74 @@
+import { TestBed } from '@angular/core/testing';
+import { provideEffects } from '@ngrx/effects';
+import { provideStore, Store } from '@ngrx/store';
+import { Subject } from 'rxjs';
+import { TwitterFailure } from '../../platform/twitter-client';
+import { Tweet } from '../../social/tweet';
+import { TweetsService } from '../../social/tweets.service';
+import { AppState, reducers } from '../app-state';
+import { TweetsActions } from './tweets.actions';
+import { TweetsEffects } from './tweets.effects';
+
+const tweet = (text: string): Tweet => ({
+  profilePictureURL: 'https://img.test/a.png',
+  accountName: 'Cape Stage Race',
+  accountHandle: 'capestage',
+  timePosted: 'Thu Mar 07 08:15:00 +0000 2024',
+  tweetContent: text,
+  tweetImageURL: '',
+});
+
+function setUp() {
+  const replies: Subject<Tweet[]>[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideStore(reducers),
+      provideEffects(TweetsEffects),
+      {
+        provide: TweetsService,
+        useValue: {
+          getTwitterState: () => {
+            const reply = new Subject<Tweet[]>();
+            replies.push(reply);
+            return reply;
+          },
+        },
+      },
+    ],
+  });
+  const store = TestBed.inject<Store<AppState>>(Store);
+  const seen: Tweet[][] = [];
+  store.select('tweets').subscribe((tweets) => seen.push(tweets));
+  return { store, actions: TestBed.inject(TweetsActions), replies, seen };
+}
+
+describe('tweets slice and effect', () => {
+  it('starts empty and takes the delivered list; the request alone changes nothing', () => {
+    const { store, actions, replies, seen } = setUp();
+    store.dispatch(actions.loadTweetsState());
+    expect(seen).toEqual([[]]);
+    replies[0].next([tweet('a'), tweet('b')]);
+    expect(seen).toEqual([[], [tweet('a'), tweet('b')]]);
+  });
+
+  it('drops a failed load, keeps the list and still serves the next request', () => {
+    const { store, actions, replies, seen } = setUp();
+    store.dispatch(actions.loadTweetsState());
+    replies[0].next([tweet('kept')]);
+    store.dispatch(actions.loadTweetsState());
+    replies[1].error(new TwitterFailure('Server error'));
+    expect(seen).toEqual([[], [tweet('kept')]]);
+    store.dispatch(actions.loadTweetsState());
+    replies[2].next([tweet('later')]);
+    expect(seen).toEqual([[], [tweet('kept')], [tweet('later')]]);
+  });
+
+  it('switches to the latest request: an older reply arriving afterwards is ignored', () => {
+    const { store, actions, replies, seen } = setUp();
+    store.dispatch(actions.loadTweetsState());
+    store.dispatch(actions.loadTweetsState());
+    replies[0].next([tweet('old')]);
+    replies[1].next([tweet('new')]);
+    expect(seen).toEqual([[], [tweet('new')]]);
+  });
+});
