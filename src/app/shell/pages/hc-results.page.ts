@@ -4,15 +4,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { MenuBarComponent } from './menu-bar.component';
 import { PartnerBarComponent } from './partner-bar.component';
 import { ReportedPage } from './reported-page';
+import { GCResultsComponent } from '../../teams/gc-results/gc-results.component';
 
 @Component({
   selector: 'app-hc-results-page',
-  imports: [IonHeader, IonContent, IonFooter, MenuBarComponent, PartnerBarComponent, TranslatePipe],
+  imports: [IonHeader, IonContent, IonFooter, MenuBarComponent, PartnerBarComponent, TranslatePipe, GCResultsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header><app-menu-bar [title]="'pages.hcResults.title' | translate" /></ion-header>
     <ion-content>
-      <!-- virtual GC results view -->
+      <app-gc-results />
     </ion-content>
     <ion-footer><app-partner-bar /></ion-footer>
   `,

@@ -1,0 +1,73 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonListHeader } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { filter } from 'rxjs/operators';
+import { Team, TeamNumber } from '../../race-data/team';
+import { PageStack } from '../../shell/page-stack';
+import { AppState } from '../../store/app-state';
+import { FavouriteSteps } from '../favourite-steps';
+import { TeamRowComponent } from '../team-row/team-row.component';
+import { byCategory, byPosition } from '../team-order';
+
+const ROWS_PER_CATEGORY = 5;
+const ANALYTICS_ACTION = 'GC Results Page';
+
+/** The virtual GC leaderboard: the five best-placed teams of each category. */
+@Component({
+  selector: 'app-gc-results',
+  imports: [IonListHeader, TeamRowComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @for (list of categoryLists(); track list.category) {
+      <section class="category">
+        <ion-list-header>{{ list.category }}</ion-list-header>
+        @for (team of list.teams; track team.teamProfile.number) {
+          <app-team-row
+            [team]="team"
+            (openTeam)="teamDetails($event)"
+            (addFavourite)="addToFavourites($event)"
+            (removeFavourite)="removeFromFavourites($event)"
+          />
+        }
+      </section>
+    }
+  `,
+  styles: `
+    :host { display: block; }
+  `,
+})
+export class GCResultsComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly pageStack = inject(PageStack);
+  private readonly steps = inject(FavouriteSteps);
+
+  private readonly teams = toSignal(this.store.select('team').pipe(filter((teams) => !!teams)), { requireSync: true });
+
+  /** The categories that have teams, each with its first five by position. */
+  protected readonly categoryLists = computed(() =>
+    byCategory(byPosition(this.teams()))
+      .filter((list) => list.teams.length > 0)
+      .map((list) => ({ category: list.category, teams: list.teams.slice(0, ROWS_PER_CATEGORY) })),
+  );
+
+  teamDetails(teamNumber: TeamNumber): void {
+    void this.pageStack.openTeamProfile(teamNumber);
+  }
+
+  addToFavourites(team: Team): void {
+    this.steps.keep(team);
+    this.steps.mark(team);
+    this.steps.report(ANALYTICS_ACTION, 'Favourite Team Added', team);
+    this.steps.toastAdded();
+  }
+
+  removeFromFavourites(team: Team): void {
+    this.steps.confirmUnfavourite(team, () => {
+      this.steps.forget(team);
+      this.steps.unmark(team);
+      this.steps.report(ANALYTICS_ACTION, 'Favourite Team Removed', team);
+      this.steps.toastRemoved(team);
+    });
+  }
+}
