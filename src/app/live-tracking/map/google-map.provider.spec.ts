@@ -1,0 +1,340 @@
+import { TestBed } from '@angular/core/testing';
+import { FakeIndicator, FakeMapFactory, routeOf, teamOf } from './fake-map';
+import { cameraIndex, GoogleMapProvider, LIVE_TRACKING_PAGE } from './google-map.provider';
+import { MAP_FACTORY } from './map-factory';
+
+/** Lets promise callbacks (marker additions, map creation) run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function setUp() {
+  const factory = new FakeMapFactory();
+  TestBed.configureTestingModule({ providers: [{ provide: MAP_FACTORY, useValue: factory }] });
+  return { provider: TestBed.inject(GoogleMapProvider), factory };
+}
+
+async function withMap() {
+  const { provider, factory } = setUp();
+  await provider.createMap(document.createElement('div'));
+  return { provider, map: factory.maps[0], factory };
+}
+
+describe('GoogleMapProvider', () => {
+  describe('map', () => {
+    it('creates one map with white background, no controls, gestures on, at the start target and zoom 8', async () => {
+      const { provider, factory } = setUp();
+      const first = document.createElement('div');
+      const again = Promise.all([provider.createMap(first), provider.createMap(first)]);
+      expect(provider.isDefined()).toBe(true);
+      await again;
+      await provider.createMap(first);
+
+      expect(factory.maps).toHaveLength(1);
+      const map = factory.maps[0];
+      expect(map.area).toBe(first);
+      expect(map.sizeRefreshes).toBe(1);
+      expect(map.options).toEqual({
+        backgroundColor: '#ffffff',
+        compass: false,
+        zoomButtons: false,
+        gestures: { scroll: true, tilt: true, rotate: true, zoom: true },
+        camera: { target: { lat: -33.9135298, lng: 18.0955785 }, zoom: 8 },
+        mapType: 'satellite',
+      });
+    });
+
+    it('moves the map into a later area and hides that area\'s indicator', async () => {
+      const { provider, map } = await withMap();
+      const later = document.createElement('div');
+      const indicator = new FakeIndicator();
+      await provider.showMap(later, indicator);
+      expect(map.area).toBe(later);
+      expect(indicator.visible).toBe(false);
+    });
+
+    it('makes the map again in the next area when making it failed', async () => {
+      const { provider, factory } = setUp();
+      factory.failNext = true;
+      await expect(provider.createMap(document.createElement('div'))).rejects.toThrow();
+      expect(provider.isDefined()).toBe(true);
+
+      const later = document.createElement('div');
+      const indicator = new FakeIndicator();
+      await provider.showMap(later, indicator);
+      expect(factory.maps).toHaveLength(1);
+      expect(factory.maps[0].area).toBe(later);
+      expect(indicator.visible).toBe(false);
+    });
+
+    it('switches touches off and on, and ignores the switch without a map', async () => {
+      const { provider: bare } = setUp();
+      expect(() => bare.setClickable(false)).not.toThrow();
+      TestBed.resetTestingModule();
+
+      const { provider, map } = await withMap();
+      provider.setClickable(false);
+      expect(map.clickable).toBe(false);
+      provider.setClickable(true);
+      expect(map.clickable).toBe(true);
+    });
+  });
+
+  describe('stage rule', () => {
+    it.each([
+      {
+        name: 'first route drawn, same stage drawn once more, then not; a new stage drawn',
+        steps: [
+          [5, 3, true],
+          [5, 3, true],
+          [5, 3, false],
+          [6, 3, true],
+          [6, 3, false],
+        ],
+        ids: [6, 6],
+      },
+      {
+        name: 'a pointless first route records its stage; the next route of that stage is drawn',
+        steps: [
+          [5, 0, false],
+          [5, 3, true],
+          [5, 3, false],
+        ],
+        ids: [5, 5],
+      },
+      {
+        name: 'the empty initial route draws nothing and leaves no stage recorded',
+        steps: [
+          [-1, 0, false],
+          [7, 2, true],
+        ],
+        ids: [7, -1],
+      },
+    ] as { name: string; steps: [number, number, boolean][]; ids: [number, number] }[])(
+      '$name',
+      async ({ steps, ids }) => {
+        const { provider, map } = await withMap();
+        const indicator = new FakeIndicator();
+        for (const [stageId, points, drawn] of steps) {
+          const before = map.polylines.length;
+          provider.loadRoute(routeOf(stageId, points), indicator);
+          expect(map.polylines.length - before).toBe(drawn ? 1 : 0);
+        }
+        expect([provider.currentStageId, provider.previousStageId]).toEqual(ids);
+      },
+    );
+
+    it('leaves the stage ids alone without a map, and draws the waiting route once the map exists', async () => {
+      const { provider, factory } = setUp();
+      const indicator = new FakeIndicator();
+      provider.loadRoute(routeOf(5, 3), indicator);
+      expect([provider.currentStageId, provider.previousStageId]).toEqual([-1, -1]);
+
+      await provider.createMap(document.createElement('div'));
+      expect(factory.maps[0].polylines).toHaveLength(1);
+      expect(provider.currentStageId).toBe(5);
+      expect(indicator.visible).toBe(false);
+    });
+
+    it('leaves the indicator showing for a route without points', async () => {
+      const { provider } = await withMap();
+      const indicator = new FakeIndicator();
+      provider.loadRoute(routeOf(5, 0), indicator);
+      expect(indicator.changes).toEqual([]);
+      expect(indicator.visible).toBe(true);
+    });
+  });
+
+  describe('drawing a route', () => {
+    it.each([
+      [1, 0],
+      [2, 1],
+      [4, 2],
+      [5, 3],
+    ])('aims the camera for %i points at index %i', (n, index) => {
+      expect(cameraIndex(n)).toBe(index);
+    });
+
+    it('animates to the middle point, draws the line with start and finish, then fits with padding', async () => {
+      const { provider, map } = await withMap();
+      const indicator = new FakeIndicator();
+      const route = routeOf(5, 5);
+      provider.loadRoute(route, indicator);
+      await settle();
+
+      const middle = { lat: route.map[3].lattitude, lng: route.map[3].longitude };
+      const path = route.map.map((p) => ({ lat: p.lattitude, lng: p.longitude }));
+      expect(map.cameraMoves).toEqual([
+        { target: middle, zoom: 12, durationMs: 2000 },
+        { bounds: path, durationMs: 100 },
+      ]);
+      expect(map.padding).toEqual([50, 50, 200, 50]);
+      expect(map.polylines[0]).toMatchObject({ points: path, options: { color: '#82de3c', width: 4, geodesic: true } });
+      expect(map.markers.map((m) => m.options)).toEqual([
+        { position: path[0], icon: { url: './assets/img/start-icon.png', width: 20, height: 20 } },
+        { position: path[4], icon: { url: './assets/img/finish_icon.png', width: 20, height: 20 } },
+      ]);
+      expect(indicator.changes).toEqual([true, false]);
+    });
+
+    it('takes numeric text coordinates as numbers', async () => {
+      const { provider, map } = await withMap();
+      const route = routeOf(5, 1);
+      route.map = [{ lattitude: '-33.5' as unknown as number, longitude: '18.25' as unknown as number }];
+      provider.loadRoute(route, new FakeIndicator());
+      expect(provider.routePath).toEqual([{ lat: -33.5, lng: 18.25 }]);
+      expect(map.cameraMoves[0]).toMatchObject({ target: { lat: -33.5, lng: 18.25 } });
+    });
+
+    it('stays on the middle point at zoom 12 when a team marker exists', async () => {
+      const { provider, map } = await withMap();
+      provider.updateMarkers([teamOf(1, 10)], LIVE_TRACKING_PAGE);
+      await settle();
+      provider.loadRoute(routeOf(5, 4), new FakeIndicator());
+      expect(map.cameraMoves).toHaveLength(1);
+      expect(map.cameraMoves[0]).toMatchObject({ zoom: 12 });
+      expect(map.padding).toBeUndefined();
+    });
+
+    it('replaces the route, start and finish of the stage drawn before', async () => {
+      const { provider, map } = await withMap();
+      provider.loadRoute(routeOf(5, 3), new FakeIndicator());
+      await settle();
+      provider.loadRoute(routeOf(6, 4), new FakeIndicator());
+      await settle();
+      expect(map.shownPolylines().map((line) => line.points.length)).toEqual([4]);
+      expect(map.markers.filter((m) => m.shown)).toHaveLength(2);
+    });
+  });
+
+  describe('team markers', () => {
+    it('adds a 26×13 marker titled with the name for a new favourite, and only for a favourite', async () => {
+      const { provider, map } = await withMap();
+      provider.updateMarkers(
+        [teamOf(7, 12.3, { name: 'Rock & Roll', lat: -33.1, lng: 18.2 }), teamOf(8, 5, { favourite: false })],
+        LIVE_TRACKING_PAGE,
+      );
+      await settle();
+
+      expect(map.teamMarkers().map((m) => m.options)).toEqual([
+        {
+          position: { lat: -33.1, lng: 18.2 },
+          icon: { url: 'https://img.example.org/marker-7.png', width: 26, height: 13 },
+          title: 'Rock & Roll',
+          onClick: expect.any(Function),
+        },
+      ]);
+      expect(provider.markers.map((e) => [e.teamId, e.distanceFromStart])).toEqual([[7, 12.3]]);
+    });
+
+    it('opens the information window of a tapped team marker', async () => {
+      const { provider, map } = await withMap();
+      provider.updateMarkers([teamOf(7, 12.3)], LIVE_TRACKING_PAGE);
+      await settle();
+      map.teamMarkers()[0].tap();
+      expect(map.teamMarkers()[0].infoWindowOpened).toBe(1);
+    });
+
+    it.each([
+      ['keeps the marker when the distance is unchanged, even at a new position', teamOf(7, 12.3, { lat: -34, lng: 19 }), false],
+      ['keeps the marker when the team number comes as its text', teamOf('7', 12.3), false],
+      ['replaces the marker when the distance changed', teamOf(7, 12.4, { lat: -34, lng: 19 }), true],
+      ['removes the marker when the team has no distance any more', teamOf(7, undefined), true],
+    ])('%s', async (_case, update, replaced) => {
+      const { provider, map } = await withMap();
+      provider.updateMarkers([teamOf(7, 12.3)], LIVE_TRACKING_PAGE);
+      await settle();
+      const first = map.teamMarkers()[0];
+
+      provider.updateMarkers([update], LIVE_TRACKING_PAGE);
+      await settle();
+      expect(first.shown).toBe(!replaced);
+      const expected = update.teamTelemetry.distanceFromStart === undefined ? 0 : 1;
+      expect(map.teamMarkers()).toHaveLength(expected);
+      if (replaced && expected) expect(map.teamMarkers()[0].options.position).toEqual({ lat: -34, lng: 19 });
+    });
+
+    it('removes the marker of a team that left the list; the others keep theirs in order', async () => {
+      const { provider, map } = await withMap();
+      provider.updateMarkers([teamOf(1, 1), teamOf(2, 2), teamOf(3, 3)], LIVE_TRACKING_PAGE);
+      await settle();
+      provider.updateMarkers([teamOf(1, 1), teamOf(3, 3)], LIVE_TRACKING_PAGE);
+      await settle();
+      expect(map.teamMarkerTitles()).toEqual(['Team 1', 'Team 3']);
+      expect(provider.markers.map((e) => e.teamId)).toEqual([1, 3]);
+    });
+
+    it.each([['TeamsPage'], [undefined]])('changes nothing while %s is on top, and catches up afterwards', async (page) => {
+      const { provider, map } = await withMap();
+      provider.updateMarkers([teamOf(1, 1)], page);
+      await settle();
+      expect(map.teamMarkers()).toHaveLength(0);
+      provider.updateMarkers([teamOf(1, 1)], LIVE_TRACKING_PAGE);
+      await settle();
+      expect(map.teamMarkerTitles()).toEqual(['Team 1']);
+    });
+
+    it('does nothing without a map', () => {
+      const { provider } = setUp();
+      provider.updateMarkers([teamOf(1, 1)], LIVE_TRACKING_PAGE);
+      expect(provider.markers).toEqual([]);
+    });
+
+    it('gives a team without coordinates or distance no marker', async () => {
+      const { provider, map } = await withMap();
+      const noPosition = teamOf(1, 4);
+      noPosition.teamTelemetry.positionOnRoute = undefined as never;
+      provider.updateMarkers([noPosition, teamOf(2, undefined), teamOf(3, 'far')], LIVE_TRACKING_PAGE);
+      await settle();
+      expect(map.markers).toHaveLength(0);
+      expect(provider.markers).toEqual([]);
+    });
+
+    describe('while an addition is still open', () => {
+      it('adds no second marker for the same team', async () => {
+        const { provider, map } = await withMap();
+        map.holdAdditions = true;
+        provider.updateMarkers([teamOf(1, 1)], LIVE_TRACKING_PAGE);
+        provider.updateMarkers([teamOf(1, 1)], LIVE_TRACKING_PAGE);
+        provider.updateMarkers([teamOf(1, 1), teamOf(1, 1)], LIVE_TRACKING_PAGE);
+        map.completeAdditions();
+        await settle();
+        expect(map.teamMarkers()).toHaveLength(1);
+      });
+
+      it('ends with the newer marker only when the distance changes meanwhile', async () => {
+        const { provider, map } = await withMap();
+        map.holdAdditions = true;
+        provider.updateMarkers([teamOf(1, 1)], LIVE_TRACKING_PAGE);
+        provider.updateMarkers([teamOf(1, 2, { lat: -34 })], LIVE_TRACKING_PAGE);
+        map.completeAdditions();
+        await settle();
+        expect(map.teamMarkers().map((m) => m.options.position.lat)).toEqual([-34]);
+        expect(provider.markers).toHaveLength(1);
+      });
+
+      it('takes the marker off again when the team left the list meanwhile', async () => {
+        const { provider, map } = await withMap();
+        map.holdAdditions = true;
+        provider.updateMarkers([teamOf(1, 1)], LIVE_TRACKING_PAGE);
+        provider.updateMarkers([], LIVE_TRACKING_PAGE);
+        map.completeAdditions();
+        await settle();
+        expect(map.teamMarkers()).toHaveLength(0);
+        expect(provider.markers).toEqual([]);
+      });
+
+      it('records nothing for a failed addition, so the next update tries again', async () => {
+        const { provider, map } = await withMap();
+        map.holdAdditions = true;
+        provider.updateMarkers([teamOf(1, 1)], LIVE_TRACKING_PAGE);
+        map.failAdditions();
+        await settle();
+        expect(provider.markers).toEqual([]);
+
+        map.holdAdditions = false;
+        provider.updateMarkers([teamOf(1, 1)], LIVE_TRACKING_PAGE);
+        await settle();
+        expect(map.teamMarkerTitles()).toEqual(['Team 1']);
+      });
+    });
+  });
+});

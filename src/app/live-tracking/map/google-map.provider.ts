@@ -1,0 +1,285 @@
+import { inject, Injectable } from '@angular/core';
+import type { Route, RouteCoordinate } from '../../race-data/route';
+import { sameTeamNumber, Team, TeamNumber } from '../../race-data/team';
+import { MAP_FACTORY } from './map-factory';
+import { LatLng, LoadingIndicator, MapHandle, MapMarker, MapOptions, MapOverlay } from './map-surface';
+
+/** The only page on which team markers are brought up to date. */
+export const LIVE_TRACKING_PAGE = 'LiveTrackingPage';
+
+export const INITIAL_CAMERA_TARGET: LatLng = { lat: -33.9135298, lng: 18.0955785 };
+export const ROUTE_ZOOM = 12;
+export const ROUTE_CAMERA_DURATION_MS = 2000;
+export const FIT_DURATION_MS = 100;
+/** Top, right, bottom, left: the profile covers the lower part of the map. */
+export const FIT_PADDING = [50, 50, 200, 50] as const;
+export const ROUTE_COLOUR = '#82de3c';
+export const ROUTE_WIDTH = 4;
+export const START_ICON = './assets/img/start-icon.png';
+export const FINISH_ICON = './assets/img/finish_icon.png';
+export const ROUTE_END_ICON_SIZE = 20;
+export const TEAM_ICON_WIDTH = 26;
+export const TEAM_ICON_HEIGHT = 13;
+
+/** One team's marker: where the team stood when it was placed. */
+export interface MarkerEntry {
+  teamId: TeamNumber;
+  distanceFromStart: number;
+  /** Absent while the map is still adding the marker. */
+  marker: MapMarker | undefined;
+}
+
+/** The index of the route point the camera aims at: the middle one, halves rounded up. */
+export function cameraIndex(pointCount: number): number {
+  return Math.min(Math.round(pointCount / 2), pointCount - 1);
+}
+
+/** A finite number from a number or a numeric text; undefined for anything else. */
+function finiteNumber(value: unknown): number | undefined {
+  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
+  if (typeof value === 'string' && value.trim() === '') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * The one live-tracking map of the app: creates it once and moves it into whichever map area is
+ * on screen, draws the current stage's route, and keeps one marker per followed team, replacing
+ * a team's marker when its distance from the start changes.
+ */
+@Injectable({ providedIn: 'root' })
+export class GoogleMapProvider {
+  private readonly factory = inject(MAP_FACTORY);
+
+  readonly mapOptions: MapOptions = {
+    backgroundColor: '#ffffff',
+    compass: false,
+    zoomButtons: false,
+    gestures: { scroll: true, tilt: true, rotate: true, zoom: true },
+    camera: { target: INITIAL_CAMERA_TARGET, zoom: 8 },
+    mapType: 'satellite',
+  };
+
+  currentStageId = -1;
+  previousStageId = -1;
+  cameraPosition: LatLng = INITIAL_CAMERA_TARGET;
+  routePath: LatLng[] = [];
+  /** In the order in which the markers were asked for. */
+  markers: MarkerEntry[] = [];
+
+  private map: MapHandle | undefined;
+  private creating: Promise<void> | undefined;
+  private requested = false;
+  /** The last route that arrived while there was no map; drawn once the map exists. */
+  private waitingRoute: { route: Route; indicator: LoadingIndicator } | undefined;
+  /** Polyline, start and finish of the route drawn last. */
+  private routeOverlays: MapOverlay[] = [];
+  private routeDrawing = 0;
+
+  /**
+   * Creates the map in the area, or has the existing one measure its area again. The map library
+   * loads on demand, so the map exists only when the returned promise has resolved.
+   */
+  createMap(area: HTMLElement): Promise<void> {
+    if (this.map) {
+      this.map.refreshSize();
+      return Promise.resolve();
+    }
+    this.requested = true;
+    this.creating ??= this.factory.createMap(area, this.mapOptions).then(
+      (map) => {
+        this.map = map;
+        this.creating = undefined;
+        const waiting = this.waitingRoute;
+        this.waitingRoute = undefined;
+        if (waiting) this.loadRoute(waiting.route, waiting.indicator);
+      },
+      (error: unknown) => {
+        this.creating = undefined;
+        throw error;
+      },
+    );
+    return this.creating;
+  }
+
+  /**
+   * True once the map has been asked for: it exists or is on its way. Later map areas then get
+   * it through `showMap`, which also makes it again if making it failed.
+   */
+  isDefined(): boolean {
+    return this.requested;
+  }
+
+  /** Moves the map into the area, where it shows from then on, and hides the indicator. */
+  async showMap(area: HTMLElement, indicator: LoadingIndicator): Promise<void> {
+    await this.createMap(area);
+    this.map?.moveTo(area);
+    this.removeLoadingIndicator(indicator);
+  }
+
+  /**
+   * Draws the route when it belongs to another stage than the last one recorded, or while no
+   * earlier stage is recorded, and it has points. Its stage is recorded either way.
+   */
+  loadRoute(route: Route, indicator: LoadingIndicator): void {
+    if (!this.map) {
+      this.waitingRoute = { route, indicator };
+      return;
+    }
+    const points = route.map ?? [];
+    if ((this.currentStageId !== route.stageId || this.previousStageId === -1) && points.length > 0) {
+      this.showLoadingIndicator(indicator);
+      this.setCameraPosition(points);
+      this.moveCamera();
+      this.createRoutePath(points);
+      this.addRoute();
+      this.addMarkers();
+      if (this.markers.length === 0) this.moveCameraToFit();
+      this.removeLoadingIndicator(indicator);
+    }
+    if (this.currentStageId !== -1) this.previousStageId = this.currentStageId;
+    this.currentStageId = route.stageId;
+  }
+
+  /** Brings the team markers in line with `teams`, only while the live-tracking page is on top. */
+  updateMarkers(teams: Team[], pageName: string | undefined): void {
+    if (pageName !== LIVE_TRACKING_PAGE || !this.map) return;
+    this.removeUnfavourited(teams);
+    for (const team of teams) {
+      const index = this.getMarkerIndexById(team.teamProfile.number);
+      if (index < 0) {
+        if (team.favourite) this.addMarker(team);
+      } else if (this.markers[index].distanceFromStart !== finiteNumber(team.teamTelemetry?.distanceFromStart)) {
+        this.removeMarker(index);
+        this.addMarker(team);
+      }
+    }
+  }
+
+  setClickable(clickable: boolean): void {
+    this.map?.setClickable(clickable);
+  }
+
+  showLoadingIndicator(indicator: LoadingIndicator): void {
+    indicator.show();
+  }
+
+  removeLoadingIndicator(indicator: LoadingIndicator): void {
+    indicator.hide();
+  }
+
+  setCameraPosition(points: RouteCoordinate[]): void {
+    const target = points[cameraIndex(points.length)];
+    this.cameraPosition = { lat: Number(target.lattitude), lng: Number(target.longitude) };
+  }
+
+  moveCamera(): void {
+    this.map?.animateCamera(this.cameraPosition, ROUTE_ZOOM, ROUTE_CAMERA_DURATION_MS);
+  }
+
+  moveCameraToFit(): void {
+    this.map?.animateCameraToBounds(this.routePath, FIT_DURATION_MS);
+    this.map?.setPadding(...FIT_PADDING);
+  }
+
+  createRoutePath(points: RouteCoordinate[]): void {
+    this.routePath = points.map((p) => ({ lat: Number(p.lattitude), lng: Number(p.longitude) }));
+  }
+
+  /** Draws `routePath`, in place of the route drawn before. */
+  addRoute(): void {
+    if (!this.map) return;
+    for (const overlay of this.routeOverlays) overlay.remove();
+    this.routeOverlays = [];
+    this.routeDrawing++;
+    this.routeOverlays.push(
+      this.map.addPolyline(this.routePath, { color: ROUTE_COLOUR, width: ROUTE_WIDTH, geodesic: true }),
+    );
+  }
+
+  addMarkers(): void {
+    this.addStartMarker();
+    this.addFinishMarker();
+  }
+
+  addStartMarker(): void {
+    this.addRouteEndMarker(this.routePath[0], START_ICON);
+  }
+
+  addFinishMarker(): void {
+    this.addRouteEndMarker(this.routePath[this.routePath.length - 1], FINISH_ICON);
+  }
+
+  /**
+   * Asks the map for the team's marker. Its table entry is made at once, so that an update
+   * running before the map has answered finds it and adds no second marker.
+   */
+  addMarker(team: Team): void {
+    const map = this.map;
+    const telemetry = team.teamTelemetry;
+    const lat = finiteNumber(telemetry?.positionOnRoute?.lattitude);
+    const lng = finiteNumber(telemetry?.positionOnRoute?.longitude);
+    const distanceFromStart = finiteNumber(telemetry?.distanceFromStart);
+    if (!map || lat === undefined || lng === undefined || distanceFromStart === undefined) return;
+    const entry: MarkerEntry = { teamId: team.teamProfile.number, distanceFromStart, marker: undefined };
+    this.markers.push(entry);
+    map
+      .addMarker({
+        position: { lat, lng },
+        icon: { url: telemetry.markerURL, width: TEAM_ICON_WIDTH, height: TEAM_ICON_HEIGHT },
+        title: String(team.teamProfile.name ?? ''),
+        onClick: (marker) => this.markerClick(marker),
+      })
+      .then(
+        (marker) => {
+          // An entry removed while the map was adding the marker takes its marker with it.
+          if (this.markers.includes(entry)) entry.marker = marker;
+          else marker.remove();
+        },
+        () => {
+          // No entry for a failed addition: the next update tries again.
+          const index = this.markers.indexOf(entry);
+          if (index >= 0) this.markers.splice(index, 1);
+        },
+      );
+  }
+
+  /** Removes the marker of every entry whose team is not in `teams`; the others keep their order. */
+  removeUnfavourited(teams: Team[]): void {
+    for (const entry of [...this.markers]) {
+      if (!this.getTeam(teams, entry.teamId)) this.removeMarker(this.getMarkerIndexById(entry.teamId));
+    }
+  }
+
+  removeMarker(index: number): void {
+    const [entry] = this.markers.splice(index, 1);
+    entry?.marker?.remove();
+  }
+
+  getTeam(teams: Team[], teamId: TeamNumber): Team | undefined {
+    return teams.find((team) => sameTeamNumber(team.teamProfile.number, teamId));
+  }
+
+  getMarkerIndexById(teamId: TeamNumber): number {
+    return this.markers.findIndex((entry) => sameTeamNumber(entry.teamId, teamId));
+  }
+
+  /** A tap on a team marker opens its information window with the team's name. */
+  markerClick(marker: MapMarker): void {
+    marker.showInfoWindow();
+  }
+
+  private addRouteEndMarker(position: LatLng | undefined, icon: string): void {
+    if (!this.map || !position) return;
+    const drawing = this.routeDrawing;
+    this.map
+      .addMarker({ position, icon: { url: icon, width: ROUTE_END_ICON_SIZE, height: ROUTE_END_ICON_SIZE } })
+      .then(
+        (marker) => {
+          if (drawing === this.routeDrawing) this.routeOverlays.push(marker);
+          else marker.remove();
+        },
+        () => undefined,
+      );
+  }
+}

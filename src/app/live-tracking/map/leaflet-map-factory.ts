@@ -1,0 +1,190 @@
+import { inject, Injectable } from '@angular/core';
+import type * as Leaflet from 'leaflet';
+import { APP_SETTINGS } from '../../race-data/app-settings';
+import {
+  LatLng,
+  MapFactory,
+  MapHandle,
+  MapMarker,
+  MapOptions,
+  MapOverlay,
+  MarkerOptions,
+  PolylineOptions,
+} from './map-surface';
+
+type LeafletModule = typeof Leaflet;
+
+/** Highest zoom the map goes to, also when it fits a route of a single point. */
+const MAX_ZOOM = 19;
+
+/**
+ * Maps drawn by Leaflet. Leaflet is loaded when the first map is made, so it stays out of the
+ * start-up bundle. Imagery comes from the installation's XYZ tile address; without one the map
+ * shows its background colour only.
+ */
+@Injectable({ providedIn: 'root' })
+export class LeafletMapFactory implements MapFactory {
+  private readonly settings = inject(APP_SETTINGS);
+
+  async createMap(area: HTMLElement, options: MapOptions): Promise<MapHandle> {
+    const imported = await import('leaflet');
+    const L = ((imported as { default?: LeafletModule }).default ?? imported) as LeafletModule;
+    const container = area.ownerDocument.createElement('div');
+    container.className = 'race-map';
+    container.style.width = '100%';
+    container.style.height = '100%';
+    container.style.background = options.backgroundColor;
+    area.appendChild(container);
+
+    const tileUrl = this.settings.MAP_TILE_URL;
+    const map = L.map(container, {
+      center: [options.camera.target.lat, options.camera.target.lng],
+      zoom: options.camera.zoom,
+      maxZoom: MAX_ZOOM,
+      zoomControl: options.zoomButtons,
+      attributionControl: !!tileUrl,
+      dragging: options.gestures.scroll,
+      touchZoom: options.gestures.zoom,
+      scrollWheelZoom: options.gestures.zoom,
+      doubleClickZoom: options.gestures.zoom,
+      boxZoom: options.gestures.zoom,
+    });
+    if (tileUrl) {
+      L.tileLayer(tileUrl, { attribution: this.settings.MAP_TILE_ATTRIBUTION, maxZoom: MAX_ZOOM }).addTo(map);
+    }
+    return new LeafletMapHandle(L, map, container);
+  }
+}
+
+interface Padding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** One Leaflet map inside its own container element, which moves between screen areas. */
+export class LeafletMapHandle implements MapHandle {
+  private padding: Padding = { top: 0, right: 0, bottom: 0, left: 0 };
+  /** The bounds of the last fit, re-fitted when the padding changes right after it. */
+  private lastFit: { bounds: Leaflet.LatLngBounds; durationMs: number } | undefined;
+  private readonly sizeWatch: ResizeObserver | undefined;
+
+  constructor(
+    private readonly L: LeafletModule,
+    private readonly map: Leaflet.Map,
+    private readonly container: HTMLElement,
+  ) {
+    // The area has no size until the page is laid out, and a moved map takes a new size.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.sizeWatch = new ResizeObserver(() => this.map.invalidateSize());
+      this.sizeWatch.observe(container);
+    }
+  }
+
+  refreshSize(): void {
+    this.map.invalidateSize();
+  }
+
+  moveTo(area: HTMLElement): void {
+    if (this.container.parentElement !== area) area.appendChild(this.container);
+    this.map.invalidateSize();
+  }
+
+  animateCamera(target: LatLng, zoom: number, durationMs: number): void {
+    this.lastFit = undefined;
+    const centre = this.centreFor(target, zoom);
+    if (this.hasSize()) this.map.flyTo(centre, zoom, { duration: durationMs / 1000 });
+    else this.map.setView(centre, zoom, { animate: false });
+  }
+
+  animateCameraToBounds(points: LatLng[], durationMs: number): void {
+    if (points.length === 0) return;
+    const bounds = this.L.latLngBounds(points.map((p) => this.L.latLng(p.lat, p.lng)));
+    this.lastFit = { bounds, durationMs };
+    this.fit(bounds, durationMs);
+  }
+
+  setPadding(top: number, right: number, bottom: number, left: number): void {
+    this.padding = { top, right, bottom, left };
+    if (this.lastFit) this.fit(this.lastFit.bounds, this.lastFit.durationMs);
+  }
+
+  addPolyline(points: LatLng[], options: PolylineOptions): MapOverlay {
+    // Leaflet draws straight segments; along a route's dense points they follow the ground track.
+    return this.L.polyline(
+      points.map((p) => this.L.latLng(p.lat, p.lng)),
+      { color: options.color, weight: options.width, opacity: 1, interactive: false },
+    ).addTo(this.map);
+  }
+
+  addMarker(options: MarkerOptions): Promise<MapMarker> {
+    try {
+      const { L, map } = this;
+      const title = options.title ?? '';
+      const tappable = !!options.onClick;
+      const marker = L.marker(L.latLng(options.position.lat, options.position.lng), {
+        icon: L.icon({ iconUrl: options.icon.url, iconSize: [options.icon.width, options.icon.height] }),
+        title,
+        alt: title,
+        interactive: tappable,
+        keyboard: tappable,
+      }).addTo(map);
+      const handle: MapMarker = {
+        remove: () => marker.remove(),
+        showInfoWindow: () => {
+          const text = map.getContainer().ownerDocument.createElement('span');
+          text.className = 'race-map-info';
+          text.textContent = title;
+          L.popup({ offset: L.point(0, -options.icon.height / 2) })
+            .setLatLng(marker.getLatLng())
+            .setContent(text)
+            .openOn(map);
+        },
+      };
+      if (options.onClick) {
+        const onClick = options.onClick;
+        marker.on('click', () => onClick(handle));
+      }
+      return Promise.resolve(handle);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  setClickable(clickable: boolean): void {
+    const m = this.map;
+    for (const handler of [m.dragging, m.touchZoom, m.doubleClickZoom, m.scrollWheelZoom, m.boxZoom, m.keyboard]) {
+      if (!handler) continue;
+      if (clickable) handler.enable();
+      else handler.disable();
+    }
+    // Marker taps and popups too.
+    this.container.style.pointerEvents = clickable ? '' : 'none';
+  }
+
+  private fit(bounds: Leaflet.LatLngBounds, durationMs: number): void {
+    const { top, right, bottom, left } = this.padding;
+    const options: Leaflet.FitBoundsOptions = {
+      paddingTopLeft: [left, top],
+      paddingBottomRight: [right, bottom],
+      maxZoom: MAX_ZOOM,
+    };
+    if (this.hasSize()) this.map.flyToBounds(bounds, { ...options, duration: durationMs / 1000 });
+    else this.map.fitBounds(bounds, { ...options, animate: false });
+  }
+
+  /** The map centre that puts `target` in the middle of the area inside the padding. */
+  private centreFor(target: LatLng, zoom: number): Leaflet.LatLng {
+    const point = this.L.latLng(target.lat, target.lng);
+    const { top, right, bottom, left } = this.padding;
+    const shift = this.L.point((right - left) / 2, (bottom - top) / 2);
+    if (shift.x === 0 && shift.y === 0) return point;
+    return this.map.unproject(this.map.project(point, zoom).add(shift), zoom);
+  }
+
+  private hasSize(): boolean {
+    const size = this.map.getSize();
+    return size.x > 0 && size.y > 0;
+  }
+}
