@@ -1,18 +1,19 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonFooter, IonHeader } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { TwitterFeedComponent } from '../../social/twitter-feed/twitter-feed.component';
 import { MenuBarComponent } from './menu-bar.component';
 import { PartnerBarComponent } from './partner-bar.component';
 import { ReportedPage } from './reported-page';
 
 @Component({
   selector: 'app-twitter-page',
-  imports: [IonHeader, IonContent, IonFooter, MenuBarComponent, PartnerBarComponent, TranslatePipe],
+  imports: [IonHeader, IonContent, IonFooter, MenuBarComponent, PartnerBarComponent, TranslatePipe, TwitterFeedComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header><app-menu-bar [title]="'pages.twitter.title' | translate" /></ion-header>
     <ion-content>
-      <!-- twitter feed view -->
+      <app-twitter-feed />
     </ion-content>
     <ion-footer><app-partner-bar /></ion-footer>
   `,
