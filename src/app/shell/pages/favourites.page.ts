@@ -4,15 +4,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { MenuBarComponent } from './menu-bar.component';
 import { PartnerBarComponent } from './partner-bar.component';
 import { ReportedPage } from './reported-page';
+import { MyFavouritesComponent } from '../../teams/my-favourites/my-favourites.component';
 
 @Component({
   selector: 'app-favourites-page',
-  imports: [IonHeader, IonContent, IonFooter, MenuBarComponent, PartnerBarComponent, TranslatePipe],
+  imports: [IonHeader, IonContent, IonFooter, MenuBarComponent, PartnerBarComponent, TranslatePipe, MyFavouritesComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header><app-menu-bar [title]="'pages.favourites.title' | translate" /></ion-header>
     <ion-content>
-      <!-- my favourites view -->
+      <app-my-favourites />
     </ion-content>
     <ion-footer><app-partner-bar /></ion-footer>
   `,

@@ -1,0 +1,91 @@
+import { TestBed } from '@angular/core/testing';
+import { Team } from '../../race-data/team';
+import { makeTeam } from '../testing/team-fixture';
+import { buttonName, TeamViewWorld, textOf } from '../testing/team-views-testing';
+import { MyFavouritesComponent } from './my-favourites.component';
+
+describe('MyFavouritesComponent', () => {
+  let world: TeamViewWorld;
+
+  async function open(teams: Team[]) {
+    world = new TeamViewWorld();
+    TestBed.configureTestingModule({ providers: world.providers() });
+    world.loadTeams(teams);
+    const fixture = TestBed.createComponent(MyFavouritesComponent);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const badges = (root: Element) => [...root.querySelectorAll('.badge')].map((badge) => textOf(badge));
+    const prompt = () => {
+      const section = el.querySelector('.prompt');
+      return section && [textOf(section.querySelector('h2')), textOf(section.querySelector('p')), textOf(el.querySelector('ion-list-header')), badges(el)];
+    };
+    const sections = () =>
+      [...el.querySelectorAll('section.category')].map((section) => [textOf(section.querySelector('ion-list-header')), badges(section)]);
+    return { fixture, el, prompt, sections };
+  }
+
+  const PROMPT = ['You currently have no favourites', 'Search to add your favourite teams to this list', 'Top 5'];
+
+  it.each([
+    ['an empty slice', [], []],
+    ['three teams and no favourites', [makeTeam(1, { gc: { position: 3 } }), makeTeam(2, { gc: { position: 1 } }), makeTeam(3, { gc: { position: 2 } })], ['2', '3', '1']],
+    ['the only favourite in a category outside the five', [makeTeam(1, { category: 'Elite', favourite: true, gc: { position: 2 } }), makeTeam(2, { gc: { position: 1 } })], ['2', '1']],
+    ['a favourite whose category differs in case', [makeTeam(1, { category: 'women', favourite: true })], ['1']],
+  ])('shows the prompt for %s, with the best-placed teams of the race', async (_case, teams, top) => {
+    const view = await open(teams);
+    expect(view.prompt()).toEqual([...PROMPT, top]);
+    expect(view.sections()).toEqual([]);
+    expect(view.el.querySelector('.prompt ion-icon')?.getAttribute('name')).toBe('heart');
+  });
+
+  it('ranks the top rows over all categories and cuts them at five', async () => {
+    const positions = [9, 4, 7, 1, 12, 3, 6];
+    const categories = ['Men', 'Women', 'Masters', 'Mixed', 'Grand Masters', 'Men', 'Women'];
+    const view = await open(positions.map((position, i) => makeTeam(i + 1, { category: categories[i], gc: { position } })));
+    expect(view.prompt()?.[3]).toEqual(['4', '6', '2', '7', '3']);
+  });
+
+  it('carries an add button on every top row, favourite or not', async () => {
+    const view = await open([makeTeam(1, { name: 'Elite One', category: 'Elite', favourite: true }), makeTeam(2, { name: 'Plain' })]);
+    expect([...view.el.querySelectorAll('ion-button.favourite')].map(buttonName)).toEqual([
+      'Add Elite One to favourites',
+      'Add Plain to favourites',
+    ]);
+  });
+
+  it('lists favourites by category in display order and slice order, not by position, with removal controls', async () => {
+    const view = await open([
+      makeTeam(1, { category: 'Mixed', favourite: true, gc: { position: 9 } }),
+      makeTeam(2, { category: 'Men', favourite: true, gc: { position: 30 } }),
+      makeTeam(3, { category: 'Men', favourite: false }),
+      makeTeam(4, { category: 'Men', favourite: true, gc: { position: 2 } }),
+      makeTeam(5, { category: 'Elite', favourite: true }),
+      makeTeam(6, { name: 'Hill Goats', category: 'Grand Masters', favourite: true }),
+    ]);
+    expect(view.prompt()).toBeNull();
+    expect(view.sections()).toEqual([
+      ['Men', ['2', '4']],
+      ['Mixed', ['1']],
+      ['Grand Masters', ['6']],
+    ]);
+    const lastButton = [...view.el.querySelectorAll('ion-button.favourite')].at(-1)!;
+    expect(buttonName(lastButton)).toBe('Remove Hill Goats from favourites');
+    expect(textOf(view.el.querySelector('section.category .gaps'))).toBe('Lead: 00:00:10 Trail: 00:00:20');
+  });
+
+  it('gives way to the favourites when a team is marked and comes back when the last is unmarked', async () => {
+    const view = await open([makeTeam(1), makeTeam(2)]);
+    world.loadTeams([makeTeam(1), makeTeam(2, { favourite: true })]);
+    await view.fixture.whenStable();
+    expect(view.sections()).toEqual([['Men', ['2']]]);
+    world.loadTeams([makeTeam(1), makeTeam(2)]);
+    await view.fixture.whenStable();
+    expect(view.prompt()?.[3]).toEqual(['1', '2']);
+  });
+
+  it('reports its view and opens the profile of a team whose name is tapped', async () => {
+    const view = await open([makeTeam('31')]);
+    view.el.querySelector<HTMLElement>('.team-name')!.click();
+    expect(world.calls).toEqual([['view', 'Favourites Search Page'], ['open', '31']]);
+  });
+});

@@ -1,0 +1,74 @@
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonIcon, IonListHeader } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { heart } from 'ionicons/icons';
+import { filter } from 'rxjs/operators';
+import { AnalyticsReporter } from '../../platform/analytics-reporter';
+import { Team, TeamNumber } from '../../race-data/team';
+import { PageStack } from '../../shell/page-stack';
+import { AppState } from '../../store/app-state';
+import { FavouriteSteps } from '../favourite-steps';
+import { TeamRowComponent } from '../team-row/team-row.component';
+import { byCategory, byPosition } from '../team-order';
+
+const TOP_ROWS = 5;
+const ANALYTICS_ACTION = 'GC Favourites Page';
+
+/**
+ * The follower's favourite teams by category; while there are none in the five categories, a
+ * prompt with the five best-placed teams of the race to pick from.
+ */
+@Component({
+  selector: 'app-my-favourites',
+  imports: [IonIcon, IonListHeader, TranslatePipe, TeamRowComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './my-favourites.component.html',
+  styleUrl: './my-favourites.component.scss',
+})
+export class MyFavouritesComponent implements OnInit {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly pageStack = inject(PageStack);
+  private readonly analytics = inject(AnalyticsReporter);
+  private readonly steps = inject(FavouriteSteps);
+
+  private readonly teams = toSignal(this.store.select('team').pipe(filter((teams) => !!teams)), { requireSync: true });
+
+  /** The favourites of each category that has any, in the slice's order. */
+  protected readonly favouriteLists = computed(() =>
+    byCategory(this.teams(), (team) => team.favourite).filter((list) => list.teams.length > 0),
+  );
+  protected readonly showPrompt = computed(() => this.favouriteLists().length === 0);
+  /** The best-placed teams of the whole race, whatever their category; worked out only for the prompt. */
+  protected readonly topTeams = computed(() => byPosition(this.teams()).slice(0, TOP_ROWS));
+
+  constructor() {
+    addIcons({ heart });
+  }
+
+  ngOnInit(): void {
+    this.analytics.view('Favourites Search Page');
+  }
+
+  teamDetails(teamNumber: TeamNumber): void {
+    void this.pageStack.openTeamProfile(teamNumber);
+  }
+
+  /** No toast here: the team showing up in its favourites list is the answer. */
+  addToFavourites(team: Team): void {
+    this.steps.keep(team);
+    this.steps.mark(team);
+    this.steps.report(ANALYTICS_ACTION, 'Favourite Team Added', team);
+  }
+
+  removeFromFavourites(team: Team): void {
+    this.steps.confirmUnfavourite(team, () => {
+      this.steps.unmark(team);
+      this.steps.forget(team);
+      this.steps.report(ANALYTICS_ACTION, 'Favourite Team Removed', team);
+      this.steps.toastRemoved(team);
+    });
+  }
+}
