@@ -1,0 +1,145 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  OnDestroy,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonSpinner } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { Observable } from 'rxjs';
+import { filter, map, take } from 'rxjs/operators';
+import { AppPlatform } from '../../platform/app-platform';
+import { EventBus } from '../../platform/event-bus';
+import type { Route } from '../../race-data/route';
+import type { Team } from '../../race-data/team';
+import { PageStack } from '../../shell/page-stack';
+import type { AppState } from '../../store/app-state';
+import { FILTER_CHANGE_TOPIC } from '../filter/data-share.service';
+import type { LiveTrackingFilter } from '../filter/live-tracking-filter';
+import { GoogleMapProvider } from './google-map.provider';
+import type { LoadingIndicator } from './map-surface';
+
+/**
+ * The live-tracking map: the area the map shows in, with a spinner over it. The first view ever
+ * built has the map made and starts following the route and the favourite teams for the rest of
+ * the app's life; every later view has the existing map moved into its own area.
+ */
+@Component({
+  selector: 'app-stage-route-map',
+  imports: [IonSpinner],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div #mapArea class="map-area"></div>
+    @if (loading()) {
+      <div class="map-loading" role="status" aria-label="Loading the map"><ion-spinner name="crescent" /></div>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      position: absolute;
+      inset: 0;
+    }
+    .map-area {
+      position: absolute;
+      inset: 0;
+      background: #ffffff;
+    }
+    .map-loading {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      z-index: 1000;
+      pointer-events: none;
+    }
+  `,
+})
+export class StageRouteMapComponent implements AfterViewInit, OnDestroy {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly provider = inject(GoogleMapProvider);
+  private readonly platform = inject(AppPlatform);
+  private readonly pageStack = inject(PageStack);
+  private readonly events = inject(EventBus);
+  private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
+
+  readonly loading = signal(true);
+  readonly loadingIndicator: LoadingIndicator = {
+    show: () => this.loading.set(true),
+    hide: () => this.loading.set(false),
+  };
+
+  route$!: Observable<Route>;
+  favourites$!: Observable<Team[]>;
+  /** The last filter received; no field of it narrows the markers. */
+  filter: LiveTrackingFilter | undefined;
+
+  private readonly onFilterChange = (record: unknown) => {
+    this.filter = record as LiveTrackingFilter;
+    this.favourites$.pipe(take(1)).subscribe((teams) => this.updateMarkers(teams));
+  };
+
+  constructor() {
+    this.bindModel();
+    this.events.subscribe(FILTER_CHANGE_TOPIC, this.onFilterChange);
+  }
+
+  bindModel(): void {
+    this.route$ = this.store.select('route').pipe(filter((route) => !!route && Array.isArray(route.map)));
+    this.favourites$ = this.store.select('team').pipe(
+      filter((teams): teams is Team[] => Array.isArray(teams)),
+      map((teams) => teams.filter((team) => team.favourite)),
+    );
+  }
+
+  ngAfterViewInit(): void {
+    if (this.provider.isDefined()) {
+      this.showMap();
+      return;
+    }
+    this.loadMap();
+    this.loadRoute();
+    this.loadFavourites();
+  }
+
+  ngOnDestroy(): void {
+    this.events.unsubscribe(FILTER_CHANGE_TOPIC, this.onFilterChange);
+  }
+
+  /** Has the map made once the platform is ready; the favourites' markers follow at once. */
+  loadMap(): void {
+    const area = this.mapArea().nativeElement;
+    void this.platform
+      .ready()
+      .then(() => this.provider.createMap(area))
+      .then(() => this.favourites$.pipe(take(1)).subscribe((teams) => this.updateMarkers(teams)))
+      .catch((error: unknown) => console.error('The map could not be made: ' + String(error)));
+  }
+
+  /** Lasts for the app's life: the map views after this one start no following of their own. */
+  loadRoute(): void {
+    this.route$.subscribe((route) => this.provider.loadRoute(route, this.loadingIndicator));
+  }
+
+  /** Lasts for the app's life, like the route following. */
+  loadFavourites(): void {
+    this.favourites$.subscribe((teams) => this.updateMarkers(teams));
+  }
+
+  showMap(): void {
+    const area = this.mapArea().nativeElement;
+    void this.platform
+      .ready()
+      .then(() => this.provider.showMap(area, this.loadingIndicator))
+      .catch((error: unknown) => console.error('The map could not be made: ' + String(error)));
+  }
+
+  private updateMarkers(teams: Team[]): void {
+    this.provider.updateMarkers(teams, this.pageStack.topPageName());
+  }
+}
