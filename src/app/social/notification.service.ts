@@ -21,22 +21,36 @@ export class NotificationService {
   private readonly siteGuid = inject(APP_SETTINGS).EMERGENCY_SITE_GUID;
   private readonly store = inject(KeyValueStore);
   private readonly notifier = inject(LocalNotifier);
+  private permissionAsked = false;
 
+  /** One poll; each reply, readable or not, arms the next one a minute later. */
   pollForNotification(): void {
+    this.askPermissionOnce();
     const url = this.config.proxyUrl(this.config.LOCAL_NOTIFICATIONS_ENDPOINT, { siteGuid: this.siteGuid });
     this.http.get<unknown>(url).subscribe({
       next: (body) => {
-        setTimeout(() => this.pollForNotification(), POLL_PERIOD_MS);
+        this.armNextPoll();
         if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
         this.handleMessage(body as EmergencyMessageDocument);
       },
       // A failed poll must not end the cycle: emergencies would go untold for the rest of the run.
-      error: () => setTimeout(() => this.pollForNotification(), POLL_PERIOD_MS),
+      error: () => this.armNextPoll(),
     });
   }
 
   scheduleNotification(title: string | undefined, text: string, at: Date): void {
     void this.notifier.schedule({ title: title ?? '', body: text, at }).catch(() => undefined);
+  }
+
+  private armNextPoll(): void {
+    setTimeout(() => this.pollForNotification(), POLL_PERIOD_MS);
+  }
+
+  /** Asks at start rather than when the first emergency arrives, so that one is not held up. */
+  private askPermissionOnce(): void {
+    if (this.permissionAsked) return;
+    this.permissionAsked = true;
+    void this.notifier.ensurePermission().catch(() => false);
   }
 
   private handleMessage(document: EmergencyMessageDocument): void {
@@ -45,6 +59,7 @@ export class NotificationService {
     this.store.get(NOTIFICATION_MESSAGE_KEY).then(
       (stored) => {
         if (stored === message) return;
+        // Not waited for: a failed write only means the message is told again at the next poll.
         this.store.set(NOTIFICATION_MESSAGE_KEY, message).catch(() => undefined);
         const title = typeof document.Title === 'string' ? document.Title : undefined;
         this.scheduleNotification(title, message, new Date(Date.now() + NOTIFICATION_DELAY_MS));

@@ -1,0 +1,187 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { KeyValueStore } from '../platform/key-value-store';
+import { LocalNotice, LocalNotifier } from '../platform/local-notifier';
+import { APP_SETTINGS, AppSettings } from '../race-data/app-settings';
+import { NotificationService } from './notification.service';
+
+const BASE = 'https://proxy.test/api/';
+const GUID = '0A1B2C3D-4E5F-6789-ABCD-EF0123456789';
+const URL = `${BASE}racecontent/v2/emergencymessage/${GUID}`;
+const START = new Date('2024-03-07T10:00:00Z').getTime();
+
+/** The device store as the poller sees it; reads or writes can be made to fail or hang. */
+class FakeStore extends KeyValueStore {
+  readonly entries = new Map<string, unknown>();
+  failReads = false;
+  failWrites = false;
+  hangReads = false;
+
+  async get(key: string): Promise<unknown> {
+    if (this.hangReads) return new Promise(() => undefined);
+    if (this.failReads) throw new Error('read failed');
+    return this.entries.get(key);
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    if (this.failWrites) throw new Error('write failed');
+    this.entries.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+  async forEach(visit: (value: unknown, key: string) => void): Promise<void> {
+    this.entries.forEach(visit);
+  }
+}
+
+class FakeNotifier {
+  readonly scheduled: LocalNotice[] = [];
+  permissionQuestions = 0;
+  async ensurePermission(): Promise<boolean> {
+    this.permissionQuestions++;
+    return true;
+  }
+  async schedule(notice: LocalNotice): Promise<void> {
+    this.scheduled.push(notice);
+  }
+}
+
+type Reply = { body: object | string | null; status?: number } | 'network error';
+
+describe('NotificationService', () => {
+  let store: FakeStore;
+  let notifier: FakeNotifier;
+  let http: HttpTestingController;
+  let service: NotificationService;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(START);
+    store = new FakeStore();
+    notifier = new FakeNotifier();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: APP_SETTINGS, useValue: { PROXY_API_BASE_URL: BASE, EMERGENCY_SITE_GUID: GUID } as AppSettings },
+        { provide: KeyValueStore, useValue: store },
+        { provide: LocalNotifier, useValue: notifier },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    service = TestBed.inject(NotificationService);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  /** Answers the poll now waiting and lets the store's callbacks run. */
+  async function answer(reply: Reply): Promise<void> {
+    const request = http.expectOne(URL);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.headers.keys()).toEqual([]);
+    if (reply === 'network error') request.error(new ProgressEvent('error'));
+    else request.flush(reply.body, { status: reply.status ?? 200, statusText: 'x' });
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  async function runPolls(replies: Reply[]): Promise<void> {
+    service.pollForNotification();
+    for (const [i, reply] of replies.entries()) {
+      await answer(reply);
+      if (i < replies.length - 1) await vi.advanceTimersByTimeAsync(60000);
+    }
+  }
+
+  const message = (Message?: unknown, Title?: unknown): Reply => ({ body: { Title, Message, PublishedAt: 'x' } });
+  const told = () => notifier.scheduled.map((n) => [n.title, n.body]);
+
+  it.each([
+    ['the first message ever', undefined, [message('Storm: stage neutralised', 'Weather')], [['Weather', 'Storm: stage neutralised']], 'Storm: stage neutralised'],
+    ['a message already told before a restart', 'Storm', [message('Storm', 'Weather')], [], 'Storm'],
+    ['a message other than the stored one', 'Storm', [message('Stage resumes', 'Update')], [['Update', 'Stage resumes']], 'Stage resumes'],
+    ['a message over an empty stored entry', '', [message('Storm', 'Weather')], [['Weather', 'Storm']], 'Storm'],
+    ['a reply without a message', 'Storm', [message(undefined, 'Weather')], [], 'Storm'],
+    ['a reply with an empty message', undefined, [message('', 'Weather')], [], undefined],
+    ['a message that is not a text', undefined, [message(42, 'Weather')], [], undefined],
+    ['a message without a title', undefined, [message('Storm')], [['', 'Storm']], 'Storm'],
+    ['the same message in every reply', undefined, [message('Storm', 'W'), message('Storm', 'W'), message('Storm', 'W')], [['W', 'Storm']], 'Storm'],
+    ['a changed title with the same message', undefined, [message('Storm', 'Weather'), message('Storm', 'URGENT')], [['Weather', 'Storm']], 'Storm'],
+    ['an empty message between two equal ones', undefined, [message('Storm', 'W'), message('', 'W'), message(undefined), message('Storm', 'W')], [['W', 'Storm']], 'Storm'],
+    ['a message changing back', undefined, [message('A', 'W'), message('B', 'W'), message('A', 'W')], [['W', 'A'], ['W', 'B'], ['W', 'A']], 'A'],
+  ])('for %s', async (_case, stored, replies, notices, finallyStored) => {
+    if (stored !== undefined) store.entries.set('notificationMessage', stored);
+    await runPolls(replies);
+    expect(told()).toEqual(notices);
+    expect(store.entries.get('notificationMessage')).toBe(finallyStored);
+  });
+
+  it('asks for the notice 10 s after the reply has been handled', async () => {
+    service.pollForNotification();
+    await vi.advanceTimersByTimeAsync(2500);
+    await answer(message('Storm', 'Weather'));
+    expect(notifier.scheduled).toEqual([{ title: 'Weather', body: 'Storm', at: new Date(START + 2500 + 10000) }]);
+  });
+
+  it.each<[string, Reply]>([
+    ['a readable reply', message('Storm', 'Weather')],
+    ['a reply without a message', { body: {} }],
+    ['an error status', { body: { error: 'down' }, status: 503 }],
+    ['no connection', 'network error'],
+    ['a body that is not an object', { body: ['Storm'] }],
+  ])('polls again exactly 60 s after %s, one poll at a time', async (_case, reply) => {
+    service.pollForNotification();
+    await answer(reply);
+    await vi.advanceTimersByTimeAsync(59999);
+    http.expectNone(URL);
+    await vi.advanceTimersByTimeAsync(1);
+    await answer({ body: {} });
+    await vi.advanceTimersByTimeAsync(60000);
+    http.expectOne(URL);
+    http.verify();
+  });
+
+  it('counts the minute from the reply, not from the request', async () => {
+    service.pollForNotification();
+    await vi.advanceTimersByTimeAsync(45000);
+    await answer({ body: {} });
+    await vi.advanceTimersByTimeAsync(59999);
+    http.expectNone(URL);
+    await vi.advanceTimersByTimeAsync(1);
+    http.expectOne(URL);
+  });
+
+  it('arms the next poll without waiting for the stored entry', async () => {
+    store.hangReads = true;
+    service.pollForNotification();
+    await answer(message('Storm', 'Weather'));
+    await vi.advanceTimersByTimeAsync(60000);
+    http.expectOne(URL);
+    expect(told()).toEqual([]);
+  });
+
+  it('raises nothing when the stored entry cannot be read, and goes on polling', async () => {
+    store.failReads = true;
+    await runPolls([message('Storm', 'Weather')]);
+    expect(told()).toEqual([]);
+    store.failReads = false;
+    await vi.advanceTimersByTimeAsync(60000);
+    await answer(message('Storm', 'Weather'));
+    expect(told()).toEqual([['Weather', 'Storm']]);
+  });
+
+  it('tells a message again at the next poll when it could not be stored', async () => {
+    store.failWrites = true;
+    await runPolls([message('Storm', 'Weather'), message('Storm', 'Weather')]);
+    expect(told()).toEqual([['Weather', 'Storm'], ['Weather', 'Storm']]);
+  });
+
+  it('asks for permission once, when polling starts', async () => {
+    service.pollForNotification();
+    expect(notifier.permissionQuestions).toBe(1);
+    await answer({ body: {} });
+    await vi.advanceTimersByTimeAsync(60000);
+    await answer({ body: {} });
+    expect(notifier.permissionQuestions).toBe(1);
+  });
+});
