@@ -21,7 +21,7 @@ type Entry = Record<string, unknown>;
  * the team document. A team entry takes the telemetry entry at its own position when that
  * entry's `teamId` equals its `number`; otherwise the first telemetry entry whose `teamId` equals
  * its `Id`; a team entry that finds neither is left out. A team is a favourite when `favourites`
- * holds its number in value and type.
+ * holds its number as a number.
  *
  * Throws a `TeamDocumentError` when a document is not a list of objects, or when a joined entry
  * lacks one of the objects the records are built from.
@@ -34,7 +34,7 @@ export function buildTeams(
 ): Team[] {
   const teams = listOfEntries(teamDocument, 'team');
   const telemetry = listOfEntries(telemetryDocument, 'telemetry');
-  const favouriteValues = new Set(favourites);
+  const favouriteNumbers = new FavouriteNumbers(favourites);
   // Built on the first entry out of step, then shared by the rest of this load.
   let byTeamId: Map<unknown, Entry> | undefined;
   const result: Team[] = [];
@@ -45,7 +45,7 @@ export function buildTeams(
       byTeamId ??= indexByTeamId(telemetry);
       match = byTeamId.get(teamNumberKey(team['Id']));
     }
-    if (match !== undefined) result.push(joinTeam(team, match, favouriteValues, defaultWeatherImage));
+    if (match !== undefined) result.push(joinTeam(team, match, favouriteNumbers, defaultWeatherImage));
   }
   return result;
 }
@@ -57,6 +57,31 @@ export function buildTeams(
  */
 export function teamNumberKey(value: unknown): unknown {
   return value === null || value === undefined ? value : String(value);
+}
+
+/**
+ * The stored favourite numbers, as numbers and as their decimal texts. The device store holds
+ * each favourite as a number, so only numbers count: a text value (such as the last emergency
+ * message) never marks a team, while a team whose number the document gives as decimal text
+ * still finds its stored number.
+ */
+class FavouriteNumbers {
+  private readonly numbers = new Set<number>();
+  private readonly texts = new Set<string>();
+
+  constructor(favourites: readonly unknown[]) {
+    for (const value of favourites) {
+      if (typeof value === 'number' && Number.isFinite(value)) {
+        this.numbers.add(value);
+        this.texts.add(String(value));
+      }
+    }
+  }
+
+  holds(teamNumber: unknown): boolean {
+    if (typeof teamNumber === 'number') return this.numbers.has(teamNumber);
+    return typeof teamNumber === 'string' && this.texts.has(teamNumber);
+  }
 }
 
 /** The first telemetry entry of every `teamId`, so a lookup finds what a search from the start would. */
@@ -87,7 +112,7 @@ function objectMember<T>(entry: Entry, member: string): T {
   return value as T;
 }
 
-function joinTeam(team: Entry, telemetry: Entry, favourites: ReadonlySet<unknown>, defaultWeatherImage: string): Team {
+function joinTeam(team: Entry, telemetry: Entry, favourites: FavouriteNumbers, defaultWeatherImage: string): Team {
   const entry = team as unknown as TeamDocumentEntry;
   const rider1 = objectMember<RiderDocument>(team, 'rider1');
   const rider2 = objectMember<RiderDocument>(team, 'rider2');
@@ -102,8 +127,7 @@ function joinTeam(team: Entry, telemetry: Entry, favourites: ReadonlySet<unknown
       rider2: toRider(rider2),
     },
     teamTelemetry: toTelemetry(telemetry, defaultWeatherImage),
-    // `has` would also find NaN; equality of value and type never does.
-    favourite: number === number && favourites.has(number),
+    favourite: favourites.holds(number),
   };
 }
 

@@ -1,0 +1,99 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+import { APP_SETTINGS, AppSettings } from './app-settings';
+import { ProxyFailure } from './proxy-failure';
+import { Team } from './team';
+import { buildTeams } from './team-conversion';
+import { TeamService } from './team.service';
+import { teamEntry, telemetryEntry } from './testing/team-documents';
+
+const BASE = 'https://proxy.test/api/';
+const TEAMS_URL = `${BASE}rider/v2/7`;
+const TELEMETRY_URL = `${BASE}rider/ridertelemetryoutput/21`;
+
+function setUp() {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      {
+        provide: APP_SETTINGS,
+        useValue: { PROXY_API_BASE_URL: BASE, DEFAULT_WEATHER_IMAGE: 'https://img.test/clear.png' } as AppSettings,
+      },
+    ],
+  });
+  return { service: TestBed.inject(TeamService), http: TestBed.inject(HttpTestingController) };
+}
+
+/** Subscribes and records what arrives. */
+function watch<T>(source: Observable<T>) {
+  const seen: { values: T[]; error?: unknown } = { values: [] };
+  source.subscribe({ next: (value) => seen.values.push(value), error: (error) => (seen.error = error) });
+  return seen;
+}
+
+describe('TeamService.getTeamsState', () => {
+  it('requests both documents together and builds the teams once both are in', () => {
+    const { service, http } = setUp();
+    const seen = watch(service.getTeamsState(7, 21, [12]));
+    const teams = http.expectOne(TEAMS_URL);
+    const telemetry = http.expectOne(TELEMETRY_URL);
+    teams.flush([teamEntry(12), teamEntry(3)]);
+    expect(seen.values).toEqual([]);
+    telemetry.flush([telemetryEntry(12), telemetryEntry(3, 't3', { weather: { windDescription: null } })]);
+    expect(seen.error).toBeUndefined();
+    const [list] = seen.values;
+    expect(list.map((team) => [team.teamProfile.number, team.favourite])).toEqual([[12, true], [3, false]]);
+    expect(list[1].teamTelemetry.weather).toMatchObject({ weatherImage: 'https://img.test/clear.png', windDescription: '' });
+  });
+
+  it.each([
+    ['the team request', TEAMS_URL, TELEMETRY_URL],
+    ['the telemetry request', TELEMETRY_URL, TEAMS_URL],
+  ])('fails and cancels the other request when %s fails', (_case, failing, other) => {
+    const { service, http } = setUp();
+    const seen = watch(service.getTeamsState(7, 21, []));
+    const otherRequest = http.expectOne(other);
+    http.expectOne(failing).flush({ error: 'Stage not found' }, { status: 404, statusText: 'Not Found' });
+    expect(otherRequest.cancelled).toBe(true);
+    expect(seen.values).toEqual([]);
+    expect(seen.error).toBeInstanceOf(ProxyFailure);
+    expect((seen.error as Error).message).toBe('Stage not found');
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a team reply that is an object', { teams: [] }, []],
+    ['a telemetry reply that is a text', [], 'maintenance'],
+    ['a joined entry without its weather', [teamEntry(1)], [{ ...telemetryEntry(1), weather: undefined }]],
+  ])('fails for %s', (_case, teamsBody, telemetryBody) => {
+    const { service, http } = setUp();
+    const seen = watch(service.getTeamsState(7, 21, []));
+    http.expectOne(TEAMS_URL).flush(teamsBody as object);
+    http.expectOne(TELEMETRY_URL).flush(telemetryBody as object);
+    expect(seen.values).toEqual([]);
+    expect(seen.error).toBeInstanceOf(ProxyFailure);
+  });
+});
+
+describe('TeamService mark and unmark', () => {
+  const team = (favourite: boolean): Team =>
+    buildTeams([teamEntry(5)], [telemetryEntry(5)], favourite ? [5] : [], 'w.png')[0];
+
+  it.each([
+    ['markTeamFavourite', false, true],
+    ['unmarkTeamFavourite', true, false],
+  ] as const)('%s yields at once a copy with only the flag changed', (operation, before, after) => {
+    const original = team(before);
+    const { service, http } = setUp();
+    const seen = watch(service[operation](original));
+    expect(seen.values).toHaveLength(1);
+    const copy = seen.values[0];
+    expect(copy).not.toBe(original);
+    expect(copy).toEqual({ ...original, favourite: after });
+    expect(copy.teamTelemetry).toBe(original.teamTelemetry);
+    expect(original.favourite).toBe(before);
+    http.verify();
+  });
+});
