@@ -1,15 +1,16 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent, IonFooter, IonToolbar } from '@ionic/angular';
 import type { TeamNumber } from '../../race-data/team';
+import { TeamProfileComponent } from '../../teams/team-profile/team-profile.component';
 
 /** One team's profile, pushed by the team lists with the team number as its `data` parameter. */
 @Component({
   selector: 'app-team-profile-page',
-  imports: [IonContent, IonFooter, IonToolbar],
+  imports: [IonContent, IonFooter, IonToolbar, TeamProfileComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
-      <!-- team profile view for data() -->
+      <app-team-profile [teamId]="data()" />
     </ion-content>
     <ion-footer><ion-toolbar></ion-toolbar></ion-footer>
   `,

@@ -1,0 +1,129 @@
+import { TestBed } from '@angular/core/testing';
+import { Team, TeamNumber } from '../../race-data/team';
+import { makeTeam, TeamChanges } from '../testing/team-fixture';
+import { buttonName, TeamViewWorld, textOf } from '../testing/team-views-testing';
+import { TeamProfileComponent } from './team-profile.component';
+
+describe('TeamProfileComponent', () => {
+  let world: TeamViewWorld;
+
+  async function open(teams: Team[], teamId: TeamNumber = 7) {
+    world = new TeamViewWorld();
+    TestBed.configureTestingModule({ providers: world.providers() });
+    world.loadTeams(teams);
+    const fixture = TestBed.createComponent(TeamProfileComponent);
+    fixture.componentRef.setInput('teamId', teamId);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const text = (selector: string) => textOf(el.querySelector(selector));
+    const all = (selector: string) => [...el.querySelectorAll(selector)];
+    return { fixture, el, text, all };
+  }
+
+  const shown = (changes: TeamChanges = {}) =>
+    makeTeam(7, {
+      name: 'Hill Goats',
+      category: 'Women',
+      rider1: { riderName: 'Ann Smit', riderNationality: 'South Africa' },
+      rider2: { riderName: 'Bea Botha', riderNationality: '' },
+      gc: { position: 3, positionAtStart: 5, gapTime: '+00:04:10' },
+      gaps: { previousTeamId: 11, gapToPreviousTeam: '00:00:40', nextTeamId: '13', gapToNextTeam: '00:01:05' },
+      telemetry: { averageSpeed: 18.5, currentSpeed: 22, jerseys: [{ jerseyURL: 'leader.png' }, { jerseyURL: 'mountain.png' }] },
+      weather: { temperature: 21, windspeed: 12, windDirection: -6, windDescription: 'Light breeze', weatherImage: 'sun.png' },
+      ...changes,
+    });
+
+  it('draws the five sections for the team that carries the number', async () => {
+    const view = await open([makeTeam(11, { category: 'Men' }), shown()], '7');
+    expect(view.all('.neighbours .badge').map((b) => [textOf(b), b.className])).toEqual([
+      ['11', 'badge neighbour ahead category-2'],
+      ['13', 'badge neighbour behind category-2'],
+    ]);
+    expect([view.text('.ahead-gap'), view.text('.behind-gap')]).toEqual(['00:00:40', '00:01:05']);
+    expect(view.el.querySelector('.badge.main')?.className).toBe('badge main category-2');
+    expect(view.text('.name')).toBe('Hill Goats');
+    expect(view.all('.jersey').map((img) => img.getAttribute('src'))).toEqual(['leader.png', 'mountain.png']);
+    expect(view.text('.category')).toBe('Women');
+    expect(view.all('.rider').map(textOf)).toEqual(['Ann Smit (South Africa)', 'Bea Botha']);
+    expect(view.text('.favourite ion-button')).toBe('Favourite');
+    expect(view.text('.overview h2')).toBe('Overview');
+    expect(view.text('.live-row .label')).toBe('Category position now Virtual GC on route');
+    expect(view.text('.live-row .value')).toBe('3rd, +00:04:10');
+    expect(view.all('.overview tr').map((row) => [...row.children].map(textOf))).toEqual([
+      ['', 'At start', 'On stage now'],
+      ['Category position', '5th', '3rd'],
+      ['Average speed', '', '18.5 km/h'],
+      ['Current speed', '', '22 km/h'],
+    ]);
+    expect(view.all('.pictures img').map((img) => img.getAttribute('src'))).toEqual(['sun.png', 'assets/img/wind.png']);
+    expect(view.text('.wind-description')).toBe('Light breeze');
+    expect(view.all('.values span').map(textOf)).toEqual(['21 °C', '12 km/h', '-6 %']);
+    expect(view.all('.labels span').map(textOf)).toEqual(['Weather', 'Wind', 'Gradient']);
+    expect(world.calls).toEqual([['view', 'Team Profile Page']]);
+  });
+
+  it('draws nothing, not even the back arrow, until a team load brings the team', async () => {
+    const view = await open([makeTeam(8)]);
+    expect(view.el.children.length).toBe(0);
+    world.loadTeams([makeTeam(8), shown()]);
+    await view.fixture.whenStable();
+    expect(buttonName(view.el.querySelector('ion-button.back')!)).toBe('Back');
+    expect(view.text('.name')).toBe('Hill Goats');
+  });
+
+  it('follows each team load while open', async () => {
+    const view = await open([shown()]);
+    world.loadTeams([shown({ gaps: { previousTeamId: 4, gapToPreviousTeam: '00:00:02', nextTeamId: 9, gapToNextTeam: '00:00:03' }, gc: { position: 6, positionAtStart: 5, gapTime: '-00:00:01' } })]);
+    await view.fixture.whenStable();
+    expect(view.all('.neighbours .badge').map(textOf)).toEqual(['4', '9']);
+    expect(view.text('.live-position')).toBe('6th,');
+  });
+
+  it.each([
+    [3, 5, 'gain'],
+    [3, 2, 'loss'],
+    [3, 3, 'gain'],
+  ])('marks position %s against %s at the start as a %s in the live row and the table', async (position, positionAtStart, mark) => {
+    const view = await open([shown({ gc: { position, positionAtStart, gapTime: '' } })]);
+    expect(view.el.querySelector('.live-position')?.className).toBe(`live-position ${mark}`);
+    expect(view.el.querySelector('.now-position')?.className).toBe(`now-position ${mark}`);
+  });
+
+  it.each([
+    ['+00:01:00', 'gap-time gain'],
+    ['-00:01:00', 'gap-time loss'],
+    ['00:01:00', 'gap-time'],
+  ])('marks the gap time %s by its first character', async (gapTime, className) => {
+    const view = await open([shown({ gc: { position: 1, positionAtStart: 1, gapTime } })]);
+    expect(view.el.querySelector('.gap-time')?.className).toBe(className);
+    expect(view.text('.gap-time')).toBe(gapTime);
+  });
+
+  it.each([
+    [-6, ''],
+    [0, 'rotate(45deg)'],
+    [350, 'rotate(45deg)'],
+    [46, 'rotate(90deg)'],
+  ])('turns the wind arrow for a direction of %s by %j', async (windDirection, transform) => {
+    const view = await open([shown({ weather: { windDirection } })]);
+    expect(view.el.querySelector<HTMLElement>('.wind-arrow')!.style.transform).toBe(transform);
+    expect(view.all('.values span').map(textOf)[2]).toBe(`${windDirection} %`);
+  });
+
+  it.each([
+    ['an empty jersey list', []],
+    ['no jersey list', undefined],
+  ])('leaves out jerseys and an empty wind description for %s, keeping the three values', async (_case, jerseys) => {
+    const view = await open([shown({ telemetry: { jerseys }, weather: { windDescription: '' } })]);
+    expect(view.all('.jersey')).toEqual([]);
+    expect(view.text('.name')).toBe('Hill Goats');
+    expect(view.el.querySelector('.wind-description')).toBeNull();
+    expect(view.all('.values span').map(textOf)).toEqual(['21 °C', '12 km/h', '90 %']);
+  });
+
+  it('goes back with the back arrow', async () => {
+    const view = await open([shown()]);
+    view.el.querySelector<HTMLElement>('ion-button.back')!.click();
+    expect(world.calls.at(-1)).toEqual(['pop']);
+  });
+});

@@ -1,0 +1,97 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowUp, bicycle, heart } from 'ionicons/icons';
+import { filter } from 'rxjs/operators';
+import { AnalyticsReporter } from '../../platform/analytics-reporter';
+import { Rider, sameTeamNumber, Team, TeamNumber } from '../../race-data/team';
+import { PageStack } from '../../shell/page-stack';
+import { AppState } from '../../store/app-state';
+import { FavouriteSteps } from '../favourite-steps';
+import { PositionPipe } from '../position.pipe';
+import { categoryClass, gapTimeMark, positionMark } from '../team-marks';
+import { windArrowTurn } from './wind-arrow';
+
+const ANALYTICS_ACTION = 'Team Profile Page';
+
+/**
+ * Everything known about one team: its neighbours on the road, who it is, its favourite
+ * button, its standing and speeds, and the weather where it rides. Follows every team load.
+ */
+@Component({
+  selector: 'app-team-profile',
+  imports: [IonButton, IonIcon, TranslatePipe, PositionPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './team-profile.component.html',
+  styleUrl: './team-profile.component.scss',
+})
+export class TeamProfileComponent implements OnInit {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly pageStack = inject(PageStack);
+  private readonly analytics = inject(AnalyticsReporter);
+  private readonly steps = inject(FavouriteSteps);
+
+  /** The number of the team to show. */
+  readonly teamId = input<TeamNumber>();
+
+  private readonly teams = toSignal(this.store.select('team').pipe(filter((teams) => !!teams)), { requireSync: true });
+
+  /** The team of the slice that carries `teamId`, if any; nothing is drawn without it. */
+  protected readonly team = computed(() => {
+    const id = this.teamId();
+    return this.teams().find((team) => sameTeamNumber(team.teamProfile.number, id));
+  });
+
+  protected readonly badgeClass = computed(() => categoryClass(this.team()?.teamProfile.category));
+  protected readonly currentMark = computed(() => {
+    const team = this.team();
+    return team ? positionMark(team.teamTelemetry.teamVirtualGC) : '';
+  });
+  protected readonly gapMark = computed(() => gapTimeMark(this.team()?.teamTelemetry.teamVirtualGC.gapTime));
+  protected readonly riderLines = computed(() => {
+    const profile = this.team()?.teamProfile;
+    return [riderLine(profile?.rider1), riderLine(profile?.rider2)];
+  });
+  protected readonly arrowTransform = computed(() => {
+    const turn = windArrowTurn(this.team()?.teamTelemetry.weather.windDirection);
+    return turn === undefined ? null : `rotate(${turn}deg)`;
+  });
+
+  constructor() {
+    addIcons({ arrowBack, arrowUp, bicycle, heart });
+  }
+
+  ngOnInit(): void {
+    this.analytics.view('Team Profile Page');
+  }
+
+  close(): void {
+    void this.pageStack.pop();
+  }
+
+  addToFavourites(team: Team): void {
+    this.steps.keep(team);
+    this.steps.mark(team);
+    this.steps.report(ANALYTICS_ACTION, 'Favourite Team Added', team);
+    this.steps.toastAdded();
+  }
+
+  removeFromFavourites(team: Team): void {
+    this.steps.confirmUnfavourite(team, () => {
+      this.steps.forget(team);
+      this.steps.unmark(team);
+      this.steps.report(ANALYTICS_ACTION, 'Favourite Team Removed', team);
+      this.steps.toastRemoved(team);
+    });
+  }
+}
+
+/** A rider's name, and the nationality in parentheses where there is one. */
+function riderLine(rider: Rider | undefined): string {
+  const name = rider?.riderName ?? '';
+  const nationality = rider?.riderNationality;
+  return typeof nationality === 'string' && nationality !== '' ? `${name} (${nationality})` : name;
+}
