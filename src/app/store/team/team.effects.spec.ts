@@ -1,0 +1,122 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideEffects } from '@ngrx/effects';
+import { ActionsSubject, provideStore, Store } from '@ngrx/store';
+import { APP_SETTINGS, AppSettings } from '../../race-data/app-settings';
+import { Team } from '../../race-data/team';
+import { teamEntry, telemetryEntry } from '../../race-data/testing/team-documents';
+import { AppState, reducers } from '../app-state';
+import { TeamActions } from './team.actions';
+import { TeamEffects } from './team.effects';
+
+const BASE = 'https://proxy.test/api/';
+const teamsUrl = (raceId: number) => `${BASE}rider/v2/${raceId}`;
+const telemetryUrl = (stageId: number) => `${BASE}rider/ridertelemetryoutput/${stageId}`;
+
+function setUp() {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideStore(reducers),
+      provideEffects(TeamEffects),
+      { provide: APP_SETTINGS, useValue: { PROXY_API_BASE_URL: BASE, DEFAULT_WEATHER_IMAGE: 'w.png' } as AppSettings },
+    ],
+  });
+  const store = TestBed.inject<Store<AppState>>(Store);
+  const types: string[] = [];
+  TestBed.inject(ActionsSubject).subscribe((action) => types.push(action.type));
+  let teams: Team[] = [];
+  store.select('team').subscribe((slice) => (teams = slice));
+  return {
+    store,
+    http: TestBed.inject(HttpTestingController),
+    actions: TestBed.inject(TeamActions),
+    types,
+    teams: () => teams,
+  };
+}
+
+/** Answers the pending team load for race 7 and the given stage. */
+function answer(http: HttpTestingController, stageId: number, numbers: number[]) {
+  http.expectOne(teamsUrl(7)).flush(numbers.map((n) => teamEntry(n)));
+  http.expectOne(telemetryUrl(stageId)).flush(numbers.map((n) => telemetryEntry(n, `s${stageId}`)));
+}
+
+describe('TeamEffects', () => {
+  it('puts the joined list in the team slice with the flags from the request favourites', () => {
+    const { store, http, actions, teams } = setUp();
+    store.dispatch(actions.loadTeamState(7, 21, [2, 'Road closed']));
+    answer(http, 21, [1, 2]);
+    expect(teams().map((t) => [t.teamProfile.number, t.favourite, t.teamTelemetry.markerURL])).toEqual([
+      [1, false, 's21'],
+      [2, true, 's21'],
+    ]);
+  });
+
+  it('abandons an earlier load still under way when a newer one arrives', () => {
+    const { store, http, actions, teams } = setUp();
+    store.dispatch(actions.loadTeamState(7, 0, []));
+    const earlier = [http.expectOne(teamsUrl(7)), http.expectOne(telemetryUrl(0))];
+    store.dispatch(actions.loadTeamState(7, 21, []));
+    expect(earlier.map((request) => request.cancelled)).toEqual([true, true]);
+    answer(http, 21, [4]);
+    expect(teams().map((t) => t.teamTelemetry.markerURL)).toEqual(['s21']);
+  });
+
+  it.each<[string, (http: HttpTestingController) => void]>([
+    ['a refused telemetry request', (http) => {
+      const teams = http.expectOne(teamsUrl(7));
+      http.expectOne(telemetryUrl(22)).flush({ error: 'down' }, { status: 503, statusText: 'Unavailable' });
+      expect(teams.cancelled).toBe(true);
+    }],
+    ['a joined entry without its gapInfo', (http) => {
+      http.expectOne(teamsUrl(7)).flush([teamEntry(1)]);
+      http.expectOne(telemetryUrl(22)).flush([{ ...telemetryEntry(1), gapInfo: undefined }]);
+    }],
+    ['a team reply that is not a list', (http) => {
+      http.expectOne(teamsUrl(7)).flush({ teams: [] });
+      http.expectOne(telemetryUrl(22)).flush([]);
+    }],
+  ])('after %s dispatches nothing, keeps the list and serves the next load', (_case, fail) => {
+    const { store, http, actions, teams, types } = setUp();
+    store.dispatch(actions.loadTeamState(7, 21, []));
+    answer(http, 21, [1]);
+    const before = teams();
+    store.dispatch(actions.loadTeamState(7, 22, []));
+    fail(http);
+    expect(teams()).toBe(before);
+    expect(types.filter((type) => type === TeamActions.LOAD_TEAM_STATE_SUCCESS)).toHaveLength(1);
+    store.dispatch(actions.loadTeamState(7, 23, []));
+    answer(http, 23, [1]);
+    expect(teams()[0].teamTelemetry.markerURL).toBe('s23');
+  });
+
+  it.each([
+    ['mark', 'markTeamFavourite', [], true],
+    ['unmark', 'unmarkTeamFavourite', [2], false],
+  ] as const)('lands a %s in the slice before the dispatch returns', (_case, operation, favourites, flag) => {
+    const { store, http, actions, teams } = setUp();
+    store.dispatch(actions.loadTeamState(7, 21, [...favourites]));
+    answer(http, 21, [1, 2, 3]);
+    const [, second] = teams();
+    store.dispatch(actions[operation](second));
+    expect(teams().map((t) => t.favourite)).toEqual([false, flag, false]);
+    expect(teams()[1]).toEqual({ ...second, favourite: flag });
+  });
+
+  it('does not let a mark cancel a team load under way', () => {
+    const { store, http, actions, teams } = setUp();
+    store.dispatch(actions.loadTeamState(7, 21, []));
+    answer(http, 21, [1]);
+    store.dispatch(actions.loadTeamState(7, 22, []));
+    const pending = http.expectOne(teamsUrl(7));
+    store.dispatch(actions.markTeamFavourite(teams()[0]));
+    expect(pending.cancelled).toBe(false);
+    pending.flush([teamEntry(1)]);
+    http.expectOne(telemetryUrl(22)).flush([telemetryEntry(1, 's22')]);
+    // The load's favourites were read before the mark, so its list carries the earlier flag.
+    expect(teams().map((t) => [t.teamTelemetry.markerURL, t.favourite])).toEqual([['s22', false]]);
+  });
+});
