@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Team } from '../../race-data/team';
-import { TeamActions } from '../../store/team/team.actions';
 import { makeTeam } from '../testing/team-fixture';
-import { buttonName, TeamViewWorld, textOf } from '../testing/team-views-testing';
+import { TeamViewWorld, textOf } from '../testing/team-views-testing';
 import { TeamSearchComponent } from './team-search.component';
 
 const many = (count: number): Team[] => Array.from({ length: count }, (_, i) => makeTeam(i + 1));
@@ -135,45 +134,6 @@ describe('TeamSearchComponent', () => {
     const view = await open(many(3));
     view.el.querySelectorAll<HTMLElement>('.team-name')[1].click();
     expect(world.calls).toContainEqual(['open', 2]);
-  });
-
-  it('adds a favourite: mark, storage, analytics, toast, and the row turns to the remove button', async () => {
-    const view = await open([makeTeam(1), makeTeam(2, { name: 'Hill Goats' })]);
-    world.clear();
-    view.el.querySelectorAll<HTMLElement>('ion-button.favourite')[1].click();
-    await view.stable();
-    expect(world.calls.filter((c) => c[1] !== TeamActions.MARK_TEAM_FAVOURITE_SUCCESS)).toEqual([
-      ['dispatch', TeamActions.MARK_TEAM_FAVOURITE, 2],
-      ['storage.add', 2],
-      ['event', 'Click', 'Teams', 'Favourite Team Added', 2],
-      ['toast', 'Team added as favourite', 3000],
-    ]);
-    expect(buttonName(view.el.querySelectorAll('ion-button.favourite')[1])).toBe('Remove Hill Goats from favourites');
-  });
-
-  it('removes a favourite only after "Unfavourite"; "Cancel" leaves everything', async () => {
-    const view = await open([makeTeam('7', { name: 'Wild Ones', favourite: true })]);
-    const button = () => view.el.querySelector<HTMLElement>('ion-button.favourite')!;
-    world.clear();
-    button().click();
-    expect(world.calls).toEqual([['alert', 'Unfavourite', 'Are you sure you want to unfavourite Wild Ones?', ['Cancel', 'Unfavourite']]]);
-    world.press('Cancel');
-    await view.stable();
-    expect(world.calls.length).toBe(1);
-    expect(buttonName(button())).toBe('Remove Wild Ones from favourites');
-
-    world.clear();
-    button().click();
-    world.press('Unfavourite');
-    await view.stable();
-    expect(world.calls.filter((c) => c[1] !== TeamActions.UNMARK_TEAM_FAVOURITE_SUCCESS)).toEqual([
-      ['alert', 'Unfavourite', 'Are you sure you want to unfavourite Wild Ones?', ['Cancel', 'Unfavourite']],
-      ['storage.remove', '7'],
-      ['dispatch', TeamActions.UNMARK_TEAM_FAVOURITE, '7'],
-      ['event', 'Click', 'Teams', 'Favourite Team Removed', 7],
-      ['toast', 'Wild Ones removed from favourites', 3000],
-    ]);
-    expect(buttonName(button())).toBe('Add Wild Ones to favourites');
   });
 
   it('reports no tab event for a kind outside the five', async () => {

@@ -1,0 +1,44 @@
+import type { AddressInfo } from 'node:net';
+import { buildSimulator, SimulatorApp } from './app';
+import { SimulatorControl } from './control/simulator-control';
+import { SimulatorOptions } from './options';
+
+export { buildSimulator } from './app';
+export type { SimulatorApp } from './app';
+export type { EmergencyInput, SimulatorControl } from './control/simulator-control';
+export type { EndpointName, FaultSpec } from './control/fault-registry';
+export { DEFAULTS, TEST_CREDENTIALS, TEST_SITE_GUID } from './options';
+export type { SimulatorOptions, StartPoint } from './options';
+export { simulatorSettings } from './settings';
+export type { SimulationState } from './simulation';
+
+export interface RunningSimulator {
+  /** Where the simulator answers, ending in "/". */
+  baseUrl: string;
+  control: SimulatorControl;
+  app: SimulatorApp;
+  close(): Promise<void>;
+}
+
+/** The address clients reach a listening server by (a wildcard interface is reached on loopback). */
+export function baseUrlOf(address: AddressInfo): string {
+  const host =
+    address.address === '0.0.0.0' ? '127.0.0.1'
+      : address.address === '::' ? '[::1]'
+        : address.family === 'IPv6' ? `[${address.address}]`
+          : address.address;
+  return `http://${host}:${address.port}/`;
+}
+
+/**
+ * Starts the simulator in-process and listens (port 0, a free one, unless `port` is given).
+ * Documents carry the real address.
+ */
+export async function startSimulator(options: SimulatorOptions = {}, defaultPort = 0): Promise<RunningSimulator> {
+  const app = await buildSimulator(options, defaultPort);
+  const { host, port } = app.simulation.options;
+  await app.listen({ host, port });
+  const baseUrl = options.publicBaseUrl ?? baseUrlOf(app.server.address() as AddressInfo);
+  app.simulation.setBaseUrl(baseUrl);
+  return { baseUrl, control: app.control, app, close: () => app.close() };
+}
