@@ -27,7 +27,9 @@ export class LocalNotifier {
   async schedule(notice: LocalNotice): Promise<void> {
     if (!(await this.ensurePermission())) return;
     await LocalNotifications.schedule({
-      notifications: [{ id: this.nextId++, title: notice.title, body: notice.body, schedule: { at: notice.at } }],
+      notifications: [
+        { id: this.nextId++, title: notice.title, body: notice.body, schedule: { at: notice.at } },
+      ],
     });
   }
 

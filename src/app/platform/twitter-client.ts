@@ -46,9 +46,14 @@ function oauthFor(consumerKey: string, consumerSecret: string): OAuth {
   });
 }
 
-/** RFC 5849 percent-encoding: everything but ALPHA, DIGIT, "-", ".", "_" and "~". */
+const encoder = oauthFor('', '');
+
+/**
+ * RFC 5849 percent-encoding (everything but ALPHA, DIGIT, "-", ".", "_" and "~"), the very
+ * encoding the signature base string uses, so that the query is sent as it was signed.
+ */
 export function percentEncode(text: string): string {
-  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+  return encoder.percentEncode(text);
 }
 
 /** 32 hexadecimal digits from the platform's cryptographic random source. */
@@ -91,7 +96,12 @@ export function authorizationHeader(
     oauth_token: credentials.token,
     oauth_version: '1.0',
   };
-  const signature = oauthSignature(request, protocol, credentials.consumerSecret, credentials.tokenSecret);
+  const signature = oauthSignature(
+    request,
+    protocol,
+    credentials.consumerSecret,
+    credentials.tokenSecret,
+  );
   const oauth = oauthFor(credentials.consumerKey, credentials.consumerSecret);
   return oauth.toHeader({ ...protocol, oauth_signature: signature }).Authorization;
 }
@@ -104,13 +114,16 @@ export function queryString(params: Readonly<Record<string, string>>): string {
 }
 
 function failureText(body: unknown): string {
-  const error = typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : undefined;
+  const error =
+    typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : undefined;
   return typeof error === 'string' && error !== '' ? error : 'Server error';
 }
 
 function toTwitterFailure(cause: unknown): TwitterFailure {
   if (cause instanceof TwitterFailure) return cause;
-  return new TwitterFailure(failureText(cause instanceof HttpErrorResponse ? cause.error : undefined));
+  return new TwitterFailure(
+    failureText(cause instanceof HttpErrorResponse ? cause.error : undefined),
+  );
 }
 
 /** The Twitter REST API: GET requests signed per OAuth 1.0a (HMAC-SHA1), JSON replies. */
@@ -122,7 +135,11 @@ export class TwitterClient {
    * Signs and sends a GET on `url` with the given query parameters. Delivers the parsed body,
    * or fails with a TwitterFailure (also for a body carrying an `errors` list).
    */
-  get(url: string, params: Readonly<Record<string, string>>, credentials: OAuthCredentials): Observable<unknown> {
+  get(
+    url: string,
+    params: Readonly<Record<string, string>>,
+    credentials: OAuthCredentials,
+  ): Observable<unknown> {
     const authorization = authorizationHeader(
       { method: 'GET', url, params },
       credentials,
@@ -132,14 +149,20 @@ export class TwitterClient {
     const query = queryString(params);
     // The address is handed over as one string so that the query goes out byte for byte as signed.
     const address = query === '' ? url : `${url}${url.includes('?') ? '&' : '?'}${query}`;
-    return this.http.get<unknown>(address, { headers: new HttpHeaders({ Authorization: authorization }) }).pipe(
-      map((body) => {
-        if (typeof body === 'object' && body !== null && Array.isArray((body as { errors?: unknown }).errors)) {
-          throw new TwitterFailure(failureText(body));
-        }
-        return body;
-      }),
-      catchError((cause: unknown) => throwError(() => toTwitterFailure(cause))),
-    );
+    return this.http
+      .get<unknown>(address, { headers: new HttpHeaders({ Authorization: authorization }) })
+      .pipe(
+        map((body) => {
+          if (
+            typeof body === 'object' &&
+            body !== null &&
+            Array.isArray((body as { errors?: unknown }).errors)
+          ) {
+            throw new TwitterFailure(failureText(body));
+          }
+          return body;
+        }),
+        catchError((cause: unknown) => throwError(() => toTwitterFailure(cause))),
+      );
   }
 }

@@ -26,7 +26,9 @@ export class NotificationService {
   /** One poll; each reply, readable or not, arms the next one a minute later. */
   pollForNotification(): void {
     this.askPermissionOnce();
-    const url = this.config.proxyUrl(this.config.LOCAL_NOTIFICATIONS_ENDPOINT, { siteGuid: this.siteGuid });
+    const url = this.config.proxyUrl(this.config.LOCAL_NOTIFICATIONS_ENDPOINT, {
+      siteGuid: this.siteGuid,
+    });
     this.http.get<unknown>(url).subscribe({
       next: (body) => {
         this.armNextPoll();

@@ -44,10 +44,14 @@ export class TweetsService {
       tokenSecret: this.config.TWITTER_TOKEN_SECRET,
     };
     return this.twitter.get(this.config.TWITTER_URL, params, credentials).pipe(
-      map((body) => (Array.isArray(body) ? (body as TwitterStatus[]).map((status) => this.toTweet(status)) : [])),
+      map((body) =>
+        Array.isArray(body) ? (body as TwitterStatus[]).map((status) => this.toTweet(status)) : [],
+      ),
       // A status the conversion cannot read fails the load like an unreadable body does.
       catchError((cause: unknown) =>
-        throwError(() => (cause instanceof TwitterFailure ? cause : new TwitterFailure('Server error'))),
+        throwError(() =>
+          cause instanceof TwitterFailure ? cause : new TwitterFailure('Server error'),
+        ),
       ),
     );
   }
@@ -64,7 +68,12 @@ export class TweetsService {
       } else if (this.isImageURL(word, status)) {
         // The picture is shown on its own, through tweetImageURL.
       } else if (this.isWebPageURL(word, status)) {
-        output += LINK_OPENING + inert(word) + LINK_MIDDLE + inert(this.getURLDisplayText(word, status)) + LINK_CLOSING;
+        output +=
+          LINK_OPENING +
+          inert(word) +
+          LINK_MIDDLE +
+          inert(this.getURLDisplayText(word, status)) +
+          LINK_CLOSING;
       } else {
         output += inert(word) + ' ';
       }
@@ -83,11 +92,17 @@ export class TweetsService {
 
   isImageURL(word: string, status: TwitterStatus): boolean {
     const media = status.entities?.media;
-    return word.startsWith('http') && !!media && media.some((entry) => entry.type === 'photo' && entry.url === word);
+    return (
+      word.startsWith('http') &&
+      !!media &&
+      media.some((entry) => entry.type === 'photo' && entry.url === word)
+    );
   }
 
   isWebPageURL(word: string, status: TwitterStatus): boolean {
-    return word.startsWith('http') && (status.entities?.urls ?? []).some((entry) => entry.url === word);
+    return (
+      word.startsWith('http') && (status.entities?.urls ?? []).some((entry) => entry.url === word)
+    );
   }
 
   /** The `display_url` of the first link entity whose `url` is the word. */

@@ -1,5 +1,13 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { differenceInHours, differenceInMinutes, format, isValid, parse, startOfDay, subDays } from 'date-fns';
+import {
+  differenceInHours,
+  differenceInMinutes,
+  format,
+  isValid,
+  parse,
+  startOfDay,
+  subDays,
+} from 'date-fns';
 import { enUS } from 'date-fns/locale';
 
 /** Twitter's created_at, e.g. "Wed Aug 27 13:08:45 +0000 2008"; Safari's Date.parse cannot read it. */
