@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import type { Route, RouteCoordinate } from '../../race-data/route';
 import { sameTeamNumber, Team, TeamNumber } from '../../race-data/team';
+import { numericValue } from '../numeric-value';
 import { MAP_FACTORY } from './map-factory';
 import { LatLng, LoadingIndicator, MapHandle, MapMarker, MapOptions, MapOverlay } from './map-surface';
 
@@ -32,14 +33,6 @@ export interface MarkerEntry {
 /** The index of the route point the camera aims at: the middle one, halves rounded up. */
 export function cameraIndex(pointCount: number): number {
   return Math.min(Math.round(pointCount / 2), pointCount - 1);
-}
-
-/** A finite number from a number or a numeric text; undefined for anything else. */
-function finiteNumber(value: unknown): number | undefined {
-  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
-  if (typeof value === 'string' && value.trim() === '') return undefined;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : undefined;
 }
 
 /**
@@ -149,7 +142,7 @@ export class GoogleMapProvider {
       const index = this.getMarkerIndexById(team.teamProfile.number);
       if (index < 0) {
         if (team.favourite) this.addMarker(team);
-      } else if (this.markers[index].distanceFromStart !== finiteNumber(team.teamTelemetry?.distanceFromStart)) {
+      } else if (this.markers[index].distanceFromStart !== numericValue(team.teamTelemetry?.distanceFromStart)) {
         this.removeMarker(index);
         this.addMarker(team);
       }
@@ -217,9 +210,9 @@ export class GoogleMapProvider {
   addMarker(team: Team): void {
     const map = this.map;
     const telemetry = team.teamTelemetry;
-    const lat = finiteNumber(telemetry?.positionOnRoute?.lattitude);
-    const lng = finiteNumber(telemetry?.positionOnRoute?.longitude);
-    const distanceFromStart = finiteNumber(telemetry?.distanceFromStart);
+    const lat = numericValue(telemetry?.positionOnRoute?.lattitude);
+    const lng = numericValue(telemetry?.positionOnRoute?.longitude);
+    const distanceFromStart = numericValue(telemetry?.distanceFromStart);
     if (!map || lat === undefined || lng === undefined || distanceFromStart === undefined) return;
     const entry: MarkerEntry = { teamId: team.teamProfile.number, distanceFromStart, marker: undefined };
     this.markers.push(entry);

@@ -1,0 +1,76 @@
+import { Injectable } from '@angular/core';
+import type { Chart } from 'chart.js';
+import type { ChartPoint } from './chart-points';
+import type { ChartRenderer, ProfileChart } from './chart-renderer';
+import { buildProfileChartConfig, ProfileChartSettings } from './profile-chart-config';
+
+type ChartClass = typeof Chart;
+
+/** Profile charts drawn by Chart.js, which is loaded with the first chart. */
+@Injectable({ providedIn: 'root' })
+export class ChartJsRenderer implements ChartRenderer {
+  private chartClass: ChartClass | undefined;
+  private loading: Promise<void> | undefined;
+  /** Team images by address, kept so that redraws find them loaded. */
+  private readonly images = new Map<string, HTMLCanvasElement>();
+  private current: Chart | undefined;
+
+  ready(): Promise<void> {
+    if (this.chartClass) return Promise.resolve();
+    this.loading ??= import('chart.js').then(
+      (m) => {
+        m.Chart.register(m.LineController, m.LineElement, m.PointElement, m.LinearScale, m.Filler);
+        this.chartClass = m.Chart;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  draw(area: HTMLElement, settings: ProfileChartSettings, points: readonly ChartPoint[]): ProfileChart {
+    const ChartJs = this.chartClass;
+    if (!ChartJs) throw new Error('The chart library is not loaded yet.');
+    const canvas = area.ownerDocument.createElement('canvas');
+    canvas.width = Math.max(0, settings.chart.width);
+    canvas.height = Math.max(0, settings.chart.height);
+    canvas.setAttribute('role', 'img');
+    canvas.setAttribute('aria-label', 'Stage elevation profile');
+    area.replaceChildren(canvas);
+    const config = buildProfileChartConfig(settings, points, (url, width, height) => this.image(url, width, height));
+    const chart = new ChartJs(canvas, config);
+    this.current = chart;
+    return {
+      destroy: () => {
+        if (this.current === chart) this.current = undefined;
+        chart.destroy();
+      },
+    };
+  }
+
+  /**
+   * A picture of the given size showing the image at `url`. It is a canvas that the image is
+   * painted into once it has loaded (the chart is then drawn again), so an image that is still
+   * loading, or fails to load, leaves the point empty instead of breaking the chart.
+   */
+  private image(url: string, width: number, height: number): HTMLCanvasElement {
+    const key = `${width}x${height} ${url}`;
+    let picture = this.images.get(key);
+    if (!picture) {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const image = new Image();
+      image.addEventListener('load', () => {
+        canvas.getContext('2d')?.drawImage(image, 0, 0, width, height);
+        this.current?.draw();
+      });
+      image.src = url;
+      picture = canvas;
+      this.images.set(key, picture);
+    }
+    return picture;
+  }
+}

@@ -1,0 +1,167 @@
+import { TestBed } from '@angular/core/testing';
+import type { ProfilePoint } from '../../race-data/route';
+import { teamOf } from '../map/fake-map';
+import { buildChartPoints, getTeamOnPoint } from './chart-points';
+import type { ChartRenderer } from './chart-renderer';
+import { CHART_RENDERER, GraphProvider } from './graph.provider';
+import { buildProfileChartConfig } from './profile-chart-config';
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Records every drawing; `hold` keeps the library "loading" until `release`. */
+class FakeRenderer implements ChartRenderer {
+  readonly drawings: { area: HTMLElement; points: unknown[]; destroyed: boolean }[] = [];
+  private gate: Promise<void> = Promise.resolve();
+  private open: (() => void) | undefined;
+  hold(): void {
+    this.gate = new Promise((resolve) => (this.open = resolve));
+  }
+  release(): void {
+    this.open?.();
+  }
+  ready(): Promise<void> {
+    return this.gate;
+  }
+  draw(area: HTMLElement, _settings: unknown, points: readonly unknown[]) {
+    const drawing = { area, points: [...points], destroyed: false };
+    this.drawings.push(drawing);
+    return { destroy: () => void (drawing.destroyed = true) };
+  }
+  live() {
+    return this.drawings.filter((d) => !d.destroyed);
+  }
+}
+
+function setUp() {
+  const renderer = new FakeRenderer();
+  TestBed.configureTestingModule({ providers: [{ provide: CHART_RENDERER, useValue: renderer }] });
+  return { graph: TestBed.inject(GraphProvider), renderer };
+}
+
+function chartArea(width = 360, height = 200): HTMLElement {
+  const area = document.createElement('div');
+  area.getBoundingClientRect = () => ({ width, height }) as DOMRect;
+  document.body.appendChild(area);
+  return area;
+}
+
+const profile: ProfilePoint[] = [
+  { x: 0, y: 100, pointOfInterest: 'Start' },
+  { x: 12.3, y: 180 },
+  { x: 12.4, y: 200, pointOfInterest: 'Water point 1' },
+  { x: 20, y: 120 },
+];
+
+describe('profile chart points', () => {
+  it.each([
+    ['an empty list', [], 12.3, undefined],
+    ['the one team at the distance', [teamOf(1, 12.3)], 12.3, 1],
+    ['the last of two teams at the distance', [teamOf(1, 12.3), teamOf(2, 12.3), teamOf(3, 5)], 12.3, 2],
+    ['a team whose distance is a numeric text', [teamOf(1, '12.3')], 12.3, 1],
+    ['no team for a sum that misses by a rounding error', [teamOf(1, 12.2 + 0.1)], 12.3, undefined],
+    ['no team a billionth away', [teamOf(1, 12.3 + 1e-9)], 12.3, undefined],
+    ['no team a tenth away', [teamOf(1, 12.4)], 12.3, undefined],
+    ['no team without a distance at the start', [teamOf(1, ''), teamOf(2, undefined)], 0, undefined],
+  ])('getTeamOnPoint gives %s', (_case, teams, x, expected) => {
+    expect(getTeamOnPoint(teams, x)?.teamProfile.number).toBe(expected);
+  });
+
+  it('gives a point of interest its label and a team\'s point its image, both where they meet', () => {
+    const teams = [teamOf(1, 12.4, { markerURL: 'one.png' }), teamOf(2, 12.3, { markerURL: 'two.png' }), teamOf(3, 12.4, { markerURL: 'three.png' })];
+    const label = (text: string) => ({ enabled: true, text, color: '#ffffff', fontSize: '8px', y: -15 });
+    const image = (url: string) => ({ enabled: true, url, width: 26, height: 13 });
+    expect(buildChartPoints(profile, teams)).toEqual([
+      { x: 0, y: 100, dataLabel: label('Start') },
+      { x: 12.3, y: 180, marker: image('two.png') },
+      { x: 12.4, y: 200, marker: image('three.png'), dataLabel: label('Water point 1') },
+      { x: 20, y: 120 },
+    ]);
+  });
+
+  it('keeps the labels without teams, and draws no team whose distance is on no point', () => {
+    const points = buildChartPoints(profile, [teamOf(1, 12.35)]);
+    expect(points.filter((p) => p.marker)).toEqual([]);
+    expect(points.map((p) => p.dataLabel?.text)).toEqual(['Start', undefined, 'Water point 1', undefined]);
+  });
+});
+
+describe('profile chart configuration', () => {
+  it('draws the whole area without per-point settings and carries only marked points on a second dataset', () => {
+    const { graph } = setUp();
+    graph.loadGraph(chartArea());
+    const points = buildChartPoints(profile, [teamOf(1, 12.3)]);
+    const images: string[] = [];
+    const config = buildProfileChartConfig(graph.chartOptions!, points, (url, width, height) => {
+      images.push(`${url} ${width}x${height}`);
+      return { width, height } as HTMLCanvasElement;
+    });
+
+    const [area, marked] = config.data.datasets;
+    expect(area.data).toEqual(profile.map(({ x, y }) => ({ x, y })));
+    expect(area.pointRadius).toBe(0);
+    expect(marked.data.map((p) => p.x)).toEqual([0, 12.3, 12.4]);
+    expect(images).toEqual(['https://img.example.org/marker-1.png 26x13']);
+    expect(marked.pointStyle).toEqual([false, { width: 26, height: 13 }, false]);
+
+    // 10 % headroom over the highest point; the plot spans the route's length.
+    expect(config.options?.scales?.['y']?.max).toBeCloseTo(200 + 0.1 * 100);
+    expect([config.options?.scales?.['x']?.min, config.options?.scales?.['x']?.max]).toEqual([0, 20]);
+  });
+});
+
+describe('GraphProvider', () => {
+  it('takes the chart size from the area, less 25 px of height, and draws an empty chart', async () => {
+    const { graph, renderer } = setUp();
+    const area = chartArea(360, 200);
+    graph.loadGraph(area);
+    await settle();
+    expect([graph.chartOptions?.chart.width, graph.chartOptions?.chart.height]).toEqual([360, 175]);
+    expect(renderer.live()).toEqual([{ area, points: [], destroyed: false }]);
+  });
+
+  it('draws nothing while the chart area is not on screen', async () => {
+    const { graph, renderer } = setUp();
+    const area = chartArea();
+    area.remove();
+    graph.loadGraph(area);
+    graph.addPoints(profile, []);
+    await settle();
+    expect(renderer.drawings).toEqual([]);
+  });
+
+  it('replaces the chart at every drawing', async () => {
+    const { graph, renderer } = setUp();
+    graph.loadGraph(chartArea());
+    graph.addPoints(profile, [teamOf(1, 20)]);
+    await settle();
+    expect(renderer.live()).toHaveLength(1);
+    expect(renderer.live()[0].points).toHaveLength(4);
+  });
+
+  it('draws only the latest of the drawings asked for while the chart library loads', async () => {
+    const { graph, renderer } = setUp();
+    renderer.hold();
+    graph.loadGraph(chartArea());
+    graph.addPoints(profile.slice(0, 2), []);
+    graph.addPoints(profile, []);
+    renderer.release();
+    await settle();
+    expect(renderer.drawings.map((d) => d.points.length)).toEqual([4]);
+  });
+
+  it('releases the chart when its view goes, but not a chart a newer view has drawn', async () => {
+    const { graph, renderer } = setUp();
+    const old = chartArea();
+    graph.loadGraph(old);
+    await settle();
+    const newer = chartArea();
+    graph.loadGraph(newer);
+    await settle();
+
+    graph.destroyChart(old);
+    expect(renderer.live().map((d) => d.area)).toEqual([newer]);
+    graph.destroyChart(newer);
+    expect(renderer.live()).toEqual([]);
+    expect(graph.hasChart()).toBe(false);
+  });
+});
