@@ -8,6 +8,7 @@ import en from '../../../../public/assets/i18n/en.json';
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
 import { Team } from '../../race-data/team';
 import { PageStack } from '../../shell/page-stack';
+import { AppAction } from '../../store/app-action';
 import { AppState, reducers } from '../../store/app-state';
 import { TeamActions } from '../../store/team/team.actions';
 import { FavouritesStorageProvider } from '../favourites-storage.provider';
@@ -83,14 +84,15 @@ export class TeamViewWorld {
   followDispatches(): void {
     const store = TestBed.inject<Store<AppState>>(Store);
     const actions = TestBed.inject(TeamActions);
-    const dispatch = store.dispatch.bind(store);
-    vi.spyOn(store, 'dispatch').mockImplementation(((action: { type: string; payload?: unknown }) => {
-      this.calls.push(['dispatch', action.type, (action.payload as Team | undefined)?.teamProfile?.number]);
-      dispatch(action);
+    const dispatch = store.dispatch.bind(store) as (action: AppAction) => void;
+    const follow = (action: AppAction) => {
       const team = action.payload as Team;
+      this.calls.push(['dispatch', action.type, team?.teamProfile?.number]);
+      dispatch(action);
       if (action.type === TeamActions.MARK_TEAM_FAVOURITE) dispatch(actions.markTeamFavouriteSuccess({ ...team, favourite: true }));
       if (action.type === TeamActions.UNMARK_TEAM_FAVOURITE) dispatch(actions.unmarkTeamFavouriteSuccess({ ...team, favourite: false }));
-    }) as Store['dispatch']);
+    };
+    Object.assign(store, { dispatch: follow });
   }
 
   /** Puts a team list into the slice, as a team load does. */
