@@ -5,7 +5,7 @@ import { simulatorSettings, startSimulator } from '../../simulator/src/index';
 import { launchChromium, phoneContext } from './chromium';
 
 type Simulator = Awaited<ReturnType<typeof startSimulator>>;
-type SimulatorOptions = Parameters<typeof startSimulator>[0];
+type SimulatorOptions = NonNullable<Parameters<typeof startSimulator>[0]>;
 
 export interface RaceAppOptions {
   simulator?: Partial<SimulatorOptions>;
@@ -36,8 +36,9 @@ export class RaceApp {
   }
 
   static async start(options: RaceAppOptions = {}): Promise<RaceApp> {
-    const simulator = await startSimulator({ port: 0, seed: 7, teams: 120, control: true, ...options.simulator });
-    const settings: AppSettings = { ...simulatorSettings(simulator.baseUrl), ...options.settings };
+    const simulatorOptions: SimulatorOptions = { port: 0, seed: 7, teams: 120, clock: 'manual', control: true, ...options.simulator };
+    const simulator = await startSimulator(simulatorOptions);
+    const settings: AppSettings = { ...simulatorSettings(simulator.baseUrl, simulatorOptions), ...options.settings };
     const server = await serveBuiltApp(settings);
     const browser = await launchChromium();
     const context = await phoneContext(browser, server.url);
