@@ -13,6 +13,8 @@ export interface RaceAppOptions {
   settings?: Partial<AppSettings>;
   /** Install Playwright's fake clock before the app loads (default true). */
   fakeClock?: boolean;
+  /** Runs before the app is first loaded, e.g. to add init scripts. */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 /**
@@ -45,6 +47,7 @@ export class RaceApp {
     const page = await context.newPage();
     const app = new RaceApp(browser, context, page, simulator, server, settings);
     if (options.fakeClock !== false) await page.clock.install();
+    await options.beforeLoad?.(page);
     await page.goto(server.url);
     return app;
   }
@@ -56,6 +59,27 @@ export class RaceApp {
   /** Lets the app's timers run for the given number of seconds of page time. */
   async runFor(seconds: number): Promise<void> {
     await this.page.clock.runFor(seconds * 1000);
+  }
+
+  /**
+   * Advances page time one second at a time, letting real network replies and storage callbacks
+   * land in between, until `done` holds or `maxSeconds` have passed. Resolves to whether it held.
+   */
+  async advanceUntil(done: () => Promise<boolean>, maxSeconds: number): Promise<boolean> {
+    for (let second = 0; second <= maxSeconds; second++) {
+      if (await done()) return true;
+      await this.page.clock.runFor(1000);
+      await this.page.waitForTimeout(20);
+    }
+    return done();
+  }
+
+  /** Advances page time in one-second steps, letting replies land in between. */
+  async stepFor(seconds: number): Promise<void> {
+    for (let second = 0; second < seconds; second++) {
+      await this.page.clock.runFor(1000);
+      await this.page.waitForTimeout(20);
+    }
   }
 
   /** Opens the side menu and chooses an entry by its title. */

@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { recordNotifications, seenNotifications } from './support/notifications';
+import { RaceApp } from './support/race-app';
+
+describe('the race account timeline', () => {
+  let app: RaceApp | undefined;
+
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('shows ten signed-for posts with posting times and reveals the rest ten at a time', async () => {
+    app = await RaceApp.start();
+    const { page } = app;
+    await app.openMenuEntry('Twitter');
+    const posts = page.locator('app-twitter-feed article');
+    await expect.poll(() => posts.count()).toBe(10);
+    const times = await posts.locator('.tweet-time').allInnerTexts();
+    for (const time of times) expect(time).toMatch(/^(\d+ minutes? ago|\d+ hours? ago|Yesterday|\d{1,2} [A-Z][a-z]{2})$/);
+    expect(await posts.first().locator('.tweet-account-handle').innerText()).toBe(app.settings.TWITTER_ACCOUNT_ID);
+
+    const loadMore = page.locator('app-twitter-feed .load-more');
+    let shown = 10;
+    while (await loadMore.isVisible()) {
+      await loadMore.click();
+      shown += 10;
+      await expect.poll(() => posts.count()).toBeGreaterThan(shown - 10);
+    }
+    const total = await posts.count();
+    expect(total).toBeGreaterThan(10);
+    expect(total).toBeLessThanOrEqual(shown);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('leaves the feed empty, with nothing shown to the follower, when the credentials are wrong', async () => {
+    app = await RaceApp.start({ settings: { TWITTER_CONSUMER_SECRET: 'WRONGSECRET000000000000000000000000000000000000000' } });
+    const { page } = app;
+    await app.openMenuEntry('Twitter');
+    await app.runFor(2);
+    expect(await page.locator('app-twitter-feed article').count()).toBe(0);
+    expect(await page.locator('app-twitter-feed .load-more').count()).toBe(0);
+    expect(await page.locator('ion-content').last().innerText()).not.toMatch(/error|authenticate/i);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('emergency messages', () => {
+  let app: RaceApp | undefined;
+
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('raise one notification per new message, also across a reload', async () => {
+    app = await RaceApp.start({ beforeLoad: recordNotifications });
+    const { page } = app;
+    await app.runFor(1);
+    expect(await seenNotifications(page)).toEqual([]);
+
+    app.control.setEmergency({ Title: 'Weather warning', Message: 'Lightning near the summit: wait at water point 2.' });
+    const raised = async () => (await seenNotifications(page)).length > 0;
+    expect(await app.advanceUntil(raised, 60 + 12)).toBe(true);
+    const first = [{ title: 'Weather warning', body: 'Lightning near the summit: wait at water point 2.' }];
+    expect(await seenNotifications(page)).toEqual(first);
+
+    await app.stepFor(2 * 60 + 15);
+    expect(await seenNotifications(page)).toEqual(first);
+
+    await page.reload();
+    await app.stepFor(2 * 60 + 15);
+    expect(await seenNotifications(page)).toEqual([]);
+
+    app.control.setEmergency({ Title: 'Weather warning', Message: 'All clear: racing resumes.' });
+    expect(await app.advanceUntil(raised, 60 + 12)).toBe(true);
+    await app.stepFor(75);
+    expect(await seenNotifications(page)).toEqual([{ title: 'Weather warning', body: 'All clear: racing resumes.' }]);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
