@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SimulatorApp } from '../src/app';
+import { FaultRegistry, FaultSpec } from '../src/control/fault-registry';
+import { startSimulator } from '../src/index';
+import { smallSimulator } from './helpers';
+
+describe('injected faults', () => {
+  let app: SimulatorApp;
+  let urls: Record<string, string>;
+
+  beforeAll(async () => {
+    app = await smallSimulator({ start: '1:0.2' });
+    const { race } = app.simulation;
+    const stageId = race.stages[1].id;
+    urls = {
+      race: '/racecurtain/status',
+      stage: `/race/${race.raceId}/stages/current`,
+      teams: `/rider/v2/${race.raceId}`,
+      telemetry: `/rider/ridertelemetryoutput/${stageId}`,
+      route: `/stages/${stageId}/route?reductionfactor=25`,
+      emergency: `/racecontent/v2/emergencymessage/${app.simulation.options.siteGuid}`,
+      timeline: '/1.1/statuses/user_timeline.json',
+    };
+  });
+  afterAll(() => app.close());
+  const get = (url: string) => app.inject({ method: 'GET', url });
+
+  it.each(['race', 'stage', 'teams', 'telemetry', 'route', 'emergency', 'timeline'])(
+    'makes the %s endpoint answer a chosen status for the next request only',
+    async (name) => {
+      app.control.fault(name, { kind: 'status', status: 503, times: 1 });
+      const faulty = await get(urls[name]);
+      expect(faulty.statusCode).toBe(503);
+      expect(faulty.json()).toEqual({ error: expect.stringContaining('503') });
+      expect(faulty.headers['access-control-allow-origin']).toBe('*');
+      const others = Object.entries(urls).filter(([n]) => n !== name && n !== 'timeline');
+      for (const [, url] of others) expect((await get(url)).statusCode).toBe(200);
+      const next = await get(urls[name]);
+      expect(next.statusCode).toBe(name === 'timeline' ? 401 : 200);
+    },
+  );
+
+  it('serves a malformed JSON body', async () => {
+    app.control.fault('teams', { kind: 'malformed', times: 1 });
+    const reply = await get(urls.teams);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(() => JSON.parse(reply.body)).toThrow(SyntaxError);
+  });
+
+  it('serves the real document cut short', async () => {
+    const whole = (await get(urls.telemetry)).body;
+    app.control.fault('telemetry', { kind: 'truncated', times: 1 });
+    const reply = await get(urls.telemetry);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body.length).toBeLessThan(whole.length);
+    expect(whole.startsWith(reply.body)).toBe(true);
+    expect(() => JSON.parse(reply.body)).toThrow(SyntaxError);
+  });
+
+  it('delays the answer, then answers normally', async () => {
+    app.control.fault('race', { kind: 'delay', ms: 150, times: 1 });
+    const started = performance.now();
+    const reply = await get(urls.race);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toHaveProperty('RaceID');
+  });
+
+  it('keeps a fault without a count until it is cleared', async () => {
+    app.control.fault('stage', { kind: 'status', status: 500 });
+    for (let i = 0; i < 3; i++) expect((await get(urls.stage)).statusCode).toBe(500);
+    app.control.clearFaults();
+    expect((await get(urls.stage)).statusCode).toBe(200);
+  });
+
+  it('counts down a fault over the requested number of requests', async () => {
+    app.control.fault('route', { kind: 'status', status: 502, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await get(urls.route)).statusCode);
+    expect(statuses).toEqual([502, 502, 200]);
+  });
+
+  it('targets any path prefix, images included', async () => {
+    app.control.fault('/images/markers', { kind: 'status', status: 404 });
+    const team = app.simulation.race.teams[0];
+    expect((await get(`/images/markers/${team.number}.svg`)).statusCode).toBe(404);
+    expect((await get('/images/icons/start.svg')).statusCode).toBe(200);
+    app.control.clearFaults('images/markers');
+    expect((await get(`/images/markers/${team.number}.svg`)).statusCode).toBe(200);
+  });
+
+  it('leaves CORS preflights alone', async () => {
+    app.control.fault('timeline', { kind: 'status', status: 500 });
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: urls.timeline,
+      headers: { origin: 'http://app.test', 'access-control-request-method': 'GET' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    app.control.clearFaults();
+  });
+
+  it('drops the connection without an answer, and serves the next request', async () => {
+    const running = await startSimulator({ teams: 20, clock: 'manual' });
+    try {
+      running.control.fault('race', { kind: 'drop', times: 1 });
+      await expect(fetch(`${running.baseUrl}racecurtain/status`)).rejects.toThrow();
+      const next = await fetch(`${running.baseUrl}racecurtain/status`);
+      expect(next.status).toBe(200);
+    } finally {
+      await running.close();
+    }
+  });
+});
+
+describe('FaultRegistry', () => {
+  it('replaces the fault of a target and keeps those of others', () => {
+    const registry = new FaultRegistry();
+    registry.add('teams', { kind: 'status', status: 500 });
+    registry.add('teams', { kind: 'delay', ms: 10 });
+    registry.add('rider/', { kind: 'drop' });
+    expect(registry.take('teams', 'rider/v2/1')).toEqual({ kind: 'delay', ms: 10 });
+    expect(registry.take('telemetry', 'rider/ridertelemetryoutput/3')).toEqual({ kind: 'drop' });
+    expect(registry.take('race', 'racecurtain/status')).toBeUndefined();
+  });
+
+  it.each<[string, FaultSpec]>([
+    ['', { kind: 'drop' }],
+    ['teams', { kind: 'status', status: 99 }],
+    ['teams', { kind: 'status', status: 700 }],
+    ['teams', { kind: 'delay', ms: -1 }],
+    ['teams', { kind: 'delay', ms: 10_000_000 }],
+    ['teams', { kind: 'drop', times: 0 }],
+    ['teams', { kind: 'drop', times: 1.5 }],
+    ['teams', { kind: 'explode' } as unknown as FaultSpec],
+  ])('refuses target %j with %j', (target, spec) => {
+    expect(() => new FaultRegistry().add(target, spec)).toThrow(RangeError);
+  });
+});
