@@ -1,0 +1,71 @@
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { caretDown, chevronDown, chevronUp, search } from 'ionicons/icons';
+import { CATEGORIES, NATIONALITIES, RELATIONSHIPS } from '../../race-data/app-config';
+import { GoogleMapProvider } from '../map/google-map.provider';
+import { DataShareService } from './data-share.service';
+import { DebounceDirective } from './debounce.directive';
+import { emptyLiveTrackingFilter, LiveTrackingFilter } from './live-tracking-filter';
+
+type ChoiceField = 'selectedCategory' | 'selectedNationality' | 'selectedRelationship';
+
+/**
+ * The live-tracking filter panel: a header that opens and closes it, three choice lists and a
+ * search field. Each change hands the panel's whole record to the shared holder. While the panel
+ * is open the map takes no touches.
+ */
+@Component({
+  selector: 'app-filter',
+  imports: [FormsModule, IonIcon, DebounceDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './filter.component.html',
+  styleUrl: './filter.component.scss',
+})
+export class FilterComponent implements OnInit {
+  private readonly dataShareService = inject(DataShareService);
+  private readonly mapProvider = inject(GoogleMapProvider);
+
+  readonly categories = CATEGORIES;
+  readonly nationalities = NATIONALITIES;
+  readonly relationships = RELATIONSHIPS;
+
+  readonly filtersOpen = signal(false);
+  /** The panel's own record; it starts empty whatever the holder holds. */
+  readonly filter = signal<LiveTrackingFilter>(emptyLiveTrackingFilter());
+
+  constructor() {
+    addIcons({ chevronUp, chevronDown, caretDown, search });
+  }
+
+  ngOnInit(): void {
+    this.initialize();
+  }
+
+  initialize(): void {
+    this.filter.set(emptyLiveTrackingFilter());
+  }
+
+  toggleFilter(): void {
+    const open = !this.filtersOpen();
+    this.filtersOpen.set(open);
+    this.mapProvider.setClickable(!open);
+  }
+
+  /** A choice list's new value goes into the record and is handed over at once. */
+  choose(field: ChoiceField, value: string): void {
+    if (this.filter()[field] === value) return;
+    this.filter.update((record) => ({ ...record, [field]: value }));
+    this.onChange();
+  }
+
+  /** Every keystroke's text goes into the record; it is handed over when the field settles. */
+  type(searchTerm: string): void {
+    this.filter.update((record) => ({ ...record, searchTerm }));
+  }
+
+  onChange(): void {
+    this.dataShareService.setLiveTrackingSharedData(this.filter());
+  }
+}
