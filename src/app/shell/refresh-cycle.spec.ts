@@ -1,0 +1,228 @@
+import { TestBed } from '@angular/core/testing';
+import { Action, ActionsSubject, provideStore, Store } from '@ngrx/store';
+import { AppAction } from '../store/app-action';
+import { AppState, reducers } from '../store/app-state';
+import { RaceActions } from '../store/race/race.actions';
+import { RouteActions } from '../store/route/route.actions';
+import { StageActions } from '../store/stage/stage.actions';
+import { TeamActions, TeamStateRequest } from '../store/team/team.actions';
+import { FavouritesStorageProvider } from '../teams/favourites-storage.provider';
+import { RefreshCycle } from './refresh-cycle';
+
+/** A request action in a short form: "race", "stage 7", "route 21", "team 7/21 [12]". */
+function summary(action: AppAction): string | undefined {
+  switch (action.type) {
+    case RaceActions.LOAD_RACE_STATE:
+      return 'race';
+    case StageActions.LOAD_STAGE_STATE:
+      return `stage ${action.payload}`;
+    case RouteActions.LOAD_ROUTE_STATE:
+      return `route ${action.payload}`;
+    case TeamActions.LOAD_TEAM_STATE: {
+      const { raceId, stageId, favourites } = action.payload as TeamStateRequest;
+      return `team ${raceId}/${stageId} ${JSON.stringify(favourites)}`;
+    }
+    default:
+      return undefined;
+  }
+}
+
+/** Lets pending favourites reads and their callbacks complete. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+function setUp() {
+  vi.useFakeTimers();
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const getFavourites = vi.fn<() => Promise<unknown[] | undefined>>(async () => [12]);
+  TestBed.configureTestingModule({
+    providers: [provideStore(reducers), { provide: FavouritesStorageProvider, useValue: { getFavourites } }],
+  });
+  const store = TestBed.inject<Store<AppState>>(Store);
+  const requests: string[] = [];
+  TestBed.inject(ActionsSubject).subscribe((action: Action) => {
+    const text = summary(action);
+    if (text) requests.push(text);
+  });
+  const raceActions = TestBed.inject(RaceActions);
+  const stageActions = TestBed.inject(StageActions);
+  /** A race reply, as the race effect would put it in place. */
+  const raceReply = async (raceId: number) => {
+    store.dispatch(raceActions.loadRaceStateSuccess({ raceName: 'Cape Stage Race', raceStarted: true, raceId, siteGuid: 'G' }));
+    await settle();
+  };
+  const stageReply = async (stageId: number) => {
+    store.dispatch(stageActions.loadStageStateSuccess({ stageId, stageNumber: 2, stageDescription: 'Robertson to Greyton' }));
+    await settle();
+  };
+  /** The requests made since the last call. */
+  const since = () => requests.splice(0);
+  /** The requests made so far and not yet taken by `since`. */
+  const pending = () => [...requests];
+  return { cycle: TestBed.inject(RefreshCycle), getFavourites, raceReply, stageReply, since, pending, log };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('start-up and stage-driven loading', () => {
+  it('loads the race, then stage and team for stage 0, then route and team for the real stage', async () => {
+    const { cycle, raceReply, stageReply, since } = setUp();
+    cycle.start();
+    await settle();
+    expect(since()).toEqual(['race']);
+    await raceReply(7);
+    expect(since()).toEqual(['stage 7', 'team 7/0 [12]']);
+    await stageReply(21);
+    expect(since()).toEqual(['route 21', 'team 7/21 [12]']);
+    await raceReply(7);
+    await stageReply(21);
+    expect(since()).toEqual(['stage 7']);
+    await stageReply(22);
+    expect(since()).toEqual(['route 22', 'team 7/22 [12]']);
+  });
+
+  it('dispatches the stage request, or the route request, before the lock check reads the favourites', async () => {
+    const { cycle, getFavourites, raceReply, stageReply, since, pending } = setUp();
+    const madeBeforeRead: string[][] = [];
+    getFavourites.mockImplementation(async () => (madeBeforeRead.push(pending()), [12]));
+    cycle.start();
+    since();
+    await raceReply(7);
+    await stageReply(21);
+    expect(madeBeforeRead).toEqual([['stage 7'], ['stage 7', 'team 7/0 [12]', 'route 21']]);
+  });
+
+  it.each<[string, number[], string[]]>([
+    ['the same id again', [21, 21], ['route 21']],
+    ['stage id 0 in between', [21, 0, 21], ['route 21']],
+    ['a change and a change back', [21, 22, 22, 21], ['route 21', 'route 22', 'route 21']],
+    ['only stage id 0', [0, 0], []],
+  ])('requests the route once per newly announced stage id: %s', async (_case, stageIds, routes) => {
+    const { cycle, raceReply, stageReply, since } = setUp();
+    cycle.start();
+    await raceReply(7);
+    since();
+    for (const stageId of stageIds) await stageReply(stageId);
+    expect(since().filter((request) => request.startsWith('route'))).toEqual(routes);
+  });
+
+  it('does not open the team-data lock for stage id 0', async () => {
+    const { cycle, raceReply, stageReply, since } = setUp();
+    cycle.start();
+    await raceReply(7);
+    await stageReply(21);
+    since();
+    await stageReply(0);
+    await raceReply(7);
+    expect(since()).toEqual(['stage 7']);
+  });
+
+  it.each<[string, number, string[], string[]]>([
+    ['a race', 7, ['stage 7', 'team 7/0 [12]'], ['team 7/-1 [12]']],
+    ['a race id below 0', -1, ['stage -1', 'team -1/0 [12]'], []],
+    ['no race (the offline record)', 0, [], []],
+  ])('for %s makes the stage and lock-check requests, and the 30 s requests only above 0', async (_case, raceId, onReply, at30s) => {
+    const { cycle, raceReply, since } = setUp();
+    cycle.start();
+    since();
+    await raceReply(raceId);
+    expect(since()).toEqual(onReply);
+    await vi.advanceTimersByTimeAsync(30_000);
+    // The race status turn at 17 s comes first.
+    expect(since()).toEqual(['race', ...at30s]);
+  });
+
+  it('refreshes the team state every 30 s with the stage last announced, -1 before any', async () => {
+    const { cycle, raceReply, stageReply, since } = setUp();
+    cycle.start();
+    await raceReply(7);
+    since();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(since()).toEqual(['race']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(since()).toEqual(['team 7/-1 [12]']);
+    await stageReply(21);
+    since();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(since().filter((request) => request.startsWith('team'))).toEqual(['team 7/21 [12]', 'team 7/21 [12]']);
+  });
+
+  it('sends an empty list where the store gives no favourites', async () => {
+    const { cycle, getFavourites, raceReply, since } = setUp();
+    getFavourites.mockResolvedValue(undefined);
+    cycle.start();
+    await raceReply(7);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(since().filter((request) => request.startsWith('team'))).toEqual(['team 7/0 []', 'team 7/-1 []']);
+  });
+
+  it('leaves the lock open when the favourites read fails, so the next announcement tries again', async () => {
+    const { cycle, getFavourites, raceReply, since } = setUp();
+    getFavourites.mockRejectedValueOnce(new Error('IndexedDB unavailable'));
+    cycle.start();
+    await raceReply(7);
+    expect(since()).toEqual(['race', 'stage 7']);
+    await raceReply(7);
+    expect(since()).toEqual(['stage 7', 'team 7/0 [12]']);
+    await raceReply(7);
+    expect(since()).toEqual(['stage 7']);
+  });
+
+  it('skips a 30 s turn whose favourites read fails and tries again at the next', async () => {
+    const { cycle, getFavourites, raceReply, stageReply, since } = setUp();
+    cycle.start();
+    await raceReply(7);
+    await stageReply(21);
+    since();
+    getFavourites.mockRejectedValueOnce(new Error('IndexedDB unavailable'));
+    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(since().filter((request) => request.startsWith('team'))).toEqual(['team 7/21 [12]']);
+  });
+
+  it('lets two passing lock checks that wait for their favourites both dispatch, in order', async () => {
+    const { cycle, getFavourites, raceReply, stageReply, since } = setUp();
+    const waiting: ((favourites: unknown[]) => void)[] = [];
+    getFavourites.mockImplementation(() => new Promise((resolve) => waiting.push(resolve)));
+    cycle.start();
+    await raceReply(7);
+    await stageReply(21);
+    expect(since()).toEqual(['race', 'stage 7', 'route 21']);
+    waiting[0]([3]);
+    await settle();
+    waiting[1]([3, 4]);
+    await settle();
+    expect(since()).toEqual(['team 7/0 [3]', 'team 7/21 [3,4]']);
+    await raceReply(7);
+    expect(waiting).toHaveLength(2);
+  });
+});
+
+describe('race status cycle', () => {
+  it('writes "Data updated" and requests the race status every 17 s', async () => {
+    const { cycle, since, log } = setUp();
+    cycle.start();
+    since();
+    await vi.advanceTimersByTimeAsync(16_999);
+    expect(log).not.toHaveBeenCalled();
+    for (let turn = 1; turn <= 3; turn++) {
+      await vi.advanceTimersByTimeAsync(turn === 1 ? 1 : 17_000);
+      expect(log).toHaveBeenCalledTimes(turn);
+      expect(log).toHaveBeenLastCalledWith('Data updated');
+      expect(since()).toEqual(['race']);
+    }
+  });
+
+  it('requests the stage on every race announcement naming a race, identical replies included', async () => {
+    const { cycle, raceReply, since } = setUp();
+    cycle.start();
+    since();
+    for (const raceId of [7, 7, 0, 7]) await raceReply(raceId);
+    expect(since().filter((request) => request.startsWith('stage'))).toEqual(['stage 7', 'stage 7', 'stage 7']);
+  });
+});
