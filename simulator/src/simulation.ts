@@ -17,6 +17,8 @@ import { PublicUrls } from './public-urls';
 export interface CachedJson {
   body: string;
   etag: string;
+  /** Compressed forms of `body`, made on first demand. */
+  compressed?: { br?: Buffer; gzip?: Buffer };
 }
 
 export function toCachedJson(value: unknown): CachedJson {

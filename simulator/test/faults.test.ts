@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SimulatorApp } from '../src/app';
 import { FaultRegistry, FaultSpec } from '../src/control/fault-registry';
@@ -56,6 +57,15 @@ describe('injected faults', () => {
     expect(reply.body.length).toBeLessThan(whole.length);
     expect(whole.startsWith(reply.body)).toBe(true);
     expect(() => JSON.parse(reply.body)).toThrow(SyntaxError);
+  });
+
+  it('cuts the document short also when the client asks for compression', async () => {
+    const whole = (await get(urls.teams)).body;
+    app.control.fault('teams', { kind: 'truncated', times: 1 });
+    const reply = await app.inject({ method: 'GET', url: urls.teams, headers: { 'accept-encoding': 'gzip' } });
+    const body = reply.headers['content-encoding'] === 'gzip' ? gunzipSync(reply.rawPayload).toString() : reply.body;
+    expect(body.length).toBeLessThan(whole.length);
+    expect(whole.startsWith(body)).toBe(true);
   });
 
   it('delays the answer, then answers normally', async () => {

@@ -4,6 +4,7 @@ import type {
   CurrentStageDocument, RaceStatusDocument, RouteDocument, TeamDocumentEntry, TelemetryEntry,
 } from '../../contracts/proxy-api';
 import { SimulatorApp } from '../src/app';
+import { preferredEncoding } from '../src/http/json-reply';
 import { roundOneDecimal } from '../src/model/rounding';
 import { TEST_SITE_GUID } from '../src/options';
 import { getJson, smallSimulator } from './helpers';
@@ -210,6 +211,18 @@ describe('proxy API documents', () => {
       expect(again.statusCode).toBe(304);
       const error = await app.inject({ method: 'GET', url: '/rider/v2/x', headers: { 'if-none-match': '*' } });
       expect(error.statusCode).toBe(400);
+    });
+
+    it.each([
+      ['gzip, deflate, br', 'br'],
+      ['gzip;q=1.0, br;q=0.5', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['*', 'br'],
+      ['identity', undefined],
+      ['gzip;q=0, br;q=0', undefined],
+      [undefined, undefined],
+    ])('picks an encoding for Accept-Encoding %j', (header, expected) => {
+      expect(preferredEncoding(header)).toBe(expected);
     });
 
     it.each([

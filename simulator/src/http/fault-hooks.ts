@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { EndpointName, FaultRegistry } from '../control/fault-registry';
 import { etagMatches, JSON_TYPE } from './json-reply';
+import { isTruncating, markTruncating } from './truncation';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -18,8 +19,6 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * gives every JSON reply an entity tag, answering 304 where the client's If-None-Match matches.
  */
 export function registerReplyHooks(app: FastifyInstance, faults: FaultRegistry): void {
-  const truncate = new WeakSet<FastifyRequest>();
-
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.replace(/^\/+/, '').split('?')[0];
     if (request.method === 'OPTIONS' || path.startsWith('_control')) return;
@@ -32,7 +31,7 @@ export function registerReplyHooks(app: FastifyInstance, faults: FaultRegistry):
       case 'malformed':
         return reply.code(200).type(JSON_TYPE).send(MALFORMED_BODY);
       case 'truncated':
-        truncate.add(request);
+        markTruncating(request);
         return;
       case 'delay':
         await sleep(fault.ms);
@@ -47,7 +46,7 @@ export function registerReplyHooks(app: FastifyInstance, faults: FaultRegistry):
 
   app.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string') return payload;
-    if (truncate.has(request)) return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
+    if (isTruncating(request)) return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
     const type = String(reply.getHeader('content-type') ?? '');
     if (!type.startsWith('application/json')) return payload;
     let etag = reply.getHeader('etag') as string | undefined;

@@ -1,5 +1,7 @@
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CachedJson } from '../simulation';
+import { isTruncating } from './truncation';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -13,11 +15,46 @@ export function etagMatches(ifNoneMatch: string | undefined, etag: string): bool
   });
 }
 
-/** Replies with a cached document, or 304 when the client already holds it. */
+/** Below this size compressing costs more than it saves. */
+const COMPRESS_FROM_BYTES = 1024;
+
+/** The encoding to answer in: brotli or gzip, whichever the client rates higher (brotli on a tie). */
+export function preferredEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | undefined {
+  if (!acceptEncoding) return undefined;
+  const rating = new Map<string, number>();
+  for (const part of acceptEncoding.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    rating.set(name.trim(), q ? Number(q[1]) : 1);
+  }
+  const rate = (name: string) => rating.get(name) ?? rating.get('*') ?? 0;
+  const br = rate('br');
+  const gzip = rate('gzip');
+  if (br <= 0 && gzip <= 0) return undefined;
+  return br >= gzip ? 'br' : 'gzip';
+}
+
+function compressed(document: CachedJson, encoding: 'br' | 'gzip'): Buffer {
+  document.compressed ??= {};
+  return (document.compressed[encoding] ??=
+    encoding === 'br'
+      ? brotliCompressSync(document.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
+      : gzipSync(document.body));
+}
+
+/**
+ * Replies with a cached document, or 304 when the client already holds it. Compressed forms are
+ * made once per document, so a document served many times is compressed once.
+ */
 export function sendCachedJson(request: FastifyRequest, reply: FastifyReply, document: CachedJson): FastifyReply {
   reply.header('etag', document.etag).type(JSON_TYPE);
   if (etagMatches(request.headers['if-none-match'], document.etag)) return reply.code(304).send();
-  return reply.send(document.body);
+  const encoding =
+    document.body.length >= COMPRESS_FROM_BYTES && !isTruncating(request)
+      ? preferredEncoding(request.headers['accept-encoding'])
+      : undefined;
+  if (!encoding) return reply.send(document.body);
+  return reply.header('content-encoding', encoding).header('vary', 'accept-encoding').send(compressed(document, encoding));
 }
 
 export function sendError(reply: FastifyReply, status: number, error: string): FastifyReply {
