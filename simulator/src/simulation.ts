@@ -62,6 +62,8 @@ export interface SimulationState {
 }
 
 const DEFAULT_BASE_URL = 'http://localhost/';
+/** How long after the last stage the clock may still run or be set to. */
+const MAX_SECONDS_AFTER_RACE = 365 * 24 * 3600;
 
 /**
  * Everything the simulator plays: the race, its clock, the emergency message, injected faults,
@@ -88,7 +90,9 @@ export class Simulation {
   constructor(readonly options: ResolvedOptions) {
     this.race = new RaceModel({ seed: options.seed, teams: options.teams, raceName: options.raceName });
     const initial = this.race.raceSecondsAt(options.start.stage, options.start.progress);
-    this.clock = new RaceClock(options.now, options.speed, initial, options.clock === 'real');
+    const last = this.race.stageCount - 1;
+    const raceEnd = this.race.stageStarts[last] + this.race.stageDurations[last];
+    this.clock = new RaceClock(options.now, options.speed, initial, options.clock === 'real', raceEnd + MAX_SECONDS_AFTER_RACE);
     this.wallEpochMs = options.now() - initial * 1000;
     this.verifier = new OAuthVerifier(
       {

@@ -38,6 +38,12 @@ describe('race clock control in-process', () => {
     control.jump(7, 1);
     control.advance(10 * 24 * 3600);
     expect(control.state()).toMatchObject({ stageIndex: 7, progress: 1 });
+    // Far beyond the race the clock stops at a year after it, so times stay representable.
+    control.advance(1e308);
+    const end = control.state();
+    expect(Date.parse(end.wallTime) - Date.parse(start.wallTime)).toBeLessThan(400 * 24 * 3600 * 1000);
+    control.setClock(-50);
+    expect(control.state().raceSeconds).toBe(0);
     control.setEmergency({ Title: 'T', Message: 'M' });
     control.fault('teams', { kind: 'drop' });
     control.reset();

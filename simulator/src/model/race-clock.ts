@@ -13,6 +13,8 @@ export class RaceClock {
     private readonly speed: number,
     private readonly initialRaceSeconds: number,
     private readonly initiallyRunning: boolean,
+    /** The clock never goes past this (the race is long over by then). */
+    private readonly maxRaceSeconds = Number.MAX_SAFE_INTEGER,
   ) {
     if (!(speed > 0)) throw new RangeError('speed must be positive');
     this.anchorRaceSeconds = initialRaceSeconds;
@@ -30,12 +32,12 @@ export class RaceClock {
 
   raceSeconds(): number {
     if (!this.running) return this.anchorRaceSeconds;
-    return this.anchorRaceSeconds + ((this.now() - this.anchorWallMs) / 1000) * this.speed;
+    return Math.min(this.maxRaceSeconds, this.anchorRaceSeconds + ((this.now() - this.anchorWallMs) / 1000) * this.speed);
   }
 
   set(raceSeconds: number): void {
     if (!Number.isFinite(raceSeconds)) throw new RangeError('race seconds must be a finite number');
-    this.anchorRaceSeconds = Math.max(0, raceSeconds);
+    this.anchorRaceSeconds = Math.min(this.maxRaceSeconds, Math.max(0, raceSeconds));
     this.anchorWallMs = this.now();
   }
 
