@@ -50,6 +50,10 @@ export interface TwitterStatus {
     hashtags?: TwitterHashtagEntity[];
     user_mentions?: TwitterMentionEntity[];
   };
+  /** Handle (without "@") of the account a reply answers; null for a status that is no reply. */
+  in_reply_to_screen_name?: string | null;
+  /** The original status of a retweet. */
+  retweeted_status?: TwitterStatus;
 }
 
 /** Body of an error reply of the Twitter API. */

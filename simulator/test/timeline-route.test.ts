@@ -7,7 +7,6 @@ const BASE = 'http://sim.test:9000/';
 const TIMELINE = '1.1/statuses/user_timeline.json';
 const APP_QUERY = 'user_id=%40SimRaceMTB&count=50&include_rts=false&exclude_replies=true';
 
-type Served = TwitterStatus & { in_reply_to_screen_name: string | null; retweeted_status?: TwitterStatus };
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 function parseTwitterDate(text: string): number {
@@ -39,7 +38,7 @@ describe('user timeline', () => {
   it('serves about 30 statuses, newest first, over the last days of the race clock', async () => {
     const reply = await get('user_id=%40SimRaceMTB&count=200');
     expect(reply.statusCode).toBe(200);
-    const statuses = reply.json<Served[]>();
+    const statuses = reply.json<TwitterStatus[]>();
     expect(statuses.length).toBeGreaterThanOrEqual(25);
     expect(statuses.length).toBeLessThanOrEqual(40);
     const wall = Date.parse(app.control.state().wallTime);
@@ -53,7 +52,7 @@ describe('user timeline', () => {
   });
 
   it('shapes statuses as the v1.1 API does, exercising the app’s markup rules', async () => {
-    const statuses = (await get('count=200')).json<Served[]>();
+    const statuses = (await get('count=200')).json<TwitterStatus[]>();
     for (const s of statuses) {
       expect(s.user).toMatchObject({ name: 'SimRace MTB', screen_name: 'SimRaceMTB' });
       expect(s.user.profile_image_url).toMatch(/^http:\/\/sim\.test:9000\/images\/accounts\/[a-z0-9-]+\.svg$/);
@@ -101,8 +100,8 @@ describe('user timeline', () => {
     ['count=9999', 200, false, false],
     ['count=abc', 20, false, false],
   ])('honours %s', async (query, count, noRetweets, noReplies) => {
-    const all = (await get('count=200')).json<Served[]>();
-    const statuses = (await get(query)).json<Served[]>();
+    const all = (await get('count=200')).json<TwitterStatus[]>();
+    const statuses = (await get(query)).json<TwitterStatus[]>();
     const expected = all
       .slice(0, count)
       .filter((s) => (!noRetweets || !s.retweeted_status) && (!noReplies || s.in_reply_to_screen_name === null));
@@ -111,7 +110,7 @@ describe('user timeline', () => {
   });
 
   it('serves retweets and replies unless asked not to', async () => {
-    const all = (await get('count=200')).json<Served[]>();
+    const all = (await get('count=200')).json<TwitterStatus[]>();
     expect(all.some((s) => s.retweeted_status && s.text.startsWith('RT @'))).toBe(true);
     expect(all.some((s) => s.in_reply_to_screen_name !== null)).toBe(true);
   });
@@ -158,7 +157,7 @@ describe('user timeline', () => {
   });
 
   it('redirects the statuses’ short links to their targets', async () => {
-    const statuses = (await get('count=200')).json<Served[]>();
+    const statuses = (await get('count=200')).json<TwitterStatus[]>();
     const link = statuses.flatMap((s) => s.entities.urls ?? [])[0];
     const reply = await app.inject({ method: 'GET', url: link.url.replace(BASE, '/') });
     expect(reply.statusCode).toBe(302);

@@ -11,10 +11,9 @@ export interface TimelineAccount {
   hashtags: readonly string[];
 }
 
-/** A status as served plus what the request filters look at. */
+/** A status as served; the request filters look at its reply and retweet members. */
 export interface TimelineStatus extends TwitterStatus {
   in_reply_to_screen_name: string | null;
-  retweeted_status?: TwitterStatus;
 }
 
 /** Minutes before "now" of each status, newest first: minutes, hours, yesterday, older. */
