@@ -13,7 +13,7 @@ export function slug(text: string): string {
 export class PublicUrls {
   /** `base` ends in "/". */
   constructor(readonly base: string) {
-    if (!/^https?:\/\/[^/]+\/$/.test(base) && !/^https?:\/\/.+\/$/.test(base)) {
+    if (!/^https?:\/\/[^/]+\/(.*\/)?$/.test(base)) {
       throw new Error(`public base URL must be absolute and end in "/": ${base}`);
     }
   }
