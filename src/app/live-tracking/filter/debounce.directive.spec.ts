@@ -1,19 +1,35 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FormsModule } from '@angular/forms';
 import { DebounceDirective } from './debounce.directive';
 
 @Component({
-  imports: [FormsModule, DebounceDirective],
+  imports: [DebounceDirective],
   template: `
-    <input class="slow" [(ngModel)]="slow" debounce="1000" (onDebounce)="reported.push($event)" />
-    <input class="plain" [(ngModel)]="plain" debounce (onDebounce)="reported.push('plain:' + $event)" />
+    <input
+      class="slow"
+      [value]="slow()"
+      (input)="slow.set(text($event))"
+      debounce="1000"
+      [debounceValue]="slow()"
+      (onDebounce)="reported.push($event)"
+    />
+    <input
+      class="plain"
+      [value]="plain()"
+      (input)="plain.set(text($event))"
+      debounce
+      [debounceValue]="plain()"
+      (onDebounce)="reported.push('plain:' + $event)"
+    />
   `,
 })
 class FieldsHost {
-  slow = 'start';
-  plain = '';
+  readonly slow = signal('start');
+  readonly plain = signal('');
   readonly reported: string[] = [];
+  text(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
 }
 
 async function setUp() {
@@ -27,6 +43,7 @@ async function setUp() {
     const input = element.querySelector(selector) as HTMLInputElement;
     input.value = value;
     input.dispatchEvent(new Event('input'));
+    fixture.detectChanges();
   };
   const lines = () => log.mock.calls.filter(([line]) => line === 'Value  changed and unique').length;
   return { host: fixture.componentInstance, type, lines };

@@ -24,6 +24,7 @@ async function build() {
       const input = element.querySelector('input[type="search"]') as HTMLInputElement;
       input.value = text;
       input.dispatchEvent(new Event('input'));
+      fixture.detectChanges();
     },
     arrow: () => {
       fixture.detectChanges();

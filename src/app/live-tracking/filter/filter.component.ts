@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { caretDown, chevronDown, chevronUp, search } from 'ionicons/icons';
@@ -18,7 +17,7 @@ type ChoiceField = 'selectedCategory' | 'selectedNationality' | 'selectedRelatio
  */
 @Component({
   selector: 'app-filter',
-  imports: [FormsModule, IonIcon, DebounceDirective],
+  imports: [IonIcon, DebounceDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './filter.component.html',
   styleUrl: './filter.component.scss',
@@ -54,14 +53,16 @@ export class FilterComponent implements OnInit {
   }
 
   /** A choice list's new value goes into the record and is handed over at once. */
-  choose(field: ChoiceField, value: string): void {
+  choose(field: ChoiceField, event: Event): void {
+    const value = (event.target as HTMLSelectElement).value;
     if (this.filter()[field] === value) return;
     this.filter.update((record) => ({ ...record, [field]: value }));
     this.onChange();
   }
 
   /** Every keystroke's text goes into the record; it is handed over when the field settles. */
-  type(searchTerm: string): void {
+  type(event: Event): void {
+    const searchTerm = (event.target as HTMLInputElement).value;
     this.filter.update((record) => ({ ...record, searchTerm }));
   }
 

@@ -17,6 +17,9 @@ type LeafletModule = typeof Leaflet;
 /** Highest zoom the map goes to, also when it fits a route of a single point. */
 const MAX_ZOOM = 19;
 
+/** Leaflet's own stylesheet, built beside index.html but not linked from it. */
+export const LEAFLET_STYLESHEET = 'leaflet.css';
+
 /**
  * Maps drawn by Leaflet. Leaflet is loaded when the first map is made, so it stays out of the
  * start-up bundle. Imagery comes from the installation's XYZ tile address; without one the map
@@ -26,8 +29,10 @@ const MAX_ZOOM = 19;
 export class LeafletMapFactory implements MapFactory {
   private readonly settings = inject(APP_SETTINGS);
 
+  private stylesheet: Promise<void> | undefined;
+
   async createMap(area: HTMLElement, options: MapOptions): Promise<MapHandle> {
-    const imported = await import('leaflet');
+    const [imported] = await Promise.all([import('leaflet'), this.loadStylesheet(area.ownerDocument)]);
     const L = ((imported as { default?: LeafletModule }).default ?? imported) as LeafletModule;
     const container = area.ownerDocument.createElement('div');
     container.className = 'race-map';
@@ -53,6 +58,22 @@ export class LeafletMapFactory implements MapFactory {
       L.tileLayer(tileUrl, { attribution: this.settings.MAP_TILE_ATTRIBUTION, maxZoom: MAX_ZOOM }).addTo(map);
     }
     return new LeafletMapHandle(L, map, container);
+  }
+
+  /** Links Leaflet's stylesheet once; the map is made when it has loaded, or failed to. */
+  private loadStylesheet(doc: Document): Promise<void> {
+    this.stylesheet ??= new Promise<void>((resolve) => {
+      const link = doc.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = LEAFLET_STYLESHEET;
+      link.addEventListener('load', () => resolve());
+      link.addEventListener('error', () => {
+        console.error('The map stylesheet did not load.');
+        resolve();
+      });
+      doc.head.appendChild(link);
+    });
+    return this.stylesheet;
   }
 }
 

@@ -52,7 +52,7 @@ async function build() {
     area: element.querySelector('.map-area') as HTMLElement,
     spinnerShown: () => {
       fixture.detectChanges();
-      return element.querySelector('.map-loading ion-spinner') !== null;
+      return element.querySelector('.map-loading[role="status"]') !== null;
     },
   };
 }

@@ -8,7 +8,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { Observable } from 'rxjs';
 import { filter, map, take } from 'rxjs/operators';
@@ -30,12 +29,11 @@ import type { LoadingIndicator } from './map-surface';
  */
 @Component({
   selector: 'app-stage-route-map',
-  imports: [IonSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div #mapArea class="map-area"></div>
     @if (loading()) {
-      <div class="map-loading" role="status" aria-label="Loading the map"><ion-spinner name="crescent" /></div>
+      <div class="map-loading" role="status" aria-label="Loading the map"><span class="map-spinner"></span></div>
     }
   `,
   styles: `
@@ -43,6 +41,8 @@ import type { LoadingIndicator } from './map-surface';
       display: block;
       position: absolute;
       inset: 0;
+      /* Keeps the map's own layers beneath the profile and the filter panel. */
+      z-index: 0;
     }
     .map-area {
       position: absolute;
@@ -57,6 +57,19 @@ import type { LoadingIndicator } from './map-surface';
       justify-content: center;
       z-index: 1000;
       pointer-events: none;
+    }
+    .map-spinner {
+      width: 36px;
+      height: 36px;
+      border: 4px solid rgba(130, 222, 60, 0.3);
+      border-top-color: #82de3c;
+      border-radius: 50%;
+      animation: map-spin 0.9s linear infinite;
+    }
+    @keyframes map-spin {
+      to {
+        transform: rotate(360deg);
+      }
     }
   `,
 })

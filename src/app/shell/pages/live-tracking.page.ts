@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonFooter, IonHeader } from '@ionic/angular';
+import { FilterComponent } from '../../live-tracking/filter/filter.component';
+import { StageRouteMapComponent } from '../../live-tracking/map/stage-route-map.component';
+import { StageRouteProfileComponent } from '../../live-tracking/profile/stage-route-profile.component';
 import { CompactStageInfoComponent } from '../compact-stage-info/compact-stage-info.component';
 import { MenuBarComponent } from './menu-bar.component';
 import { PartnerBarComponent } from './partner-bar.component';
@@ -8,16 +11,36 @@ import { ReportedPage } from './reported-page';
 /** The root page: the stage route map with the favourite teams and the elevation profile below it. */
 @Component({
   selector: 'app-live-tracking-page',
-  imports: [IonHeader, IonContent, IonFooter, MenuBarComponent, PartnerBarComponent, CompactStageInfoComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonFooter,
+    MenuBarComponent,
+    PartnerBarComponent,
+    CompactStageInfoComponent,
+    FilterComponent,
+    StageRouteMapComponent,
+    StageRouteProfileComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
       <app-menu-bar><app-compact-stage-info theme="dark" /></app-menu-bar>
     </ion-header>
     <ion-content [scrollY]="false" class="live-tracking">
-      <!-- filter panel, stage route map and stage route profile -->
+      @defer (on idle) {
+        <app-filter class="live-tracking-filter" />
+      }
+      <app-stage-route-map />
+      <app-stage-route-profile />
     </ion-content>
     <ion-footer><app-partner-bar /></ion-footer>
+  `,
+  styles: `
+    /* The filter panel is built and wired, but not shown on this page; it loads once the app is idle. */
+    .live-tracking-filter {
+      display: none;
+    }
   `,
 })
 export class LiveTrackingPage extends ReportedPage {
