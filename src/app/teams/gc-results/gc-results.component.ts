@@ -1,12 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonListHeader } from '@ionic/angular';
-import { Store } from '@ngrx/store';
-import { filter } from 'rxjs/operators';
 import { Team, TeamNumber } from '../../race-data/team';
 import { PageStack } from '../../shell/page-stack';
-import { AppState } from '../../store/app-state';
 import { FavouriteSteps } from '../favourite-steps';
+import { teamList } from '../team-list';
 import { TeamRowComponent } from '../team-row/team-row.component';
 import { byCategory, byPosition } from '../team-order';
 
@@ -38,11 +35,10 @@ const ANALYTICS_ACTION = 'GC Results Page';
   `,
 })
 export class GCResultsComponent {
-  private readonly store = inject<Store<AppState>>(Store);
   private readonly pageStack = inject(PageStack);
   private readonly steps = inject(FavouriteSteps);
 
-  private readonly teams = toSignal(this.store.select('team').pipe(filter((teams) => !!teams)), { requireSync: true });
+  private readonly teams = teamList();
 
   /** The categories that have teams, each with its first five by position. */
   protected readonly categoryLists = computed(() =>

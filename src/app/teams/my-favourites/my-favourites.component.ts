@@ -1,16 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, OnInit } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon, IonListHeader } from '@ionic/angular';
-import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
-import { filter } from 'rxjs/operators';
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
 import { Team, TeamNumber } from '../../race-data/team';
 import { PageStack } from '../../shell/page-stack';
-import { AppState } from '../../store/app-state';
 import { FavouriteSteps } from '../favourite-steps';
+import { teamList } from '../team-list';
 import { TeamRowComponent } from '../team-row/team-row.component';
 import { byCategory, byPosition } from '../team-order';
 
@@ -29,12 +26,11 @@ const ANALYTICS_ACTION = 'GC Favourites Page';
   styleUrl: './my-favourites.component.scss',
 })
 export class MyFavouritesComponent implements OnInit {
-  private readonly store = inject<Store<AppState>>(Store);
   private readonly pageStack = inject(PageStack);
   private readonly analytics = inject(AnalyticsReporter);
   private readonly steps = inject(FavouriteSteps);
 
-  private readonly teams = toSignal(this.store.select('team').pipe(filter((teams) => !!teams)), { requireSync: true });
+  private readonly teams = teamList();
 
   /** The favourites of each category that has any, in the slice's order. */
   protected readonly favouriteLists = computed(() =>

@@ -1,16 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton, IonIcon } from '@ionic/angular';
-import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowUp, bicycle, heart } from 'ionicons/icons';
-import { filter } from 'rxjs/operators';
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
 import { Rider, sameTeamNumber, Team, TeamNumber } from '../../race-data/team';
 import { PageStack } from '../../shell/page-stack';
-import { AppState } from '../../store/app-state';
 import { FavouriteSteps } from '../favourite-steps';
+import { teamList } from '../team-list';
 import { PositionPipe } from '../position.pipe';
 import { categoryClass, gapTimeMark, positionMark } from '../team-marks';
 import { windArrowTurn } from './wind-arrow';
@@ -29,7 +26,6 @@ const ANALYTICS_ACTION = 'Team Profile Page';
   styleUrl: './team-profile.component.scss',
 })
 export class TeamProfileComponent implements OnInit {
-  private readonly store = inject<Store<AppState>>(Store);
   private readonly pageStack = inject(PageStack);
   private readonly analytics = inject(AnalyticsReporter);
   private readonly steps = inject(FavouriteSteps);
@@ -37,7 +33,7 @@ export class TeamProfileComponent implements OnInit {
   /** The number of the team to show. */
   readonly teamId = input<TeamNumber>();
 
-  private readonly teams = toSignal(this.store.select('team').pipe(filter((teams) => !!teams)), { requireSync: true });
+  private readonly teams = teamList();
 
   /** The team of the slice that carries `teamId`, if any; nothing is drawn without it. */
   protected readonly team = computed(() => {

@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton, IonIcon, IonLabel, IonListHeader, IonSearchbar, IonSegment, IonSegmentButton } from '@ionic/angular';
-import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, bicycle, gitNetwork, globe, people, pricetag } from 'ionicons/icons';
-import { filter } from 'rxjs/operators';
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
 import { CATEGORIES, NATIONALITIES, RELATIONSHIPS } from '../../race-data/app-config';
 import { Team, TeamNumber } from '../../race-data/team';
 import { PageStack } from '../../shell/page-stack';
-import { AppState } from '../../store/app-state';
 import { FavouriteSteps } from '../favourite-steps';
+import { teamList } from '../team-list';
 import { TeamRowComponent } from '../team-row/team-row.component';
 import { FilterType } from './filter-type';
 import { RiderTeamFilterPipe } from './rider-team-filter.pipe';
@@ -52,7 +49,6 @@ const TABS: readonly SearchTab[] = [
   styleUrl: './team-search.component.scss',
 })
 export class TeamSearchComponent implements OnInit {
-  private readonly store = inject<Store<AppState>>(Store);
   private readonly pageStack = inject(PageStack);
   private readonly analytics = inject(AnalyticsReporter);
   private readonly steps = inject(FavouriteSteps);
@@ -67,7 +63,7 @@ export class TeamSearchComponent implements OnInit {
   readonly filterCriteria = signal('');
   readonly sliceMax = signal(PAGE_SIZE);
 
-  private readonly teams = toSignal(this.store.select('team').pipe(filter((teams) => !!teams)), { requireSync: true });
+  private readonly teams = teamList();
   private readonly narrowed = computed(() => this.narrow.transform(this.teams(), this.selectedType(), this.filterCriteria()));
   protected readonly shownTeams = computed(() => this.narrowed().slice(0, this.sliceMax()));
   protected readonly hasMore = computed(() => this.narrowed().length > this.sliceMax());

@@ -1,0 +1,15 @@
+import { inject, Signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Store } from '@ngrx/store';
+import { filter } from 'rxjs/operators';
+import { Team } from '../race-data/team';
+import { AppState } from '../store/app-state';
+
+/**
+ * The team slice's list as a signal, followed for as long as the calling view lives; an absent
+ * slice value is ignored. Call it where `inject` works (a field initialiser of a view).
+ */
+export function teamList(): Signal<Team[]> {
+  const store = inject<Store<AppState>>(Store);
+  return toSignal(store.select('team').pipe(filter((teams) => !!teams)), { initialValue: [] as Team[] });
+}
