@@ -104,6 +104,7 @@ describe('TeamSearchComponent', () => {
     view.tab(0).click();
     await view.stable();
     expect(view.fixture.componentInstance.filterCriteria()).toBe('');
+    expect(view.el.querySelector<HTMLIonSearchbarElement>('ion-searchbar')!.value).toBe('');
     expect(view.rows().length).toBe(10);
     expect(world.calls).toEqual([['event', 'Click', 'Teams', 'Rider']]);
   });
@@ -119,6 +120,11 @@ describe('TeamSearchComponent', () => {
     await view.choose('Masters');
     expect(view.rows()).toEqual(['2', '3']);
     await view.choose('');
+    expect(view.rows()).toEqual(['1', '2', '3']);
+    await view.choose('Masters');
+    view.tab(3).click();
+    await view.stable();
+    expect(view.el.querySelector('select')!.value).toBe('');
     expect(view.rows()).toEqual(['1', '2', '3']);
   });
 
