@@ -5,15 +5,13 @@ import { buildChartPoints, ChartPoint, createDataLabel, DataLabel, getTeamOnPoin
 import { ChartJsRenderer } from './chart-js-renderer';
 import type { ChartRenderer, ProfileChart } from './chart-renderer';
 import type { ProfileChartSettings } from './profile-chart-config';
+import { profileChartSettings } from './profile-chart-settings';
 
 /** Where the graph provider has its charts drawn; Chart.js unless a test supplies another. */
 export const CHART_RENDERER = new InjectionToken<ChartRenderer>('CHART_RENDERER', {
   providedIn: 'root',
   factory: () => inject(ChartJsRenderer),
 });
-
-/** The chart area keeps this much of its height below the chart. */
-export const CHART_HEIGHT_ALLOWANCE = 25;
 
 /**
  * Draws the stage's elevation profile as a filled area, with the names of the points of interest
@@ -23,6 +21,8 @@ export const CHART_HEIGHT_ALLOWANCE = 25;
 @Injectable({ providedIn: 'root' })
 export class GraphProvider {
   private readonly renderer = inject(CHART_RENDERER);
+  /** The parts of the settings that do not depend on the chart area. */
+  private readonly defaults = profileChartSettings(0, 0);
 
   /** Built at every `loadGraph`. */
   chartOptions: ProfileChartSettings | undefined;
@@ -48,38 +48,31 @@ export class GraphProvider {
   }
 
   setChartOptions(width: number, height: number): ProfileChartSettings['chart'] {
-    return {
-      kind: 'area',
-      renderTo: 'chart-container',
-      width,
-      height: height - CHART_HEIGHT_ALLOWANCE,
-      margin: { top: 0, bottom: 6, left: -6, right: -6 },
-      borderWidth: 0,
-    };
+    return profileChartSettings(width, height).chart;
   }
 
   setLegendOptions(): ProfileChartSettings['legend'] {
-    return { enabled: false };
+    return this.defaults.legend;
   }
 
   setTitleOptions(): ProfileChartSettings['title'] {
-    return { text: '' };
+    return this.defaults.title;
   }
 
   setSeriesOptions(): ProfileChartSettings['series'] {
-    return { markerRadius: 0 };
+    return this.defaults.series;
   }
 
   setPlotOptions(): ProfileChartSettings['plot'] {
-    return { fillColor: 'rgba(130, 222, 60, 0.45)', lineColor: '#82de3c', lineWidth: 1.5 };
+    return this.defaults.plot;
   }
 
   setXAxisOptions(): ProfileChartSettings['xAxis'] {
-    return { labels: false };
+    return this.defaults.xAxis;
   }
 
   setYAxisOptions(): ProfileChartSettings['yAxis'] {
-    return { gridLineWidth: 0, tickAmount: 10, maxPadding: 0.1, minPadding: 0.05, labels: false, title: '' };
+    return this.defaults.yAxis;
   }
 
   /** Draws the chart anew with the profile points and the teams standing on them. */

@@ -1,0 +1,213 @@
+/**
+ * Redrawing the elevation profile in Chromium: 10 000 points with 50 team images and 20 labels,
+ * drawn the way the app's graph provider draws them (chart points, configuration and Chart.js
+ * renderer from src/), against Chart.js drawing the same 10 000 points with no per-point settings.
+ * For comparison it also times the same picture made with per-point scriptable options.
+ *
+ *   npx tsx bench/profile-redraw.bench.ts          (CHROMIUM_PATH to use another Chromium)
+ *
+ * Prints the median time of each and the ratio; the goal is at most 1.5 × the plain chart and
+ * under 50 ms a drawing. The exit code is 1 when the goal is missed.
+ */
+import { build } from 'esbuild';
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const POINTS = 10_000;
+const TEAMS = 50;
+const LABELS = 20;
+const WARM_UP = 5;
+const ROUNDS = 31;
+const GOAL_RATIO = 1.5;
+const GOAL_MS = 50;
+
+const root = resolve(import.meta.dirname, '..');
+
+/** Runs in the page. */
+const pageCode = `
+import { Chart, Filler, LinearScale, LineController, LineElement, PointElement } from 'chart.js';
+import { buildChartPoints } from './src/app/live-tracking/profile/chart-points';
+import { ChartJsRenderer } from './src/app/live-tracking/profile/chart-js-renderer';
+import { buildProfileChartConfig, profileLabelsPlugin } from './src/app/live-tracking/profile/profile-chart-config';
+import { profileChartSettings } from './src/app/live-tracking/profile/profile-chart-settings';
+
+Chart.register(LineController, LineElement, PointElement, LinearScale, Filler);
+
+const POINTS = ${POINTS}, TEAMS = ${TEAMS}, LABELS = ${LABELS};
+
+function markerImage(hue) {
+  const c = document.createElement('canvas');
+  c.width = 26; c.height = 13;
+  const g = c.getContext('2d');
+  g.fillStyle = 'hsl(' + hue + ', 80%, 50%)';
+  g.fillRect(0, 0, 26, 13);
+  return c.toDataURL('image/png');
+}
+
+// A stage of 1000 km in 0.1 km steps, rolling between 200 and 1400 m.
+const profile = Array.from({ length: POINTS }, (_, i) => ({
+  x: Math.round(i) / 10,
+  y: 800 + 400 * Math.sin(i / 300) + 200 * Math.sin(i / 37),
+}));
+for (let k = 0; k < LABELS; k++) profile[Math.floor(((k + 0.5) * POINTS) / LABELS)].pointOfInterest = 'Water point ' + (k + 1);
+const teams = Array.from({ length: TEAMS }, (_, k) => ({
+  teamProfile: { number: k + 1, name: 'Team ' + (k + 1) },
+  favourite: true,
+  teamTelemetry: { distanceFromStart: profile[Math.floor(((k + 0.25) * POINTS) / TEAMS)].x, markerURL: markerImage(k * 7) },
+}));
+
+const area = document.getElementById('chart-container');
+const { width, height } = area.getBoundingClientRect();
+const settings = profileChartSettings(width, height);
+const renderer = new ChartJsRenderer();
+let appChart;
+
+function appDrawing() {
+  appChart?.destroy();
+  appChart = renderer.draw(area, settings, buildChartPoints(profile, teams));
+}
+
+let plainChart;
+function plainDrawing() {
+  plainChart?.destroy();
+  const canvas = document.createElement('canvas');
+  canvas.width = settings.chart.width;
+  canvas.height = settings.chart.height;
+  area.replaceChildren(canvas);
+  const config = buildProfileChartConfig(settings, profile, () => undefined);
+  config.data.datasets = [config.data.datasets[0]];
+  config.plugins = [];
+  plainChart = new Chart(canvas, config);
+}
+
+// The same picture with the images and labels as scriptable options of the one big dataset.
+const images = new Map(teams.map((t) => [t.teamTelemetry.distanceFromStart, Object.assign(new Image(26, 13), { src: t.teamTelemetry.markerURL })]));
+let scriptedChart;
+function scriptedDrawing() {
+  scriptedChart?.destroy();
+  const canvas = document.createElement('canvas');
+  canvas.width = settings.chart.width;
+  canvas.height = settings.chart.height;
+  area.replaceChildren(canvas);
+  const config = buildProfileChartConfig(settings, profile, () => undefined);
+  const data = profile.map((p) => ({ x: p.x, y: p.y, poi: p.pointOfInterest }));
+  Object.assign(config.data.datasets[0], {
+    data,
+    pointStyle: (ctx) => images.get(data[ctx.dataIndex]?.x) ?? false,
+    pointRadius: (ctx) => (images.has(data[ctx.dataIndex]?.x) ? 6.5 : 0),
+  });
+  config.data.datasets = [config.data.datasets[0]];
+  config.plugins = [{
+    id: 'scriptedLabels',
+    afterDatasetsDraw(chart) {
+      const meta = chart.getDatasetMeta(0);
+      const ctx = chart.ctx;
+      ctx.save();
+      ctx.font = 'bold 8px sans-serif'; ctx.fillStyle = '#ffffff'; ctx.textAlign = 'center'; ctx.textBaseline = 'bottom';
+      data.forEach((p, i) => p.poi && ctx.fillText(p.poi, meta.data[i].x, meta.data[i].y - 15));
+      ctx.restore();
+    },
+  }];
+  scriptedChart = new Chart(canvas, config);
+}
+
+function paintedPixels() {
+  const canvas = area.querySelector('canvas');
+  const pixels = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
+  let painted = 0;
+  for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 0) painted++;
+  return painted;
+}
+
+function time(drawing) {
+  const start = performance.now();
+  drawing();
+  return performance.now() - start;
+}
+
+window.prepare = async () => {
+  await renderer.ready();
+  appDrawing();
+  // Let the team images load into their pictures.
+  await new Promise((r) => setTimeout(r, 300));
+  await Promise.all([...images.values()].map((img) => img.decode()));
+};
+
+window.measure = (warmUp, rounds) => {
+  const kinds = { app: appDrawing, plain: plainDrawing, scripted: scriptedDrawing };
+  const times = { app: [], plain: [], scripted: [] };
+  const painted = {};
+  for (let round = 0; round < warmUp + rounds; round++) {
+    for (const [name, drawing] of Object.entries(kinds)) {
+      const ms = time(drawing);
+      if (round >= warmUp) times[name].push(ms);
+      if (round === 0) painted[name] = paintedPixels();
+    }
+  }
+  return { times, painted, marked: buildChartPoints(profile, teams).filter((p) => p.marker || p.dataLabel).length };
+};
+`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function main(): Promise<void> {
+  const bundle = await build({
+    stdin: { contents: pageCode, resolveDir: root, loader: 'ts', sourcefile: 'profile-redraw-page.ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    minify: true,
+    tsconfig: resolve(root, 'tsconfig.json'),
+    logLevel: 'error',
+  });
+  const script = bundle.outputFiles[0].text;
+
+  const browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] || '/usr/bin/chromium' });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0;background:#222">
+         <div id="chart-container" style="position:absolute;left:0;right:0;bottom:0;height:203px"></div>
+       </body></html>`,
+    );
+    await page.addScriptTag({ content: script });
+    await page.evaluate(() => (window as unknown as { prepare: () => Promise<void> }).prepare());
+    const result = await page.evaluate(
+      ([warmUp, rounds]) =>
+        (window as unknown as { measure: (w: number, r: number) => unknown }).measure(warmUp, rounds),
+      [WARM_UP, ROUNDS],
+    ) as { times: Record<'app' | 'plain' | 'scripted', number[]>; painted: Record<string, number>; marked: number };
+
+    const app = median(result.times.app);
+    const plain = median(result.times.plain);
+    const scripted = median(result.times.scripted);
+    const ratio = app / plain;
+    console.log(`profile redraw, ${POINTS} points, ${TEAMS} team images, ${LABELS} labels (${result.marked} marked points), median of ${ROUNDS}:`);
+    console.log(`  app (area + small marked dataset): ${app.toFixed(2)} ms`);
+    console.log(`  plain Chart.js, no per-point settings: ${plain.toFixed(2)} ms`);
+    console.log(`  per-point scriptable options: ${scripted.toFixed(2)} ms`);
+    console.log(`  ratio app / plain: ${ratio.toFixed(2)} ×  (goal ≤ ${GOAL_RATIO} × and < ${GOAL_MS} ms)`);
+    console.log(`  painted pixels on the first drawing: ${JSON.stringify(result.painted)}`);
+    if (Object.values(result.painted).some((n) => n === 0)) {
+      console.error('A chart drew nothing: the figures above measure nothing.');
+      process.exitCode = 1;
+    } else if (ratio > GOAL_RATIO || app >= GOAL_MS) {
+      console.error('Goal missed.');
+      process.exitCode = 1;
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
