@@ -1,6 +1,6 @@
 import type { TeamDocumentEntry, TelemetryEntry } from '@contracts/proxy-api';
 import { sameTeamNumber, Team } from './team';
-import { buildTeams, TeamDocumentError } from './team-conversion';
+import { buildTeams, TeamDocumentError, teamNumberKey } from './team-conversion';
 import { teamEntry, telemetryEntry } from './testing/team-documents';
 
 const DEFAULT_IMAGE = 'weather/default.png';
@@ -57,6 +57,21 @@ describe('joining the team document with the telemetry', () => {
       });
       expect(joined(build(teams, telemetry))).toEqual(expected);
     }
+  });
+});
+
+describe('the index key of a team number', () => {
+  it('is shared by two values exactly when they are equal team numbers', () => {
+    const values = [0, -0, '0', '-0', 12, '12', '12.0', ' 12', [12], 12.5, '12.5', NaN, 'NaN', 1e21, '1e21', '1e+21',
+      true, 'true', null, 'null', undefined, 'undefined'];
+    const disagreements: string[] = [];
+    for (const a of values) {
+      for (const b of values) {
+        const sameKey = new Set([teamNumberKey(a), teamNumberKey(b)]).size === 1;
+        if (sameKey !== sameTeamNumber(a, b)) disagreements.push(`${String(a)} / ${String(b)}`);
+      }
+    }
+    expect(disagreements).toEqual([]);
   });
 });
 

@@ -36,27 +36,80 @@ export function buildTeams(
   const telemetry = listOfEntries(telemetryDocument, 'telemetry');
   const favouriteNumbers = new FavouriteNumbers(favourites);
   // Built on the first entry out of step, then shared by the rest of this load.
-  let byTeamId: Map<unknown, Entry> | undefined;
+  let byTeamId: TeamIdIndex | undefined;
+  let searched: SearchedJoins | undefined;
   const result: Team[] = [];
   for (let i = 0; i < teams.length; i++) {
     const team = teams[i];
-    let match: Entry | undefined = i < telemetry.length ? telemetry[i] : undefined;
-    if (match === undefined || !sameTeamNumber(match['teamId'], team['number'])) {
-      byTeamId ??= indexByTeamId(telemetry);
-      match = byTeamId.get(teamNumberKey(team['Id']));
+    if (i < telemetry.length && sameNumber(telemetry[i]['teamId'], team['number'])) {
+      result.push(newTeam(team, toTelemetry(telemetry[i], defaultWeatherImage), favouriteNumbers));
+      continue;
     }
-    if (match !== undefined) result.push(joinTeam(team, match, favouriteNumbers, defaultWeatherImage));
+    byTeamId ??= new TeamIdIndex(telemetry);
+    const position = byTeamId.positionOf(team['Id']);
+    if (position < 0) continue;
+    (searched ??= new SearchedJoins(telemetry.length, teams.length)).add(position, result.length);
+    result.push(newTeam(team, undefined, favouriteNumbers));
   }
+  searched?.fill(result, telemetry, defaultWeatherImage);
   return result;
 }
 
 /**
- * The key under which a team number is indexed: two numbers have the same key exactly when
- * `sameTeamNumber` holds for them (a number and its decimal text share one key; null and
- * undefined each only match themselves).
+ * Teams joined through the search, whose telemetry is built after the walk in the telemetry
+ * list's own order: reading the entries in the order they lie in memory keeps a shuffled list
+ * nearly as cheap to convert as one in team order.
+ */
+class SearchedJoins {
+  /** Per telemetry position, the last of its joins, or -1; each join links to the one before. */
+  private readonly last: Int32Array;
+  private readonly previous: Int32Array;
+  private readonly resultIndex: Int32Array;
+  private count = 0;
+
+  constructor(telemetryLength: number, teamCount: number) {
+    this.last = new Int32Array(telemetryLength).fill(-1);
+    this.previous = new Int32Array(teamCount);
+    this.resultIndex = new Int32Array(teamCount);
+  }
+
+  add(telemetryPosition: number, resultIndex: number): void {
+    this.previous[this.count] = this.last[telemetryPosition];
+    this.resultIndex[this.count] = resultIndex;
+    this.last[telemetryPosition] = this.count++;
+  }
+
+  fill(result: Team[], telemetry: readonly Entry[], defaultWeatherImage: string): void {
+    for (let position = 0; position < this.last.length; position++) {
+      for (let k = this.last[position]; k >= 0; k = this.previous[k]) {
+        result[this.resultIndex[k]].teamTelemetry = toTelemetry(telemetry[position], defaultWeatherImage);
+      }
+    }
+  }
+}
+
+/**
+ * `sameTeamNumber`, without turning two numbers or two texts into text to compare them: the
+ * in-order test runs once per team and mostly fails for a telemetry list in another order.
+ */
+function sameNumber(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  const type = typeof a;
+  if (type === typeof b && (type === 'number' || type === 'string')) return a !== a && b !== b;
+  return sameTeamNumber(a, b);
+}
+
+/**
+ * The key under which a team number is indexed: two values have the same key exactly when
+ * `sameTeamNumber` holds for them. A number is its own key and so is the decimal text of one
+ * (read back as that number), which spares the usual case any text conversion; any other text
+ * is its own key; null and undefined only match themselves.
  */
 export function teamNumberKey(value: unknown): unknown {
-  return value === null || value === undefined ? value : String(value);
+  if (typeof value === 'number' || value === null || value === undefined) return value;
+  const text = typeof value === 'string' ? value : String(value);
+  const number = Number(text);
+  return String(number) === text ? number : text;
 }
 
 /**
@@ -84,14 +137,38 @@ class FavouriteNumbers {
   }
 }
 
-/** The first telemetry entry of every `teamId`, so a lookup finds what a search from the start would. */
-function indexByTeamId(telemetry: readonly Entry[]): Map<unknown, Entry> {
-  const index = new Map<unknown, Entry>();
-  for (const entry of telemetry) {
-    const key = teamNumberKey(entry['teamId']);
-    if (!index.has(key)) index.set(key, entry);
+/**
+ * The first telemetry entry of every `teamId`, so that a lookup finds what a search from the
+ * start of the list would. Team ids are mostly small whole numbers: those sit in a plain
+ * table by value, which costs far less than a map; any other id goes to a map.
+ */
+class TeamIdIndex {
+  private readonly slots: Int32Array;
+  private readonly others = new Map<unknown, number>();
+
+  constructor(telemetry: readonly Entry[]) {
+    this.slots = new Int32Array(4 * telemetry.length + 4096).fill(-1);
+    for (let i = 0; i < telemetry.length; i++) {
+      const key = teamNumberKey(telemetry[i]['teamId']);
+      const slot = this.slotOf(key);
+      if (slot >= 0) {
+        if (this.slots[slot] < 0) this.slots[slot] = i;
+      } else if (!this.others.has(key)) {
+        this.others.set(key, i);
+      }
+    }
   }
-  return index;
+
+  /** The position of the first entry with that team id, or -1. */
+  positionOf(teamNumber: unknown): number {
+    const key = teamNumberKey(teamNumber);
+    const slot = this.slotOf(key);
+    return slot >= 0 ? this.slots[slot] : (this.others.get(key) ?? -1);
+  }
+
+  private slotOf(key: unknown): number {
+    return typeof key === 'number' && key >= 0 && key < this.slots.length && Number.isInteger(key) ? key : -1;
+  }
 }
 
 function listOfEntries(document: unknown, name: string): Entry[] {
@@ -112,7 +189,8 @@ function objectMember<T>(entry: Entry, member: string): T {
   return value as T;
 }
 
-function joinTeam(team: Entry, telemetry: Entry, favourites: FavouriteNumbers, defaultWeatherImage: string): Team {
+/** The team of a team entry; its telemetry, where not given yet, is filled in before the list is handed out. */
+function newTeam(team: Entry, teamTelemetry: TeamTelemetry | undefined, favourites: FavouriteNumbers): Team {
   const entry = team as unknown as TeamDocumentEntry;
   const rider1 = objectMember<RiderDocument>(team, 'rider1');
   const rider2 = objectMember<RiderDocument>(team, 'rider2');
@@ -126,7 +204,7 @@ function joinTeam(team: Entry, telemetry: Entry, favourites: FavouriteNumbers, d
       rider1: toRider(rider1),
       rider2: toRider(rider2),
     },
-    teamTelemetry: toTelemetry(telemetry, defaultWeatherImage),
+    teamTelemetry: teamTelemetry as TeamTelemetry,
     favourite: favourites.holds(number),
   };
 }

@@ -1,0 +1,90 @@
+/**
+ * Team conversion: joining already parsed team and telemetry documents into `Team` records,
+ * against JSON.parse of the same two bodies measured in the same run, for 600 and 2000 teams,
+ * with the telemetry in the team document's order and shuffled (every team then goes through
+ * the search by `Id`).
+ *
+ *   npx tsx bench/team-conversion.bench.ts
+ */
+import { buildTeams } from '../src/app/race-data/team-conversion';
+import { Figure, formatFigure, median } from './figures';
+import { makeTeamDocuments } from './fixtures/team-documents';
+import { seededRandom, shuffled } from './fixtures/seeded-random';
+
+const DEFAULT_WEATHER_IMAGE = 'https://cdn.race.example.org/weather/default.png';
+const ROUNDS = 101;
+const WARM_UP = 30;
+
+/**
+ * Medians of the given tasks, timed in interleaved rounds so that every task sees the same
+ * machine load (other processes, garbage collection) over the run.
+ */
+export function interleavedMedians(tasks: Record<string, () => unknown>, rounds = ROUNDS, warmUp = WARM_UP): Record<string, number> {
+  const names = Object.keys(tasks);
+  const samples: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
+  for (let round = -warmUp; round < rounds; round++) {
+    for (let k = 0; k < names.length; k++) {
+      const name = names[(round + warmUp + k) % names.length];
+      const start = performance.now();
+      tasks[name]();
+      const elapsed = performance.now() - start;
+      if (round >= 0) samples[name].push(elapsed);
+    }
+  }
+  return Object.fromEntries(names.map((name) => [name, median(samples[name])]));
+}
+
+export function measureTeamConversion(teamCount: number): Figure[] {
+  const documents = makeTeamDocuments(teamCount);
+  const teamBody = JSON.stringify(documents.teams);
+  const bodies = {
+    'in order': JSON.stringify(documents.telemetry),
+    shuffled: JSON.stringify(shuffled(documents.telemetry, seededRandom(2))),
+  };
+  // Ten favourites and the emergency message text, as the device store gives them.
+  const favourites: unknown[] = [3, 17, 42, 99, 101, 250, 333, 480, 512, 599, 'Stage 3 neutralised after km 40'];
+  const teams = JSON.parse(teamBody) as unknown;
+
+  const tasks: Record<string, () => unknown> = {};
+  for (const [order, telemetryBody] of Object.entries(bodies)) {
+    const telemetry = JSON.parse(telemetryBody) as unknown;
+    const built = buildTeams(teams, telemetry, favourites, DEFAULT_WEATHER_IMAGE);
+    if (built.length !== teamCount || built.some((team, i) => team.teamProfile.number !== i + 1)) {
+      throw new Error(`${order}: the join lost or misplaced teams`);
+    }
+    tasks[`parse ${order}`] = () => (JSON.parse(teamBody), JSON.parse(telemetryBody));
+    tasks[`convert ${order}`] = () => buildTeams(teams, telemetry, favourites, DEFAULT_WEATHER_IMAGE);
+  }
+  const times = interleavedMedians(tasks);
+
+  const figures: Figure[] = [];
+  for (const order of Object.keys(bodies)) {
+    const label = `team conversion ${teamCount} teams, ${order}`;
+    const parse = times[`parse ${order}`];
+    const convert = times[`convert ${order}`];
+    figures.push({ name: `${label}: JSON.parse of both bodies`, value: parse, unit: 'ms' });
+    figures.push({
+      name: `${label}: conversion`,
+      value: convert,
+      unit: 'ms',
+      ratio: convert / parse,
+      floorName: 'JSON.parse',
+      target: teamCount === 2000 ? '≤ 2.0 × JSON.parse' : undefined,
+    });
+  }
+  figures.push({
+    name: `team conversion ${teamCount} teams: shuffled conversion against in order`,
+    value: times['convert shuffled'] / times['convert in order'],
+    unit: '×',
+    target: teamCount === 2000 ? '≤ 1.2' : undefined,
+  });
+  const size = Math.round((teamBody.length + bodies['in order'].length) / 1024);
+  figures.push({ name: `team conversion ${teamCount} teams: size of both bodies`, value: size, unit: 'kB' });
+  return figures;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  for (const teamCount of [600, 2000]) {
+    for (const figure of measureTeamConversion(teamCount)) console.log(formatFigure(figure));
+  }
+}
