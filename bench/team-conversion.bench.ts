@@ -7,32 +7,12 @@
  *   npx tsx bench/team-conversion.bench.ts
  */
 import { buildTeams } from '../src/app/race-data/team-conversion';
-import { Figure, formatFigure, median } from './figures';
+import { Figure, formatFigure } from './figures';
+import { interleavedMedians } from './interleaved-medians';
 import { makeTeamDocuments } from './fixtures/team-documents';
 import { seededRandom, shuffled } from './fixtures/seeded-random';
 
 const DEFAULT_WEATHER_IMAGE = 'https://cdn.race.example.org/weather/default.png';
-const ROUNDS = 101;
-const WARM_UP = 30;
-
-/**
- * Medians of the given tasks, timed in interleaved rounds so that every task sees the same
- * machine load (other processes, garbage collection) over the run.
- */
-export function interleavedMedians(tasks: Record<string, () => unknown>, rounds = ROUNDS, warmUp = WARM_UP): Record<string, number> {
-  const names = Object.keys(tasks);
-  const samples: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
-  for (let round = -warmUp; round < rounds; round++) {
-    for (let k = 0; k < names.length; k++) {
-      const name = names[(round + warmUp + k) % names.length];
-      const start = performance.now();
-      tasks[name]();
-      const elapsed = performance.now() - start;
-      if (round >= 0) samples[name].push(elapsed);
-    }
-  }
-  return Object.fromEntries(names.map((name) => [name, median(samples[name])]));
-}
 
 export function measureTeamConversion(teamCount: number): Figure[] {
   const documents = makeTeamDocuments(teamCount);
@@ -55,7 +35,7 @@ export function measureTeamConversion(teamCount: number): Figure[] {
     tasks[`parse ${order}`] = () => (JSON.parse(teamBody), JSON.parse(telemetryBody));
     tasks[`convert ${order}`] = () => buildTeams(teams, telemetry, favourites, DEFAULT_WEATHER_IMAGE);
   }
-  const times = interleavedMedians(tasks);
+  const times = interleavedMedians(tasks, 101, 30);
 
   const figures: Figure[] = [];
   for (const order of Object.keys(bodies)) {
