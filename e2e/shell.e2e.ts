@@ -57,5 +57,6 @@ describe('the app frame against the race simulator', () => {
     expect(await page.locator('app-hc-results-page').count()).toBe(0);
     expect(await curtain.count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
+    expect(await app.cspViolations()).toEqual([]);
   });
 });

@@ -46,6 +46,13 @@ export class RaceApp {
     const context = await phoneContext(browser, server.url);
     const page = await context.newPage();
     const app = new RaceApp(browser, context, page, simulator, server, settings);
+    await page.addInitScript(() => {
+      const violations: string[] = [];
+      (window as unknown as { __cspViolations: string[] }).__cspViolations = violations;
+      document.addEventListener('securitypolicyviolation', (event) =>
+        violations.push(`${event.violatedDirective} ${event.blockedURI}`),
+      );
+    });
     if (options.fakeClock !== false) await page.clock.install();
     await options.beforeLoad?.(page);
     await page.goto(server.url);
@@ -59,6 +66,11 @@ export class RaceApp {
   /** Lets the app's timers run for the given number of seconds of page time. */
   async runFor(seconds: number): Promise<void> {
     await this.page.clock.runFor(seconds * 1000);
+  }
+
+  /** Content Security Policy violations the page has reported since it was last loaded. */
+  cspViolations(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? []);
   }
 
   /**
