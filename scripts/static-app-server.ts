@@ -4,7 +4,10 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { AppSettings } from '../contracts/settings';
 
-export const BUILT_APP_DIR = resolve(import.meta.dirname, '..', 'dist', 'race-follower', 'browser');
+/** The production build to serve; APP_DIST points elsewhere (e.g. a build made with --output-path). */
+export const BUILT_APP_DIR = process.env['APP_DIST']
+  ? resolve(process.env['APP_DIST'])
+  : resolve(import.meta.dirname, '..', 'dist', 'race-follower', 'browser');
 
 export interface StaticAppServer {
   /** Address of the app, ending in "/". */
