@@ -46,6 +46,8 @@ export class LeafletMapFactory implements MapFactory {
       center: [options.camera.target.lat, options.camera.target.lng],
       zoom: options.camera.zoom,
       maxZoom: MAX_ZOOM,
+      // Quarter steps, so that a route fits its area closely.
+      zoomSnap: 0.25,
       zoomControl: options.zoomButtons,
       attributionControl: !!tileUrl,
       dragging: options.gestures.scroll,

@@ -38,6 +38,7 @@ export const profileLabelsPlugin: Plugin<'line'> = {
     const points = chart.data.datasets[1]?.data as unknown as MarkedPoint[] | undefined;
     if (!points || !meta) return;
     const ctx = chart.ctx;
+    const canvasWidth = chart.width;
     ctx.save();
     ctx.textAlign = 'center';
     ctx.textBaseline = 'bottom';
@@ -47,7 +48,10 @@ export const profileLabelsPlugin: Plugin<'line'> = {
       if (!label || !element) return;
       ctx.font = `bold ${label.fontSize} sans-serif`;
       ctx.fillStyle = label.color;
-      ctx.fillText(label.text, element.x, element.y + label.y);
+      // Names near either end stay whole on the canvas, though the plot runs past its edges.
+      const half = ctx.measureText(label.text).width / 2;
+      const x = Math.min(Math.max(element.x, half + 1), canvasWidth - half - 1);
+      ctx.fillText(label.text, x, element.y + label.y);
     });
     ctx.restore();
   },
