@@ -156,7 +156,12 @@ function median(values: number[]): number {
 
 async function main(): Promise<void> {
   const bundle = await build({
-    stdin: { contents: pageCode, resolveDir: root, loader: 'ts', sourcefile: 'profile-redraw-page.ts' },
+    stdin: {
+      contents: pageCode,
+      resolveDir: root,
+      loader: 'ts',
+      sourcefile: 'profile-redraw-page.ts',
+    },
     bundle: true,
     write: false,
     format: 'iife',
@@ -167,9 +172,15 @@ async function main(): Promise<void> {
   });
   const script = bundle.outputFiles[0].text;
 
-  const browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] || '/usr/bin/chromium' });
+  const browser = await chromium.launch({
+    executablePath: process.env['CHROMIUM_PATH'] || '/usr/bin/chromium',
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+    });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.setContent(
@@ -179,21 +190,32 @@ async function main(): Promise<void> {
     );
     await page.addScriptTag({ content: script });
     await page.evaluate(() => (window as unknown as { prepare: () => Promise<void> }).prepare());
-    const result = await page.evaluate(
+    const result = (await page.evaluate(
       ([warmUp, rounds]) =>
-        (window as unknown as { measure: (w: number, r: number) => unknown }).measure(warmUp, rounds),
+        (window as unknown as { measure: (w: number, r: number) => unknown }).measure(
+          warmUp,
+          rounds,
+        ),
       [WARM_UP, ROUNDS],
-    ) as { times: Record<'app' | 'plain' | 'scripted', number[]>; painted: Record<string, number>; marked: number };
+    )) as {
+      times: Record<'app' | 'plain' | 'scripted', number[]>;
+      painted: Record<string, number>;
+      marked: number;
+    };
 
     const app = median(result.times.app);
     const plain = median(result.times.plain);
     const scripted = median(result.times.scripted);
     const ratio = app / plain;
-    console.log(`profile redraw, ${POINTS} points, ${TEAMS} team images, ${LABELS} labels (${result.marked} marked points), median of ${ROUNDS}:`);
+    console.log(
+      `profile redraw, ${POINTS} points, ${TEAMS} team images, ${LABELS} labels (${result.marked} marked points), median of ${ROUNDS}:`,
+    );
     console.log(`  app (area + small marked dataset): ${app.toFixed(2)} ms`);
     console.log(`  plain Chart.js, no per-point settings: ${plain.toFixed(2)} ms`);
     console.log(`  per-point scriptable options: ${scripted.toFixed(2)} ms`);
-    console.log(`  ratio app / plain: ${ratio.toFixed(2)} ×  (goal ≤ ${GOAL_RATIO} × and < ${GOAL_MS} ms)`);
+    console.log(
+      `  ratio app / plain: ${ratio.toFixed(2)} ×  (goal ≤ ${GOAL_RATIO} × and < ${GOAL_MS} ms)`,
+    );
     console.log(`  painted pixels on the first drawing: ${JSON.stringify(result.painted)}`);
     if (Object.values(result.painted).some((n) => n === 0)) {
       console.error('A chart drew nothing: the figures above measure nothing.');

@@ -1,7 +1,7 @@
 import { EventBus } from './event-bus';
 
 describe('EventBus', () => {
-  it('calls the topic\'s listeners in the order they started listening, before publish returns', () => {
+  it("calls the topic's listeners in the order they started listening, before publish returns", () => {
     const bus = new EventBus();
     const calls: string[] = [];
     bus.subscribe('a', (value) => calls.push(`first ${value}`));

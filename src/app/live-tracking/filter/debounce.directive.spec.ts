@@ -45,7 +45,8 @@ async function setUp() {
     input.dispatchEvent(new Event('input'));
     fixture.detectChanges();
   };
-  const lines = () => log.mock.calls.filter(([line]) => line === 'Value  changed and unique').length;
+  const lines = () =>
+    log.mock.calls.filter(([line]) => line === 'Value  changed and unique').length;
   return { host: fixture.componentInstance, type, lines };
 }
 

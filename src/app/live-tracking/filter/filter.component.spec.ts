@@ -11,7 +11,8 @@ async function build() {
   fixture.detectChanges();
   await vi.advanceTimersByTimeAsync(0);
   const element = fixture.nativeElement as HTMLElement;
-  const select = (name: string) => element.querySelector(`select.filter-${name}`) as HTMLSelectElement;
+  const select = (name: string) =>
+    element.querySelector(`select.filter-${name}`) as HTMLSelectElement;
   return {
     fixture,
     element,
@@ -38,10 +39,14 @@ function setUp() {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const clickable: boolean[] = [];
   TestBed.configureTestingModule({
-    providers: [{ provide: GoogleMapProvider, useValue: { setClickable: (c: boolean) => clickable.push(c) } }],
+    providers: [
+      { provide: GoogleMapProvider, useValue: { setClickable: (c: boolean) => clickable.push(c) } },
+    ],
   });
   const published: LiveTrackingFilter[] = [];
-  TestBed.inject(EventBus).subscribe(FILTER_CHANGE_TOPIC, (record) => published.push({ ...(record as LiveTrackingFilter) }));
+  TestBed.inject(EventBus).subscribe(FILTER_CHANGE_TOPIC, (record) =>
+    published.push({ ...(record as LiveTrackingFilter) }),
+  );
   return { clickable, published, holder: TestBed.inject(DataShareService) };
 }
 
@@ -51,7 +56,7 @@ describe('FilterComponent', () => {
     vi.restoreAllMocks();
   });
 
-  it('opens and closes from its header, switching the map\'s touches off and on', async () => {
+  it("opens and closes from its header, switching the map's touches off and on", async () => {
     const { clickable } = setUp();
     const { element, arrow } = await build();
     const header = element.querySelector('.filter-header') as HTMLElement;
@@ -97,7 +102,11 @@ describe('FilterComponent', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(published).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(published.at(-1)).toEqual({ ...emptyLiveTrackingFilter(), selectedRelationship: 'Siblings', searchTerm: 'Kapp' });
+    expect(published.at(-1)).toEqual({
+      ...emptyLiveTrackingFilter(),
+      selectedRelationship: 'Siblings',
+      searchTerm: 'Kapp',
+    });
 
     type('');
     await vi.advanceTimersByTimeAsync(1000);

@@ -43,12 +43,17 @@ export class FakeMap implements MapHandle {
   sizeRefreshes = 0;
   clickable = true;
   padding: number[] | undefined;
-  readonly cameraMoves: ({ target: LatLng; zoom: number; durationMs: number } | { bounds: LatLng[]; durationMs: number })[] = [];
+  readonly cameraMoves: (
+    { target: LatLng; zoom: number; durationMs: number } | { bounds: LatLng[]; durationMs: number }
+  )[] = [];
   readonly polylines: { points: LatLng[]; options: PolylineOptions; shown: boolean }[] = [];
   readonly markers: FakeMarker[] = [];
   private open: OpenAddition[] = [];
 
-  constructor(area: HTMLElement, readonly options: MapOptions) {
+  constructor(
+    area: HTMLElement,
+    readonly options: MapOptions,
+  ) {
     this.area = area;
   }
 
@@ -140,7 +145,10 @@ export class FakeIndicator implements LoadingIndicator {
 
 /** A route of `count` points along a line, point i at (-33 - i/100, 18 + i/100). */
 export function routeOf(stageId: number, count: number): Route {
-  const map = Array.from({ length: count }, (_, i) => ({ lattitude: -33 - i / 100, longitude: 18 + i / 100 }));
+  const map = Array.from({ length: count }, (_, i) => ({
+    lattitude: -33 - i / 100,
+    longitude: 18 + i / 100,
+  }));
   const profile = map.map((_, i) => ({ x: i / 10, y: 100 + i }));
   return { stageId, map, profile, technicalTerrain: { startpoint: 0, endpoint: 0 } };
 }
@@ -149,7 +157,13 @@ export function routeOf(stageId: number, count: number): Route {
 export function teamOf(
   number: TeamNumber,
   distanceFromStart: number | string | undefined,
-  changes: { favourite?: boolean; name?: string; lat?: number; lng?: number; markerURL?: string } = {},
+  changes: {
+    favourite?: boolean;
+    name?: string;
+    lat?: number;
+    lng?: number;
+    markerURL?: string;
+  } = {},
 ): Team {
   return {
     teamProfile: { name: changes.name ?? `Team ${number}`, number } as Team['teamProfile'],

@@ -42,7 +42,7 @@ describe('GoogleMapProvider', () => {
       });
     });
 
-    it('moves the map into a later area and hides that area\'s indicator', async () => {
+    it("moves the map into a later area and hides that area's indicator", async () => {
       const { provider, map } = await withMap();
       const later = document.createElement('div');
       const indicator = new FakeIndicator();
@@ -167,7 +167,10 @@ describe('GoogleMapProvider', () => {
         { bounds: path, durationMs: 100 },
       ]);
       expect(map.padding).toEqual([50, 50, 200, 50]);
-      expect(map.polylines[0]).toMatchObject({ points: path, options: { color: '#82de3c', width: 4, geodesic: true } });
+      expect(map.polylines[0]).toMatchObject({
+        points: path,
+        options: { color: '#82de3c', width: 4, geodesic: true },
+      });
       expect(map.markers.map((m) => m.options)).toEqual([
         { position: path[0], icon: { url: './assets/img/start-icon.png', width: 20, height: 20 } },
         { position: path[4], icon: { url: './assets/img/finish_icon.png', width: 20, height: 20 } },
@@ -178,7 +181,9 @@ describe('GoogleMapProvider', () => {
     it('takes numeric text coordinates as numbers', async () => {
       const { provider, map } = await withMap();
       const route = routeOf(5, 1);
-      route.map = [{ lattitude: '-33.5' as unknown as number, longitude: '18.25' as unknown as number }];
+      route.map = [
+        { lattitude: '-33.5' as unknown as number, longitude: '18.25' as unknown as number },
+      ];
       provider.loadRoute(route, new FakeIndicator());
       expect(provider.routePath).toEqual([{ lat: -33.5, lng: 18.25 }]);
       expect(map.cameraMoves[0]).toMatchObject({ target: { lat: -33.5, lng: 18.25 } });
@@ -209,7 +214,10 @@ describe('GoogleMapProvider', () => {
     it('adds a 26×13 marker titled with the name for a new favourite, and only for a favourite', async () => {
       const { provider, map } = await withMap();
       provider.updateMarkers(
-        [teamOf(7, 12.3, { name: 'Rock & Roll', lat: -33.1, lng: 18.2 }), teamOf(8, 5, { favourite: false })],
+        [
+          teamOf(7, 12.3, { name: 'Rock & Roll', lat: -33.1, lng: 18.2 }),
+          teamOf(8, 5, { favourite: false }),
+        ],
         LIVE_TRACKING_PAGE,
       );
       await settle();
@@ -234,9 +242,17 @@ describe('GoogleMapProvider', () => {
     });
 
     it.each([
-      ['keeps the marker when the distance is unchanged, even at a new position', teamOf(7, 12.3, { lat: -34, lng: 19 }), false],
+      [
+        'keeps the marker when the distance is unchanged, even at a new position',
+        teamOf(7, 12.3, { lat: -34, lng: 19 }),
+        false,
+      ],
       ['keeps the marker when the team number comes as its text', teamOf('7', 12.3), false],
-      ['replaces the marker when the distance changed', teamOf(7, 12.4, { lat: -34, lng: 19 }), true],
+      [
+        'replaces the marker when the distance changed',
+        teamOf(7, 12.4, { lat: -34, lng: 19 }),
+        true,
+      ],
       ['removes the marker when the team has no distance any more', teamOf(7, undefined), true],
     ])('%s', async (_case, update, replaced) => {
       const { provider, map } = await withMap();
@@ -249,7 +265,8 @@ describe('GoogleMapProvider', () => {
       expect(first.shown).toBe(!replaced);
       const expected = update.teamTelemetry.distanceFromStart === undefined ? 0 : 1;
       expect(map.teamMarkers()).toHaveLength(expected);
-      if (replaced && expected) expect(map.teamMarkers()[0].options.position).toEqual({ lat: -34, lng: 19 });
+      if (replaced && expected)
+        expect(map.teamMarkers()[0].options.position).toEqual({ lat: -34, lng: 19 });
     });
 
     it('removes the marker of a team that left the list; the others keep theirs in order', async () => {
@@ -262,15 +279,18 @@ describe('GoogleMapProvider', () => {
       expect(provider.markers.map((e) => e.teamId)).toEqual([1, 3]);
     });
 
-    it.each([['TeamsPage'], [undefined]])('changes nothing while %s is on top, and catches up afterwards', async (page) => {
-      const { provider, map } = await withMap();
-      provider.updateMarkers([teamOf(1, 1)], page);
-      await settle();
-      expect(map.teamMarkers()).toHaveLength(0);
-      provider.updateMarkers([teamOf(1, 1)], LIVE_TRACKING_PAGE);
-      await settle();
-      expect(map.teamMarkerTitles()).toEqual(['Team 1']);
-    });
+    it.each([['TeamsPage'], [undefined]])(
+      'changes nothing while %s is on top, and catches up afterwards',
+      async (page) => {
+        const { provider, map } = await withMap();
+        provider.updateMarkers([teamOf(1, 1)], page);
+        await settle();
+        expect(map.teamMarkers()).toHaveLength(0);
+        provider.updateMarkers([teamOf(1, 1)], LIVE_TRACKING_PAGE);
+        await settle();
+        expect(map.teamMarkerTitles()).toEqual(['Team 1']);
+      },
+    );
 
     it('does nothing without a map', () => {
       const { provider } = setUp();
@@ -282,7 +302,10 @@ describe('GoogleMapProvider', () => {
       const { provider, map } = await withMap();
       const noPosition = teamOf(1, 4);
       noPosition.teamTelemetry.positionOnRoute = undefined as never;
-      provider.updateMarkers([noPosition, teamOf(2, undefined), teamOf(3, 'far')], LIVE_TRACKING_PAGE);
+      provider.updateMarkers(
+        [noPosition, teamOf(2, undefined), teamOf(3, 'far')],
+        LIVE_TRACKING_PAGE,
+      );
       await settle();
       expect(map.markers).toHaveLength(0);
       expect(provider.markers).toEqual([]);

@@ -3,7 +3,14 @@ import type { Route, RouteCoordinate } from '../../race-data/route';
 import { sameTeamNumber, Team, TeamNumber } from '../../race-data/team';
 import { numericValue } from '../numeric-value';
 import { MAP_FACTORY } from './map-factory';
-import { LatLng, LoadingIndicator, MapHandle, MapMarker, MapOptions, MapOverlay } from './map-surface';
+import {
+  LatLng,
+  LoadingIndicator,
+  MapHandle,
+  MapMarker,
+  MapOptions,
+  MapOverlay,
+} from './map-surface';
 
 /** The only page on which team markers are brought up to date. */
 export const LIVE_TRACKING_PAGE = 'LiveTrackingPage';
@@ -120,7 +127,10 @@ export class GoogleMapProvider {
       return;
     }
     const points = route.map ?? [];
-    if ((this.currentStageId !== route.stageId || this.previousStageId === -1) && points.length > 0) {
+    if (
+      (this.currentStageId !== route.stageId || this.previousStageId === -1) &&
+      points.length > 0
+    ) {
       this.showLoadingIndicator(indicator);
       this.setCameraPosition(points);
       this.moveCamera();
@@ -142,7 +152,10 @@ export class GoogleMapProvider {
       const index = this.getMarkerIndexById(team.teamProfile.number);
       if (index < 0) {
         if (team.favourite) this.addMarker(team);
-      } else if (this.markers[index].distanceFromStart !== numericValue(team.teamTelemetry?.distanceFromStart)) {
+      } else if (
+        this.markers[index].distanceFromStart !==
+        numericValue(team.teamTelemetry?.distanceFromStart)
+      ) {
         this.removeMarker(index);
         this.addMarker(team);
       }
@@ -186,7 +199,11 @@ export class GoogleMapProvider {
     this.routeOverlays = [];
     this.routeDrawing++;
     this.routeOverlays.push(
-      this.map.addPolyline(this.routePath, { color: ROUTE_COLOUR, width: ROUTE_WIDTH, geodesic: true }),
+      this.map.addPolyline(this.routePath, {
+        color: ROUTE_COLOUR,
+        width: ROUTE_WIDTH,
+        geodesic: true,
+      }),
     );
   }
 
@@ -214,7 +231,11 @@ export class GoogleMapProvider {
     const lng = numericValue(telemetry?.positionOnRoute?.longitude);
     const distanceFromStart = numericValue(telemetry?.distanceFromStart);
     if (!map || lat === undefined || lng === undefined || distanceFromStart === undefined) return;
-    const entry: MarkerEntry = { teamId: team.teamProfile.number, distanceFromStart, marker: undefined };
+    const entry: MarkerEntry = {
+      teamId: team.teamProfile.number,
+      distanceFromStart,
+      marker: undefined,
+    };
     this.markers.push(entry);
     map
       .addMarker({
@@ -240,7 +261,8 @@ export class GoogleMapProvider {
   /** Removes the marker of every entry whose team is not in `teams`; the others keep their order. */
   removeUnfavourited(teams: Team[]): void {
     for (const entry of [...this.markers]) {
-      if (!this.getTeam(teams, entry.teamId)) this.removeMarker(this.getMarkerIndexById(entry.teamId));
+      if (!this.getTeam(teams, entry.teamId))
+        this.removeMarker(this.getMarkerIndexById(entry.teamId));
     }
   }
 
@@ -266,7 +288,10 @@ export class GoogleMapProvider {
     if (!this.map || !position) return;
     const drawing = this.routeDrawing;
     this.map
-      .addMarker({ position, icon: { url: icon, width: ROUTE_END_ICON_SIZE, height: ROUTE_END_ICON_SIZE } })
+      .addMarker({
+        position,
+        icon: { url: icon, width: ROUTE_END_ICON_SIZE, height: ROUTE_END_ICON_SIZE },
+      })
       .then(
         (marker) => {
           if (drawing === this.routeDrawing) this.routeOverlays.push(marker);

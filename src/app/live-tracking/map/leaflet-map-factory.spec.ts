@@ -40,7 +40,10 @@ describe('LeafletMapHandle', () => {
 
   it('draws start and finish markers without a title and without taps', async () => {
     const { container, handle } = leafletMap();
-    await handle.addMarker({ position: { lat: -33.5, lng: 18.5 }, icon: { url: 'start.png', width: 20, height: 20 } });
+    await handle.addMarker({
+      position: { lat: -33.5, lng: 18.5 },
+      icon: { url: 'start.png', width: 20, height: 20 },
+    });
     const image = container.querySelector('img.leaflet-marker-icon') as HTMLImageElement;
     expect(image.hasAttribute('title')).toBe(false);
     expect(image.classList.contains('leaflet-interactive')).toBe(false);
@@ -49,7 +52,14 @@ describe('LeafletMapHandle', () => {
   it('switches every gesture and tap off and on', () => {
     const { map, container, handle } = leafletMap();
     const gestures = () =>
-      [map.dragging, map.touchZoom, map.doubleClickZoom, map.scrollWheelZoom, map.boxZoom, map.keyboard].map((h) => h.enabled());
+      [
+        map.dragging,
+        map.touchZoom,
+        map.doubleClickZoom,
+        map.scrollWheelZoom,
+        map.boxZoom,
+        map.keyboard,
+      ].map((h) => h.enabled());
     handle.setClickable(false);
     expect(gestures()).toEqual([false, false, false, false, false, false]);
     expect(container.style.pointerEvents).toBe('none');

@@ -32,7 +32,10 @@ export class LeafletMapFactory implements MapFactory {
   private stylesheet: Promise<void> | undefined;
 
   async createMap(area: HTMLElement, options: MapOptions): Promise<MapHandle> {
-    const [imported] = await Promise.all([import('leaflet'), this.loadStylesheet(area.ownerDocument)]);
+    const [imported] = await Promise.all([
+      import('leaflet'),
+      this.loadStylesheet(area.ownerDocument),
+    ]);
     const L = ((imported as { default?: LeafletModule }).default ?? imported) as LeafletModule;
     const container = area.ownerDocument.createElement('div');
     container.className = 'race-map';
@@ -57,7 +60,10 @@ export class LeafletMapFactory implements MapFactory {
       boxZoom: options.gestures.zoom,
     });
     if (tileUrl) {
-      L.tileLayer(tileUrl, { attribution: this.settings.MAP_TILE_ATTRIBUTION, maxZoom: MAX_ZOOM }).addTo(map);
+      L.tileLayer(tileUrl, {
+        attribution: this.settings.MAP_TILE_ATTRIBUTION,
+        maxZoom: MAX_ZOOM,
+      }).addTo(map);
     }
     return new LeafletMapHandle(L, map, container);
   }
@@ -147,7 +153,10 @@ export class LeafletMapHandle implements MapHandle {
       const title = options.title ?? '';
       const tappable = !!options.onClick;
       const marker = L.marker(L.latLng(options.position.lat, options.position.lng), {
-        icon: L.icon({ iconUrl: options.icon.url, iconSize: [options.icon.width, options.icon.height] }),
+        icon: L.icon({
+          iconUrl: options.icon.url,
+          iconSize: [options.icon.width, options.icon.height],
+        }),
         title,
         alt: title,
         interactive: tappable,
@@ -177,7 +186,14 @@ export class LeafletMapHandle implements MapHandle {
 
   setClickable(clickable: boolean): void {
     const m = this.map;
-    for (const handler of [m.dragging, m.touchZoom, m.doubleClickZoom, m.scrollWheelZoom, m.boxZoom, m.keyboard]) {
+    for (const handler of [
+      m.dragging,
+      m.touchZoom,
+      m.doubleClickZoom,
+      m.scrollWheelZoom,
+      m.boxZoom,
+      m.keyboard,
+    ]) {
       if (!handler) continue;
       if (clickable) handler.enable();
       else handler.disable();

@@ -36,7 +36,8 @@ function setUp() {
     topPage,
     events: TestBed.inject(EventBus),
     provider: TestBed.inject(GoogleMapProvider),
-    loadRoute: (stageId: number, points: number) => store.dispatch(routeActions.loadRouteStateSuccess(routeOf(stageId, points))),
+    loadRoute: (stageId: number, points: number) =>
+      store.dispatch(routeActions.loadRouteStateSuccess(routeOf(stageId, points))),
     loadTeams: (teams: Team[]) => store.dispatch(teamActions.loadTeamStateSuccess(teams)),
   };
 }
@@ -113,7 +114,11 @@ describe('StageRouteMapComponent', () => {
     loadTeams([teamOf(1, 1), teamOf(2, 2)]);
     topPage.set('LiveTrackingPage');
 
-    const narrowing = { ...emptyLiveTrackingFilter(), selectedCategory: 'Women', searchTerm: 'zzz' };
+    const narrowing = {
+      ...emptyLiveTrackingFilter(),
+      selectedCategory: 'Women',
+      searchTerm: 'zzz',
+    };
     events.publish(FILTER_CHANGE_TOPIC, narrowing);
     await settle();
     expect(factory.maps[0].teamMarkerTitles()).toEqual(['Team 1', 'Team 2']);

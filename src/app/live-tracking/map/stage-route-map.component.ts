@@ -33,7 +33,9 @@ import type { LoadingIndicator } from './map-surface';
   template: `
     <div #mapArea class="map-area"></div>
     @if (loading()) {
-      <div class="map-loading" role="status" aria-label="Loading the map"><span class="map-spinner"></span></div>
+      <div class="map-loading" role="status" aria-label="Loading the map">
+        <span class="map-spinner"></span>
+      </div>
     }
   `,
   styles: `
@@ -103,7 +105,9 @@ export class StageRouteMapComponent implements AfterViewInit, OnDestroy {
   }
 
   bindModel(): void {
-    this.route$ = this.store.select('route').pipe(filter((route) => !!route && Array.isArray(route.map)));
+    this.route$ = this.store
+      .select('route')
+      .pipe(filter((route) => !!route && Array.isArray(route.map)));
     this.favourites$ = this.store.select('team').pipe(
       filter((teams): teams is Team[] => Array.isArray(teams)),
       map((teams) => teams.filter((team) => team.favourite)),

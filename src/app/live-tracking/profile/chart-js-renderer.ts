@@ -30,7 +30,11 @@ export class ChartJsRenderer implements ChartRenderer {
     return this.loading;
   }
 
-  draw(area: HTMLElement, settings: ProfileChartSettings, points: readonly ChartPoint[]): ProfileChart {
+  draw(
+    area: HTMLElement,
+    settings: ProfileChartSettings,
+    points: readonly ChartPoint[],
+  ): ProfileChart {
     const ChartJs = this.chartClass;
     if (!ChartJs) throw new Error('The chart library is not loaded yet.');
     const canvas = area.ownerDocument.createElement('canvas');
@@ -39,7 +43,9 @@ export class ChartJsRenderer implements ChartRenderer {
     canvas.setAttribute('role', 'img');
     canvas.setAttribute('aria-label', 'Stage elevation profile');
     area.replaceChildren(canvas);
-    const config = buildProfileChartConfig(settings, points, (url, width, height) => this.image(url, width, height));
+    const config = buildProfileChartConfig(settings, points, (url, width, height) =>
+      this.image(url, width, height),
+    );
     const chart = new ChartJs(canvas, config);
     this.current = chart;
     return {

@@ -44,7 +44,13 @@ export function getTeamOnPoint(teams: readonly Team[], x: number): Team | undefi
 
 /** The label written above a point of interest. */
 export function createDataLabel(_chartPoint: ChartPoint, profilePoint: ProfilePoint): DataLabel {
-  return { enabled: true, text: String(profilePoint.pointOfInterest), color: '#ffffff', fontSize: '8px', y: -15 };
+  return {
+    enabled: true,
+    text: String(profilePoint.pointOfInterest),
+    color: '#ffffff',
+    fontSize: '8px',
+    y: -15,
+  };
 }
 
 /**
@@ -61,7 +67,10 @@ export function teamsByDistance(teams: readonly Team[]): Map<number, Team> {
 }
 
 /** One chart point per profile point, in profile order. */
-export function buildChartPoints(points: readonly ProfilePoint[], teams: readonly Team[]): ChartPoint[] {
+export function buildChartPoints(
+  points: readonly ProfilePoint[],
+  teams: readonly Team[],
+): ChartPoint[] {
   const byDistance = teamsByDistance(teams);
   return points.map((point) => {
     const chartPoint: ChartPoint = { x: point.x, y: point.y };

@@ -11,5 +11,9 @@ export interface ChartRenderer {
   /** Resolves once charts can be drawn. */
   ready(): Promise<void>;
   /** Draws a new chart into the area, replacing whatever the area showed. Only after `ready`. */
-  draw(area: HTMLElement, settings: ProfileChartSettings, points: readonly ChartPoint[]): ProfileChart;
+  draw(
+    area: HTMLElement,
+    settings: ProfileChartSettings,
+    points: readonly ChartPoint[],
+  ): ProfileChart;
 }

@@ -56,19 +56,39 @@ describe('profile chart points', () => {
   it.each([
     ['an empty list', [], 12.3, undefined],
     ['the one team at the distance', [teamOf(1, 12.3)], 12.3, 1],
-    ['the last of two teams at the distance', [teamOf(1, 12.3), teamOf(2, 12.3), teamOf(3, 5)], 12.3, 2],
+    [
+      'the last of two teams at the distance',
+      [teamOf(1, 12.3), teamOf(2, 12.3), teamOf(3, 5)],
+      12.3,
+      2,
+    ],
     ['a team whose distance is a numeric text', [teamOf(1, '12.3')], 12.3, 1],
     ['no team for a sum that misses by a rounding error', [teamOf(1, 12.2 + 0.1)], 12.3, undefined],
     ['no team a billionth away', [teamOf(1, 12.3 + 1e-9)], 12.3, undefined],
     ['no team a tenth away', [teamOf(1, 12.4)], 12.3, undefined],
-    ['no team without a distance at the start', [teamOf(1, ''), teamOf(2, undefined)], 0, undefined],
+    [
+      'no team without a distance at the start',
+      [teamOf(1, ''), teamOf(2, undefined)],
+      0,
+      undefined,
+    ],
   ])('getTeamOnPoint gives %s', (_case, teams, x, expected) => {
     expect(getTeamOnPoint(teams, x)?.teamProfile.number).toBe(expected);
   });
 
-  it('gives a point of interest its label and a team\'s point its image, both where they meet', () => {
-    const teams = [teamOf(1, 12.4, { markerURL: 'one.png' }), teamOf(2, 12.3, { markerURL: 'two.png' }), teamOf(3, 12.4, { markerURL: 'three.png' })];
-    const label = (text: string) => ({ enabled: true, text, color: '#ffffff', fontSize: '8px', y: -15 });
+  it("gives a point of interest its label and a team's point its image, both where they meet", () => {
+    const teams = [
+      teamOf(1, 12.4, { markerURL: 'one.png' }),
+      teamOf(2, 12.3, { markerURL: 'two.png' }),
+      teamOf(3, 12.4, { markerURL: 'three.png' }),
+    ];
+    const label = (text: string) => ({
+      enabled: true,
+      text,
+      color: '#ffffff',
+      fontSize: '8px',
+      y: -15,
+    });
     const image = (url: string) => ({ enabled: true, url, width: 26, height: 13 });
     expect(buildChartPoints(profile, teams)).toEqual([
       { x: 0, y: 100, dataLabel: label('Start') },
@@ -81,7 +101,12 @@ describe('profile chart points', () => {
   it('keeps the labels without teams, and draws no team whose distance is on no point', () => {
     const points = buildChartPoints(profile, [teamOf(1, 12.35)]);
     expect(points.filter((p) => p.marker)).toEqual([]);
-    expect(points.map((p) => p.dataLabel?.text)).toEqual(['Start', undefined, 'Water point 1', undefined]);
+    expect(points.map((p) => p.dataLabel?.text)).toEqual([
+      'Start',
+      undefined,
+      'Water point 1',
+      undefined,
+    ]);
   });
 });
 
@@ -105,7 +130,9 @@ describe('profile chart configuration', () => {
 
     // 10 % headroom over the highest point; the plot spans the route's length.
     expect(config.options?.scales?.['y']?.max).toBeCloseTo(200 + 0.1 * 100);
-    expect([config.options?.scales?.['x']?.min, config.options?.scales?.['x']?.max]).toEqual([0, 20]);
+    expect([config.options?.scales?.['x']?.min, config.options?.scales?.['x']?.max]).toEqual([
+      0, 20,
+    ]);
   });
 });
 

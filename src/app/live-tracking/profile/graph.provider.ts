@@ -1,7 +1,13 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import type { ProfilePoint } from '../../race-data/route';
 import type { Team } from '../../race-data/team';
-import { buildChartPoints, ChartPoint, createDataLabel, DataLabel, getTeamOnPoint } from './chart-points';
+import {
+  buildChartPoints,
+  ChartPoint,
+  createDataLabel,
+  DataLabel,
+  getTeamOnPoint,
+} from './chart-points';
 import { ChartJsRenderer } from './chart-js-renderer';
 import type { ChartRenderer, ProfileChart } from './chart-renderer';
 import type { ProfileChartSettings } from './profile-chart-config';

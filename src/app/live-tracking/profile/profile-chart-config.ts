@@ -17,7 +17,14 @@ export interface ProfileChartSettings {
   series: { markerRadius: number };
   plot: { fillColor: string; lineColor: string; lineWidth: number };
   xAxis: { labels: boolean };
-  yAxis: { gridLineWidth: number; tickAmount: number; maxPadding: number; minPadding: number; labels: boolean; title: string };
+  yAxis: {
+    gridLineWidth: number;
+    tickAmount: number;
+    maxPadding: number;
+    minPadding: number;
+    labels: boolean;
+    title: string;
+  };
 }
 
 /** What the chart draws per point: the area's own points, and the few that carry an image or a label. */
@@ -121,7 +128,9 @@ export function buildProfileChartConfig(
       parsing: false,
       normalized: true,
       events: [],
-      layout: { padding: { top: margin.top, right: margin.right, bottom: margin.bottom, left: margin.left } },
+      layout: {
+        padding: { top: margin.top, right: margin.right, bottom: margin.bottom, left: margin.left },
+      },
       plugins: {
         legend: { display: settings.legend.enabled },
         title: { display: settings.title.text !== '', text: settings.title.text },

@@ -19,6 +19,13 @@ export function profileChartSettings(width: number, height: number): ProfileChar
     series: { markerRadius: 0 },
     plot: { fillColor: 'rgba(130, 222, 60, 0.45)', lineColor: '#82de3c', lineWidth: 1.5 },
     xAxis: { labels: false },
-    yAxis: { gridLineWidth: 0, tickAmount: 10, maxPadding: 0.1, minPadding: 0.05, labels: false, title: '' },
+    yAxis: {
+      gridLineWidth: 0,
+      tickAmount: 10,
+      maxPadding: 0.1,
+      minPadding: 0.05,
+      labels: false,
+      title: '',
+    },
   };
 }

@@ -12,19 +12,52 @@ import { technicalTerrainLeft } from './technical-terrain-placement';
 
 describe('technical-terrain icon placement', () => {
   it.each([
-    ['the middle of 10–20 km on 60 km, 360 px strip, 30 px icon', { startpoint: 10, endpoint: 20 }, 60, 30, 75],
-    ['a middle at distance 0: half the icon beyond the left edge', { startpoint: 0, endpoint: 0 }, 60, 30, -15],
-    ['a middle past the route: beyond the right edge', { startpoint: 70, endpoint: 80 }, 60, 30, 435],
+    [
+      'the middle of 10–20 km on 60 km, 360 px strip, 30 px icon',
+      { startpoint: 10, endpoint: 20 },
+      60,
+      30,
+      75,
+    ],
+    [
+      'a middle at distance 0: half the icon beyond the left edge',
+      { startpoint: 0, endpoint: 0 },
+      60,
+      30,
+      -15,
+    ],
+    [
+      'a middle past the route: beyond the right edge',
+      { startpoint: 70, endpoint: 80 },
+      60,
+      30,
+      435,
+    ],
     ['whole pixels, rounded down', { startpoint: 10, endpoint: 20 }, 60, 35, 72],
     ['a route of length 0: no position', { startpoint: 10, endpoint: 20 }, 0, 30, undefined],
-    ['a record without its end: no position', { startpoint: 10 } as TechnicalTerrain, 60, 30, undefined],
+    [
+      'a record without its end: no position',
+      { startpoint: 10 } as TechnicalTerrain,
+      60,
+      30,
+      undefined,
+    ],
   ])('%s', (_case, terrain, routeLength, iconWidth, left) => {
     expect(technicalTerrainLeft(terrain, routeLength, 360, iconWidth)).toBe(left);
   });
 });
 
-function route(stageId: number, points: ProfilePoint[], technicalTerrain?: TechnicalTerrain): Route {
-  return { stageId, map: points.map(() => ({ lattitude: -33, longitude: 18 })), profile: points, technicalTerrain };
+function route(
+  stageId: number,
+  points: ProfilePoint[],
+  technicalTerrain?: TechnicalTerrain,
+): Route {
+  return {
+    stageId,
+    map: points.map(() => ({ lattitude: -33, longitude: 18 })),
+    profile: points,
+    technicalTerrain,
+  };
 }
 
 const profile60: ProfilePoint[] = [
@@ -48,13 +81,16 @@ function setUp() {
       this.destroyed.push(area);
     },
   };
-  TestBed.configureTestingModule({ providers: [provideStore(reducers), { provide: GraphProvider, useValue: graph }] });
+  TestBed.configureTestingModule({
+    providers: [provideStore(reducers), { provide: GraphProvider, useValue: graph }],
+  });
   const store = TestBed.inject(Store);
   const fixture = TestBed.createComponent(StageRouteProfileComponent);
   const element = fixture.nativeElement as HTMLElement;
   const icon = () => element.querySelector('.technical-terrain-icon') as HTMLImageElement;
   const widths = (strip: number, iconWidth: number) => {
-    (element.querySelector('.container') as HTMLElement).getBoundingClientRect = () => ({ width: strip }) as DOMRect;
+    (element.querySelector('.container') as HTMLElement).getBoundingClientRect = () =>
+      ({ width: strip }) as DOMRect;
     icon().getBoundingClientRect = () => ({ width: iconWidth }) as DOMRect;
   };
   fixture.detectChanges();
@@ -68,7 +104,8 @@ function setUp() {
     },
     chartArea: element.querySelector('.chart-container') as HTMLElement,
     loadRoute: (r: Route) => store.dispatch(TestBed.inject(RouteActions).loadRouteStateSuccess(r)),
-    loadTeams: (teams: Team[]) => store.dispatch(TestBed.inject(TeamActions).loadTeamStateSuccess(teams)),
+    loadTeams: (teams: Team[]) =>
+      store.dispatch(TestBed.inject(TeamActions).loadTeamStateSuccess(teams)),
   };
 }
 
@@ -97,7 +134,16 @@ describe('StageRouteProfileComponent', () => {
     loadRoute(route(5, profile60, { startpoint: 10, endpoint: 20 }));
     expect(icon()).toEqual({ left: '75px', hidden: false });
 
-    loadRoute(route(6, [{ x: 0, y: 1 }, { x: 40, y: 2 }], { startpoint: 20, endpoint: 30 }));
+    loadRoute(
+      route(
+        6,
+        [
+          { x: 0, y: 1 },
+          { x: 40, y: 2 },
+        ],
+        { startpoint: 20, endpoint: 30 },
+      ),
+    );
     expect(icon().left).toBe(`${Math.floor((25 / 40) * 360 - 15)}px`);
   });
 

@@ -42,7 +42,13 @@ export const TECHNICAL_TERRAIN_ICON_START_LEFT = 30;
         [style.left.px]="technicalTerrainLeft()"
         [hidden]="technicalTerrainHidden()"
       />
-      <img class="finish-icon" src="assets/img/finish_icon.png" width="20" height="20" alt="Finish" />
+      <img
+        class="finish-icon"
+        src="assets/img/finish_icon.png"
+        width="20"
+        height="20"
+        alt="Finish"
+      />
     </div>
     <div #chartArea class="chart-container"></div>
   `,
@@ -56,7 +62,12 @@ export const TECHNICAL_TERRAIN_ICON_START_LEFT = 30;
       width: 100%;
       height: 30vh;
       z-index: 1;
-      background: linear-gradient(to bottom, rgba(0, 0, 0, 0) 0, rgba(0, 0, 0, 0.35) 50px, rgba(0, 0, 0, 0.6) 100%);
+      background: linear-gradient(
+        to bottom,
+        rgba(0, 0, 0, 0) 0,
+        rgba(0, 0, 0, 0.35) 50px,
+        rgba(0, 0, 0, 0.6) 100%
+      );
       pointer-events: none;
     }
     .container {
@@ -96,7 +107,8 @@ export class StageRouteProfileComponent implements AfterViewInit, OnDestroy {
   private readonly events = inject(EventBus);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly strip = viewChild.required<ElementRef<HTMLElement>>('strip');
-  private readonly technicalTerrainIcon = viewChild.required<ElementRef<HTMLElement>>('technicalTerrainIcon');
+  private readonly technicalTerrainIcon =
+    viewChild.required<ElementRef<HTMLElement>>('technicalTerrainIcon');
   private readonly chartArea = viewChild.required<ElementRef<HTMLElement>>('chartArea');
 
   readonly technicalTerrainLeft = signal(TECHNICAL_TERRAIN_ICON_START_LEFT);
@@ -154,7 +166,9 @@ export class StageRouteProfileComponent implements AfterViewInit, OnDestroy {
 
   loadProfilePoints(): void {
     this.subscriptions.add(
-      combineLatest([this.profile$, this.favourites$]).subscribe(([profile, teams]) => this.draw(profile, teams)),
+      combineLatest([this.profile$, this.favourites$]).subscribe(([profile, teams]) =>
+        this.draw(profile, teams),
+      ),
     );
     this.subscriptions.add(
       this.technicalTerrain$.subscribe((terrain) => {
