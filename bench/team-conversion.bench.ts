@@ -1,16 +1,15 @@
 /**
  * Team conversion: joining already parsed team and telemetry documents into `Team` records,
  * against JSON.parse of the same two bodies measured in the same run, for 600 and 2000 teams,
- * with the telemetry in the team document's order and shuffled (every team then goes through
- * the search by `Id`).
+ * with the telemetry in the team document's order (`teamId` the team number) and shuffled
+ * (`teamId` the team's `Id`, so every team goes through the search by `Id`).
  *
  *   npx tsx bench/team-conversion.bench.ts
  */
 import { buildTeams } from '../src/app/race-data/team-conversion';
 import { Figure, formatFigure } from './figures';
 import { interleavedMedians } from './interleaved-medians';
-import { makeTeamDocuments } from './fixtures/team-documents';
-import { seededRandom, shuffled } from './fixtures/seeded-random';
+import { makeTeamDocuments, shuffledTelemetry } from './fixtures/team-documents';
 
 const DEFAULT_WEATHER_IMAGE = 'https://cdn.race.example.org/weather/default.png';
 
@@ -19,7 +18,7 @@ export function measureTeamConversion(teamCount: number): Figure[] {
   const teamBody = JSON.stringify(documents.teams);
   const bodies = {
     'in order': JSON.stringify(documents.telemetry),
-    shuffled: JSON.stringify(shuffled(documents.telemetry, seededRandom(2))),
+    shuffled: JSON.stringify(shuffledTelemetry(documents)),
   };
   // Ten favourites and the emergency message text, as the device store gives them.
   const favourites: unknown[] = [3, 17, 42, 99, 101, 250, 333, 480, 512, 599, 'Stage 3 neutralised after km 40'];
@@ -29,7 +28,7 @@ export function measureTeamConversion(teamCount: number): Figure[] {
   for (const [order, telemetryBody] of Object.entries(bodies)) {
     const telemetry = JSON.parse(telemetryBody) as unknown;
     const built = buildTeams(teams, telemetry, favourites, DEFAULT_WEATHER_IMAGE);
-    if (built.length !== teamCount || built.some((team, i) => team.teamProfile.number !== i + 1)) {
+    if (built.length !== teamCount || built.some((team, i) => team.teamProfile.number !== documents.teams[i].number)) {
       throw new Error(`${order}: the join lost or misplaced teams`);
     }
     tasks[`parse ${order}`] = () => (JSON.parse(teamBody), JSON.parse(telemetryBody));

@@ -39,16 +39,19 @@ describe('joining the team document with the telemetry', () => {
   });
 
   it('finds with its index exactly what a search from the first telemetry entry finds', () => {
-    // Mixed numbers and texts, repeated ids and missing telemetry, in a fixed pseudo-random order.
+    // Numbers, their texts and other texts, repeated ids and missing telemetry, ids close
+    // together and far apart, in a fixed pseudo-random order.
     let seed = 20240917;
     const next = (limit: number) => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
       return seed % limit;
     };
-    const asWire = (value: number) => (next(2) === 0 ? value : String(value));
-    for (let round = 0; round < 20; round++) {
-      const teams = Array.from({ length: 40 }, (_, i) => teamEntry(asWire(i), { Id: asWire(next(50)) }));
-      const telemetry = Array.from({ length: 30 + next(20) }, (_, i) => telemetryEntry(asWire(next(50)), `e${i}`));
+    const asWire = (value: number) => [value, String(value), `${value}.0`][next(3)];
+    for (let round = 0; round < 30; round++) {
+      const spread = [1, 7, 1e9][round % 3];
+      const id = () => asWire(100_000 + next(50) * spread);
+      const teams = Array.from({ length: 40 }, (_, i) => teamEntry(asWire(i), { Id: id() }));
+      const telemetry = Array.from({ length: 30 + next(20) }, (_, i) => telemetryEntry(id(), `e${i}`));
       const expected: [unknown, string][] = [];
       teams.forEach((team, i) => {
         const same = telemetry[i];

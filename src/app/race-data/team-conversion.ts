@@ -139,15 +139,28 @@ class FavouriteNumbers {
 
 /**
  * The first telemetry entry of every `teamId`, so that a lookup finds what a search from the
- * start of the list would. Team ids are mostly small whole numbers: those sit in a plain
- * table by value, which costs far less than a map; any other id goes to a map.
+ * start of the list would. Team ids are whole numbers in a range not much wider than the list
+ * (team numbers, or internal ids spread over a few times the number of teams): those sit in a
+ * plain table by value, which costs far less than a map; any other id goes to a map.
  */
 class TeamIdIndex {
+  private readonly low: number;
   private readonly slots: Int32Array;
   private readonly others = new Map<unknown, number>();
 
   constructor(telemetry: readonly Entry[]) {
-    this.slots = new Int32Array(4 * telemetry.length + 4096).fill(-1);
+    let low = Infinity;
+    let high = -Infinity;
+    for (let i = 0; i < telemetry.length; i++) {
+      const key = teamNumberKey(telemetry[i]['teamId']);
+      if (Number.isInteger(key)) {
+        low = Math.min(low, key as number);
+        high = Math.max(high, key as number);
+      }
+    }
+    const span = high - low + 1;
+    this.low = low;
+    this.slots = new Int32Array(span > 0 && span <= 16 * telemetry.length + 4096 ? span : 0).fill(-1);
     for (let i = 0; i < telemetry.length; i++) {
       const key = teamNumberKey(telemetry[i]['teamId']);
       const slot = this.slotOf(key);
@@ -167,7 +180,9 @@ class TeamIdIndex {
   }
 
   private slotOf(key: unknown): number {
-    return typeof key === 'number' && key >= 0 && key < this.slots.length && Number.isInteger(key) ? key : -1;
+    if (!Number.isInteger(key)) return -1;
+    const slot = (key as number) - this.low;
+    return slot >= 0 && slot < this.slots.length ? slot : -1;
   }
 }
 
