@@ -32,6 +32,9 @@ export class IonicKeyValueStore extends KeyValueStore {
   }
 
   async forEach(visit: (value: unknown, key: string) => void): Promise<void> {
-    await (await this.ready).forEach((value, key) => visit(value, key));
+    // The store stops visiting at the first callback that returns a value, so return nothing.
+    await (await this.ready).forEach((value, key) => {
+      visit(value, key);
+    });
   }
 }
