@@ -203,6 +203,39 @@ describe('start-up and stage-driven loading', () => {
   });
 });
 
+describe('favourites reads completing out of order', () => {
+  it('still dispatches the team request for the real stage last, so it is the one that lands', async () => {
+    const { cycle, getFavourites, raceReply, stageReply, since } = setUp();
+    const waiting: ((favourites: unknown[]) => void)[] = [];
+    getFavourites.mockImplementation(() => new Promise((resolve) => waiting.push(resolve)));
+    cycle.start();
+    await raceReply(7);
+    await stageReply(21);
+    since();
+    // The read made for the real stage completes before the one made at the first race reply.
+    waiting[1]([5]);
+    await settle();
+    expect(since()).toEqual([]);
+    waiting[0]([5]);
+    await settle();
+    expect(since()).toEqual(['team 7/0 [5]', 'team 7/21 [5]']);
+  });
+
+  it('does not hold later reads back behind a failed one', async () => {
+    const { cycle, getFavourites, raceReply, stageReply, since } = setUp();
+    const reads: { resolve: (favourites: unknown[]) => void; reject: (error: Error) => void }[] = [];
+    getFavourites.mockImplementation(() => new Promise((resolve, reject) => reads.push({ resolve, reject })));
+    cycle.start();
+    await raceReply(7);
+    await stageReply(21);
+    since();
+    reads[0].reject(new Error('store closed'));
+    reads[1].resolve([]);
+    await settle();
+    expect(since()).toEqual(['team 7/21 []']);
+  });
+});
+
 describe('race status cycle', () => {
   it('writes "Data updated" and requests the race status every 17 s', async () => {
     const { cycle, since, log } = setUp();

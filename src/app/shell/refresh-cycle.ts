@@ -38,6 +38,8 @@ export class RefreshCycle {
   teamDataLock = false;
   private currentStageId = 0;
   private started = false;
+  /** The latest favourites read; each read is handed on only after the one before it. */
+  private lastFavouritesRead: Promise<unknown> = Promise.resolve();
 
   /** Starts the followers and both timer chains; only the first call has an effect. */
   start(): void {
@@ -74,7 +76,7 @@ export class RefreshCycle {
   /** One turn of the team refresh cycle; it neither reads nor changes the lock. */
   updateTeamState(): void {
     if (this.raceId > 0) {
-      this.favourites.getFavourites().then(
+      this.readFavouritesInTurn().then(
         (favourites) =>
           this.store.dispatch(this.teamActions.loadTeamState(this.raceId, this.stageId, favourites ?? [])),
         () => undefined,
@@ -87,12 +89,28 @@ export class RefreshCycle {
     if (this.teamDataLock || this.raceId === 0) return;
     const raceId = this.raceId;
     const stageId = this.currentStageId;
-    this.favourites.getFavourites().then(
+    this.readFavouritesInTurn().then(
       (favourites) => {
         this.store.dispatch(this.teamActions.loadTeamState(raceId, stageId, favourites ?? []));
         this.teamDataLock = true;
       },
       () => undefined,
     );
+  }
+
+  /**
+   * Reads the stored favourites, delivering the result only once every earlier read has been
+   * delivered. The device store may complete reads out of order (the very first one waits for
+   * the database to open); without this, the team request for stage 0 made at the first race
+   * reply could be dispatched after the one for the real stage and supersede it.
+   */
+  private readFavouritesInTurn(): Promise<unknown[]> {
+    const read = this.favourites.getFavourites();
+    const inTurn = this.lastFavouritesRead.then(
+      () => read,
+      () => read,
+    );
+    this.lastFavouritesRead = inTurn.catch(() => undefined);
+    return inTurn;
   }
 }
