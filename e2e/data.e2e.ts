@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RaceApp } from './support/race-app';
+
+describe('favourites on the device', () => {
+  let app: RaceApp;
+
+  beforeAll(async () => {
+    app = await RaceApp.start({ simulator: { start: '2:0.4', teams: 80 } });
+    await app.stepFor(2);
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('survive a page reload and mark their teams in the next team load', async () => {
+    const { page } = app;
+    await app.openMenuEntry('Teams');
+    const rows = page.locator('app-team-search app-team-row');
+    await expect.poll(() => rows.count()).toBe(10);
+    const chosen: string[] = [];
+    for (const index of [1, 4, 7]) {
+      const name = await rows.nth(index).locator('.team-name').innerText();
+      await rows.nth(index).locator(`[aria-label="Add ${name} to favourites"]`).click();
+      chosen.push(name);
+    }
+    await app.stepFor(4);
+
+    await page.reload();
+    await app.stepFor(2);
+    await app.openMenuEntry('Favourites');
+    const favourites = page.locator('app-my-favourites app-team-row .team-name');
+    await expect.poll(async () => (await favourites.allInnerTexts()).sort()).toEqual([...chosen].sort());
+
+    await app.openMenuEntry('Teams');
+    for (const name of chosen) {
+      await expect.poll(() => page.locator(`[aria-label="Remove ${name} from favourites"]`).count()).toBe(1);
+    }
+    expect(app.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,90 @@
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RaceApp } from './support/race-app';
+
+describe('the live tracking page', () => {
+  let app: RaceApp;
+  let favourite: string;
+
+  beforeAll(async () => {
+    app = await RaceApp.start({ simulator: { start: '2:0.4', teams: 80 } });
+    await app.stepFor(2);
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('draws the stage route with its start and finish markers', async () => {
+    const { page } = app;
+    await expect.poll(() => page.locator('app-stage-route-map .leaflet-overlay-pane path').count()).toBe(1);
+    const icons = page.locator('app-stage-route-map img.leaflet-marker-icon');
+    await expect.poll(() => icons.count()).toBe(2);
+    const sources = await icons.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+    expect(sources.some((src) => src.endsWith('/assets/img/start-icon.png'))).toBe(true);
+    expect(sources.some((src) => src.endsWith('/assets/img/finish_icon.png'))).toBe(true);
+    expect(await icons.evaluateAll((images) => images.map((image) => image.getAttribute('title') ?? ''))).toEqual(['', '']);
+  });
+
+  it('gives a new favourite a marker titled with its name at the next refresh, and moves it', async () => {
+    const { page } = app;
+    await app.openMenuEntry('Teams');
+    const row = page.locator('app-team-search app-team-row').nth(3);
+    await expect.poll(() => row.count()).toBe(1);
+    favourite = await row.locator('.team-name').innerText();
+    await row.locator(`[aria-label="Add ${favourite} to favourites"]`).click();
+    await app.openMenuEntry('Live tracking');
+
+    const marker = page.locator(`app-stage-route-map .leaflet-marker-icon[title="${favourite}"]`);
+    expect(await marker.count()).toBe(0);
+    await app.stepFor(31);
+    await expect.poll(() => marker.count()).toBe(1);
+    const before = await marker.evaluate((element) => (element as HTMLElement).style.transform);
+
+    app.control.advance(30 * 60);
+    await app.stepFor(31);
+    await expect.poll(() => marker.evaluate((element) => (element as HTMLElement).style.transform)).not.toBe(before);
+    expect(await marker.count()).toBe(1);
+  });
+
+  it('keeps the same map, route and markers when the page is built again', async () => {
+    const { page } = app;
+    await page.locator('app-stage-route-map .leaflet-container').evaluate((element) => {
+      (element as HTMLElement).dataset['seen'] = 'before';
+    });
+    await app.openMenuEntry('Virtual GC');
+    await app.openMenuEntry('Live tracking');
+    await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
+    const map = page.locator('app-stage-route-map .leaflet-container');
+    await expect.poll(() => map.getAttribute('data-seen')).toBe('before');
+    expect(await page.locator('app-stage-route-map .leaflet-overlay-pane path').count()).toBe(1);
+    expect(await page.locator(`app-stage-route-map .leaflet-marker-icon[title="${favourite}"]`).count()).toBe(1);
+  });
+
+  it('draws the elevation profile with its labels and the favourite team on it', async () => {
+    const { page } = app;
+    const canvas = page.locator('app-stage-route-profile canvas');
+    await expect.poll(() => canvas.count()).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/live-tracking.png' });
+    // Team images come from the race server's origin: a canvas that drew one is no longer origin-clean.
+    const carriesTeamImage = await canvas.first().evaluate((element) => {
+      try {
+        (element as HTMLCanvasElement).getContext('2d')!.getImageData(0, 0, 1, 1);
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    expect(carriesTeamImage).toBe(true);
+    // Point-of-interest labels are written in white over the dark profile.
+    const shot = PNG.sync.read(await canvas.first().screenshot());
+    let white = 0;
+    for (let i = 0; i < shot.data.length; i += 4) {
+      if (shot.data[i] > 240 && shot.data[i + 1] > 240 && shot.data[i + 2] > 240) white++;
+    }
+    expect(white).toBeGreaterThan(50);
+    expect(app.pageErrors).toEqual([]);
+    expect(await app.cspViolations()).toEqual([]);
+  });
+});
