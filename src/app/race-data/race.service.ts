@@ -4,6 +4,7 @@ import { Observable, of, throwError } from 'rxjs';
 import { catchError, map } from 'rxjs/operators';
 import { AppConfig } from './app-config';
 import { Connectivity } from './connectivity';
+import { idMember } from './document-id';
 import { asObject, toProxyFailure } from './proxy-failure';
 import { Race } from './race';
 
@@ -29,7 +30,7 @@ export class RaceService {
         return {
           raceName: document['RaceName'] as string,
           raceStarted: true,
-          raceId: document['RaceID'] as number,
+          raceId: idMember(document, 'RaceID'),
           siteGuid: document['SiteGuid'] as string,
         };
       }),

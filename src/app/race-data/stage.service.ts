@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { Observable, throwError } from 'rxjs';
 import { catchError, map } from 'rxjs/operators';
 import { AppConfig } from './app-config';
+import { idMember } from './document-id';
 import { asObject, toProxyFailure } from './proxy-failure';
 import { Stage } from './stage';
 
@@ -17,7 +18,7 @@ export class StageService {
       map((body) => {
         const document = asObject(body);
         return {
-          stageId: document['StageId'] as number,
+          stageId: idMember(document, 'StageId'),
           stageNumber: document['StageNumber'] as number,
           stageDescription: `${townText(document['DepartingTown'])} to ${townText(document['ArrivingTown'])}`,
         };
@@ -27,7 +28,7 @@ export class StageService {
   }
 }
 
-/** A missing town reads as an empty text rather than "undefined". */
+/** A town is a text (or a number); anything else, missing or not, reads as an empty text. */
 function townText(town: unknown): string {
-  return town === undefined || town === null ? '' : String(town);
+  return typeof town === 'string' || typeof town === 'number' ? String(town) : '';
 }

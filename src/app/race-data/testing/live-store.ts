@@ -1,0 +1,82 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideEffects } from '@ngrx/effects';
+import { provideStore, Store } from '@ngrx/store';
+import { AppPlatform } from '../../platform/app-platform';
+import { NetworkStatus } from '../../platform/network-status';
+import { RefreshCycle } from '../../shell/refresh-cycle';
+import { AppState, reducers } from '../../store/app-state';
+import { RaceEffects } from '../../store/race/race.effects';
+import { RouteEffects } from '../../store/route/route.effects';
+import { StageEffects } from '../../store/stage/stage.effects';
+import { TeamEffects } from '../../store/team/team.effects';
+import { TweetsEffects } from '../../store/tweets/tweets.effects';
+import { FavouritesStorageProvider } from '../../teams/favourites-storage.provider';
+import { APP_SETTINGS, AppSettings } from '../app-settings';
+
+export const PROXY_BASE = 'https://proxy.test/api/';
+export const TIMELINE_URL = 'https://twitter.test/1.1/statuses/user_timeline.json';
+export const DEFAULT_WEATHER_IMAGE = 'https://img.test/clear.png';
+
+export const TEST_SETTINGS = {
+  PROXY_API_BASE_URL: PROXY_BASE,
+  DEFAULT_WEATHER_IMAGE,
+  TWITTER_URL: TIMELINE_URL,
+  TWITTER_ACCOUNT_ID: '@capestage',
+  TWITTER_CONSUMER_KEY: 'cKey0000000000000000000AB',
+  TWITTER_CONSUMER_SECRET: 'cSecret00000000000000000000000000000000000000000XY',
+  TWITTER_TOKEN: '12345678-tToken00000000000000000000000000000000000',
+  TWITTER_TOKEN_SECRET: 'tSecret000000000000000000000000000000000000QZ',
+  EMERGENCY_SITE_GUID: '0A1B2C3D-4E5F-6789-ABCD-EF0123456789',
+} as AppSettings;
+
+/**
+ * The real store with all five reducers and effects, over a fake HTTP backend, on an online
+ * desktop browser whose platform never reports ready (nothing else starts on its own).
+ */
+export function liveStore(extraProviders: Provider[] = []) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideStore(reducers),
+      provideEffects(RaceEffects, StageEffects, RouteEffects, TeamEffects, TweetsEffects),
+      { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
+      { provide: AppPlatform, useValue: { ready: () => new Promise<void>(() => undefined) } },
+      {
+        provide: NetworkStatus,
+        useValue: { systemOnline: true, connectionType: undefined, isNativePlatform: () => false, watch: () => undefined },
+      },
+      ...extraProviders,
+    ],
+  });
+  return { store: TestBed.inject<Store<AppState>>(Store), http: TestBed.inject(HttpTestingController) };
+}
+
+/** Every announcement of one slice, from its current value on. */
+export function follow<K extends keyof AppState>(store: Store<AppState>, key: K): AppState[K][] {
+  const seen: AppState[K][] = [];
+  store.select(key).subscribe((value) => seen.push(value as AppState[K]));
+  return seen;
+}
+
+/**
+ * The live store driven by the refresh cycle, with one stored favourite (12). `requested`
+ * takes the addresses of the requests sent since it was last called.
+ */
+export function liveCycle() {
+  const world = liveStore([{ provide: FavouritesStorageProvider, useValue: { getFavourites: async () => [12] } }]);
+  const cycle = TestBed.inject(RefreshCycle);
+  const requested = () => world.http.match(() => true).map((request) => request.request.urlWithParams);
+  return { ...world, cycle, requested };
+}
+
+/** Lets pending storage reads and the dispatches that follow them complete. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** Any body a fake reply can carry. */
+export type JsonBody = object | string | number | boolean | null;
