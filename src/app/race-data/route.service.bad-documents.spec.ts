@@ -1,0 +1,85 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { RouteActions } from '../store/route/route.actions';
+import { Route } from './route';
+import { RouteService } from './route.service';
+import { follow, JsonBody, liveStore, PROXY_BASE } from './testing/live-store';
+
+const ROUTE_URL = `${PROXY_BASE}stages/4012/route?reductionfactor=25`;
+
+type Doc = Record<string, any>;
+
+function routeDocument(): Doc {
+  return {
+    StageId: 4012,
+    profilePoints: [
+      { Latitude: -33.91, Longitude: 18.09, DistanceFromStart: 0, Altitude: 210 },
+      { Latitude: -33.92, Longitude: 18.1, DistanceFromStart: 1.04, Altitude: 232 },
+    ],
+    PointsOfInterest: [{ CheckpointName: 'Water point 1', DistanceFromStart: 1 }],
+    technicalTerrain: { startpoint: 0.5, endpoint: 1 },
+  };
+}
+
+const goodRoute: Route = {
+  map: [
+    { lattitude: -33.91, longitude: 18.09 },
+    { lattitude: -33.92, longitude: 18.1 },
+  ],
+  profile: [
+    { x: 0, y: 210 },
+    { x: 1, y: 232, pointOfInterest: 'Water point 1' },
+  ],
+  stageId: 4012,
+  technicalTerrain: { startpoint: 0.5, endpoint: 1 },
+};
+
+describe('route documents with members of the wrong kind', () => {
+  it.each<[string, (d: Doc) => JsonBody, (r: Route) => void]>([
+    ['an Altitude given as decimal text', (d) => ((d['profilePoints'][1].Altitude = '232.5'), d), (r) => (r.profile[1].y = 232.5)],
+    ['the StageId of another stage', (d) => ({ ...d, StageId: 99 }), () => undefined],
+    ['no StageId at all', (d) => ({ ...d, StageId: undefined }), () => undefined],
+    ['an empty point-of-interest name at a profile distance', (d) => ((d['PointsOfInterest'][0].CheckpointName = ''), d), (r) => delete r.profile[1].pointOfInterest],
+    ['no profile points', (d) => ({ ...d, profilePoints: [] }), (r) => ((r.map = []), (r.profile = []))],
+    ['extra members on a point', (d) => ((d['profilePoints'][0].Grade = 'steep'), d), () => undefined],
+  ])('converts a document with %s', async (_case, change, adjust) => {
+    const { http } = liveStore();
+    const result = firstValueFrom(TestBed.inject(RouteService).getRouteState(4012));
+    http.expectOne(ROUTE_URL).flush(change(routeDocument()));
+    const expected = structuredClone(goodRoute);
+    adjust(expected);
+    await expect(result).resolves.toStrictEqual(expected);
+  });
+
+  it.each<[string, (d: Doc) => JsonBody]>([
+    ['no profilePoints', (d) => ({ ...d, profilePoints: undefined })],
+    ['profilePoints as an object', (d) => ({ ...d, profilePoints: { 0: d['profilePoints'][0] } })],
+    ['a profile point that is a number', (d) => ((d['profilePoints'][1] = 7), d)],
+    ['a Latitude given as text', (d) => ((d['profilePoints'][0].Latitude = '-33.91'), d)],
+    ['a Longitude null', (d) => ((d['profilePoints'][1].Longitude = null), d)],
+    ['a DistanceFromStart given as text', (d) => ((d['profilePoints'][1].DistanceFromStart = '1.04'), d)],
+    ['no Altitude', (d) => (delete d['profilePoints'][0].Altitude, d)],
+    ['an Altitude of blanks', (d) => ((d['profilePoints'][0].Altitude = '  '), d)],
+    ['PointsOfInterest as a text', (d) => ({ ...d, PointsOfInterest: 'Water point 1' })],
+    ['a point of interest whose name is a number', (d) => ((d['PointsOfInterest'][0].CheckpointName = 1), d)],
+    ['a point of interest without a distance', (d) => (delete d['PointsOfInterest'][0].DistanceFromStart, d)],
+    ['technicalTerrain null', (d) => ({ ...d, technicalTerrain: null })],
+    ['technicalTerrain as a list', (d) => ({ ...d, technicalTerrain: [0.5, 1] })],
+    ['a startpoint given as text', (d) => ((d['technicalTerrain'].startpoint = '0.5'), d)],
+    ['a body that is a list', (d) => [d]],
+    ['a body that is null', () => null],
+  ])('fails the load for %s and keeps the route slice as it was', async (_case, change) => {
+    const { store, http } = liveStore();
+    const failed = firstValueFrom(TestBed.inject(RouteService).getRouteState(4012));
+    http.expectOne(ROUTE_URL).flush(change(routeDocument()));
+    await expect(failed).rejects.toThrow('Server error');
+
+    const actions = TestBed.inject(RouteActions);
+    store.dispatch(actions.loadRouteState(4012));
+    http.expectOne(ROUTE_URL).flush(routeDocument());
+    const routes = follow(store, 'route');
+    store.dispatch(actions.loadRouteState(4012));
+    http.expectOne(ROUTE_URL).flush(change(routeDocument()));
+    expect(routes).toStrictEqual([goodRoute]);
+  });
+});
