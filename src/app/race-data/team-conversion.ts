@@ -241,7 +241,8 @@ function toTelemetry(telemetry: Entry, defaultWeatherImage: string): TeamTelemet
       positionAtStart: gc.positionAtStart,
       gapTime: gc.gapTime,
     },
-    jerseys: gc.jerseys ?? undefined,
+    // Anything but a list counts as no jerseys: the profile walks the list to draw them.
+    jerseys: Array.isArray(gc.jerseys) ? gc.jerseys : undefined,
     averageSpeed: entry.averageSpeed,
     currentSpeed: entry.currentSpeed,
     distanceFromStart: entry.distanceFromStart,

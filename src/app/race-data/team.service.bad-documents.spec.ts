@@ -1,0 +1,92 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { TeamActions } from '../store/team/team.actions';
+import { Team } from './team';
+import { TeamService } from './team.service';
+import { teamEntry, telemetryEntry } from './testing/team-documents';
+import { DEFAULT_WEATHER_IMAGE, follow, JsonBody, liveStore, PROXY_BASE } from './testing/live-store';
+
+const TEAMS_URL = `${PROXY_BASE}rider/v2/7`;
+const TELEMETRY_URL = `${PROXY_BASE}rider/ridertelemetryoutput/4012`;
+
+type Doc = Record<string, any>[];
+
+/** Teams 12 and 3, with their telemetry in the same order. */
+function documents(): { teams: Doc; telemetry: Doc } {
+  return {
+    teams: [teamEntry(12, { Id: 912 }), teamEntry(3, { Id: 903 })],
+    telemetry: [telemetryEntry(12), telemetryEntry(3)],
+  };
+}
+
+type Change = (docs: { teams: Doc; telemetry: Doc }) => { teams: JsonBody; telemetry: JsonBody };
+
+/** Loads the teams of race 7, stage 4012 with favourite 12, answering both requests. */
+function load(docs: { teams: JsonBody; telemetry: JsonBody }) {
+  const { http } = liveStore();
+  const result = firstValueFrom(TestBed.inject(TeamService).getTeamsState(7, 4012, [12]));
+  http.expectOne(TEAMS_URL).flush(docs.teams);
+  http.expectOne(TELEMETRY_URL).flush(docs.telemetry);
+  return result;
+}
+
+describe('team and telemetry documents with members of the wrong kind', () => {
+  it.each<[string, Change, (teams: Team[]) => unknown, unknown]>([
+    ['a team number given as decimal text, still a stored favourite', (d) => ((d.teams[0]['number'] = '12'), d),
+      (t) => [t[0].teamProfile.number, t[0].favourite], ['12', true]],
+    ['a telemetry teamId given as text', (d) => ((d.telemetry[1]['teamId'] = '3'), d), (t) => t[1].teamTelemetry.markerURL, 't3'],
+    ['no team number: joined through its Id', (d) => (delete d.teams[1]['number'], (d.telemetry[1]['teamId'] = 903), d),
+      (t) => [t[1].teamProfile.number, t[1].teamTelemetry.markerURL], [undefined, 't3']],
+    ['no Id and no matching telemetry: the team is left out', (d) => (delete d.teams[1]['Id'], (d.telemetry[1]['teamId'] = 44), d),
+      (t) => t.map((team) => team.teamProfile.number), [12]],
+    ['an unjoined entry without riders: left out, not a failure', (d) => (delete d.teams[1]['rider1'], (d.telemetry = [d.telemetry[0]]), d),
+      (t) => t.map((team) => team.teamProfile.number), [12]],
+    ['no relationship', (d) => (delete d.teams[0]['relationship'], d), (t) => t[0].teamProfile.relationship, undefined],
+    ['jerseys null', (d) => ((d.telemetry[0]['teamVirtualGC'].jerseys = null), d), (t) => t[0].teamTelemetry.jerseys, undefined],
+    ['jerseys as a text', (d) => ((d.telemetry[0]['teamVirtualGC'].jerseys = 'yellow'), d), (t) => t[0].teamTelemetry.jerseys, undefined],
+    ['jerseys as an object', (d) => ((d.telemetry[0]['teamVirtualGC'].jerseys = { jerseyURL: 'j.png' }), d), (t) => t[0].teamTelemetry.jerseys, undefined],
+    ['a list of jerseys', (d) => ((d.telemetry[0]['teamVirtualGC'].jerseys = [{ jerseyURL: 'j.png' }]), d),
+      (t) => t[0].teamTelemetry.jerseys, [{ jerseyURL: 'j.png' }]],
+    ['a weather picture null and no wind description', (d) => ((d.telemetry[0]['weather'] = { weatherImage: null, temperature: 24 }), d),
+      (t) => t[0].teamTelemetry.weather, { temperature: 24, weatherImage: DEFAULT_WEATHER_IMAGE, windspeed: undefined, windDescription: '', windDirection: undefined }],
+    ['speeds and distances given as text, carried as they came', (d) => (Object.assign(d.telemetry[0], { currentSpeed: '18.2', distanceFromStart: '42.7' }), d),
+      (t) => [t[0].teamTelemetry.currentSpeed, t[0].teamTelemetry.distanceFromStart], ['18.2', '42.7']],
+    ['the leader without a team ahead', (d) => ((d.telemetry[0]['gapInfo'].previousTeamId = null), d), (t) => t[0].teamTelemetry.gapInfo.previousTeamId, null],
+  ])('converts documents with %s', async (_case, change, pick, expected) => {
+    const teams = await load(change(documents()));
+    expect(pick(teams)).toEqual(expected);
+  });
+
+  const unreadable: [string, Change][] = [
+    ['a team document that is an object', (d) => ({ ...d, teams: { 0: d.teams[0] } })],
+    ['a team document that is null', (d) => ({ ...d, teams: null })],
+    ['a telemetry document that is a text', (d) => ({ ...d, telemetry: 'live' })],
+    ['a team entry that is null', (d) => ((d.teams[1] = null as never), d)],
+    ['a telemetry entry that is a number', (d) => ((d.telemetry[1] = 3 as never), d)],
+    ['a joined team without rider1', (d) => (delete d.teams[0]['rider1'], d)],
+    ['a joined team whose rider2 is a text', (d) => ((d.teams[1]['rider2'] = 'Rider 3b'), d)],
+    ['joined telemetry without teamVirtualGC', (d) => (delete d.telemetry[0]['teamVirtualGC'], d)],
+    ['joined telemetry whose gapInfo is null', (d) => ((d.telemetry[1]['gapInfo'] = null), d)],
+    ['joined telemetry whose positionOnRoute is a list', (d) => ((d.telemetry[0]['positionOnRoute'] = [-33.9, 19.1]), d)],
+    ['joined telemetry whose weather is a text', (d) => ((d.telemetry[1]['weather'] = 'sunny'), d)],
+  ];
+
+  it.each(unreadable)('fails the load for %s with "Server error"', async (_case, change) => {
+    await expect(load(change(documents()))).rejects.toThrow('Server error');
+  });
+
+  it.each(unreadable)('keeps the team slice as it was for %s', (_case, change) => {
+    const { store, http } = liveStore();
+    const actions = TestBed.inject(TeamActions);
+    const answer = (docs: { teams: JsonBody; telemetry: JsonBody }) => {
+      store.dispatch(actions.loadTeamState(7, 4012, [12]));
+      http.expectOne(TEAMS_URL).flush(docs.teams);
+      http.expectOne(TELEMETRY_URL).flush(docs.telemetry);
+    };
+    answer(documents());
+    const lists = follow(store, 'team');
+    answer(change(documents()));
+    expect(lists).toHaveLength(1);
+    expect(lists[0].map((team) => [team.teamProfile.number, team.favourite])).toEqual([[12, true], [3, false]]);
+  });
+});
