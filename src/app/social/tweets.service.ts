@@ -112,13 +112,15 @@ export class TweetsService {
 
   private toTweet(status: TwitterStatus): Tweet {
     const media = status.entities?.media;
+    // A picture address that is not a text would be drawn as a broken picture.
+    const mediaUrl: unknown = Array.isArray(media) ? media[0]?.media_url : undefined;
     return {
       profilePictureURL: status.user.profile_image_url,
       accountName: status.user.name,
       accountHandle: status.user.screen_name,
       timePosted: status.created_at,
       tweetContent: this.getTweetText(status),
-      tweetImageURL: media && media.length > 0 ? media[0].media_url : '',
+      tweetImageURL: typeof mediaUrl === 'string' ? mediaUrl : '',
     };
   }
 }

@@ -20,6 +20,8 @@ const CREATED_AT_FORMAT = 'EEE MMM dd HH:mm:ss xx yyyy';
 @Pipe({ name: 'postTime' })
 export class PostTimePipe implements PipeTransform {
   transform(timePosted: string): string {
+    // A status without a creation time text has no posting time to show.
+    if (typeof timePosted !== 'string') return '';
     const posted = parse(timePosted, CREATED_AT_FORMAT, new Date(), { locale: enUS });
     if (!isValid(posted)) return timePosted;
     const now = new Date();
