@@ -68,6 +68,20 @@ describe('injected faults', () => {
     expect(whole.startsWith(body)).toBe(true);
   });
 
+  it('cuts the document short even for a client that holds it, and gives the cut body no entity tag', async () => {
+    const whole = await get(urls.route);
+    const etag = whole.headers['etag'] as string;
+    expect(etag).toBeTruthy();
+    app.control.fault('route', { kind: 'truncated', times: 1 });
+    const reply = await app.inject({ method: 'GET', url: urls.route, headers: { 'if-none-match': etag } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['etag']).toBeUndefined();
+    expect(whole.body.startsWith(reply.body)).toBe(true);
+    expect(reply.body.length).toBeLessThan(whole.body.length);
+    const next = await app.inject({ method: 'GET', url: urls.route, headers: { 'if-none-match': etag } });
+    expect(next.statusCode).toBe(304);
+  });
+
   it('delays the answer, then answers normally', async () => {
     app.control.fault('race', { kind: 'delay', ms: 150, times: 1 });
     const started = performance.now();

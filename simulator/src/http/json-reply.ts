@@ -47,10 +47,16 @@ function compressed(document: CachedJson, encoding: 'br' | 'gzip'): Buffer {
  * made once per document, so a document served many times is compressed once.
  */
 export function sendCachedJson(request: FastifyRequest, reply: FastifyReply, document: CachedJson): FastifyReply {
-  reply.header('etag', document.etag).type(JSON_TYPE);
-  if (etagMatches(request.headers['if-none-match'], document.etag)) return reply.code(304).send();
+  reply.type(JSON_TYPE);
+  const truncating = isTruncating(request);
+  // A cut body is not the document: it must not carry the document's entity tag (a client cache
+  // would keep answering it for every later 304), nor may a client's copy stand in for it.
+  if (!truncating) {
+    reply.header('etag', document.etag);
+    if (etagMatches(request.headers['if-none-match'], document.etag)) return reply.code(304).send();
+  }
   const encoding =
-    document.body.length >= COMPRESS_FROM_BYTES && !isTruncating(request)
+    document.body.length >= COMPRESS_FROM_BYTES && !truncating
       ? preferredEncoding(request.headers['accept-encoding'])
       : undefined;
   if (!encoding) return reply.send(document.body);
