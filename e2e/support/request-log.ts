@@ -1,0 +1,103 @@
+import type { Page, Request } from 'playwright-core';
+
+/** The app's requests to the race server and the timeline, by what they ask for. */
+export type RequestKind = 'race' | 'stage' | 'teams' | 'telemetry' | 'route' | 'emergency' | 'timeline';
+
+const KIND_PATHS: readonly (readonly [RequestKind, RegExp])[] = [
+  ['race', /^racecurtain\/status$/],
+  ['stage', /^race\/[^/]+\/stages\/current$/],
+  ['teams', /^rider\/v2\/[^/]+$/],
+  ['telemetry', /^rider\/ridertelemetryoutput\/[^/]+$/],
+  ['route', /^stages\/[^/]+\/route$/],
+  ['emergency', /^racecontent\/v2\/emergencymessage\/[^/]+$/],
+  ['timeline', /^1\.1\/statuses\/user_timeline\.json$/],
+];
+
+/** The kind of a request address, judged by its path (the server's origin does not matter). */
+export function requestKind(url: string): RequestKind | undefined {
+  const path = new URL(url).pathname.replace(/^\/+/, '');
+  return KIND_PATHS.find(([, pattern]) => pattern.test(path))?.[0];
+}
+
+/** How a request ended: with a reply (and the simulator's fault mark, if one hit it) or without. */
+export type RequestOutcome = { status: number; fault: string | undefined } | { failure: string };
+
+export interface LoggedRequest {
+  kind: RequestKind;
+  url: string;
+  /** Absent while the request is under way. */
+  outcome?: RequestOutcome;
+}
+
+/** True when the request got a reply that no injected fault touched. */
+export function answeredCleanly(entry: LoggedRequest): boolean {
+  const outcome = entry.outcome;
+  return !!outcome && 'status' in outcome && outcome.status < 400 && outcome.fault === undefined;
+}
+
+export function failedWith(entry: LoggedRequest, pattern: RegExp): boolean {
+  const outcome = entry.outcome;
+  return !!outcome && 'failure' in outcome && pattern.test(outcome.failure);
+}
+
+/**
+ * Every GET the page sends to the race server or the timeline, with how it ended. Also records,
+ * inside the page, the page-clock time at which each XMLHttpRequest was opened, so that tests
+ * can tell when the app's next turn of a kind is due. Attach before the app loads.
+ */
+export class RequestLog {
+  readonly entries: LoggedRequest[] = [];
+
+  constructor(private readonly page: Page) {
+    const byRequest = new Map<Request, LoggedRequest>();
+    page.on('request', (request) => {
+      const kind = requestKind(request.url());
+      if (!kind || request.method() !== 'GET') return;
+      const entry: LoggedRequest = { kind, url: request.url() };
+      byRequest.set(request, entry);
+      this.entries.push(entry);
+    });
+    page.on('requestfinished', (request) => {
+      const entry = byRequest.get(request);
+      if (!entry) return;
+      void request.response().then((response) => {
+        entry.outcome = { status: response?.status() ?? 0, fault: response?.headers()['x-simulator-fault'] };
+      });
+    });
+    page.on('requestfailed', (request) => {
+      const entry = byRequest.get(request);
+      if (entry) entry.outcome = { failure: request.failure()?.errorText ?? 'failed' };
+    });
+  }
+
+  static async attach(page: Page): Promise<RequestLog> {
+    await page.addInitScript(() => {
+      const opened: [number, string][] = [];
+      (window as unknown as { __openedRequests: typeof opened }).__openedRequests = opened;
+      const open = XMLHttpRequest.prototype.open;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+        opened.push([Date.now(), String(args[1])]);
+        return (open as (...a: unknown[]) => void).apply(this, args);
+      } as typeof open;
+    });
+    return new RequestLog(page);
+  }
+
+  /** A position in the log; `since` gives what came after it. */
+  mark(): number {
+    return this.entries.length;
+  }
+
+  since(mark: number, kind: RequestKind): LoggedRequest[] {
+    return this.entries.slice(mark).filter((entry) => entry.kind === kind);
+  }
+
+  /** Page-clock time at which the app last opened a request of the kind. */
+  async lastOpened(kind: RequestKind): Promise<number | undefined> {
+    const opened = await this.page.evaluate(
+      () => (window as unknown as { __openedRequests?: [number, string][] }).__openedRequests ?? [],
+    );
+    const times = opened.filter(([, url]) => requestKind(new URL(url, 'http://app/').href) === kind).map(([time]) => time);
+    return times.at(-1);
+  }
+}
