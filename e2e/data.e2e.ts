@@ -37,5 +37,6 @@ describe('favourites on the device', () => {
       await expect.poll(() => page.locator(`[aria-label="Remove ${name} from favourites"]`).count()).toBe(1);
     }
     expect(app.pageErrors).toEqual([]);
+    expect(await app.cspViolations()).toEqual([]);
   });
 });

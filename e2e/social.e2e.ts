@@ -42,6 +42,7 @@ describe('the race account timeline', () => {
     expect(await page.locator('app-twitter-feed .load-more').count()).toBe(0);
     expect(await page.locator('ion-content').last().innerText()).not.toMatch(/error|authenticate/i);
     expect(app.pageErrors).toEqual([]);
+    expect(await app.cspViolations()).toEqual([]);
   });
 });
 
@@ -77,5 +78,6 @@ describe('emergency messages', () => {
     await app.stepFor(75);
     expect(await seenNotifications(page)).toEqual([{ title: 'Weather warning', body: 'All clear: racing resumes.' }]);
     expect(app.pageErrors).toEqual([]);
+    expect(await app.cspViolations()).toEqual([]);
   });
 });
