@@ -1,5 +1,5 @@
 import { Injectable, signal, Type } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import type { TeamNumber } from '../race-data/team';
 
 /** A destination of navigation. Pages carry their name as a static member (class names are minified). */

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { caretDown, chevronDown, chevronUp, search } from 'ionicons/icons';
 import { CATEGORIES, NATIONALITIES, RELATIONSHIPS } from '../../race-data/app-config';

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonFooter, IonHeader } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { FilterComponent } from '../../live-tracking/filter/filter.component';
 import { StageRouteMapComponent } from '../../live-tracking/map/stage-route-map.component';
 import { StageRouteProfileComponent } from '../../live-tracking/profile/stage-route-profile.component';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonListHeader } from '@ionic/angular';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { Team, TeamNumber } from '../../race-data/team';
 import { PageStack } from '../../shell/page-stack';
 import { FavouriteSteps } from '../favourite-steps';
