@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -17,17 +18,19 @@ export interface StaticAppServer {
 
 /**
  * Serves the production build with the given settings as its settings.json, the way an
- * installation places one beside index.html.
+ * installation places one beside index.html; `compress` answers with gzip or brotli where the
+ * browser asks for it, as a static host does.
  */
 export async function serveBuiltApp(
   settings: AppSettings | (() => AppSettings),
-  options: { host?: string; port?: number; root?: string } = {},
+  options: { host?: string; port?: number; root?: string; compress?: boolean } = {},
 ): Promise<StaticAppServer> {
   const root = options.root ?? BUILT_APP_DIR;
   if (!existsSync(resolve(root, 'index.html'))) {
     throw new Error(`No production build in ${root}: run "npm run build" first.`);
   }
   const app: FastifyInstance = Fastify({ logger: false });
+  if (options.compress) await app.register(fastifyCompress, { global: true });
   app.get('/settings.json', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
     return typeof settings === 'function' ? settings() : settings;
