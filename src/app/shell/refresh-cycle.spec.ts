@@ -185,6 +185,24 @@ describe('start-up and stage-driven loading', () => {
     expect(since().filter((request) => request.startsWith('team'))).toEqual(['team 7/21 [12]']);
   });
 
+  it('while the favourites store keeps failing, only team loads are skipped; they resume once it reads again', async () => {
+    const { cycle, getFavourites, raceReply, stageReply, since } = setUp();
+    getFavourites.mockRejectedValue(new Error('IndexedDB unavailable'));
+    cycle.start();
+    await raceReply(7);
+    await stageReply(21);
+    await vi.advanceTimersByTimeAsync(34_000);
+    await raceReply(7);
+    await stageReply(22);
+    expect(since()).toEqual(['race', 'stage 7', 'route 21', 'race', 'race', 'stage 7', 'route 22']);
+
+    getFavourites.mockResolvedValue([12]);
+    await raceReply(7);
+    expect(since()).toEqual(['stage 7', 'team 7/22 [12]']);
+    await vi.advanceTimersByTimeAsync(26_000);
+    expect(since()).toEqual(['race', 'team 7/22 [12]']);
+  });
+
   it('lets two passing lock checks that wait for their favourites both dispatch, in order', async () => {
     const { cycle, getFavourites, raceReply, stageReply, since } = setUp();
     const waiting: ((favourites: unknown[]) => void)[] = [];
