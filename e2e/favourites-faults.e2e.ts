@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { answerAlert, toastMessage } from './support/ionic';
+import { RaceApp } from './support/race-app';
+
+/** Favourites live on the device: a reload or a spell offline must not lose one. */
+
+const searchRows = 'app-team-search app-team-row';
+
+async function addFavourite(app: RaceApp, row: Locator): Promise<string> {
+  const name = await row.locator('.team-name').innerText();
+  await row.getByRole('button', { name: `Add ${name} to favourites` }).click();
+  expect(await toastMessage(app.page)).toBe('Team added as favourite');
+  await expect.poll(() => row.getByRole('button', { name: `Remove ${name} from favourites` }).count()).toBe(1);
+  return name;
+}
+
+async function openTeams(app: RaceApp): Promise<Locator> {
+  await app.openMenuEntry('Teams');
+  const rows = app.page.locator(searchRows);
+  await expect.poll(() => rows.count()).toBe(10);
+  return rows;
+}
+
+/** The team names the favourites page lists, in page order. */
+async function listedFavourites(app: RaceApp): Promise<string[]> {
+  await app.openMenuEntry('Favourites');
+  const page = app.page.locator('app-my-favourites');
+  await expect.poll(() => page.count()).toBe(1);
+  return page.locator('app-team-row .team-name').allInnerTexts();
+}
+
+/** Reloads and waits for the first team load of the new run. */
+async function reload(app: RaceApp): Promise<void> {
+  await app.page.reload();
+  const loaded = () => app.page.locator('app-compact-stage-info .stage-number').count().then((n) => n === 1);
+  expect(await app.advanceUntil(loaded, 5)).toBe(true);
+  await app.stepFor(1);
+}
+
+describe('favourites under faults', () => {
+  let app: RaceApp | undefined;
+
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('keeps every favourite, and every removal, across a reload', async () => {
+    app = await RaceApp.start({ simulator: { start: '1:0.3' } });
+    await app.stepFor(2);
+    const rows = await openTeams(app);
+    const added = [];
+    for (const index of [0, 3, 6, 8]) added.push(await addFavourite(app, rows.nth(index)));
+    const removed = added[1];
+    await rows.nth(3).getByRole('button', { name: `Remove ${removed} from favourites` }).click();
+    await answerAlert(app.page, 'Unfavourite');
+    const kept = added.filter((name) => name !== removed);
+
+    await reload(app);
+    expect((await listedFavourites(app)).sort()).toEqual([...kept].sort());
+    const reloadedRows = await openTeams(app);
+    for (const index of [0, 6, 8]) {
+      const name = await reloadedRows.nth(index).locator('.team-name').innerText();
+      await expect.poll(() => reloadedRows.nth(index).getByRole('button', { name: `Remove ${name} from favourites` }).count()).toBe(1);
+    }
+    await expect.poll(() => reloadedRows.nth(3).getByRole('button', { name: `Add ${removed} to favourites` }).count()).toBe(1);
+    expect(app.pageErrors).toEqual([]);
+    expect(await app.cspViolations()).toEqual([]);
+  });
+
+  it('keeps a favourite added while the device is offline, through the curtain and a reload', async () => {
+    app = await RaceApp.start({ simulator: { start: '1:0.3' } });
+    const { page, context } = app;
+    await app.stepFor(2);
+    const rows = await openTeams(app);
+    // Offline just after a race turn, so that the favourite is added before the curtain comes.
+    const raceTurn = page.waitForRequest((request) => request.url().endsWith('/racecurtain/status'));
+    await app.runFor(17);
+    await raceTurn;
+    await app.stepFor(1);
+    await context.setOffline(true);
+    const name = await addFavourite(app, rows.nth(4));
+
+    const curtain = page.locator('app-race-curtain .race-name');
+    expect(await app.advanceUntil(async () => (await curtain.count()) === 1, 18)).toBe(true);
+    expect(await curtain.innerText()).toBe('Check device connectivity');
+    // Race and team turns pass while offline; none of them touches the device entry.
+    await app.stepFor(31);
+
+    await context.setOffline(false);
+    expect(await app.advanceUntil(async () => (await curtain.count()) === 0, 18)).toBe(true);
+    // The next team load derives the flags from the device again.
+    const teamLoad = page.waitForResponse((response) => response.url().includes('/rider/ridertelemetryoutput/'));
+    await app.runFor(30);
+    await teamLoad;
+    await app.stepFor(1);
+    expect(await listedFavourites(app)).toEqual([name]);
+
+    await reload(app);
+    expect(await listedFavourites(app)).toEqual([name]);
+    expect(app.pageErrors).toEqual([]);
+    expect(await app.cspViolations()).toEqual([]);
+  });
+});
