@@ -1,188 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FaultSpec } from '../simulator/src/index';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { serveAppFromDevice } from './support/device-files';
 import { FaultBench } from './support/fault-bench';
-import { curtainText, postCount, routeDrawing, stageHeader, teamRows } from './support/follower-screen';
+import { BadReply, BAD_REPLIES, Cell, FaultMatrix, OFFLINE_FAILURE } from './support/fault-matrix-table';
+import { curtainText, postCount, routeDrawing, stageHeader } from './support/follower-screen';
 import { recordNotifications, seenNotifications } from './support/notifications';
-import { answeredCleanly, failedWith, LoggedRequest, RequestKind } from './support/request-log';
+import { badReply, headerRow, jumpToAnotherStage, offlineAtTeamTurn, offlineCurtain, PolledRow, slowReply, teamsRow } from './support/polled-faults';
+import { answeredCleanly, failedWith } from './support/request-log';
 
 /**
  * Every kind of request the app makes, under every way a request can go wrong. Each row has its
  * own phone and race; rows run side by side, the cells of a row one after another.
  */
 
-const CELLS = ['HTTP 500', 'malformed JSON', 'truncated body', 'slow reply', 'dropped connection', 'device offline'] as const;
-type Cell = (typeof CELLS)[number];
-
-interface BadReply {
-  cell: Cell;
-  spec: FaultSpec;
-  /** The request met this fault. */
-  hit: (entry: LoggedRequest) => boolean;
-}
-
-const BAD_REPLIES: readonly BadReply[] = [
-  { cell: 'HTTP 500', spec: { kind: 'status', status: 500 }, hit: (e) => !!e.outcome && 'status' in e.outcome && e.outcome.status === 500 },
-  { cell: 'malformed JSON', spec: { kind: 'malformed' }, hit: (e) => !!e.outcome && 'status' in e.outcome && e.outcome.fault === 'malformed' },
-  { cell: 'truncated body', spec: { kind: 'truncated' }, hit: (e) => !!e.outcome && 'status' in e.outcome && e.outcome.fault === 'truncated' },
-  { cell: 'dropped connection', spec: { kind: 'drop' }, hit: (e) => failedWith(e, /ERR_EMPTY_RESPONSE|ERR_CONNECTION_(RESET|CLOSED)/) },
-];
-const OFFLINE_FAILURE = /ERR_INTERNET_DISCONNECTED/;
 const NOTICE_TITLE = 'Race notice';
+const matrix = new FaultMatrix(['race status', 'current stage', 'team document', 'telemetry', 'route', 'emergency message', 'timeline']);
+afterAll(() => console.log(matrix.format()));
 
-const results = new Map<string, Map<Cell, string>>();
-
-function matrixCell(row: string, cell: Cell, body: () => Promise<void>, timeoutMs = 90_000): void {
-  it.sequential(cell, async () => {
-    const cells = results.get(row) ?? new Map<Cell, string>();
-    results.set(row, cells);
-    cells.set(cell, 'fail');
-    await body();
-    cells.set(cell, 'pass');
-  }, timeoutMs);
-}
-
-const ROWS = ['race status', 'current stage', 'team document', 'telemetry', 'route', 'emergency message', 'timeline'];
-
-afterAll(() => {
-  const rows = [...ROWS, ...[...results.keys()].filter((row) => !ROWS.includes(row))];
-  const width = Math.max(...rows.map((row) => row.length), 'request'.length);
-  const line = (first: string, rest: readonly string[]) =>
-    [first.padEnd(width), ...rest.map((text, i) => text.padEnd(CELLS[i].length))].join(' | ');
-  const table = [
-    line('request', CELLS),
-    line('-'.repeat(width), CELLS.map((cell) => '-'.repeat(cell.length))),
-    ...rows.map((row) => line(row, CELLS.map((cell) => results.get(row)?.get(cell) ?? 'not run'))),
-  ];
-  console.log(`Fault matrix\n${table.join('\n')}`);
-});
-
-/** Cycles the race through stages 1..3, so that every jump announces a stage other than the last. */
-function jumpToAnotherStage(bench: FaultBench): void {
-  const { stageIndex } = bench.control.state();
-  bench.control.jump((stageIndex % 3) + 1, 0.3);
-}
-
-/** A request kind polled on a timer, read from one place on screen. */
-interface PolledRow {
-  name: string;
-  kind: Extract<RequestKind, 'race' | 'stage' | 'teams' | 'telemetry'>;
-  periodSeconds: number;
-  show(bench: FaultBench): Promise<void>;
-  read(bench: FaultBench): Promise<string>;
-  /** Moves the race so that the next good reply changes what `read` gives. */
-  moveRace(bench: FaultBench): void;
-}
-
-const headerRow = (name: string, kind: 'race' | 'stage'): PolledRow => ({
-  name,
-  kind,
-  periodSeconds: 17,
-  show: (bench) => bench.until('the stage header shows', async () => (await stageHeader(bench.page)).startsWith('Stage 1'), 5),
-  read: (bench) => stageHeader(bench.page),
-  moveRace: jumpToAnotherStage,
-});
-
-const teamsRow = (name: string, kind: 'teams' | 'telemetry'): PolledRow => ({
-  name,
-  kind,
-  periodSeconds: 30,
-  show: async (bench) => {
-    await bench.until('the first team load', async () => (await stageHeader(bench.page)) !== '', 5);
-    await bench.openMenuEntry('Teams');
-    await bench.until('the team search lists teams', async () => (await bench.page.locator('app-team-search app-team-row').count()) === 10, 5);
-  },
-  read: (bench) => teamRows(bench.page),
-  moveRace: (bench) => bench.control.advance(240),
-});
-
-async function badReply(bench: FaultBench, row: PolledRow, fault: BadReply): Promise<void> {
-  const before = await row.read(bench);
-  expect(before).not.toBe('');
-  const mark = bench.log.mark();
-  bench.control.fault(row.kind, fault.spec);
-  row.moveRace(bench);
-  await bench.until(`a ${row.kind} request met the fault`, () => bench.log.since(mark, row.kind).some(fault.hit), row.periodSeconds + 2);
-  await bench.stepFor(2);
-  expect(await row.read(bench)).toBe(before);
-  await bench.expectSilent();
-
-  bench.control.clearFaults();
-  await bench.until('the next turn brought fresh data', async () => (await row.read(bench)) !== before, row.periodSeconds + 3);
-  expect(bench.log.since(mark, row.kind).some(answeredCleanly)).toBe(true);
-  await bench.expectSilent();
-}
-
-async function slowReply(bench: FaultBench, row: PolledRow): Promise<void> {
-  const delayMs = (row.periodSeconds + 1) * 1000;
-  const before = await row.read(bench);
-  const olderRace = bench.control.state().raceSeconds;
-  const mark = bench.log.mark();
-  bench.control.fault(row.kind, { kind: 'delay', ms: delayMs, times: 1 });
-  row.moveRace(bench);
-  const newerRace = bench.control.state().raceSeconds;
-  await bench.until(`a slow ${row.kind} request went out`, () => bench.log.since(mark, row.kind).length > 0, row.periodSeconds + 2);
-  const sentAt = Date.now();
-  const slow = bench.log.since(mark, row.kind)[0];
-
-  await bench.until('the next turn brought fresh data before the slow reply', async () => (await row.read(bench)) !== before, row.periodSeconds + 3);
-  const fresh = await row.read(bench);
-  expect(bench.log.since(mark, row.kind).length).toBeGreaterThan(1);
-  expect(slow.outcome).toEqual({ failure: 'net::ERR_ABORTED' });
-
-  // Were the slow reply still taken, it would now carry the race as it stood before.
-  bench.control.setClock(olderRace);
-  await bench.page.waitForTimeout(Math.max(0, sentAt + delayMs + 1000 - Date.now()));
-  await bench.render();
-  expect(await row.read(bench)).toBe(fresh);
-  bench.control.setClock(newerRace);
-  await bench.expectSilent();
-}
-
-/** Offline at a race turn: the curtain, no requests, and the kept data once back online. */
-async function offlineCurtain(bench: FaultBench, row: PolledRow): Promise<void> {
-  const { page, context } = bench.app;
-  const before = await row.read(bench);
-  const mark = bench.log.mark();
-  await context.setOffline(true);
-  await bench.until('the curtain shows at the next race turn', async () => (await curtainText(page)) !== undefined, 18);
-  await bench.stepFor(17);
-  expect(await curtainText(page)).toBe('Check device connectivity');
-  expect(bench.log.since(mark, 'race')).toEqual([]);
-  expect(bench.log.since(mark, 'stage')).toEqual([]);
-  await bench.expectSilent({ curtainAllowed: true });
-
-  await context.setOffline(false);
-  await bench.until('the pages are back at the next race turn', async () => (await curtainText(page)) === undefined && (await row.read(bench)) !== '', 18);
-  expect(await row.read(bench)).toBe(before);
-  row.moveRace(bench);
-  await bench.until('the next turn brought fresh data', async () => (await row.read(bench)) !== before, 19);
-  await bench.expectSilent();
-}
-
-/**
- * Offline at a team turn only (back online before the next race turn, so no curtain): the team
- * request fails at the device and the team views keep their rows.
- */
-async function offlineAtTeamTurn(bench: FaultBench, row: PolledRow): Promise<void> {
-  const { context } = bench.app;
-  await bench.until('a team turn due within seconds, with no race turn before it', async () => {
-    const now = await bench.pageNow();
-    const nextTeam = ((await bench.log.lastOpened('teams')) ?? -Infinity) + 30_000;
-    const nextRace = ((await bench.log.lastOpened('race')) ?? -Infinity) + 17_000;
-    return nextTeam - now >= 2000 && nextTeam - now <= 6000 && nextRace - nextTeam >= 3000;
-  }, 100);
-  const before = await row.read(bench);
-  const mark = bench.log.mark();
-  row.moveRace(bench);
-  await context.setOffline(true);
-  await bench.until('the team request failed at the device', () => bench.log.since(mark, row.kind).some((e) => failedWith(e, OFFLINE_FAILURE)), 7);
-  await context.setOffline(false);
-  expect(await row.read(bench)).toBe(before);
-  await bench.expectSilent();
-  await bench.until('the next team turn brought fresh data', async () => (await row.read(bench)) !== before, 31);
-  await bench.expectSilent();
-}
+/** The spoiled replies in the order of the table's columns, around the slow reply. */
+const { status, malformed, truncated, drop } = BAD_REPLIES;
 
 const POLLED_ROWS: readonly [PolledRow, typeof offlineCurtain][] = [
   [headerRow('race status', 'race'), offlineCurtain],
@@ -200,10 +35,10 @@ for (const [row, offline] of POLLED_ROWS) {
     });
     afterAll(() => bench?.close());
 
-    for (const fault of BAD_REPLIES.slice(0, 3)) matrixCell(row.name, fault.cell, () => badReply(bench, row, fault));
-    matrixCell(row.name, 'slow reply', () => slowReply(bench, row));
-    matrixCell(row.name, 'dropped connection', () => badReply(bench, row, BAD_REPLIES[3]));
-    matrixCell(row.name, 'device offline', () => offline(bench, row));
+    for (const fault of [status, malformed, truncated]) matrix.cell(row.name, fault.cell, () => badReply(bench, row, fault));
+    matrix.cell(row.name, 'slow reply', () => slowReply(bench, row));
+    matrix.cell(row.name, 'dropped connection', () => badReply(bench, row, drop));
+    matrix.cell(row.name, 'device offline', () => offline(bench, row));
   });
 }
 
@@ -248,9 +83,9 @@ describe.concurrent('route', () => {
     await bench.expectSilent();
   }
 
-  for (const fault of BAD_REPLIES.slice(0, 3)) matrixCell(ROW, fault.cell, () => badRouteReply(fault));
+  for (const fault of [status, malformed, truncated]) matrix.cell(ROW, fault.cell, () => badRouteReply(fault));
 
-  matrixCell(ROW, 'slow reply', async () => {
+  matrix.cell(ROW, 'slow reply', async () => {
     const delayMs = 18_000;
     const before = await settledDrawing();
     const mark = bench.log.mark();
@@ -269,9 +104,9 @@ describe.concurrent('route', () => {
     await bench.expectSilent();
   });
 
-  matrixCell(ROW, 'dropped connection', () => badRouteReply(BAD_REPLIES[3]));
+  matrix.cell(ROW, 'dropped connection', () => badRouteReply(drop));
 
-  matrixCell(ROW, 'device offline', async () => {
+  matrix.cell(ROW, 'device offline', async () => {
     const { context } = bench.app;
     const before = await settledDrawing();
     const header = await stageHeader(bench.page);
@@ -329,9 +164,9 @@ describe.concurrent('emergency message', () => {
     await toldOnceAfterwards(seen, notice(fault.cell).Message);
   }
 
-  for (const fault of BAD_REPLIES.slice(0, 3)) matrixCell(ROW, fault.cell, () => badNoticeReply(fault));
+  for (const fault of [status, malformed, truncated]) matrix.cell(ROW, fault.cell, () => badNoticeReply(fault));
 
-  matrixCell(ROW, 'slow reply', async () => {
+  matrix.cell(ROW, 'slow reply', async () => {
     const seen = await told();
     const mark = bench.log.mark();
     bench.control.fault('emergency', { kind: 'delay', ms: 10_000, times: 1 });
@@ -347,9 +182,9 @@ describe.concurrent('emergency message', () => {
     await toldOnceAfterwards(seen, notice('slow reply').Message);
   });
 
-  matrixCell(ROW, 'dropped connection', () => badNoticeReply(BAD_REPLIES[3]));
+  matrix.cell(ROW, 'dropped connection', () => badNoticeReply(drop));
 
-  matrixCell(ROW, 'device offline', async () => {
+  matrix.cell(ROW, 'device offline', async () => {
     const seen = await told();
     const mark = bench.log.mark();
     await bench.app.context.setOffline(true);
@@ -412,9 +247,9 @@ describe.concurrent('timeline', () => {
     await postsInNextRun();
   }
 
-  for (const fault of BAD_REPLIES.slice(0, 3)) matrixCell(ROW, fault.cell, () => badTimelineReply(fault));
+  for (const fault of [status, malformed, truncated]) matrix.cell(ROW, fault.cell, () => badTimelineReply(fault));
 
-  matrixCell(ROW, 'slow reply', async () => {
+  matrix.cell(ROW, 'slow reply', async () => {
     const mark = bench.log.mark();
     bench.control.fault('timeline', { kind: 'delay', ms: 8000, times: 1 });
     await restart();
@@ -431,9 +266,9 @@ describe.concurrent('timeline', () => {
     await bench.expectSilent();
   });
 
-  matrixCell(ROW, 'dropped connection', () => badTimelineReply(BAD_REPLIES[3]));
+  matrix.cell(ROW, 'dropped connection', () => badTimelineReply(drop));
 
-  matrixCell(ROW, 'device offline', async () => {
+  matrix.cell(ROW, 'device offline', async () => {
     const { page, context, server, settings } = bench.app;
     const stopServing = await serveAppFromDevice(page, context, server.url, settings);
     const mark = bench.log.mark();

@@ -88,6 +88,7 @@ export class FaultBench {
     expect(this.app.pageErrors.map(String)).toEqual([]);
     expect(this.consoleErrors).toEqual([]);
     expect(await shownFailures(this.page)).toEqual([]);
+    expect(await this.app.cspViolations()).toEqual([]);
     const curtain = await curtainText(this.page);
     if (curtainAllowed) {
       if (curtain !== undefined) expect(curtain).toBe('Check device connectivity');

@@ -1,0 +1,141 @@
+import { expect } from 'vitest';
+import { BadReply, OFFLINE_FAILURE } from './fault-matrix-table';
+import { FaultBench } from './fault-bench';
+import { curtainText, stageHeader, teamRows } from './follower-screen';
+import { answeredCleanly, failedWith, RequestKind } from './request-log';
+
+/**
+ * Fault cases of the requests the app makes on a timer (race status, current stage, team
+ * document, telemetry), each read from the one place on screen that shows its data.
+ */
+
+/** Cycles the race through stages 1..3, so that every jump announces a stage other than the last. */
+export function jumpToAnotherStage(bench: FaultBench): void {
+  const { stageIndex } = bench.control.state();
+  bench.control.jump((stageIndex % 3) + 1, 0.3);
+}
+
+/** A request kind polled on a timer, read from one place on screen. */
+export interface PolledRow {
+  name: string;
+  kind: Extract<RequestKind, 'race' | 'stage' | 'teams' | 'telemetry'>;
+  periodSeconds: number;
+  show(bench: FaultBench): Promise<void>;
+  read(bench: FaultBench): Promise<string>;
+  /** Moves the race so that the next good reply changes what `read` gives. */
+  moveRace(bench: FaultBench): void;
+}
+
+export const headerRow = (name: string, kind: 'race' | 'stage'): PolledRow => ({
+  name,
+  kind,
+  periodSeconds: 17,
+  show: (bench) => bench.until('the stage header shows', async () => (await stageHeader(bench.page)).startsWith('Stage 1'), 5),
+  read: (bench) => stageHeader(bench.page),
+  moveRace: jumpToAnotherStage,
+});
+
+export const teamsRow = (name: string, kind: 'teams' | 'telemetry'): PolledRow => ({
+  name,
+  kind,
+  periodSeconds: 30,
+  show: async (bench) => {
+    await bench.until('the first team load', async () => (await stageHeader(bench.page)) !== '', 5);
+    await bench.openMenuEntry('Teams');
+    await bench.until('the team search lists teams', async () => (await bench.page.locator('app-team-search app-team-row').count()) === 10, 5);
+  },
+  read: (bench) => teamRows(bench.page),
+  moveRace: (bench) => bench.control.advance(240),
+});
+
+export async function badReply(bench: FaultBench, row: PolledRow, fault: BadReply): Promise<void> {
+  const before = await row.read(bench);
+  expect(before).not.toBe('');
+  const mark = bench.log.mark();
+  bench.control.fault(row.kind, fault.spec);
+  row.moveRace(bench);
+  await bench.until(`a ${row.kind} request met the fault`, () => bench.log.since(mark, row.kind).some(fault.hit), row.periodSeconds + 2);
+  await bench.stepFor(2);
+  expect(await row.read(bench)).toBe(before);
+  await bench.expectSilent();
+
+  bench.control.clearFaults();
+  await bench.until('the next turn brought fresh data', async () => (await row.read(bench)) !== before, row.periodSeconds + 3);
+  expect(bench.log.since(mark, row.kind).some(answeredCleanly)).toBe(true);
+  await bench.expectSilent();
+}
+
+export async function slowReply(bench: FaultBench, row: PolledRow): Promise<void> {
+  const delayMs = (row.periodSeconds + 1) * 1000;
+  const before = await row.read(bench);
+  const olderRace = bench.control.state().raceSeconds;
+  const mark = bench.log.mark();
+  bench.control.fault(row.kind, { kind: 'delay', ms: delayMs, times: 1 });
+  row.moveRace(bench);
+  const newerRace = bench.control.state().raceSeconds;
+  await bench.until(`a slow ${row.kind} request went out`, () => bench.log.since(mark, row.kind).length > 0, row.periodSeconds + 2);
+  const sentAt = Date.now();
+  const slow = bench.log.since(mark, row.kind)[0];
+
+  await bench.until('the next turn brought fresh data before the slow reply', async () => (await row.read(bench)) !== before, row.periodSeconds + 3);
+  const fresh = await row.read(bench);
+  expect(bench.log.since(mark, row.kind).length).toBeGreaterThan(1);
+  expect(slow.outcome).toEqual({ failure: 'net::ERR_ABORTED' });
+
+  // Were the slow reply still taken, it would now carry the race as it stood before.
+  bench.control.setClock(olderRace);
+  await bench.page.waitForTimeout(Math.max(0, sentAt + delayMs + 1000 - Date.now()));
+  await bench.render();
+  expect(await row.read(bench)).toBe(fresh);
+  bench.control.setClock(newerRace);
+  await bench.expectSilent();
+}
+
+/** Offline at a race turn: the curtain, no requests, and the kept data once back online. */
+export async function offlineCurtain(bench: FaultBench, row: PolledRow): Promise<void> {
+  const { page, context } = bench.app;
+  const before = await row.read(bench);
+  const mark = bench.log.mark();
+  await context.setOffline(true);
+  await bench.until('the curtain shows at the next race turn', async () => (await curtainText(page)) !== undefined, 18);
+  await bench.stepFor(17);
+  expect(await curtainText(page)).toBe('Check device connectivity');
+  expect(bench.log.since(mark, 'race')).toEqual([]);
+  expect(bench.log.since(mark, 'stage')).toEqual([]);
+  await bench.expectSilent({ curtainAllowed: true });
+
+  await context.setOffline(false);
+  await bench.until('the pages are back at the next race turn', async () => (await curtainText(page)) === undefined && (await row.read(bench)) !== '', 18);
+  expect(await row.read(bench)).toBe(before);
+  row.moveRace(bench);
+  await bench.until('the next turn brought fresh data', async () => (await row.read(bench)) !== before, 19);
+  await bench.expectSilent();
+}
+
+/**
+ * Offline at a team turn only (back online before the next race turn, so no curtain): the team
+ * request fails at the device and the team views keep their rows.
+ */
+export async function offlineAtTeamTurn(bench: FaultBench, row: PolledRow): Promise<void> {
+  const { context } = bench.app;
+  await bench.until('a team turn due within seconds, with no race turn before it', async () => {
+    const now = await bench.pageNow();
+    const nextTeam = ((await bench.log.lastOpened('teams')) ?? -Infinity) + 30_000;
+    const nextRace = ((await bench.log.lastOpened('race')) ?? -Infinity) + 17_000;
+    return nextTeam - now >= 2000 && nextTeam - now <= 6000 && nextRace - nextTeam >= 3000;
+  }, 100);
+  const before = await row.read(bench);
+  const mark = bench.log.mark();
+  row.moveRace(bench);
+  await context.setOffline(true);
+  // The load's two requests go out together; whichever fails first has the other abandoned.
+  const loadRequests = () => [...bench.log.since(mark, 'teams'), ...bench.log.since(mark, 'telemetry')];
+  await bench.until('the team load failed at the device', () => loadRequests().some((e) => failedWith(e, OFFLINE_FAILURE)), 7);
+  await context.setOffline(false);
+  expect(loadRequests().some(answeredCleanly)).toBe(false);
+  expect(await row.read(bench)).toBe(before);
+  await bench.expectSilent();
+  await bench.until('the next team turn brought fresh data', async () => (await row.read(bench)) !== before, 31);
+  await bench.expectSilent();
+}
+
