@@ -77,9 +77,14 @@ describe.concurrent('route', () => {
     await bench.expectSilent();
 
     bench.control.clearFaults();
-    jumpToAnotherStage(bench);
-    await bench.until('the next new stage drew its route', async () => (await routeDrawing(bench.page)) !== before, 19);
-    expect(bench.log.since(mark, 'route').some(answeredCleanly)).toBe(true);
+    await expectCurrentRouteAtATeamTurn(mark, before);
+  }
+
+  /** A later team turn asks again for the route the stage still lacks, and draws it. */
+  async function expectCurrentRouteAtATeamTurn(mark: number, before: string): Promise<void> {
+    await bench.until('a team turn brought the stage\'s route', async () => (await routeDrawing(bench.page)) !== before, 61);
+    const { stageId } = bench.control.state();
+    expect(bench.log.since(mark, 'route').filter(answeredCleanly).map((e) => new URL(e.url).pathname)).toEqual([`/stages/${stageId}/route`]);
     await bench.expectSilent();
   }
 
@@ -122,10 +127,7 @@ describe.concurrent('route', () => {
     expect(await routeDrawing(bench.page)).toBe(before);
     await context.setOffline(false);
     await bench.expectSilent();
-
-    jumpToAnotherStage(bench);
-    await bench.until('the next new stage drew its route', async () => (await routeDrawing(bench.page)) !== before, 19);
-    await bench.expectSilent();
+    await expectCurrentRouteAtATeamTurn(mark, before);
   });
 });
 

@@ -277,3 +277,49 @@ describe('race status cycle', () => {
     expect(since().filter((request) => request.startsWith('stage'))).toEqual(['stage 7', 'stage 7', 'stage 7']);
   });
 });
+
+describe('the route of the current stage', () => {
+  /** The route requests made at each of the next team refresh turns. */
+  async function routeRequestsPerTurn(since: () => string[], turns: number): Promise<string[][]> {
+    const made: string[][] = [];
+    for (let turn = 0; turn < turns; turn++) {
+      await vi.advanceTimersByTimeAsync(30_000);
+      made.push(since().filter((request) => request.startsWith('route')));
+    }
+    return made;
+  }
+
+  function routeReply(stageId: number): void {
+    const routeActions = TestBed.inject(RouteActions);
+    TestBed.inject<Store<AppState>>(Store).dispatch(
+      routeActions.loadRouteStateSuccess({ map: [], profile: [], stageId, technicalTerrain: { startpoint: 1, endpoint: 2 } }),
+    );
+  }
+
+  it('is asked for again at every team turn after the first while the slice lacks it', async () => {
+    const { cycle, raceReply, stageReply, since } = setUp();
+    cycle.start();
+    await raceReply(7);
+    await stageReply(21);
+    expect(since()).toContain('route 21');
+    // The first turn leaves the stage's own request time to land.
+    expect(await routeRequestsPerTurn(since, 3)).toEqual([[], ['route 21'], ['route 21']]);
+    routeReply(21);
+    expect(await routeRequestsPerTurn(since, 2)).toEqual([[], []]);
+  });
+
+  it('is not asked for again once in place, only for a new stage that lacks it, and not while offline', async () => {
+    const { cycle, raceReply, stageReply, since } = setUp();
+    cycle.start();
+    await raceReply(7);
+    await stageReply(21);
+    routeReply(21);
+    since();
+    expect(await routeRequestsPerTurn(since, 2)).toEqual([[], []]);
+    await stageReply(22);
+    expect(since()).toContain('route 22');
+    expect(await routeRequestsPerTurn(since, 2)).toEqual([[], ['route 22']]);
+    await raceReply(0);
+    expect(await routeRequestsPerTurn(since, 2)).toEqual([[], []]);
+  });
+});

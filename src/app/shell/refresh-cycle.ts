@@ -37,6 +37,10 @@ export class RefreshCycle {
   /** Closed once the team request for the current stage has been dispatched. */
   teamDataLock = false;
   private currentStageId = 0;
+  /** Stage of the route the route slice holds; -1 for the empty route. */
+  private routeStageId = -1;
+  /** A new stage's route request has been dispatched since the last team refresh turn. */
+  private routeRequested = false;
   private started = false;
   /** The latest favourites read; each read is handed on only after the one before it. */
   private lastFavouritesRead: Promise<unknown> = Promise.resolve();
@@ -56,11 +60,14 @@ export class RefreshCycle {
       if (stage.stageId === undefined) return;
       this.currentStageId = stage.stageId;
       if (stage.stageId !== 0 && stage.stageId !== this.stageId) {
-        this.store.dispatch(this.routeActions.loadRouteState(stage.stageId));
+        this.requestRoute(stage.stageId);
         this.stageId = stage.stageId;
         this.teamDataLock = false;
       }
       this.checkTeamDataLock();
+    });
+    this.store.select('route').subscribe((route) => {
+      if (route?.stageId !== undefined) this.routeStageId = route.stageId;
     });
     setTimeout(() => this.checkRaceStatus(), getSeconds(RACE_STATUS_PERIOD_SECONDS));
     setTimeout(() => this.updateTeamState(), getSeconds(TEAM_REFRESH_PERIOD_SECONDS));
@@ -76,6 +83,7 @@ export class RefreshCycle {
   /** One turn of the team refresh cycle; it neither reads nor changes the lock. */
   updateTeamState(): void {
     if (this.raceId > 0) {
+      this.retryMissingRoute();
       this.readFavouritesInTurn().then(
         (favourites) =>
           this.store.dispatch(this.teamActions.loadTeamState(this.raceId, this.stageId, favourites ?? [])),
@@ -83,6 +91,22 @@ export class RefreshCycle {
       );
     }
     setTimeout(() => this.updateTeamState(), getSeconds(TEAM_REFRESH_PERIOD_SECONDS));
+  }
+
+  private requestRoute(stageId: number): void {
+    this.store.dispatch(this.routeActions.loadRouteState(stageId));
+    this.routeRequested = true;
+  }
+
+  /**
+   * Asks again for the current stage's route when the route slice still lacks it and no route
+   * request has gone out since the previous turn. Without this a single failed route request
+   * would leave the previous stage's route and profile up for the whole of the new stage.
+   */
+  private retryMissingRoute(): void {
+    const missing = this.stageId !== -1 && this.routeStageId !== this.stageId;
+    if (missing && !this.routeRequested) this.store.dispatch(this.routeActions.loadRouteState(this.stageId));
+    this.routeRequested = false;
   }
 
   private checkTeamDataLock(): void {
