@@ -70,7 +70,10 @@ export class FaultBench {
     return this.app.stepFor(seconds);
   }
 
-  /** Lets the page render what has arrived, without reaching any of the app's timer turns. */
+  /**
+   * Lets the page render what has arrived: a tenth of a second of page time, which the callers
+   * spend right after one of the app's turns, far from the next.
+   */
   async render(): Promise<void> {
     await this.page.waitForTimeout(50);
     await this.page.clock.runFor(100);

@@ -40,7 +40,7 @@ export const teamsRow = (name: string, kind: 'teams' | 'telemetry'): PolledRow =
   kind,
   periodSeconds: 30,
   show: async (bench) => {
-    await bench.until('the first team load', async () => (await stageHeader(bench.page)) !== '', 5);
+    await bench.until('the stage header shows', async () => (await stageHeader(bench.page)) !== '', 5);
     await bench.openMenuEntry('Teams');
     await bench.until('the team search lists teams', async () => (await bench.page.locator('app-team-search app-team-row').count()) === 10, 5);
   },
