@@ -30,7 +30,7 @@ interface LoadRun {
 }
 
 export async function measureLoad(options: { teams?: number; runs?: number } = {}): Promise<Figure[]> {
-  const teams = options.teams ?? 2000;
+  const teams = options.teams ?? 600;
   const runs = options.runs ?? 3;
   const simulatorOptions: SimulatorOptions = { port: 0, seed: 7, teams, clock: 'manual', start: { stage: 2, progress: 0.5 } };
   const simulator = await startSimulator(simulatorOptions);

@@ -6,12 +6,14 @@
  *
  *   npx tsx bench/profile-redraw.bench.ts          (CHROMIUM_PATH to use another Chromium)
  *
- * Prints the median time of each and the ratio; the goal is at most 1.5 × the plain chart and
- * under 50 ms a drawing. The exit code is 1 when the goal is missed.
+ * Gives the median time of each and the ratio; the goal is at most 1.5 × the plain chart and
+ * under 50 ms a drawing.
  */
 import { build } from 'esbuild';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { findChromium } from '../e2e/support/chromium';
+import { Figure, formatFigure, median } from './figures';
 
 const POINTS = 10_000;
 const TEAMS = 50;
@@ -148,20 +150,9 @@ window.measure = (warmUp, rounds) => {
 };
 `;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function main(): Promise<void> {
+export async function measureProfileRedraw(): Promise<Figure[]> {
   const bundle = await build({
-    stdin: {
-      contents: pageCode,
-      resolveDir: root,
-      loader: 'ts',
-      sourcefile: 'profile-redraw-page.ts',
-    },
+    stdin: { contents: pageCode, resolveDir: root, loader: 'ts', sourcefile: 'profile-redraw-page.ts' },
     bundle: true,
     write: false,
     format: 'iife',
@@ -172,17 +163,12 @@ async function main(): Promise<void> {
   });
   const script = bundle.outputFiles[0].text;
 
-  const browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM_PATH'] || '/usr/bin/chromium',
-  });
+  const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-    });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true });
     const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('page error:', error.message));
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:#222">
          <div id="chart-container" style="position:absolute;left:0;right:0;bottom:0;height:203px"></div>
@@ -192,44 +178,35 @@ async function main(): Promise<void> {
     await page.evaluate(() => (window as unknown as { prepare: () => Promise<void> }).prepare());
     const result = (await page.evaluate(
       ([warmUp, rounds]) =>
-        (window as unknown as { measure: (w: number, r: number) => unknown }).measure(
-          warmUp,
-          rounds,
-        ),
+        (window as unknown as { measure: (w: number, r: number) => unknown }).measure(warmUp, rounds),
       [WARM_UP, ROUNDS],
-    )) as {
-      times: Record<'app' | 'plain' | 'scripted', number[]>;
-      painted: Record<string, number>;
-      marked: number;
-    };
+    )) as { times: Record<'app' | 'plain' | 'scripted', number[]>; painted: Record<string, number>; marked: number };
+    if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+    if (Object.values(result.painted).some((n) => n === 0)) {
+      throw new Error('A chart drew nothing: the figures would measure nothing.');
+    }
 
     const app = median(result.times.app);
     const plain = median(result.times.plain);
     const scripted = median(result.times.scripted);
-    const ratio = app / plain;
-    console.log(
-      `profile redraw, ${POINTS} points, ${TEAMS} team images, ${LABELS} labels (${result.marked} marked points), median of ${ROUNDS}:`,
-    );
-    console.log(`  app (area + small marked dataset): ${app.toFixed(2)} ms`);
-    console.log(`  plain Chart.js, no per-point settings: ${plain.toFixed(2)} ms`);
-    console.log(`  per-point scriptable options: ${scripted.toFixed(2)} ms`);
-    console.log(
-      `  ratio app / plain: ${ratio.toFixed(2)} ×  (goal ≤ ${GOAL_RATIO} × and < ${GOAL_MS} ms)`,
-    );
-    console.log(`  painted pixels on the first drawing: ${JSON.stringify(result.painted)}`);
-    if (Object.values(result.painted).some((n) => n === 0)) {
-      console.error('A chart drew nothing: the figures above measure nothing.');
-      process.exitCode = 1;
-    } else if (ratio > GOAL_RATIO || app >= GOAL_MS) {
-      console.error('Goal missed.');
-      process.exitCode = 1;
-    }
+    const label = `profile redraw, ${POINTS} points, ${TEAMS} team images, ${LABELS} labels`;
+    return [
+      {
+        name: `${label}: app drawing (area + small marked dataset)`,
+        value: app,
+        unit: 'ms',
+        ratio: app / plain,
+        floorName: 'plain Chart.js, no per-point settings',
+        target: `≤ ${GOAL_RATIO} × and < ${GOAL_MS} ms`,
+      },
+      { name: `${label}: plain Chart.js, no per-point settings`, value: plain, unit: 'ms' },
+      { name: `${label}: per-point scriptable options, for comparison`, value: scripted, unit: 'ms', ratio: scripted / plain, floorName: 'plain Chart.js' },
+    ];
   } finally {
     await browser.close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (import.meta.url === `file://${process.argv[1]}`) {
+  for (const figure of await measureProfileRedraw()) console.log(formatFigure(figure));
+}

@@ -83,10 +83,8 @@ export async function measureSimulator(teams: number): Promise<Figure[]> {
   return figures;
 }
 
-async function main(): Promise<void> {
+if (import.meta.url === `file://${process.argv[1]}`) {
   for (const teams of [600, 2000]) {
     for (const figure of await measureSimulator(teams)) console.log(formatFigure(figure));
   }
 }
-
-void main();

@@ -1,0 +1,84 @@
+/**
+ * Every benchmark in one run, each figure beside the floor it is measured against in the same
+ * run, printed as `name: value unit (ratio × floor) [target]`; the raw numbers go to
+ * bench/results.json. Each benchmark warms up, repeats and reports medians.
+ *
+ *   npm run bench          builds the production app into dist/bench-build first
+ *   APP_DIST=<folder> npm run bench     measures an existing build (the folder with index.html)
+ *
+ * Needs Chromium (on PATH or CHROMIUM_PATH). A benchmark that fails is reported and the others
+ * still run; the exit code is then 1.
+ */
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { Figure, formatFigure } from './figures';
+
+const root = resolve(import.meta.dirname, '..');
+
+function productionBuild(): string {
+  const output = resolve(root, 'dist', 'bench-build');
+  console.log(`Building the production app into ${output} ...`);
+  execFileSync('npx', ['ng', 'build', '--output-path', output], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  return resolve(output, 'browser');
+}
+
+interface Result {
+  benchmark: string;
+  seconds: number;
+  figures?: Figure[];
+  error?: string;
+}
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  const appDist = process.env['APP_DIST'] ? resolve(process.env['APP_DIST']) : productionBuild();
+  // The browser benchmarks serve the build named here; set before their modules load.
+  process.env['APP_DIST'] = appDist;
+
+  const { measureTeamConversion } = await import('./team-conversion.bench');
+  const { measureRouteConversion } = await import('./route-conversion.bench');
+  const { measureSimulator } = await import('./simulator.bench');
+  const { measureBundle } = await import('./bundle.bench');
+  const { measureProfileRedraw } = await import('./profile-redraw.bench');
+  const { measureTeamSearch } = await import('./team-search.bench');
+  const { measureLiveTracking } = await import('./live-tracking.bench');
+  const { measureMemory } = await import('./memory.bench');
+  const { measureLoad } = await import('./load.bench');
+
+  const benchmarks: [string, () => Figure[] | Promise<Figure[]>][] = [
+    ['team conversion', () => [...measureTeamConversion(600), ...measureTeamConversion(2000)]],
+    ['route conversion', () => measureRouteConversion()],
+    ['bundle', () => measureBundle(appDist)],
+    ['profile redraw', () => measureProfileRedraw()],
+    ['team search', () => measureTeamSearch()],
+    ['live tracking', () => measureLiveTracking()],
+    ['memory', () => measureMemory()],
+    ['load', () => measureLoad()],
+    ['simulator', async () => [...(await measureSimulator(600)), ...(await measureSimulator(2000))]],
+  ];
+
+  const results: Result[] = [];
+  for (const [benchmark, measure] of benchmarks) {
+    const start = performance.now();
+    try {
+      const figures = await measure();
+      for (const figure of figures) console.log(formatFigure(figure));
+      results.push({ benchmark, seconds: (performance.now() - start) / 1000, figures });
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      console.log(`${benchmark}: FAILED: ${message}`);
+      results.push({ benchmark, seconds: (performance.now() - start) / 1000, error: message });
+    }
+  }
+
+  const seconds = (performance.now() - started) / 1000;
+  writeFileSync(
+    resolve(import.meta.dirname, 'results.json'),
+    JSON.stringify({ date: new Date().toISOString(), node: process.version, appDist, seconds, results }, null, 2) + '\n',
+  );
+  console.log(`All benchmarks in ${Math.round(seconds)} s; raw numbers in bench/results.json`);
+  if (results.some((result) => result.error)) process.exitCode = 1;
+}
+
+await main();
