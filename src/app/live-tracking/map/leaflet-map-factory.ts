@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import type * as Leaflet from 'leaflet';
+import { afterNextPaint } from '../../platform/next-paint';
 import { APP_SETTINGS } from '../../race-data/app-settings';
 import {
   LatLng,
@@ -21,9 +22,9 @@ const MAX_ZOOM = 19;
 export const LEAFLET_STYLESHEET = 'leaflet.css';
 
 /**
- * Maps drawn by Leaflet. Leaflet is loaded when the first map is made, so it stays out of the
- * start-up bundle. Imagery comes from the installation's XYZ tile address; without one the map
- * shows its background colour only.
+ * Maps drawn by Leaflet. Leaflet is loaded when the first map is made, once the page has painted,
+ * so it stays out of the start-up bundle and does not hold back the first paint. Imagery comes
+ * from the installation's XYZ tile address; without one the map shows its background colour only.
  */
 @Injectable({ providedIn: 'root' })
 export class LeafletMapFactory implements MapFactory {
@@ -33,7 +34,7 @@ export class LeafletMapFactory implements MapFactory {
 
   async createMap(area: HTMLElement, options: MapOptions): Promise<MapHandle> {
     const [imported] = await Promise.all([
-      import('leaflet'),
+      afterNextPaint().then(() => import('leaflet')),
       this.loadStylesheet(area.ownerDocument),
     ]);
     const L = ((imported as { default?: LeafletModule }).default ?? imported) as LeafletModule;

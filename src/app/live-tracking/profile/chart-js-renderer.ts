@@ -1,12 +1,13 @@
 import { Injectable } from '@angular/core';
 import type { Chart } from 'chart.js';
+import { afterNextPaint } from '../../platform/next-paint';
 import type { ChartPoint } from './chart-points';
 import type { ChartRenderer, ProfileChart } from './chart-renderer';
 import { buildProfileChartConfig, ProfileChartSettings } from './profile-chart-config';
 
 type ChartClass = typeof Chart;
 
-/** Profile charts drawn by Chart.js, which is loaded with the first chart. */
+/** Profile charts drawn by Chart.js, which is loaded with the first chart, once the page has painted. */
 @Injectable({ providedIn: 'root' })
 export class ChartJsRenderer implements ChartRenderer {
   private chartClass: ChartClass | undefined;
@@ -17,7 +18,7 @@ export class ChartJsRenderer implements ChartRenderer {
 
   ready(): Promise<void> {
     if (this.chartClass) return Promise.resolve();
-    this.loading ??= import('chart.js').then(
+    this.loading ??= afterNextPaint().then(() => import('chart.js')).then(
       (m) => {
         m.Chart.register(m.LineController, m.LineElement, m.PointElement, m.LinearScale, m.Filler);
         this.chartClass = m.Chart;

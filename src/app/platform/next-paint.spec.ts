@@ -1,0 +1,29 @@
+import { afterNextPaint } from './next-paint';
+
+describe('afterNextPaint', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('resolves in the task after the next animation frame, not before the frame', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const win = { setTimeout: window.setTimeout.bind(window), requestAnimationFrame: (cb: FrameRequestCallback) => frames.push(cb) };
+    let painted = false;
+    void afterNextPaint(win).then(() => (painted = true));
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(painted).toBe(false);
+
+    frames[0](0);
+    expect(painted).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(painted).toBe(true);
+  });
+
+  it('resolves at the next task where the window draws no frames', async () => {
+    let done = false;
+    void afterNextPaint({ setTimeout: window.setTimeout.bind(window) }).then(() => (done = true));
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+  });
+});

@@ -1,0 +1,17 @@
+/**
+ * Resolves once the browser has painted the frame after this call: the animation-frame callback
+ * runs just before that paint, and a task queued from it runs after. Where the window draws no
+ * frames (no `requestAnimationFrame`) it resolves at the next task.
+ *
+ * Large libraries that only draw into a view already on screen (the map, the chart) are fetched
+ * after this, so that their download and start-up do not hold back the view's first paint.
+ */
+export function afterNextPaint(win: Pick<Window, 'setTimeout'> & Partial<Pick<Window, 'requestAnimationFrame'>> = window): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof win.requestAnimationFrame !== 'function') {
+      win.setTimeout(resolve, 0);
+      return;
+    }
+    win.requestAnimationFrame(() => win.setTimeout(resolve, 0));
+  });
+}
