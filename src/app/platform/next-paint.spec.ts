@@ -1,4 +1,4 @@
-import { afterNextPaint } from './next-paint';
+import { afterNextPaint, nextAnimationFrame } from './next-paint';
 
 describe('afterNextPaint', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] }));
@@ -25,5 +25,17 @@ describe('afterNextPaint', () => {
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(done).toBe(true);
+  });
+
+  it('resolves the wait for the next frame in that frame', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const win = { setTimeout: window.setTimeout.bind(window), requestAnimationFrame: (cb: FrameRequestCallback) => frames.push(cb) };
+    let drawn = false;
+    void nextAnimationFrame(win).then(() => (drawn = true));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(drawn).toBe(false);
+    frames[0](0);
+    await Promise.resolve();
+    expect(drawn).toBe(true);
   });
 });

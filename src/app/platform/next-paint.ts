@@ -15,3 +15,18 @@ export function afterNextPaint(win: Pick<Window, 'setTimeout'> & Partial<Pick<Wi
     win.requestAnimationFrame(() => win.setTimeout(resolve, 0));
   });
 }
+
+/**
+ * Resolves in the next animation frame, just before the browser paints it (at the next task where
+ * the window draws no frames). Work that only changes what the next picture shows can wait for
+ * it, so that it runs once per frame and not inside the task that brought its data.
+ */
+export function nextAnimationFrame(win: Pick<Window, 'setTimeout'> & Partial<Pick<Window, 'requestAnimationFrame'>> = window): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof win.requestAnimationFrame !== 'function') {
+      win.setTimeout(resolve, 0);
+      return;
+    }
+    win.requestAnimationFrame(() => resolve());
+  });
+}

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { Chart } from 'chart.js';
-import { afterNextPaint } from '../../platform/next-paint';
+import { afterNextPaint, nextAnimationFrame } from '../../platform/next-paint';
 import type { ChartPoint } from './chart-points';
 import type { ChartRenderer, ProfileChart } from './chart-renderer';
 import { buildProfileChartConfig, ProfileChartSettings } from './profile-chart-config';
@@ -16,8 +16,13 @@ export class ChartJsRenderer implements ChartRenderer {
   private readonly images = new Map<string, HTMLCanvasElement>();
   private current: Chart | undefined;
 
+  /**
+   * Resolves when a chart can be drawn: the library is loaded and the next animation frame has
+   * come, so a drawing runs once per frame, just before it is painted, and not inside the task
+   * that brought the new data (a team refresh, with its replies and the map's markers).
+   */
   ready(): Promise<void> {
-    if (this.chartClass) return Promise.resolve();
+    if (this.chartClass) return nextAnimationFrame();
     this.loading ??= afterNextPaint().then(() => import('chart.js')).then(
       (m) => {
         m.Chart.register(m.LineController, m.LineElement, m.PointElement, m.LinearScale, m.Filler);
@@ -28,7 +33,8 @@ export class ChartJsRenderer implements ChartRenderer {
         throw error;
       },
     );
-    return this.loading;
+    // The first drawing, too, waits for a frame: starting the library and drawing are two tasks.
+    return this.loading.then(() => nextAnimationFrame());
   }
 
   draw(

@@ -86,11 +86,12 @@ export class GraphProvider {
     const settings = this.chartOptions;
     const area = this.area;
     if (!settings || !area || !this.isOnScreen()) return;
-    const chartPoints = buildChartPoints(points, teams);
     const drawing = ++this.drawings;
     void this.renderer.ready().then(
       () => {
         if (drawing !== this.drawings || !this.isOnScreen() || area !== this.area) return;
+        // Built when drawn, so that a drawing overtaken before the renderer was ready costs nothing.
+        const chartPoints = buildChartPoints(points, teams);
         this.chart?.destroy();
         this.chart = this.renderer.draw(area, settings, chartPoints);
       },

@@ -65,6 +65,15 @@ export const profileLabelsPlugin: Plugin<'line'> = {
 };
 
 /**
+ * Chart.js formats a label for every tick even on an axis it does not show, with the locale's
+ * number format; the first of those costs tens of milliseconds on a phone. An axis without
+ * labels gets empty ones.
+ */
+function tickLabels(shown: boolean): { callback?: () => string } {
+  return shown ? {} : { callback: () => '' };
+}
+
+/**
  * A Chart.js configuration for the profile. The filled area is one dataset without per-point
  * options; the team images and the labels ride on a second, small dataset that holds only the
  * points carrying them, so redrawing a long profile costs little more than the plain area.
@@ -142,13 +151,14 @@ export function buildProfileChartConfig(
           display: settings.xAxis.labels,
           min: points.length ? points[0].x : undefined,
           max: points.length ? points[points.length - 1].x : undefined,
+          ticks: tickLabels(settings.xAxis.labels),
         },
         y: {
           type: 'linear',
           display: y.labels,
           min: points.length ? minY - y.minPadding * range : undefined,
           max: points.length ? maxY + y.maxPadding * range : undefined,
-          ticks: { count: y.tickAmount },
+          ticks: { count: y.tickAmount, ...tickLabels(y.labels) },
           grid: { lineWidth: y.gridLineWidth },
           title: { display: y.title !== '', text: y.title },
         },
