@@ -3,7 +3,7 @@
  * run, printed as `name: value unit (ratio × floor) [target]`; the raw numbers go to
  * bench/results.json. Each benchmark warms up, repeats and reports medians.
  *
- *   npm run bench          builds the production app into dist/bench-build first
+ *   npm run bench          builds the production app (as `npm run build` does) into dist/bench-build first
  *   APP_DIST=<folder> npm run bench     measures an existing build (the folder with index.html)
  *
  * Needs Chromium (on PATH or CHROMIUM_PATH). A benchmark that fails is reported and the others
@@ -16,10 +16,15 @@ import { Figure, formatFigure } from './figures';
 
 const root = resolve(import.meta.dirname, '..');
 
+/** The production build as `npm run build` makes it (start-up chunks merged), in its own folder. */
 function productionBuild(): string {
   const output = resolve(root, 'dist', 'bench-build');
   console.log(`Building the production app into ${output} ...`);
-  execFileSync('npx', ['ng', 'build', '--output-path', output], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync('npx', ['ng', 'build', '--output-path', output], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
   return resolve(output, 'browser');
 }
 
