@@ -31,7 +31,7 @@ interface LoadRun {
 
 export async function measureLoad(options: { teams?: number; runs?: number } = {}): Promise<Figure[]> {
   const teams = options.teams ?? 600;
-  const runs = options.runs ?? 3;
+  const runs = options.runs ?? 5;
   const simulatorOptions: SimulatorOptions = { port: 0, seed: 7, teams, clock: 'manual', start: { stage: 2, progress: 0.5 } };
   const simulator = await startSimulator(simulatorOptions);
   const server = await serveBuiltApp(simulatorSettings(simulator.baseUrl, simulatorOptions), { compress: true });
