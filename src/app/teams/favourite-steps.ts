@@ -72,6 +72,19 @@ export class FavouriteSteps {
       .catch(() => undefined);
   }
 
+  /**
+   * The removal most views share: after "Unfavourite", forget the device entry, unmark the team,
+   * report the event and show the toast, in that order.
+   */
+  confirmThenRemove(action: string, team: Team): void {
+    this.confirmUnfavourite(team, () => {
+      this.forget(team);
+      this.unmark(team);
+      this.report(action, 'Favourite Team Removed', team);
+      this.toastRemoved(team);
+    });
+  }
+
   private toast(message: string): void {
     this.toasts
       .create({ message, duration: TOAST_DURATION_MS, position: 'bottom' })

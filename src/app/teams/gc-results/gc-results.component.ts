@@ -59,11 +59,6 @@ export class GCResultsComponent {
   }
 
   removeFromFavourites(team: Team): void {
-    this.steps.confirmUnfavourite(team, () => {
-      this.steps.forget(team);
-      this.steps.unmark(team);
-      this.steps.report(ANALYTICS_ACTION, 'Favourite Team Removed', team);
-      this.steps.toastRemoved(team);
-    });
+    this.steps.confirmThenRemove(ANALYTICS_ACTION, team);
   }
 }

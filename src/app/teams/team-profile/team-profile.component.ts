@@ -77,12 +77,7 @@ export class TeamProfileComponent implements OnInit {
   }
 
   removeFromFavourites(team: Team): void {
-    this.steps.confirmUnfavourite(team, () => {
-      this.steps.forget(team);
-      this.steps.unmark(team);
-      this.steps.report(ANALYTICS_ACTION, 'Favourite Team Removed', team);
-      this.steps.toastRemoved(team);
-    });
+    this.steps.confirmThenRemove(ANALYTICS_ACTION, team);
   }
 }
 
