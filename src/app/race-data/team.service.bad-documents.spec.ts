@@ -25,7 +25,7 @@ type Change = (docs: { teams: Doc; telemetry: Doc }) => { teams: JsonBody; telem
 function load(docs: { teams: JsonBody; telemetry: JsonBody }) {
   const { http } = liveStore();
   const result = firstValueFrom(TestBed.inject(TeamService).getTeamsState(7, 4012, [12]));
-  http.expectOne(TEAMS_URL).flush(docs.teams);
+  http.expectOne(TEAMS_URL).flush(JSON.stringify(docs.teams));
   http.expectOne(TELEMETRY_URL).flush(docs.telemetry);
   return result;
 }
@@ -80,7 +80,7 @@ describe('team and telemetry documents with members of the wrong kind', () => {
     const actions = TestBed.inject(TeamActions);
     const answer = (docs: { teams: JsonBody; telemetry: JsonBody }) => {
       store.dispatch(actions.loadTeamState(7, 4012, [12]));
-      http.expectOne(TEAMS_URL).flush(docs.teams);
+      http.expectOne(TEAMS_URL).flush(JSON.stringify(docs.teams));
       http.expectOne(TELEMETRY_URL).flush(docs.telemetry);
     };
     answer(documents());

@@ -40,7 +40,7 @@ describe('TeamService.getTeamsState', () => {
     const seen = watch(service.getTeamsState(7, 21, [12]));
     const teams = http.expectOne(TEAMS_URL);
     const telemetry = http.expectOne(TELEMETRY_URL);
-    teams.flush([teamEntry(12), teamEntry(3)]);
+    teams.flush(JSON.stringify([teamEntry(12), teamEntry(3)]));
     expect(seen.values).toEqual([]);
     telemetry.flush([telemetryEntry(12), telemetryEntry(3, 't3', { weather: { windDescription: null } })]);
     expect(seen.error).toBeUndefined();
@@ -56,7 +56,9 @@ describe('TeamService.getTeamsState', () => {
     const { service, http } = setUp();
     const seen = watch(service.getTeamsState(7, 21, []));
     const otherRequest = http.expectOne(other);
-    http.expectOne(failing).flush({ error: 'Stage not found' }, { status: 404, statusText: 'Not Found' });
+    // The team document is read as text, the telemetry as JSON: both name the failure.
+    const body = { error: 'Stage not found' };
+    http.expectOne(failing).flush(failing === TEAMS_URL ? JSON.stringify(body) : body, { status: 404, statusText: 'Not Found' });
     expect(otherRequest.cancelled).toBe(true);
     expect(seen.values).toEqual([]);
     expect(seen.error).toBeInstanceOf(ProxyFailure);
@@ -67,13 +69,40 @@ describe('TeamService.getTeamsState', () => {
     ['a team reply that is an object', { teams: [] }, []],
     ['a telemetry reply that is a text', [], 'maintenance'],
     ['a joined entry without its weather', [teamEntry(1)], [{ ...telemetryEntry(1), weather: undefined }]],
+    ['a team reply that is not JSON', '<html>Bad gateway</html>', []],
+    ['an empty team reply', '', []],
   ])('fails for %s', (_case, teamsBody, telemetryBody) => {
     const { service, http } = setUp();
     const seen = watch(service.getTeamsState(7, 21, []));
-    http.expectOne(TEAMS_URL).flush(teamsBody as object);
+    http.expectOne(TEAMS_URL).flush(typeof teamsBody === 'string' ? teamsBody : JSON.stringify(teamsBody));
     http.expectOne(TELEMETRY_URL).flush(telemetryBody as object);
     expect(seen.values).toEqual([]);
     expect(seen.error).toBeInstanceOf(ProxyFailure);
+  });
+});
+
+describe('TeamService.getTeamsState over several refreshes', () => {
+  function load(service: TeamService, http: HttpTestingController, teams: object[]) {
+    const seen = watch(service.getTeamsState(7, 21, []));
+    http.expectOne(TEAMS_URL).flush(JSON.stringify(teams));
+    http.expectOne(TELEMETRY_URL).flush(teams.map((_, i) => telemetryEntry(i + 1)));
+    return seen.values[0].map((team) => team.teamProfile.name);
+  }
+
+  it('shows a team document that changed between refreshes, and the same one unchanged', () => {
+    const { service, http } = setUp();
+    expect(load(service, http, [teamEntry(1, { name: 'Rock Hoppers' }), teamEntry(2)])).toEqual(['Rock Hoppers', 'Team 2']);
+    expect(load(service, http, [teamEntry(1, { name: 'Rock Hoppers' }), teamEntry(2)])).toEqual(['Rock Hoppers', 'Team 2']);
+    expect(load(service, http, [teamEntry(1, { name: 'Dust Devils' }), teamEntry(2)])).toEqual(['Dust Devils', 'Team 2']);
+  });
+
+  it('loads again after a team reply that did not parse', () => {
+    const { service, http } = setUp();
+    const failed = watch(service.getTeamsState(7, 21, []));
+    http.expectOne(TEAMS_URL).flush('[{"number": 1');
+    http.expectOne(TELEMETRY_URL).flush([telemetryEntry(1)]);
+    expect(failed.error).toBeInstanceOf(ProxyFailure);
+    expect(load(service, http, [teamEntry(1, { name: 'Rock Hoppers' })])).toEqual(['Rock Hoppers']);
   });
 });
 

@@ -6,6 +6,7 @@ import { AppConfig } from './app-config';
 import { APP_SETTINGS } from './app-settings';
 import { toProxyFailure } from './proxy-failure';
 import { Team } from './team';
+import { LastParse } from './last-parse';
 import { buildTeams } from './team-conversion';
 
 @Injectable({ providedIn: 'root' })
@@ -13,16 +14,38 @@ export class TeamService {
   private readonly http = inject(HttpClient);
   private readonly config = inject(AppConfig);
   private readonly defaultWeatherImage = inject(APP_SETTINGS).DEFAULT_WEATHER_IMAGE;
+  /**
+   * The team document (names, categories, riders) is fetched at every refresh but changes
+   * seldom during a race; parsing it only when its text changed spares a third of each
+   * refresh's parsing. The join reads the parsed document without changing it.
+   */
+  private readonly teamDocument = new LastParse();
 
   /**
    * Every team of the race joined with its telemetry for the stage, favourites marked. Both
    * documents are requested together; when one request fails the other is cancelled.
    */
-  getTeamsState(raceId: number, stageId: number, favourites: readonly unknown[]): Observable<Team[]> {
+  getTeamsState(
+    raceId: number,
+    stageId: number,
+    favourites: readonly unknown[],
+  ): Observable<Team[]> {
     const teamUrl = this.config.proxyUrl(this.config.PROXY_TEAM_PROFILE_DATA_ENDPOINT, { raceId });
-    const telemetryUrl = this.config.proxyUrl(this.config.PROXY_TEAM_TELEMETRY_ENDPOINT, { stageId });
-    return forkJoin([this.http.get<unknown>(teamUrl), this.http.get<unknown>(telemetryUrl)]).pipe(
-      map(([teams, telemetry]) => buildTeams(teams, telemetry, favourites, this.defaultWeatherImage)),
+    const telemetryUrl = this.config.proxyUrl(this.config.PROXY_TEAM_TELEMETRY_ENDPOINT, {
+      stageId,
+    });
+    return forkJoin([
+      this.http.get(teamUrl, { responseType: 'text' }),
+      this.http.get<unknown>(telemetryUrl),
+    ]).pipe(
+      map(([teamText, telemetry]) =>
+        buildTeams(
+          this.teamDocument.parse(teamText),
+          telemetry,
+          favourites,
+          this.defaultWeatherImage,
+        ),
+      ),
       catchError((cause: unknown) => throwError(() => toProxyFailure(cause))),
     );
   }

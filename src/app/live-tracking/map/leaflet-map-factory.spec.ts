@@ -35,7 +35,70 @@ describe('LeafletMapHandle', () => {
     expect(popup.querySelector('b')).toBeNull();
 
     marker.remove();
+    await Promise.resolve();
     expect(container.querySelector('img.leaflet-marker-icon')).toBeNull();
+  });
+
+  describe('a team marker replaced within one task', () => {
+    const teamMarker = (lat: number, title = 'Team A') => ({
+      position: { lat, lng: 18.5 },
+      icon: { url: 'https://img.example.org/a.png', width: 26, height: 13 },
+      title,
+      onClick: (tapped: MapMarker) => taps.push(tapped),
+    });
+    let taps: MapMarker[];
+    beforeEach(() => (taps = []));
+    // Leaflet places an image by a transform, or by left and top where the browser has no 3D.
+    const placement = (image: HTMLImageElement) =>
+      [image.style.transform, image.style.left, image.style.top].join(' ');
+    const images = (container: HTMLElement) => [
+      ...container.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon'),
+    ];
+
+    it('moves the same image to the new position, and a tap reports the new handle', async () => {
+      const { map, container, handle } = leafletMap();
+      const first = await handle.addMarker(teamMarker(-33.5));
+      const [image] = images(container);
+      const before = placement(image);
+      first.remove();
+      const second = await handle.addMarker(teamMarker(-33.6));
+      await Promise.resolve();
+
+      expect(images(container)).toEqual([image]);
+      expect(placement(image)).not.toEqual(before);
+      expect(placement(image)).toContain(`${map.latLngToLayerPoint([-33.6, 18.5]).round().y}px`);
+      image.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      expect(taps).toEqual([second]);
+
+      // The first handle gave its marker away: removing it again leaves the moved marker alone.
+      first.remove();
+      await Promise.resolve();
+      expect(images(container)).toEqual([image]);
+      second.remove();
+      await Promise.resolve();
+      expect(images(container)).toEqual([]);
+    });
+
+    it.each([
+      ['another title', teamMarker(-33.6, 'Team B')],
+      [
+        'another image',
+        {
+          ...teamMarker(-33.6),
+          icon: { url: 'https://img.example.org/b.png', width: 26, height: 13 },
+        },
+      ],
+      ['no taps', { ...teamMarker(-33.6), onClick: undefined }],
+    ])('builds a new marker for one with %s', async (_, next) => {
+      const { container, handle } = leafletMap();
+      const first = await handle.addMarker(teamMarker(-33.5));
+      const [image] = images(container);
+      first.remove();
+      await handle.addMarker(next);
+      await Promise.resolve();
+      expect(images(container)).toHaveLength(1);
+      expect(images(container)[0]).not.toBe(image);
+    });
   });
 
   it('draws start and finish markers without a title and without taps', async () => {

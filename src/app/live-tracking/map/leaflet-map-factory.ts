@@ -93,12 +93,28 @@ interface Padding {
   left: number;
 }
 
+/** A marker on the map and the handle that owns it now. */
+interface PlacedMarker {
+  marker: Leaflet.Marker;
+  /** Everything about the marker but its position. */
+  look: string;
+  owner: MapMarker | undefined;
+  onClick: MarkerOptions['onClick'];
+}
+
+function lookOf(options: MarkerOptions): string {
+  const { url, width, height } = options.icon;
+  return JSON.stringify([url, width, height, options.title ?? '', !!options.onClick]);
+}
+
 /** One Leaflet map inside its own container element, which moves between screen areas. */
 export class LeafletMapHandle implements MapHandle {
   private padding: Padding = { top: 0, right: 0, bottom: 0, left: 0 };
   /** The bounds of the last fit, re-fitted when the padding changes right after it. */
   private lastFit: { bounds: Leaflet.LatLngBounds; durationMs: number } | undefined;
   private readonly sizeWatch: ResizeObserver | undefined;
+  /** Markers taken off during the current task, still on the map until it ends. */
+  private leaving: PlacedMarker[] = [];
 
   constructor(
     private readonly L: LeafletModule,
@@ -148,41 +164,77 @@ export class LeafletMapHandle implements MapHandle {
     ).addTo(this.map);
   }
 
+  /**
+   * A marker taken off and one that looks the same added in the same task (a team's marker
+   * replaced at its new distance) become one marker moved: Leaflet then only repositions its
+   * image instead of building a new one, which for 50 teams at every refresh is most of the map's
+   * work. What is not taken back by the end of the task leaves the map.
+   */
   addMarker(options: MarkerOptions): Promise<MapMarker> {
     try {
-      const { L, map } = this;
-      const title = options.title ?? '';
-      const tappable = !!options.onClick;
-      const marker = L.marker(L.latLng(options.position.lat, options.position.lng), {
-        icon: L.icon({
-          iconUrl: options.icon.url,
-          iconSize: [options.icon.width, options.icon.height],
-        }),
-        title,
-        alt: title,
-        interactive: tappable,
-        keyboard: tappable,
-      }).addTo(map);
+      const look = lookOf(options);
+      const index = this.leaving.findIndex((placed) => placed.look === look);
+      const placed = index >= 0 ? this.leaving.splice(index, 1)[0] : this.place(options, look);
+      if (index >= 0)
+        placed.marker.setLatLng(this.L.latLng(options.position.lat, options.position.lng));
       const handle: MapMarker = {
-        remove: () => marker.remove(),
-        showInfoWindow: () => {
-          const text = map.getContainer().ownerDocument.createElement('span');
-          text.className = 'race-map-info';
-          text.textContent = title;
-          L.popup({ offset: L.point(0, -options.icon.height / 2) })
-            .setLatLng(marker.getLatLng())
-            .setContent(text)
-            .openOn(map);
+        // A handle whose marker has gone on to another handle no longer owns it.
+        remove: () => {
+          if (placed.owner !== handle) return;
+          placed.owner = undefined;
+          this.leave(placed);
         },
+        showInfoWindow: () => this.showInfoWindow(placed.marker, options),
       };
-      if (options.onClick) {
-        const onClick = options.onClick;
-        marker.on('click', () => onClick(handle));
-      }
+      placed.owner = handle;
+      placed.onClick = options.onClick;
       return Promise.resolve(handle);
     } catch (error) {
       return Promise.reject(error);
     }
+  }
+
+  private place(options: MarkerOptions, look: string): PlacedMarker {
+    const { L, map } = this;
+    const title = options.title ?? '';
+    const tappable = !!options.onClick;
+    const marker = L.marker(L.latLng(options.position.lat, options.position.lng), {
+      icon: L.icon({
+        iconUrl: options.icon.url,
+        iconSize: [options.icon.width, options.icon.height],
+      }),
+      title,
+      alt: title,
+      interactive: tappable,
+      keyboard: tappable,
+    }).addTo(map);
+    const placed: PlacedMarker = { marker, look, owner: undefined, onClick: undefined };
+    if (tappable) {
+      marker.on('click', () => {
+        if (placed.owner) placed.onClick?.(placed.owner);
+      });
+    }
+    return placed;
+  }
+
+  private leave(placed: PlacedMarker): void {
+    this.leaving.push(placed);
+    if (this.leaving.length === 1) {
+      queueMicrotask(() => {
+        for (const gone of this.leaving.splice(0)) gone.marker.remove();
+      });
+    }
+  }
+
+  private showInfoWindow(marker: Leaflet.Marker, options: MarkerOptions): void {
+    const { L, map } = this;
+    const text = map.getContainer().ownerDocument.createElement('span');
+    text.className = 'race-map-info';
+    text.textContent = options.title ?? '';
+    L.popup({ offset: L.point(0, -options.icon.height / 2) })
+      .setLatLng(marker.getLatLng())
+      .setContent(text)
+      .openOn(map);
   }
 
   setClickable(clickable: boolean): void {

@@ -40,7 +40,7 @@ function setUp() {
 
 /** Answers the pending team load for race 7 and the given stage. */
 function answer(http: HttpTestingController, stageId: number, numbers: number[]) {
-  http.expectOne(teamsUrl(7)).flush(numbers.map((n) => teamEntry(n)));
+  http.expectOne(teamsUrl(7)).flush(JSON.stringify(numbers.map((n) => teamEntry(n))));
   http.expectOne(telemetryUrl(stageId)).flush(numbers.map((n) => telemetryEntry(n, `s${stageId}`)));
 }
 
@@ -72,11 +72,11 @@ describe('TeamEffects', () => {
       expect(teams.cancelled).toBe(true);
     }],
     ['a joined entry without its gapInfo', (http) => {
-      http.expectOne(teamsUrl(7)).flush([teamEntry(1)]);
+      http.expectOne(teamsUrl(7)).flush(JSON.stringify([teamEntry(1)]));
       http.expectOne(telemetryUrl(22)).flush([{ ...telemetryEntry(1), gapInfo: undefined }]);
     }],
     ['a team reply that is not a list', (http) => {
-      http.expectOne(teamsUrl(7)).flush({ teams: [] });
+      http.expectOne(teamsUrl(7)).flush(JSON.stringify({ teams: [] }));
       http.expectOne(telemetryUrl(22)).flush([]);
     }],
   ])('after %s dispatches nothing, keeps the list and serves the next load', (_case, fail) => {
@@ -114,7 +114,7 @@ describe('TeamEffects', () => {
     const pending = http.expectOne(teamsUrl(7));
     store.dispatch(actions.markTeamFavourite(teams()[0]));
     expect(pending.cancelled).toBe(false);
-    pending.flush([teamEntry(1)]);
+    pending.flush(JSON.stringify([teamEntry(1)]));
     http.expectOne(telemetryUrl(22)).flush([telemetryEntry(1, 's22')]);
     // The load's favourites were read before the mark, so its list carries the earlier flag.
     expect(teams().map((t) => [t.teamTelemetry.markerURL, t.favourite])).toEqual([['s22', false]]);
