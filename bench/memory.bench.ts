@@ -9,7 +9,7 @@ import type { CDPSession, Request } from 'playwright-core';
 import type { RaceApp } from '../e2e/support/race-app';
 import { Figure, formatFigure } from './figures';
 import { liveTrackingWithFavourites } from './support/live-tracking-page';
-import { TEAM_REQUESTS } from './support/team-refresh-turns';
+import { holdPageClock, TEAM_REQUESTS } from './support/team-refresh-turns';
 
 const TEAMS = 2000;
 const FAVOURITES = 50;
@@ -50,7 +50,7 @@ export async function measureMemory(): Promise<Figure[]> {
     app.page.on('requestfinished', (request: Request) => {
       if (TEAM_REQUESTS.test(request.url())) replies.count++;
     });
-    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 20);
+    await holdPageClock(app.page);
     let early = 0;
     for (let n = 1; n <= LATE; n++) {
       await cycle(app, replies);

@@ -8,7 +8,7 @@
  * The floor, measured in the same page: fetching the same two documents and parsing them with
  * JSON.parse, nothing else, counted the same way.
  */
-import type { Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import type { RaceApp } from '../../e2e/support/race-app';
 import { longestTask, requestIds, runsScript, Task, totalTime, touchesRequest, traceTasks } from './main-thread';
 
@@ -40,7 +40,7 @@ export class TeamRefreshTurns {
   /** Holds the page clock still and finds when the refresh timer fires. */
   static async start(app: RaceApp): Promise<TeamRefreshTurns> {
     const { page } = app;
-    await page.clock.pauseAt((await pageTime(app)) + 20);
+    await holdPageClock(page);
     let sent = false;
     const onRequest = (request: Request) => {
       if (TEAM_REQUESTS.test(request.url())) sent = true;
@@ -64,17 +64,25 @@ export class TeamRefreshTurns {
   /** Moves the page clock to just before the next refresh and traces that refresh. */
   async next(): Promise<{ sample: RefreshSample; tasks: Task[] }> {
     const { page, browser } = this.app;
-    await page.clock.runFor(Math.max(0, this.nextTurn - (await pageTime(this.app))));
-    // Replies to requests started before the window land outside it.
-    await page.waitForTimeout(300);
-    this.nextTurn += PERIOD_MS;
+    // A busy page may have sent the first requests a step later than start() saw them, so the
+    // refresh can come sooner than expected: one that fires while the clock is moved is let
+    // finish untraced, and the turns are armed a second earlier from then on.
+    for (;;) {
+      const early = teamReplies(this.app);
+      await page.clock.runFor(Math.max(0, this.nextTurn - (await pageTime(this.app))));
+      // Replies to requests started before the window land outside it.
+      await page.waitForTimeout(300);
+      this.nextTurn += PERIOD_MS;
+      if ((await early.settle()).length === 0) break;
+      this.nextTurn -= 1000;
+    }
     let replies: Promise<string[]> | undefined;
     const tasks = await traceTasks(browser, page, async () => {
-      replies = teamReplies(this.app);
+      replies = teamReplies(this.app).all;
       await page.clock.resume();
       await replies;
       await page.waitForTimeout(SETTLE_MS);
-      await page.clock.pauseAt((await pageTime(this.app)) + 20);
+      await holdPageClock(page);
     });
     this.addresses = (await replies) ?? [];
     return { sample: refreshSample(tasks), tasks };
@@ -123,27 +131,60 @@ function pageTime(app: RaceApp): Promise<number> {
   return app.page.evaluate(() => Date.now());
 }
 
-/** Resolves, with their addresses, once both team replies of the next refresh have been received. */
-function teamReplies(app: RaceApp, timeoutMs = 10_000): Promise<string[]> {
+/**
+ * Stops the page clock a little ahead of its present time: the clock keeps running while the
+ * present time is read, and pausing in its past fails.
+ */
+export async function holdPageClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
+}
+
+interface TeamReplies {
+  /** The addresses, once both team replies of a refresh have been received; rejects after the timeout. */
+  all: Promise<string[]>;
+  /** Stops listening; the addresses of the refresh whose requests were sent until now, once it is done. */
+  settle(): Promise<string[]>;
+}
+
+/** Listens for the team replies of the next refresh. */
+function teamReplies(app: RaceApp, timeoutMs = 10_000): TeamReplies {
   const { page } = app;
-  return new Promise((resolve, reject) => {
-    const addresses: string[] = [];
+  const addresses: string[] = [];
+  let sent = 0;
+  const onSent = (request: Request) => {
+    if (TEAM_REQUESTS.test(request.url())) sent++;
+  };
+  let stop = () => {};
+  const all = new Promise<string[]>((resolve, reject) => {
     const onFinished = (request: Request) => {
       if (!TEAM_REQUESTS.test(request.url())) return;
       addresses.push(request.url());
-      if (addresses.length === 2) done();
+      if (addresses.length === 2) {
+        stop();
+        resolve(addresses);
+      }
     };
     const timer = setTimeout(() => {
-      done();
-      reject(new Error('The team refresh did not complete'));
+      stop();
+      reject(new Error(`The team refresh did not complete within ${timeoutMs} ms`));
     }, timeoutMs);
-    const done = () => {
+    stop = () => {
       clearTimeout(timer);
+      page.off('request', onSent);
       page.off('requestfinished', onFinished);
       page.off('requestfailed', onFinished);
-      resolve(addresses);
     };
+    page.on('request', onSent);
     page.on('requestfinished', onFinished);
     page.on('requestfailed', onFinished);
   });
+  all.catch(() => {});
+  return {
+    all,
+    async settle() {
+      if (sent > 0) await all;
+      stop();
+      return addresses;
+    },
+  };
 }
