@@ -4,7 +4,8 @@
  *   (favourites read, both requests, their replies, the join, the store, the redraw of the
  *   rows), against the page fetching and parsing the same two documents;
  * - keystroke: main-thread time of one keystroke in the rider field (the input event, the
- *   filter over 2000 teams and the redraw of the rows).
+ *   filter over 2000 teams and the redraw of the rows), against the same keys in a bare text
+ *   field laid over the same page.
  *
  *   npx tsx bench/team-search.bench.ts     (needs a production build: `npx ng build`, or APP_DIST)
  */
@@ -20,9 +21,15 @@ const NETWORK_EVENT = /^(XHR|Resource)/;
 /** Real time for the page to finish what a keystroke started. */
 const KEYSTROKE_SETTLE_MS = 300;
 
-async function keystrokes(app: RaceApp, repeat: number, warmUp = 4): Promise<{ total: number; script: number; longest: number }[]> {
-  await app.page.getByPlaceholder('Search riders').click();
-  const samples = [];
+interface KeystrokeSample {
+  total: number;
+  script: number;
+  longest: number;
+}
+
+/** Types into whatever has the focus, a letter and then Backspace in turn, and traces each key on its own. */
+async function keystrokes(app: RaceApp, repeat: number, warmUp = 4): Promise<KeystrokeSample[]> {
+  const samples: KeystrokeSample[] = [];
   for (let i = -warmUp; i < repeat * 2; i++) {
     const key = i % 2 === 0 ? 'e' : 'Backspace';
     const tasks = await traceTasks(app.browser, app.page, async () => {
@@ -36,6 +43,25 @@ async function keystrokes(app: RaceApp, repeat: number, warmUp = 4): Promise<{ t
   return samples;
 }
 
+/**
+ * The floor of a keystroke: the same keys typed into a bare text field laid over the same page,
+ * so the browser's own work of a key (its events, the field's redraw, a frame) is all there is.
+ */
+async function bareFieldKeystrokes(app: RaceApp, repeat: number): Promise<KeystrokeSample[]> {
+  await app.page.evaluate(() => {
+    const field = document.createElement('input');
+    field.id = 'bench-bare-field';
+    field.style.cssText = 'position:fixed;top:0;left:0;z-index:100000;width:200px';
+    document.body.append(field);
+  });
+  await app.page.locator('#bench-bare-field').click();
+  try {
+    return await keystrokes(app, repeat);
+  } finally {
+    await app.page.evaluate(() => document.getElementById('bench-bare-field')?.remove());
+  }
+}
+
 export async function measureTeamSearch(): Promise<Figure[]> {
   const app = await RaceApp.start({ simulator: { teams: TEAMS } });
   try {
@@ -44,14 +70,20 @@ export async function measureTeamSearch(): Promise<Figure[]> {
     await app.openMenuEntry('Teams');
     await app.page.locator('app-team-row').nth(9).waitFor();
     const refresh = await measureRefreshes(app, `refresh on screen, team search open, ${TEAMS} teams`, REPEAT);
+    await app.page.getByPlaceholder('Search riders').click();
     const keys = await keystrokes(app, REPEAT);
+    const bareKeys = await bareFieldKeystrokes(app, REPEAT);
     if (app.pageErrors.length) throw new Error(`page errors: ${app.pageErrors.map(String).join('; ')}`);
     const worst = Math.max(...keys.map((s) => s.longest));
+    const total = median(keys.map((s) => s.total));
+    const floor = median(bareKeys.map((s) => s.total));
+    const label = `keystroke in the rider field, ${TEAMS} teams`;
     return [
       ...refresh,
-      { name: `keystroke in the rider field, ${TEAMS} teams: main-thread time`, value: median(keys.map((s) => s.total)), unit: 'ms', target: ON_SCREEN_TARGET },
-      { name: `keystroke in the rider field, ${TEAMS} teams: of which tasks running page script`, value: median(keys.map((s) => s.script)), unit: 'ms' },
-      { name: `keystroke in the rider field, ${TEAMS} teams: longest task (median / worst)`, value: median(keys.map((s) => s.longest)), unit: `ms / ${worst.toFixed(2)} ms` },
+      { name: `${label}: main-thread time`, value: total, unit: 'ms', ratio: total / floor, floorName: 'a key in a bare text field', target: ON_SCREEN_TARGET },
+      { name: `${label}: of which tasks running page script`, value: median(keys.map((s) => s.script)), unit: 'ms' },
+      { name: `${label}: longest task (median / worst)`, value: median(keys.map((s) => s.longest)), unit: `ms / ${worst.toFixed(2)} ms` },
+      { name: `${label}: floor, the same keys in a bare text field over the page`, value: floor, unit: 'ms' },
     ];
   } finally {
     await app.close();
