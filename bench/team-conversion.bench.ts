@@ -2,14 +2,16 @@
  * Team conversion: joining already parsed team and telemetry documents into `Team` records,
  * against JSON.parse of the same two bodies measured in the same run, for 600 and 2000 teams,
  * with the telemetry in the team document's order (`teamId` the team number) and shuffled
- * (`teamId` the team's `Id`, so every team goes through the search by `Id`).
+ * (`teamId` the team's `Id`, so every team goes through the search by `Id`). A third body, by
+ * `Id` but in team order, splits what the search by `Id` costs from what reading the entries
+ * out of memory order costs.
  *
  *   npx tsx bench/team-conversion.bench.ts
  */
 import { buildTeams } from '../src/app/race-data/team-conversion';
 import { Figure, formatFigure } from './figures';
 import { interleavedMedians } from './interleaved-medians';
-import { makeTeamDocuments, shuffledTelemetry } from './fixtures/team-documents';
+import { makeTeamDocuments, shuffledTelemetry, telemetryById } from './fixtures/team-documents';
 
 const DEFAULT_WEATHER_IMAGE = 'https://cdn.race.example.org/weather/default.png';
 
@@ -19,6 +21,7 @@ export function measureTeamConversion(teamCount: number): Figure[] {
   const bodies = {
     'in order': JSON.stringify(documents.telemetry),
     shuffled: JSON.stringify(shuffledTelemetry(documents)),
+    'by Id, in team order': JSON.stringify(telemetryById(documents)),
   };
   // Ten favourites and the emergency message text, as the device store gives them.
   const favourites: unknown[] = [3, 17, 42, 99, 101, 250, 333, 480, 512, 599, 'Stage 3 neutralised after km 40'];
@@ -56,6 +59,11 @@ export function measureTeamConversion(teamCount: number): Figure[] {
     value: times['convert shuffled'] / times['convert in order'],
     unit: '×',
     target: teamCount === 2000 ? '≤ 1.2' : undefined,
+  });
+  figures.push({
+    name: `team conversion ${teamCount} teams: by Id in team order against in order (the search by Id alone)`,
+    value: times['convert by Id, in team order'] / times['convert in order'],
+    unit: '×',
   });
   const size = Math.round((teamBody.length + bodies['in order'].length) / 1024);
   figures.push({ name: `team conversion ${teamCount} teams: size of both bodies`, value: size, unit: 'kB' });
