@@ -1,4 +1,4 @@
-import { afterNextPaint, nextAnimationFrame } from './next-paint';
+import { afterNextPaint, nextAnimationFrame, nextTask } from './next-paint';
 
 describe('afterNextPaint', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] }));
@@ -37,5 +37,14 @@ describe('afterNextPaint', () => {
     frames[0](0);
     await Promise.resolve();
     expect(drawn).toBe(true);
+  });
+
+  it('resolves the wait for the next task in that task, not in the current one', async () => {
+    let done = false;
+    void nextTask().then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
   });
 });

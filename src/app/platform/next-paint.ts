@@ -30,3 +30,11 @@ export function nextAnimationFrame(win: Pick<Window, 'setTimeout'> & Partial<Pic
     win.requestAnimationFrame(() => resolve());
   });
 }
+
+/**
+ * Resolves at the next task. Two large pieces of work with this between them run as two tasks,
+ * so that a slow phone can handle a tap or paint a frame in between.
+ */
+export function nextTask(win: Pick<Window, 'setTimeout'> = window): Promise<void> {
+  return new Promise((resolve) => win.setTimeout(resolve, 0));
+}

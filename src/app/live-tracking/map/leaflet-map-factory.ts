@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import type * as Leaflet from 'leaflet';
-import { afterNextPaint } from '../../platform/next-paint';
+import { afterNextPaint, nextTask } from '../../platform/next-paint';
 import { APP_SETTINGS } from '../../race-data/app-settings';
 import {
   LatLng,
@@ -37,6 +37,8 @@ export class LeafletMapFactory implements MapFactory {
       afterNextPaint().then(() => import('leaflet')),
       this.loadStylesheet(area.ownerDocument),
     ]);
+    // Starting the library and building the map, its route and its markers are two tasks.
+    await nextTask();
     const L = ((imported as { default?: LeafletModule }).default ?? imported) as LeafletModule;
     const container = area.ownerDocument.createElement('div');
     container.className = 'race-map';
