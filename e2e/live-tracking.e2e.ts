@@ -87,4 +87,20 @@ describe('the live tracking page', () => {
     expect(app.pageErrors).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
   });
+
+  it('redraws the profile on the same canvas when the favourite moves on', async () => {
+    const { page } = app;
+    const canvas = page.locator('app-stage-route-profile canvas');
+    await canvas.evaluate((element) => {
+      (element as HTMLElement).dataset['seen'] = 'before';
+    });
+    const before = await canvas.screenshot();
+
+    app.control.advance(30 * 60);
+    await app.stepFor(31);
+    await expect.poll(async () => (await canvas.screenshot()).equals(before)).toBe(false);
+    expect(await canvas.count()).toBe(1);
+    expect(await canvas.getAttribute('data-seen')).toBe('before');
+    expect(app.pageErrors).toEqual([]);
+  });
 });

@@ -15,6 +15,8 @@ export class ChartJsRenderer implements ChartRenderer {
   /** Team images by address, kept so that redraws find them loaded. */
   private readonly images = new Map<string, HTMLCanvasElement>();
   private current: Chart | undefined;
+  /** The canvases this renderer made. */
+  private readonly canvases = new WeakSet<HTMLCanvasElement>();
 
   /**
    * Resolves when a chart can be drawn: the library is loaded and the next animation frame has
@@ -44,12 +46,9 @@ export class ChartJsRenderer implements ChartRenderer {
   ): ProfileChart {
     const ChartJs = this.chartClass;
     if (!ChartJs) throw new Error('The chart library is not loaded yet.');
-    const canvas = area.ownerDocument.createElement('canvas');
+    const canvas = this.canvasIn(area, ChartJs);
     canvas.width = Math.max(0, settings.chart.width);
     canvas.height = Math.max(0, settings.chart.height);
-    canvas.setAttribute('role', 'img');
-    canvas.setAttribute('aria-label', 'Stage elevation profile');
-    area.replaceChildren(canvas);
     const config = buildProfileChartConfig(settings, points, (url, width, height) =>
       this.image(url, width, height),
     );
@@ -61,6 +60,27 @@ export class ChartJsRenderer implements ChartRenderer {
         chart.destroy();
       },
     };
+  }
+
+  /**
+   * The canvas to draw into: the one the area shows when it is ours and no chart holds it any
+   * more (the chart before is destroyed first), else a new one replacing whatever the area
+   * showed. Reusing it spares the page a new element, its layout and its layer at every redraw.
+   */
+  private canvasIn(area: HTMLElement, ChartJs: ChartClass): HTMLCanvasElement {
+    const shown = area.firstElementChild;
+    const reusable =
+      shown instanceof HTMLCanvasElement &&
+      area.childElementCount === 1 &&
+      this.canvases.has(shown) &&
+      !ChartJs.getChart(shown);
+    if (reusable) return shown;
+    const canvas = area.ownerDocument.createElement('canvas');
+    canvas.setAttribute('role', 'img');
+    canvas.setAttribute('aria-label', 'Stage elevation profile');
+    this.canvases.add(canvas);
+    area.replaceChildren(canvas);
+    return canvas;
   }
 
   /**
