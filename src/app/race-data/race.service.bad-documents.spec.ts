@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { RaceActions } from '../store/race/race.actions';
 import { Race } from './race';
 import { RaceService } from './race.service';
-import { follow, JsonBody, liveCycle, liveStore, PROXY_BASE, settle } from './testing/live-store';
+import { follow, JsonBody, liveCycle, liveStore, PROXY_BASE, settle } from '../testing/live-store';
 
 const STATUS_URL = `${PROXY_BASE}racecurtain/status`;
 const good = { RaceID: 7, RaceName: 'Cape Stage Race', SiteGuid: 'GUID-1' };

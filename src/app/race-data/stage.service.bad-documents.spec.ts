@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { StageActions } from '../store/stage/stage.actions';
 import { Stage } from './stage';
 import { StageService } from './stage.service';
-import { follow, JsonBody, liveCycle, liveStore, PROXY_BASE, settle } from './testing/live-store';
+import { follow, JsonBody, liveCycle, liveStore, PROXY_BASE, settle } from '../testing/live-store';
 
 const STATUS_URL = `${PROXY_BASE}racecurtain/status`;
 const STAGE_URL = `${PROXY_BASE}race/7/stages/current`;

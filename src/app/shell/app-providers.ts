@@ -10,7 +10,7 @@ import { provideEffects } from '@ngrx/effects';
 import { provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { AppSettings, APP_SETTINGS } from '../race-data/app-settings';
+import { AppSettings, APP_SETTINGS } from '../platform/app-settings';
 import { IonicKeyValueStore, KeyValueStore } from '../platform/key-value-store';
 import { ReportingErrorHandler } from '../platform/reporting-error-handler';
 import { reducers } from '../store/app-state';

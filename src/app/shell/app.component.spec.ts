@@ -8,7 +8,7 @@ import en from '../../../public/assets/i18n/en.json';
 import { AnalyticsService } from '../platform/analytics.service';
 import { AppPlatform } from '../platform/app-platform';
 import { DeviceChrome } from '../platform/device-chrome';
-import { APP_SETTINGS, AppSettings } from '../race-data/app-settings';
+import { APP_SETTINGS, AppSettings } from '../platform/app-settings';
 import { NotificationService } from '../social/notification.service';
 import { reducers } from '../store/app-state';
 import { MyApp } from './app.component';

@@ -24,7 +24,7 @@ import { filter, map } from 'rxjs/operators';
 import { AnalyticsService } from '../platform/analytics.service';
 import { AppPlatform } from '../platform/app-platform';
 import { DeviceChrome } from '../platform/device-chrome';
-import { APP_SETTINGS } from '../race-data/app-settings';
+import { APP_SETTINGS } from '../platform/app-settings';
 import { AppState } from '../store/app-state';
 import { DataShareService } from '../live-tracking/filter/data-share.service';
 import { NotificationService } from '../social/notification.service';

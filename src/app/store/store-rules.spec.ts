@@ -5,7 +5,7 @@ import { provideEffects } from '@ngrx/effects';
 import { provideStore, Store } from '@ngrx/store';
 import { AppPlatform } from '../platform/app-platform';
 import { NetworkStatus } from '../platform/network-status';
-import { APP_SETTINGS, AppSettings } from '../race-data/app-settings';
+import { APP_SETTINGS, AppSettings } from '../platform/app-settings';
 import { Race } from '../race-data/race';
 import { Stage } from '../race-data/stage';
 import { AppState, reducers } from './app-state';

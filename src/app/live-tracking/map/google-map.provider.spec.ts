@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeIndicator, FakeMapFactory, routeOf, teamOf } from './fake-map';
+import { FakeIndicator, FakeMapFactory, routeOf, teamOf } from './testing/fake-map';
 import { cameraIndex, GoogleMapProvider, LIVE_TRACKING_PAGE } from './google-map.provider';
 import { MAP_FACTORY } from './map-factory';
 

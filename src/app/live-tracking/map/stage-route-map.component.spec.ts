@@ -10,7 +10,7 @@ import { RouteActions } from '../../store/route/route.actions';
 import { TeamActions } from '../../store/team/team.actions';
 import { FILTER_CHANGE_TOPIC } from '../filter/data-share.service';
 import { emptyLiveTrackingFilter } from '../filter/live-tracking-filter';
-import { FakeMapFactory, routeOf, teamOf } from './fake-map';
+import { FakeMapFactory, routeOf, teamOf } from './testing/fake-map';
 import { GoogleMapProvider } from './google-map.provider';
 import { MAP_FACTORY } from './map-factory';
 import { StageRouteMapComponent } from './stage-route-map.component';

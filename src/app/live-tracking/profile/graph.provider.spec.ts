@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { ProfilePoint } from '../../race-data/route';
-import { teamOf } from '../map/fake-map';
+import { teamOf } from '../map/testing/fake-map';
 import { buildChartPoints, getTeamOnPoint } from './chart-points';
 import type { ChartRenderer } from './chart-renderer';
 import { CHART_RENDERER, GraphProvider } from './graph.provider';

@@ -5,7 +5,7 @@ import type { Team } from '../../race-data/team';
 import { reducers } from '../../store/app-state';
 import { RouteActions } from '../../store/route/route.actions';
 import { TeamActions } from '../../store/team/team.actions';
-import { teamOf } from '../map/fake-map';
+import { teamOf } from '../map/testing/fake-map';
 import { GraphProvider } from './graph.provider';
 import { StageRouteProfileComponent } from './stage-route-profile.component';
 import { technicalTerrainLeft } from './technical-terrain-placement';

@@ -1,5 +1,5 @@
-import type { Route } from '../../race-data/route';
-import type { Team, TeamNumber } from '../../race-data/team';
+import type { Route } from '../../../race-data/route';
+import type { Team, TeamNumber } from '../../../race-data/team';
 import type {
   LatLng,
   LoadingIndicator,
@@ -9,7 +9,7 @@ import type {
   MapOptions,
   MarkerOptions,
   PolylineOptions,
-} from './map-surface';
+} from '../map-surface';
 
 /** A marker of the fake map; `shown` while it is on the map. */
 export class FakeMarker implements MapMarker {

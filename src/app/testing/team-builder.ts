@@ -1,4 +1,4 @@
-import { GapInfo, Rider, Team, TeamNumber, TeamProfile, TeamTelemetry, TeamVirtualGC, Weather } from '../../race-data/team';
+import { GapInfo, Rider, Team, TeamNumber, TeamProfile, TeamTelemetry, TeamVirtualGC, Weather } from '../race-data/team';
 
 /** What a test says about a team; everything else takes a plain default. */
 export interface TeamChanges {
