@@ -86,14 +86,14 @@ export class TeamViewWorld {
     const store = TestBed.inject<Store<AppState>>(Store);
     const actions = TestBed.inject(TeamActions);
     const dispatch = store.dispatch.bind(store) as (action: AppAction) => void;
-    const follow = (action: AppAction) => {
+    const logAndAnswer = (action: AppAction) => {
       const team = action.payload as Team;
       this.calls.push(['dispatch', action.type, team?.teamProfile?.number]);
       dispatch(action);
       if (action.type === TeamActions.MARK_TEAM_FAVOURITE) dispatch(actions.markTeamFavouriteSuccess({ ...team, favourite: true }));
       if (action.type === TeamActions.UNMARK_TEAM_FAVOURITE) dispatch(actions.unmarkTeamFavouriteSuccess({ ...team, favourite: false }));
     };
-    Object.assign(store, { dispatch: follow });
+    Object.assign(store, { dispatch: logAndAnswer });
   }
 
   /** Puts a team list into the slice, as a team load does. */
