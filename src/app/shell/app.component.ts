@@ -31,7 +31,8 @@ import { NotificationService } from '../social/notification.service';
 import { TweetsActions } from '../store/tweets/tweets.actions';
 import { Connectivity } from '../race-data/connectivity';
 import { LiveTrackingPage } from './pages/live-tracking.page';
-import { PageLoader, PageStack } from './page-stack';
+import { PageLoader } from './page-loaders';
+import { PageStack } from './page-stack';
 import { RaceCurtainComponent } from './race-curtain/race-curtain.component';
 import { RefreshCycle } from './refresh-cycle';
 

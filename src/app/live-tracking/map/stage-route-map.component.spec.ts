@@ -4,7 +4,7 @@ import { provideStore, Store } from '@ngrx/store';
 import { AppPlatform } from '../../platform/app-platform';
 import { EventBus } from '../../platform/event-bus';
 import type { Team } from '../../race-data/team';
-import { PageStack } from '../../shell/page-stack';
+import { PageNavigation } from '../../platform/page-navigation';
 import { reducers } from '../../store/app-state';
 import { RouteActions } from '../../store/route/route.actions';
 import { TeamActions } from '../../store/team/team.actions';
@@ -26,7 +26,7 @@ function setUp() {
       provideStore(reducers),
       { provide: MAP_FACTORY, useValue: factory },
       { provide: AppPlatform, useValue: { ready: () => Promise.resolve() } },
-      { provide: PageStack, useValue: { topPageName: topPage.asReadonly() } },
+      { provide: PageNavigation, useValue: { topPageName: topPage.asReadonly() } },
     ],
   });
   const store = TestBed.inject(Store);

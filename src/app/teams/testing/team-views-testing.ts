@@ -8,7 +8,7 @@ import { of } from 'rxjs';
 import en from '../../../../public/assets/i18n/en.json';
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
 import { Team } from '../../race-data/team';
-import { PageStack } from '../../shell/page-stack';
+import { PageNavigation } from '../../platform/page-navigation';
 import { AppAction } from '../../store/app-action';
 import { AppState, reducers } from '../../store/app-state';
 import { TeamActions } from '../../store/team/team.actions';
@@ -74,7 +74,7 @@ export class TeamViewWorld {
       { provide: AnalyticsReporter, useValue: this.analytics },
       { provide: AlertController, useValue: this.alerts },
       { provide: ToastController, useValue: this.toasts },
-      { provide: PageStack, useValue: this.pages },
+      { provide: PageNavigation, useValue: this.pages },
     ];
   }
 
