@@ -1,6 +1,19 @@
+import { InjectionToken, Type } from '@angular/core';
 import { reloadable } from '../platform/reloadable-import';
 import { LiveTrackingPage } from './pages/live-tracking.page';
-import type { PageClass, PageLoader } from './page-stack';
+
+/** A destination of navigation. Pages carry their name as a static member (class names are minified). */
+export interface PageClass extends Type<unknown> {
+  readonly pageName: string;
+}
+
+/** Loads a page class on demand, so pages other than the root stay out of the initial bundle. */
+export type PageLoader = () => Promise<PageClass>;
+
+/** The pages the stack pushes over the menu's pages. */
+export interface PageLoaders {
+  readonly teamProfile: PageLoader;
+}
 
 const favouritesPage = reloadable(() => import('./pages/favourites.page'));
 const twitterPage = reloadable(() => import('./pages/twitter.page'));
@@ -19,7 +32,12 @@ export const MENU: readonly { key: string; pageName: string; load: PageLoader }[
   { key: 'app.about', pageName: 'AboutPage', load: () => aboutPage().then((m) => m.AboutPage) },
 ];
 
-export const loadTeamProfilePage: PageLoader = () => teamProfilePage().then((m): PageClass => m.TeamProfilePage);
+const loadTeamProfilePage: PageLoader = () => teamProfilePage().then((m) => m.TeamProfilePage);
 
 /** Every page loaded on first use, for fetching ahead while the device is idle. */
 export const LAZY_PAGE_LOADERS: readonly PageLoader[] = [...MENU.map((entry) => entry.load), loadTeamProfilePage];
+
+export const PAGE_LOADERS = new InjectionToken<PageLoaders>('PAGE_LOADERS', {
+  providedIn: 'root',
+  factory: () => ({ teamProfile: loadTeamProfilePage }),
+});

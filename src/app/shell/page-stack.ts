@@ -1,24 +1,18 @@
-import { inject, Injectable, signal, Type } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { PageNavigation } from '../platform/page-navigation';
 import type { TeamNumber } from '../race-data/team';
-import { loadTeamProfilePage } from './page-loaders';
-
-/** A destination of navigation. Pages carry their name as a static member (class names are minified). */
-export interface PageClass extends Type<unknown> {
-  readonly pageName: string;
-}
-
-/** Loads a page class on demand, so pages other than the root stay out of the initial bundle. */
-export type PageLoader = () => Promise<PageClass>;
+import { PAGE_LOADERS, PageClass, PageLoader } from './page-loaders';
 
 /**
  * The page area's navigation stack. Holds the shell's `ion-nav` while the menu and page area
  * exist, and knows the name of the page on top at any moment (undefined while the curtain shows).
  */
 @Injectable({ providedIn: 'root' })
-export class PageStack {
+export class PageStack implements PageNavigation {
+  private readonly loaders = inject(PAGE_LOADERS);
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private nav: IonNav | undefined;
@@ -56,7 +50,7 @@ export class PageStack {
 
   async openTeamProfile(teamNumber: TeamNumber): Promise<void> {
     if (!this.nav) return;
-    const page = await this.loaded(loadTeamProfilePage);
+    const page = await this.loaded(this.loaders.teamProfile);
     if (!page) return;
     await this.nav?.push(page, { data: teamNumber });
     await this.refreshTop();

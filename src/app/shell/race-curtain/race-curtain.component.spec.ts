@@ -4,7 +4,7 @@ import { provideStore } from '@ngrx/store';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppPlatform } from '../../platform/app-platform';
 import { ExternalBrowser } from '../../platform/external-browser';
-import { APP_SETTINGS, AppSettings } from '../../race-data/app-settings';
+import { APP_SETTINGS, AppSettings } from '../../platform/app-settings';
 import { reducers } from '../../store/app-state';
 import { RaceCurtainComponent } from './race-curtain.component';
 
