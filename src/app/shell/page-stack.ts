@@ -10,6 +10,8 @@ export interface PageClass extends Type<unknown> {
 /** Loads a page class on demand, so pages other than the root stay out of the initial bundle. */
 export type PageLoader = () => Promise<PageClass>;
 
+export const loadTeamsPage: PageLoader = () => import('./pages/teams.page').then((m) => m.TeamsPage);
+
 export const loadTeamProfilePage: PageLoader = () =>
   import('./pages/team-profile.page').then((m) => m.TeamProfilePage);
 
