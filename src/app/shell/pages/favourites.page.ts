@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
-import { loadTeamsPage, PageStack } from '../page-stack';
+import { PageStack } from '../page-stack';
 import { MenuBarComponent } from './menu-bar.component';
 import { PartnerBarComponent } from './partner-bar.component';
 import { ReportedPage } from './reported-page';
@@ -27,6 +27,6 @@ export class FavouritesPage extends ReportedPage {
   private readonly pageStack = inject(PageStack);
 
   protected openTeams(): void {
-    void this.pageStack.openRoot('TeamsPage', loadTeamsPage);
+    void this.pageStack.openRoot('TeamsPage', () => import('./teams.page').then((m) => m.TeamsPage));
   }
 }
