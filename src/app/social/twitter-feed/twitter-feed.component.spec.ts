@@ -4,7 +4,7 @@ import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
 import { of, Subject } from 'rxjs';
 import en from '../../../../public/assets/i18n/en.json';
 import { ExternalBrowser } from '../../platform/external-browser';
-import { APP_SETTINGS, AppSettings } from '../../race-data/app-settings';
+import { APP_SETTINGS, AppSettings } from '../../platform/app-settings';
 import { AppState, reducers } from '../../store/app-state';
 import { TweetsActions } from '../../store/tweets/tweets.actions';
 import { TimelineRequest } from '../timeline-request';

@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { ExternalBrowser } from '../../platform/external-browser';
-import { APP_SETTINGS } from '../../race-data/app-settings';
+import { APP_SETTINGS } from '../../platform/app-settings';
 import { AppState } from '../../store/app-state';
 import { TimelineRequest } from '../timeline-request';
 import { PostTimePipe } from './post-time.pipe';
