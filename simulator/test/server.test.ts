@@ -133,6 +133,23 @@ describe('command line', () => {
     }
   }, 20_000);
 
+  it('prints the control token and obeys only control requests that carry it', async () => {
+    const { child, output } = await launch(['--port', '0', '--teams', '5', '--paused', '--control']);
+    try {
+      const base = /listening at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output)![1];
+      const token = /Authorization: Bearer ([\w-]+)/.exec(output)![1];
+      const advance = (headers: Record<string, string>) =>
+        fetch(`${base}_control/clock/advance`, { method: 'POST', headers, body: '{"raceSeconds": 60}' });
+      expect((await advance({ 'content-type': 'text/plain' })).status).toBe(401);
+      expect((await advance({ 'content-type': 'text/plain', authorization: `Bearer ${token}` })).status).toBe(415);
+      const obeyed = await advance({ 'content-type': 'application/json', authorization: `Bearer ${token}` });
+      expect(obeyed.status).toBe(200);
+      expect(((await obeyed.json()) as { state: { raceSeconds: number } }).state.raceSeconds).toBe(60);
+    } finally {
+      child.kill('SIGTERM');
+    }
+  }, 20_000);
+
   it('keeps credentials given as options out of its output', async () => {
     const secret = 'OperatorOwnSecretValue000000000000000000000000000';
     const { child, output } = await launch(['--port', '0', '--teams', '5', '--consumer-secret', secret]);
