@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { RaceStatusDocument, TeamDocumentEntry } from '../../contracts/proxy-api';
-import { AppSettings, REQUIRED_SETTINGS } from '../../contracts/settings';
+import { AppSettings, REQUIRED_SETTINGS, SETTING_KEYS } from '../../contracts/settings';
 import { baseUrlOf, simulatorSettings, startSimulator, TEST_CREDENTIALS, TEST_SITE_GUID } from '../src/index';
 import { resolveOptions } from '../src/options';
 
@@ -94,6 +94,13 @@ describe('simulatorSettings', () => {
       MAP_TILE_ATTRIBUTION: '',
     });
     for (const key of REQUIRED_SETTINGS) expect(settings[key]).not.toBe('');
+  });
+
+  it.each([
+    ['the simulator writes', () => simulatorSettings('http://127.0.0.1:5555/')],
+    ['the example file holds', () => JSON.parse(readFileSync(join(__dirname, '../../public/settings.example.json'), 'utf8')) as object],
+  ])('has the keys of the settings table in %s, in its order', (_case, settings) => {
+    expect(Object.keys(settings())).toEqual(SETTING_KEYS);
   });
 });
 
