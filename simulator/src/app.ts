@@ -3,6 +3,7 @@ import cors, { FastifyCorsOptions } from '@fastify/cors';
 import Fastify, { FastifyInstance } from 'fastify';
 import { createControl, SimulatorControl } from './control/simulator-control';
 import { isControlPath, newControlToken } from './http/control-access';
+import { registerEntityTags } from './http/entity-tags';
 import { registerReplyHooks } from './http/fault-hooks';
 import { JSON_TYPE, sendError } from './http/json-reply';
 import { resolveOptions, SimulatorOptions } from './options';
@@ -59,8 +60,10 @@ export async function buildSimulator(options: SimulatorOptions = {}, defaultPort
   await app.register(cors, {
     delegator: (request, done) => done(null, isControlPath(request.url) ? NO_CORS : SHARED_CORS),
   });
+  // Compresses every reply that is not a cached document; those come compressed (sendCachedJson).
   await app.register(compress, { global: true, encodings: ['br', 'gzip', 'deflate'] });
   registerReplyHooks(app, simulation.faults);
+  registerEntityTags(app);
 
   app.setNotFoundHandler((request, reply) => sendError(reply, 404, `no such resource: ${request.method} ${request.url.split('?')[0]}`));
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
