@@ -24,14 +24,15 @@ import { filter, map } from 'rxjs/operators';
 import { AnalyticsService } from '../platform/analytics.service';
 import { AppPlatform } from '../platform/app-platform';
 import { DeviceChrome } from '../platform/device-chrome';
-import { APP_SETTINGS } from '../race-data/app-settings';
+import { APP_SETTINGS } from '../platform/app-settings';
 import { AppState } from '../store/app-state';
 import { DataShareService } from '../live-tracking/filter/data-share.service';
 import { NotificationService } from '../social/notification.service';
 import { TweetsActions } from '../store/tweets/tweets.actions';
 import { Connectivity } from '../race-data/connectivity';
 import { LiveTrackingPage } from './pages/live-tracking.page';
-import { PageLoader, PageStack } from './page-stack';
+import { PageLoader } from './page-loaders';
+import { PageStack } from './page-stack';
 import { RaceCurtainComponent } from './race-curtain/race-curtain.component';
 import { RefreshCycle } from './refresh-cycle';
 
