@@ -4,8 +4,10 @@ import {
   ErrorHandler,
   Provider,
   provideBrowserGlobalErrorListeners,
+  isDevMode,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideEffects } from '@ngrx/effects';
 import { provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -20,6 +22,7 @@ import { RouteEffects } from '../store/route/route.effects';
 import { StageEffects } from '../store/stage/stage.effects';
 import { TeamEffects } from '../store/team/team.effects';
 import { TweetsEffects } from '../store/tweets/tweets.effects';
+import { inNativeShell } from '../platform/app-updates';
 import { provideIonicFrame } from './ionic-providers';
 import { PageStack } from './page-stack';
 
@@ -40,5 +43,10 @@ export function appProviders(settings: AppSettings): (Provider | EnvironmentProv
     { provide: KeyValueStore, useClass: IonicKeyValueStore },
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
     { provide: PageNavigation, useExisting: PageStack },
+    // The app's own files, cached so that it starts without network once it has been opened.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !inNativeShell(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
   ];
 }

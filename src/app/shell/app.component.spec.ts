@@ -12,6 +12,7 @@ import { APP_SETTINGS, AppSettings } from '../platform/app-settings';
 import { NotificationService } from '../social/notification.service';
 import { reducers } from '../store/app-state';
 import { IdlePrefetch } from '../platform/idle-prefetch';
+import { UpdateNotice } from './update-notice';
 import { MyApp } from './app.component';
 import { flushMicrotasks } from '../testing/settle';
 import { RefreshCycle } from './refresh-cycle';
@@ -47,6 +48,7 @@ function setUp(analytics: FakeAnalytics) {
       { provide: NotificationService, useValue: { pollForNotification: () => steps.push('poller') } },
       { provide: RefreshCycle, useValue: { start: () => steps.push('refresh cycle') } },
       { provide: IdlePrefetch, useValue: { run: async () => undefined } },
+      { provide: UpdateNotice, useValue: { start: () => undefined } },
     ],
   });
   return steps;
