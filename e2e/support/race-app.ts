@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-c
 import type { AppSettings } from '../../contracts/settings';
 import { serveBuiltApp, StaticAppServer } from '../../scripts/static-app-server';
 import { simulatorSettings, startSimulator } from '../../simulator/src/index';
-import { launchChromium, phoneContext } from './chromium';
+import { launchChromium, persistentPhoneContext, phoneContext } from './chromium';
 import { DeviceNetwork } from './device-network';
 import { waitFor } from './wait';
 
@@ -19,6 +19,8 @@ export interface RaceAppOptions {
   beforeLoad?: (page: Page) => Promise<void>;
   /** 'block' keeps the app's service worker from registering, to see the app work without it. */
   serviceWorkers?: 'allow' | 'block';
+  /** A browser profile on disk instead of a fresh incognito-like context (service workers allowed). */
+  persistentProfile?: boolean;
 }
 
 /** The part of Ionic's menu element the helpers read. */
@@ -36,12 +38,14 @@ export class RaceApp {
   readonly network: DeviceNetwork;
 
   private constructor(
-    readonly browser: Browser,
+    readonly browser: Browser | undefined,
     readonly context: BrowserContext,
     readonly page: Page,
     readonly simulator: Simulator,
     readonly server: StaticAppServer,
     readonly settings: AppSettings,
+    /** How many times the static server has answered settings.json. */
+    readonly served: { settings: number },
   ) {
     this.network = new DeviceNetwork(context);
     page.on('console', (message: ConsoleMessage) => this.consoleLines.push(message.text()));
@@ -52,11 +56,17 @@ export class RaceApp {
     const simulatorOptions: SimulatorOptions = { port: 0, seed: 7, teams: 120, clock: 'manual', control: true, ...options.simulator };
     const simulator = await startSimulator(simulatorOptions);
     const settings: AppSettings = { ...simulatorSettings(simulator.baseUrl, simulatorOptions), ...options.settings };
-    const server = await serveBuiltApp(settings);
-    const browser = await launchChromium();
-    const context = await phoneContext(browser, server.url, { serviceWorkers: options.serviceWorkers });
-    const page = await context.newPage();
-    const app = new RaceApp(browser, context, page, simulator, server, settings);
+    const served = { settings: 0 };
+    const server = await serveBuiltApp(() => {
+      served.settings++;
+      return settings;
+    });
+    const browser = options.persistentProfile ? undefined : await launchChromium();
+    const context = browser
+      ? await phoneContext(browser, server.url, { serviceWorkers: options.serviceWorkers })
+      : await persistentPhoneContext(server.url);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const app = new RaceApp(browser, context, page, simulator, server, settings, served);
     await page.addInitScript(() => {
       const violations: string[] = [];
       (window as unknown as { __cspViolations: string[] }).__cspViolations = violations;
@@ -131,7 +141,7 @@ export class RaceApp {
 
   async close(): Promise<void> {
     await this.context.close().catch(() => undefined);
-    await this.browser.close().catch(() => undefined);
+    await this.browser?.close().catch(() => undefined);
     await this.server.close().catch(() => undefined);
     await this.simulator.close().catch(() => undefined);
   }
