@@ -44,7 +44,7 @@ export function appProviders(settings: AppSettings): (Provider | EnvironmentProv
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
     { provide: PageNavigation, useExisting: PageStack },
     // The app's own files, cached so that it starts without network once it has been opened.
-    provideServiceWorker('ngsw-worker.js', {
+    provideServiceWorker('app-worker.js', {
       enabled: !isDevMode() && !inNativeShell(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
