@@ -5,6 +5,7 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import OAuth from 'oauth-1.0a';
 import { Observable, throwError } from 'rxjs';
 import { catchError, map } from 'rxjs/operators';
+import { TIMELINE_TIME_LIMIT_MS, withTimeLimit } from './request-time-limit';
 
 /** The consumer and token credentials of an OAuth 1.0a request. */
 export interface OAuthCredentials {
@@ -150,7 +151,10 @@ export class TwitterClient {
     // The address is handed over as one string so that the query goes out byte for byte as signed.
     const address = query === '' ? url : `${url}${url.includes('?') ? '&' : '?'}${query}`;
     return this.http
-      .get<unknown>(address, { headers: new HttpHeaders({ Authorization: authorization }) })
+      .get<unknown>(address, {
+        headers: new HttpHeaders({ Authorization: authorization }),
+        context: withTimeLimit(TIMELINE_TIME_LIMIT_MS),
+      })
       .pipe(
         map((body) => {
           if (
