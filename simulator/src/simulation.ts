@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { EmergencyMessageDocument } from '../../contracts/proxy-api';
-import { FaultRegistry } from './control/fault-registry';
+import { FaultRegistry } from './faults/fault-registry';
 import { buildCurrentStage, buildRaceStatus, buildRoute, buildTeamDocument } from './model/documents';
 import { Prng } from './model/prng';
 import { RaceClock } from './model/race-clock';
