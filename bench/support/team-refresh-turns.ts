@@ -1,12 +1,15 @@
 /**
  * One 30 s team refresh at a time, traced on its own: the page clock is held still, moved to just
- * before the refresh timer and then let run, so the trace holds the refresh and what it caused
- * (favourites read, the two team requests, their replies, the join, the store and the redraw).
+ * before the refresh timer, then moved past it and held again, so the trace holds the refresh and
+ * what it caused (favourites read, the two team requests, their replies, the join, the store and
+ * the redraw) and no task of the clock itself. The app's own follow-up timers and animation
+ * frames are let run by a few short clock steps, the same in the app's run and in its floors.
  * Tasks of other requests that happen to fall into the window (race status, current stage,
  * emergency message) are left out.
  *
- * The floor, measured in the same page: fetching the same two documents and parsing them with
- * JSON.parse, nothing else, counted the same way.
+ * Two floors, measured in the same page with the clock held the same way: the page fetching the
+ * same two documents and parsing them with JSON.parse, nothing else; and a worker doing the same
+ * and handing the page nothing but their lengths.
  */
 import type { Page, Request } from 'playwright-core';
 import type { RaceApp } from '../../e2e/support/race-app';
@@ -15,8 +18,19 @@ import { longestTask, requestIds, runsScript, Task, totalTime, touchesRequest, t
 export const TEAM_REQUESTS = /\/rider\/(v2|ridertelemetryoutput)\//;
 const OTHER_REQUESTS = /\/(racecurtain\/status|race\/[^/]+\/stages\/current|racecontent\/|stages\/[^/]+\/route|1\.1\/statuses)/;
 const PERIOD_MS = 30_000;
-/** Real time left, after both team replies are in, for the redraw that follows them. */
-const SETTLE_MS = 800;
+/** Page time the clock is moved by to fire the refresh timer, which is due 100 ms later. */
+const FIRE_STEP_MS = 200;
+/** Clock steps after the replies: the app's short timers and animation frames of the redraw. */
+const SETTLE_STEPS = 5;
+const SETTLE_STEP_MS = 20;
+/** Real time between the settle steps, for replies, storage callbacks and rendering. */
+const SETTLE_PAUSE_MS = 150;
+/** Where the floor's worker script is served from, on the app's own origin. */
+const FLOOR_WORKER_PATH = '/bench-floor-worker.js';
+const FLOOR_WORKER_SCRIPT = `onmessage = async (event) => {
+  const lengths = await Promise.all(event.data.map(async (url) => JSON.parse(await (await fetch(url)).text()).length));
+  postMessage(lengths);
+};`;
 
 export interface RefreshSample {
   /** Main-thread time of every task of the refresh. */
@@ -30,6 +44,7 @@ export interface RefreshSample {
 export class TeamRefreshTurns {
   /** The addresses of the two team requests of the last refresh traced. */
   private addresses: string[] = [];
+  private workerServed = false;
 
   private constructor(
     private readonly app: RaceApp,
@@ -79,10 +94,9 @@ export class TeamRefreshTurns {
     let replies: Promise<string[]> | undefined;
     const tasks = await traceTasks(browser, page, async () => {
       replies = teamReplies(this.app).all;
-      await page.clock.resume();
+      await page.clock.runFor(FIRE_STEP_MS);
       await replies;
-      await page.waitForTimeout(SETTLE_MS);
-      await holdPageClock(page);
+      await settle(page);
     });
     this.addresses = (await replies) ?? [];
     return { sample: refreshSample(tasks), tasks };
@@ -105,9 +119,37 @@ export class TeamRefreshTurns {
     let lengths: unknown;
     const tasks = await traceTasks(browser, page, async () => {
       lengths = await page.evaluate(read);
-      await page.waitForTimeout(SETTLE_MS);
+      await settle(page);
     });
     if (!Array.isArray(lengths) || lengths.some((length) => !(length > 0))) throw new Error('The documents read back empty');
+    return refreshSample(tasks);
+  }
+
+  /**
+   * The worker floor: a worker fetches and parses the two documents of the last refresh and
+   * hands the page their lengths only, so the page's share is what no design can take off it.
+   */
+  async readDocumentsInWorker(): Promise<RefreshSample> {
+    const { page, browser } = this.app;
+    if (this.addresses.length !== 2) throw new Error('Trace a refresh first: its addresses are read again.');
+    if (!this.workerServed) {
+      await page.route(`**${FLOOR_WORKER_PATH}`, (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: FLOOR_WORKER_SCRIPT }),
+      );
+      await page.evaluate(`window.__benchFloorWorker = new Worker(${JSON.stringify(FLOOR_WORKER_PATH)})`);
+      this.workerServed = true;
+    }
+    const read = `new Promise((resolve) => {
+      const worker = window.__benchFloorWorker;
+      worker.onmessage = (event) => resolve(event.data);
+      worker.postMessage(${JSON.stringify(this.addresses)});
+    })`;
+    let lengths: unknown;
+    const tasks = await traceTasks(browser, page, async () => {
+      lengths = await page.evaluate(read);
+      await settle(page);
+    });
+    if (!Array.isArray(lengths) || lengths.some((length) => !(length > 0))) throw new Error('The worker read the documents back empty');
     return refreshSample(tasks);
   }
 
@@ -125,6 +167,14 @@ function refreshSample(tasks: Task[]): RefreshSample {
     (task) => touchesRequest(task, TEAM_REQUESTS, teams) || !touchesRequest(task, OTHER_REQUESTS, others),
   );
   return { total: totalTime(refresh), script: totalTime(refresh.filter(runsScript)), longest: longestTask(refresh), tasks: refresh.length };
+}
+
+/** Lets the page finish what a refresh started, by the same clock steps in every run. */
+async function settle(page: Page): Promise<void> {
+  for (let step = 0; step < SETTLE_STEPS; step++) {
+    await page.waitForTimeout(SETTLE_PAUSE_MS);
+    await page.clock.runFor(SETTLE_STEP_MS);
+  }
 }
 
 function pageTime(app: RaceApp): Promise<number> {
