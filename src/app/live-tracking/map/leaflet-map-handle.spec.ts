@@ -1,5 +1,5 @@
 import * as L from 'leaflet';
-import { LeafletMapHandle } from './leaflet-map-factory';
+import { LeafletMapHandle } from './leaflet-map-handle';
 import type { MapMarker } from './map-surface';
 
 function leafletMap() {
