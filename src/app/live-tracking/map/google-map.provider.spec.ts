@@ -270,6 +270,20 @@ describe('GoogleMapProvider', () => {
         expect(map.teamMarkers()[0].options.position).toEqual({ lat: -34, lng: 19 });
     });
 
+    it('hands the old marker to the map to be put in place of the new one, so the map can move it', async () => {
+      const { provider, map } = await withMap();
+      provider.updateMarkers([teamOnRoute(1, 1), teamOnRoute(2, 2)], LIVE_TRACKING_PAGE);
+      await nextTask();
+      provider.updateMarkers([teamOnRoute(1, 1), teamOnRoute(2, 3, { lat: -34 })], LIVE_TRACKING_PAGE);
+      await nextTask();
+      expect(map.replacements).toBe(1);
+      expect(map.teamMarkers().map((m) => [m.options.title, m.options.position.lat])).toEqual([
+        ['Team 1', -33.5],
+        ['Team 2', -34],
+      ]);
+      expect(provider.markers.map((e) => [e.teamId, e.distanceFromStart])).toEqual([[1, 1], [2, 3]]);
+    });
+
     it('removes the marker of a team that left the list; the others keep theirs in order', async () => {
       const { provider, map } = await withMap();
       provider.updateMarkers([teamOnRoute(1, 1), teamOnRoute(2, 2), teamOnRoute(3, 3)], LIVE_TRACKING_PAGE);

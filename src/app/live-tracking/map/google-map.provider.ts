@@ -10,6 +10,7 @@ import {
   MapMarker,
   MapOptions,
   MapOverlay,
+  MarkerOptions,
 } from './map-surface';
 
 /** The only page on which team markers are brought up to date. */
@@ -156,8 +157,9 @@ export class GoogleMapProvider {
         this.markers[index].distanceFromStart !==
         numericValue(team.teamTelemetry?.distanceFromStart)
       ) {
-        this.removeMarker(index);
-        this.addMarker(team);
+        // Remove, then add: the new entry's marker is the old one, moved by the map.
+        const replaced = this.removeMarker(index, { keepOnMap: true });
+        this.addMarker(team, replaced);
       }
     }
   }
@@ -221,29 +223,33 @@ export class GoogleMapProvider {
   }
 
   /**
-   * Asks the map for the team's marker. Its table entry is made at once, so that an update
-   * running before the map has answered finds it and adds no second marker.
+   * Asks the map for the team's marker: a new one, or `replacing` put in its place. Its table
+   * entry is made at once, so that an update running before the map has answered finds it and
+   * adds no second marker. A team that cannot have a marker takes `replacing` off the map.
    */
-  addMarker(team: Team): void {
+  addMarker(team: Team, replacing?: MapMarker): void {
     const map = this.map;
     const telemetry = team.teamTelemetry;
     const lat = numericValue(telemetry?.positionOnRoute?.lattitude);
     const lng = numericValue(telemetry?.positionOnRoute?.longitude);
     const distanceFromStart = numericValue(telemetry?.distanceFromStart);
-    if (!map || lat === undefined || lng === undefined || distanceFromStart === undefined) return;
+    if (!map || lat === undefined || lng === undefined || distanceFromStart === undefined) {
+      replacing?.remove();
+      return;
+    }
     const entry: MarkerEntry = {
       teamId: team.teamProfile.number,
       distanceFromStart,
       marker: undefined,
     };
     this.markers.push(entry);
-    map
-      .addMarker({
-        position: { lat, lng },
-        icon: { url: telemetry.markerURL, width: TEAM_ICON_WIDTH, height: TEAM_ICON_HEIGHT },
-        title: String(team.teamProfile.name ?? ''),
-        onClick: (marker) => this.markerClick(marker),
-      })
+    const options: MarkerOptions = {
+      position: { lat, lng },
+      icon: { url: telemetry.markerURL, width: TEAM_ICON_WIDTH, height: TEAM_ICON_HEIGHT },
+      title: String(team.teamProfile.name ?? ''),
+      onClick: (marker) => this.markerClick(marker),
+    };
+    (replacing ? map.replaceMarker(replacing, options) : map.addMarker(options))
       .then(
         (marker) => {
           // An entry removed while the map was adding the marker takes its marker with it.
@@ -266,9 +272,15 @@ export class GoogleMapProvider {
     }
   }
 
-  removeMarker(index: number): void {
+  /**
+   * Deletes the entry and takes its marker off the map; with `keepOnMap` the marker stays and
+   * comes back, for `addMarker` to put the team's new marker in its place.
+   */
+  removeMarker(index: number, { keepOnMap = false } = {}): MapMarker | undefined {
     const [entry] = this.markers.splice(index, 1);
+    if (keepOnMap) return entry?.marker;
     entry?.marker?.remove();
+    return undefined;
   }
 
   getTeam(teams: Team[], teamId: TeamNumber): Team | undefined {

@@ -40,8 +40,8 @@ export class LeafletMapHandle implements MapHandle {
   /** The bounds of the last fit, re-fitted when the padding changes right after it. */
   private lastFit: { bounds: Leaflet.LatLngBounds; durationMs: number } | undefined;
   private readonly sizeWatch: ResizeObserver | undefined;
-  /** Markers taken off during the current task, still on the map until it ends. */
-  private leaving: PlacedMarker[] = [];
+  /** The marker each live handle owns. */
+  private readonly placed = new WeakMap<MapMarker, PlacedMarker>();
 
   constructor(
     private readonly L: LeafletModule,
@@ -91,34 +91,49 @@ export class LeafletMapHandle implements MapHandle {
     ).addTo(this.map);
   }
 
-  /**
-   * A marker taken off and one that looks the same added in the same task (a team's marker
-   * replaced at its new distance) become one marker moved: Leaflet then only repositions its
-   * image instead of building a new one, which for 50 teams at every refresh is most of the map's
-   * work. What is not taken back by the end of the task leaves the map.
-   */
   addMarker(options: MarkerOptions): Promise<MapMarker> {
     try {
-      const look = lookOf(options);
-      const index = this.leaving.findIndex((placed) => placed.look === look);
-      const placed = index >= 0 ? this.leaving.splice(index, 1)[0] : this.place(options, look);
-      if (index >= 0)
-        placed.marker.setLatLng(this.L.latLng(options.position.lat, options.position.lng));
-      const handle: MapMarker = {
-        // A handle whose marker has gone on to another handle no longer owns it.
-        remove: () => {
-          if (placed.owner !== handle) return;
-          placed.owner = undefined;
-          this.leave(placed);
-        },
-        showInfoWindow: () => this.showInfoWindow(placed.marker, options),
-      };
-      placed.owner = handle;
-      placed.onClick = options.onClick;
-      return Promise.resolve(handle);
+      return Promise.resolve(this.handOver(this.place(options, lookOf(options)), options));
     } catch (error) {
       return Promise.reject(error);
     }
+  }
+
+  /**
+   * A marker that keeps its look (a team's marker at its new distance) is moved: Leaflet then
+   * only repositions its image instead of building a new one, which for 50 teams at every
+   * refresh is most of the map's work.
+   */
+  replaceMarker(marker: MapMarker, options: MarkerOptions): Promise<MapMarker> {
+    const placed = this.placed.get(marker);
+    const look = lookOf(options);
+    if (!placed || placed.owner !== marker || placed.look !== look) {
+      marker.remove();
+      return this.addMarker(options);
+    }
+    try {
+      placed.marker.setLatLng(this.L.latLng(options.position.lat, options.position.lng));
+      return Promise.resolve(this.handOver(placed, options));
+    } catch (error) {
+      marker.remove();
+      return Promise.reject(error);
+    }
+  }
+
+  /** A new handle for the placed marker; the handle before it no longer owns the marker. */
+  private handOver(placed: PlacedMarker, options: MarkerOptions): MapMarker {
+    const handle: MapMarker = {
+      remove: () => {
+        if (placed.owner !== handle) return;
+        placed.owner = undefined;
+        placed.marker.remove();
+      },
+      showInfoWindow: () => this.showInfoWindow(placed.marker, options),
+    };
+    placed.owner = handle;
+    placed.onClick = options.onClick;
+    this.placed.set(handle, placed);
+    return handle;
   }
 
   private place(options: MarkerOptions, look: string): PlacedMarker {
@@ -142,15 +157,6 @@ export class LeafletMapHandle implements MapHandle {
       });
     }
     return placed;
-  }
-
-  private leave(placed: PlacedMarker): void {
-    this.leaving.push(placed);
-    if (this.leaving.length === 1) {
-      queueMicrotask(() => {
-        for (const gone of this.leaving.splice(0)) gone.marker.remove();
-      });
-    }
   }
 
   private showInfoWindow(marker: Leaflet.Marker, options: MarkerOptions): void {
