@@ -4,6 +4,7 @@ import { Store } from '@ngrx/store';
 import { filter } from 'rxjs/operators';
 import { Team } from '../race-data/team';
 import { AppState } from '../store/app-state';
+import { selectTeams } from '../store/team/team.selectors';
 
 /**
  * The team slice's list as a signal, followed for as long as the calling view lives; an absent
@@ -11,5 +12,5 @@ import { AppState } from '../store/app-state';
  */
 export function teamList(): Signal<Team[]> {
   const store = inject<Store<AppState>>(Store);
-  return toSignal(store.select('team').pipe(filter((teams) => !!teams)), { initialValue: [] as Team[] });
+  return toSignal(store.select(selectTeams).pipe(filter((teams) => !!teams)), { initialValue: [] as Team[] });
 }

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import type { Observable, Subscription } from 'rxjs';
 import type { Route, RouteCoordinate } from '../../race-data/route';
 import { sameTeamNumber, Team, TeamNumber } from '../../race-data/team';
 import { numericValue } from '../numeric-value';
@@ -76,6 +77,8 @@ export class GoogleMapProvider {
   /** Polyline, start and finish of the route drawn last. */
   private routeOverlays: MapOverlay[] = [];
   private routeDrawing = 0;
+  private routeFollowing: Subscription | undefined;
+  private favouritesFollowing: Subscription | undefined;
 
   /**
    * Creates the map in the area, or has the existing one measure its area again. The map library
@@ -143,6 +146,24 @@ export class GoogleMapProvider {
     }
     if (this.currentStageId !== -1) this.previousStageId = this.currentStageId;
     this.currentStageId = route.stageId;
+  }
+
+  /**
+   * Draws every route of `route$` with `loadRoute` from now on, for the rest of the app's life.
+   * Only the first call starts a following.
+   */
+  followRoute(route$: Observable<Route>, indicator: LoadingIndicator): void {
+    this.routeFollowing ??= route$.subscribe((route) => this.loadRoute(route, indicator));
+  }
+
+  /**
+   * Brings the markers in line with every list of `favourites$` from now on, for the rest of the
+   * app's life, telling `updateMarkers` the page on top at each. Only the first call starts one.
+   */
+  followFavourites(favourites$: Observable<Team[]>, topPageName: () => string | undefined): void {
+    this.favouritesFollowing ??= favourites$.subscribe((teams) =>
+      this.updateMarkers(teams, topPageName()),
+    );
   }
 
   /** Brings the team markers in line with `teams`, only while the live-tracking page is on top. */

@@ -3,11 +3,11 @@ import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { EMPTY } from 'rxjs';
 import { catchError, map, switchMap } from 'rxjs/operators';
 import { TweetsService } from '../../social/tweets.service';
-import { TweetsActions } from './tweets.actions';
+import { TweetsAction, TweetsActions } from './tweets.actions';
 
 @Injectable()
 export class TweetsEffects {
-  private readonly actions$ = inject(Actions);
+  private readonly actions$ = inject<Actions<TweetsAction>>(Actions);
   private readonly tweetsService = inject(TweetsService);
   private readonly tweetsActions = inject(TweetsActions);
 
