@@ -79,6 +79,8 @@ export class MyApp implements OnInit, AfterViewInit {
 
   readonly rootPage = LiveTrackingPage;
   readonly pages = signal<MenuEntry[]>([]);
+  /** The page on top of the stack, whose menu entry is marked. */
+  protected readonly topPageName = this.pageStack.topPageName;
   readonly raceStarted;
   readonly stageNumber;
 
