@@ -1,8 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 import { afterNextPaint, nextTask } from '../../platform/next-paint';
 import { APP_SETTINGS } from '../../platform/app-settings';
+import { reloadable } from '../../platform/reloadable-import';
 import { LeafletMapHandle, LeafletModule, MAX_ZOOM } from './leaflet-map-handle';
 import { MapFactory, MapHandle, MapOptions } from './map-surface';
+
+const loadLeaflet = reloadable(() => import('leaflet'));
 
 /** Leaflet's own stylesheet, built beside index.html but not linked from it. */
 export const LEAFLET_STYLESHEET = 'leaflet.css';
@@ -20,7 +23,7 @@ export class LeafletMapFactory implements MapFactory {
 
   async createMap(area: HTMLElement, options: MapOptions): Promise<MapHandle> {
     const [imported] = await Promise.all([
-      afterNextPaint().then(() => import('leaflet')),
+      afterNextPaint().then(loadLeaflet),
       this.loadStylesheet(area.ownerDocument),
     ]);
     // Starting the library and building the map, its route and its markers are two tasks.
