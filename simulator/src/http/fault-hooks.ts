@@ -1,8 +1,8 @@
-import { createHash } from 'node:crypto';
 import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { EndpointName, FaultRegistry } from '../faults/fault-registry';
-import { etagMatches, JSON_TYPE } from './json-reply';
+import { isControlPath } from './control-access';
+import { JSON_TYPE } from './json-reply';
 import { isTruncating, markTruncating } from './truncation';
 
 declare module 'fastify' {
@@ -31,14 +31,13 @@ function holdOpen(faults: FaultRegistry, request: FastifyRequest, reply: Fastify
 }
 
 /**
- * Plays injected faults (status, malformed or truncated body, delay, dropped connection, hung
- * reply) and gives every JSON reply an entity tag, answering 304 where the client's
- * If-None-Match matches.
+ * Plays injected faults: status, malformed or truncated body, delay, dropped connection, hung
+ * reply.
  */
 export function registerReplyHooks(app: FastifyInstance, faults: FaultRegistry): void {
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.replace(/^\/+/, '').split('?')[0];
-    if (request.method === 'OPTIONS' || path.startsWith('_control')) return;
+    if (request.method === 'OPTIONS' || isControlPath(request.url)) return;
     const fault = faults.take(request.routeOptions.config?.endpoint, path);
     if (!fault) return;
     reply.header('x-simulator-fault', fault.kind);
@@ -67,20 +66,8 @@ export function registerReplyHooks(app: FastifyInstance, faults: FaultRegistry):
   // A hung reply would otherwise keep its connection, and the server, from closing.
   app.addHook('preClose', async () => faults.releaseAll());
 
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string') return payload;
-    if (isTruncating(request)) return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (!type.startsWith('application/json')) return payload;
-    let etag = reply.getHeader('etag') as string | undefined;
-    if (!etag) {
-      etag = `"${createHash('sha1').update(payload).digest('base64url')}"`;
-      reply.header('etag', etag);
-    }
-    if (reply.statusCode === 200 && etagMatches(request.headers['if-none-match'], etag)) {
-      reply.code(304);
-      return '';
-    }
-    return payload;
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (typeof payload !== 'string' || !isTruncating(request)) return payload;
+    return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
   });
 }
