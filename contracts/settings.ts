@@ -22,14 +22,22 @@ export interface AppSettings {
 export const REQUIRED_SETTINGS: readonly (keyof AppSettings)[] = [
   'PROXY_API_BASE_URL',
   'TWITTER_URL',
-  'TWITTER_CONSUMER_KEY',
-  'TWITTER_CONSUMER_SECRET',
-  'TWITTER_TOKEN',
-  'TWITTER_TOKEN_SECRET',
   'TWITTER_ACCOUNT_ID',
   'EMERGENCY_SITE_GUID',
   'RACE_NAME',
   'RACE_SCHEDULE_URL',
   'RACE_LIVE_TRACKING_URL',
   'DEFAULT_WEATHER_IMAGE',
+];
+
+/**
+ * The timeline credentials. All four are needed when the app signs the timeline request itself;
+ * with both secrets empty, TWITTER_URL is a timeline relay that holds them and signs, and none of
+ * them is needed (nor should any be in a file every follower's phone downloads).
+ */
+export const SIGNING_SETTINGS: readonly (keyof AppSettings)[] = [
+  'TWITTER_CONSUMER_KEY',
+  'TWITTER_CONSUMER_SECRET',
+  'TWITTER_TOKEN',
+  'TWITTER_TOKEN_SECRET',
 ];

@@ -1,4 +1,4 @@
-import { AppSettings, REQUIRED_SETTINGS } from '@contracts/settings';
+import { AppSettings, REQUIRED_SETTINGS, SIGNING_SETTINGS } from '@contracts/settings';
 
 /** A settings file that is missing, unreadable or incomplete. The message names the problem. */
 export class SettingsError extends Error {}
@@ -32,7 +32,11 @@ export function parseSettings(document: unknown): AppSettings {
       throw new SettingsError(`The setting ${key} in settings.json must be a text.`);
     }
   }
-  const missing = REQUIRED_SETTINGS.filter((key) => typeof raw[key] !== 'string' || raw[key] === '');
+  const given = (key: keyof AppSettings) => typeof raw[key] === 'string' && raw[key] !== '';
+  // With either secret set the app signs the timeline request, and needs all four credentials.
+  const signs = given('TWITTER_CONSUMER_SECRET') || given('TWITTER_TOKEN_SECRET');
+  const required = signs ? [...REQUIRED_SETTINGS, ...SIGNING_SETTINGS] : REQUIRED_SETTINGS;
+  const missing = required.filter((key) => !given(key));
   if (missing.length > 0) {
     throw new SettingsError(`settings.json lacks the required setting${missing.length > 1 ? 's' : ''} ${missing.join(', ')}.`);
   }
