@@ -14,7 +14,7 @@ export interface RelayDependencies {
   /** The wall clock: cache ages and OAuth timestamps. */
   now?: () => number;
   fetch?: typeof fetch;
-  /** Hooks of a host that embeds the relay, added before its routes. */
+  /** Hooks of a host that embeds the relay, added after CORS and before the routes. */
   extend?: (app: FastifyInstance) => void;
 }
 
@@ -71,6 +71,9 @@ export async function buildRelay(config: RelayConfig, dependencies: RelayDepende
     exposedHeaders: ['ETag', 'Age'],
     maxAge: 600,
   });
+  // After CORS, so that what the host's hooks answer carries its headers; before compression, so
+  // that their onSend hooks see the body as text.
+  dependencies.extend?.(app);
   await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
   await app.register(rateLimit, {
     global: true,
@@ -81,7 +84,6 @@ export async function buildRelay(config: RelayConfig, dependencies: RelayDepende
       message: `Too many requests: try again in ${context.after}`,
     }),
   });
-  dependencies.extend?.(app);
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).type(JSON_TYPE).send({ error: 'Not found' }));
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
