@@ -1,5 +1,5 @@
 import type { AppSettings } from '../../contracts/settings';
-import { relayedSettings, RunningRelay, startRelay } from '../../relay/src/index';
+import { relayConfigFromSettings, relayedSettings, RunningRelay, startRelay } from '../../relay/src/index';
 import { TIMELINE_PATH } from '../../relay/src/relay-config';
 import { registerReplyHooks } from '../../simulator/src/http/fault-hooks';
 import { accountUserId, DEFAULTS, startSimulator } from '../../simulator/src/index';
@@ -27,19 +27,7 @@ export async function relayInFrontOf(
   appUrl: string,
 ): Promise<{ relay: RunningRelay; settings: AppSettings }> {
   const relay = await startRelay(
-    {
-      credentials: {
-        consumerKey: settings.TWITTER_CONSUMER_KEY,
-        consumerSecret: settings.TWITTER_CONSUMER_SECRET,
-        token: settings.TWITTER_TOKEN,
-        tokenSecret: settings.TWITTER_TOKEN_SECRET,
-      },
-      account: settings.TWITTER_ACCOUNT_ID,
-      upstream: new URL(TIMELINE_PATH.slice(1), simulator.baseUrl).href,
-      allowedOrigins: [new URL(appUrl).origin],
-      requestsPerClientPerMinute: 10_000,
-      trustProxy: false,
-    },
+    relayConfigFromSettings(settings, { allowedOrigins: [new URL(appUrl).origin], requestsPerClientPerMinute: 10_000 }),
     {
       extend: (app) => {
         app.addHook('onRoute', (route) => {

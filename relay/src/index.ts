@@ -31,6 +31,30 @@ export async function startRelay(
 }
 
 /**
+ * A relay that takes over the signing an app's settings would do: their credentials and account,
+ * their TWITTER_URL as upstream. For running the relay in-process in front of a simulator; an
+ * installation gives the credentials through the environment (`npm run relay`).
+ */
+export function relayConfigFromSettings(
+  settings: AppSettings,
+  options: Pick<RelayConfig, 'allowedOrigins'> & Partial<RelayConfig>,
+): RelayConfig {
+  return {
+    credentials: {
+      consumerKey: settings.TWITTER_CONSUMER_KEY,
+      consumerSecret: settings.TWITTER_CONSUMER_SECRET,
+      token: settings.TWITTER_TOKEN,
+      tokenSecret: settings.TWITTER_TOKEN_SECRET,
+    },
+    account: settings.TWITTER_ACCOUNT_ID,
+    upstream: settings.TWITTER_URL,
+    requestsPerClientPerMinute: 60,
+    trustProxy: false,
+    ...options,
+  };
+}
+
+/**
  * An app's settings with the timeline taken from a relay: TWITTER_URL is the relay's address and
  * no credential is left in them, so the app sends its request unsigned.
  */
