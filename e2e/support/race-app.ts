@@ -3,7 +3,9 @@ import type { AppSettings } from '../../contracts/settings';
 import { serveBuiltApp, StaticAppServer } from '../../scripts/static-app-server';
 import { simulatorSettings, startSimulator } from '../../simulator/src/index';
 import { launchChromium, phoneContext } from './chromium';
+import { DeviceNetwork } from './device-network';
 import { relayInFrontOf } from './timeline-relay';
+import { waitFor } from './wait';
 
 type Simulator = Awaited<ReturnType<typeof startSimulator>>;
 type SimulatorOptions = NonNullable<Parameters<typeof startSimulator>[0]>;
@@ -21,6 +23,13 @@ export interface RaceAppOptions {
    * its settings (default), or signing the request itself against the simulator.
    */
   timeline?: 'relay' | 'signed';
+  /** 'block' keeps the app's service worker from registering, to see the app work without it. */
+  serviceWorkers?: 'allow' | 'block';
+}
+
+/** The part of Ionic's menu element the helpers read. */
+interface HTMLIonMenuLike extends HTMLElement {
+  isOpen(): Promise<boolean>;
 }
 
 /**
@@ -30,6 +39,7 @@ export interface RaceAppOptions {
 export class RaceApp {
   readonly consoleLines: string[] = [];
   readonly pageErrors: Error[] = [];
+  readonly network: DeviceNetwork;
 
   private constructor(
     readonly browser: Browser,
@@ -40,6 +50,7 @@ export class RaceApp {
     readonly settings: AppSettings,
     private readonly relay: { close(): Promise<void> } | undefined,
   ) {
+    this.network = new DeviceNetwork(context);
     page.on('console', (message: ConsoleMessage) => this.consoleLines.push(message.text()));
     page.on('pageerror', (error) => this.pageErrors.push(error));
   }
@@ -52,7 +63,7 @@ export class RaceApp {
     const relayed = options.timeline === 'signed' ? undefined : await relayInFrontOf(simulator, settings, server.url);
     settings = { ...(relayed?.settings ?? settings), ...options.settings };
     const browser = await launchChromium();
-    const context = await phoneContext(browser, server.url);
+    const context = await phoneContext(browser, server.url, { serviceWorkers: options.serviceWorkers });
     const page = await context.newPage();
     const app = new RaceApp(browser, context, page, simulator, server, settings, relayed?.relay);
     await page.addInitScript(() => {
@@ -103,11 +114,28 @@ export class RaceApp {
     }
   }
 
-  /** Opens the side menu and chooses an entry by its title. */
+  /** Takes the phone off the network, or puts it back on. */
+  setOffline(offline: boolean): Promise<void> {
+    return this.network.setOffline(offline);
+  }
+
+  /** Loads the app anew, as a restart of the phone's app would; checks the network state it sees. */
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await this.network.expectReported(this.page);
+  }
+
+  /**
+   * Opens the side menu and, once it has finished opening, chooses an entry by its title; then
+   * waits until the app has closed the menu again.
+   */
   async openMenuEntry(title: string): Promise<void> {
-    const menuButton = this.page.locator('ion-menu-button:visible').first();
-    await menuButton.click();
-    await this.page.locator('ion-menu').getByRole('button', { name: title, exact: true }).click();
+    const menu = this.page.locator('ion-menu');
+    const isOpen = () => menu.evaluate((element) => (element as HTMLIonMenuLike).isOpen());
+    await this.page.locator('ion-menu-button:visible').first().click();
+    await waitFor('the menu has opened', isOpen, 10_000);
+    await menu.getByRole('button', { name: title, exact: true }).click();
+    await waitFor('the menu has closed', async () => !(await isOpen()) && !(await menu.evaluate((e) => e.classList.contains('show-menu'))), 10_000);
   }
 
   async close(): Promise<void> {
