@@ -25,7 +25,10 @@ async function main(): Promise<void> {
   );
   const settingsFile = resolve(import.meta.dirname, '..', 'public', 'settings.json');
   writeFileSync(settingsFile, JSON.stringify(relayedSettings(direct, relay.timelineUrl), null, 2) + '\n');
-  console.log(`Race simulator: ${simulator.baseUrl} (control interface under ${simulator.baseUrl}_control/)`);
+  console.log(
+    `Race simulator: ${simulator.baseUrl} (control interface under ${simulator.baseUrl}_control/, ` +
+      `header "Authorization: Bearer ${simulator.controlToken}")`,
+  );
   console.log(`Timeline relay: ${relay.baseUrl} (signs for the app, which holds no credential)`);
 
   const ng = spawn('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', String(APP_PORT)], {

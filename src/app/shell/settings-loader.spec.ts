@@ -1,3 +1,4 @@
+import { SETTING_KEYS, SETTINGS } from '@contracts/settings';
 import { loadSettings, parseSettings, SettingsError } from './settings-loader';
 
 const complete = {
@@ -32,6 +33,14 @@ describe('settings', () => {
     const relayed = { ...complete, TWITTER_CONSUMER_KEY: '', TWITTER_CONSUMER_SECRET: '', TWITTER_TOKEN: undefined, TWITTER_TOKEN_SECRET: undefined };
     const settings = parseSettings(relayed);
     expect([settings.TWITTER_CONSUMER_KEY, settings.TWITTER_CONSUMER_SECRET, settings.TWITTER_TOKEN, settings.TWITTER_TOKEN_SECRET]).toEqual(['', '', '', '']);
+  });
+
+  it('gives every key of the settings table and no other', () => {
+    expect(Object.keys(parseSettings({ ...complete, UNKNOWN_SETTING: 'x' }))).toEqual(SETTING_KEYS);
+  });
+
+  it.each(SETTING_KEYS.filter((key) => SETTINGS[key].value === 'text'))('rejects a number as %s, naming it', (key) => {
+    expect(() => parseSettings({ ...complete, [key]: 5 })).toThrow(new RegExp(`${key} in settings.json must be a text`));
   });
 
   it.each([
