@@ -1,11 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { EMPTY } from 'rxjs';
-import { catchError, map, switchMap } from 'rxjs/operators';
+import { catchError, map, switchMap, tap } from 'rxjs/operators';
 import { Team } from '../../race-data/team';
 import { TeamService } from '../../race-data/team.service';
 import { PayloadAction } from '../app-action';
 import { TeamActions, TeamStateRequest } from './team.actions';
+import { TeamFreshness } from './team-freshness';
 
 /** Three independent effects: a mark or unmark never cancels a team load, nor the other way round. */
 @Injectable()
@@ -13,12 +14,14 @@ export class TeamEffects {
   private readonly actions$ = inject(Actions);
   private readonly teamService = inject(TeamService);
   private readonly teamActions = inject(TeamActions);
+  private readonly freshness = inject(TeamFreshness);
 
   readonly loadTeamState$ = createEffect(() =>
     this.actions$.pipe(
       ofType<PayloadAction<TeamStateRequest>>(TeamActions.LOAD_TEAM_STATE),
       switchMap(({ payload }) =>
         this.teamService.getTeamsState(payload.raceId, payload.stageId, payload.favourites).pipe(
+          tap((teams) => this.freshness.recordLoad(teams)),
           map((teams) => this.teamActions.loadTeamStateSuccess(teams)),
           catchError(() => EMPTY),
         ),
