@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import type { Route, RouteCoordinate } from '../../race-data/route';
 import { sameTeamNumber, Team, TeamNumber } from '../../race-data/team';
+import { TeamFreshness } from '../../store/team/team-freshness';
 import { numericValue } from '../numeric-value';
 import { MAP_FACTORY } from './map-factory';
 import {
@@ -33,6 +34,8 @@ export const TEAM_ICON_HEIGHT = 13;
 export interface MarkerEntry {
   teamId: TeamNumber;
   distanceFromStart: number;
+  /** Drawn faded: the team has withdrawn or its position has not been updated for a while. */
+  faded: boolean;
   /** Absent while the map is still adding the marker. */
   marker: MapMarker | undefined;
 }
@@ -50,6 +53,7 @@ export function cameraIndex(pointCount: number): number {
 @Injectable({ providedIn: 'root' })
 export class GoogleMapProvider {
   private readonly factory = inject(MAP_FACTORY);
+  private readonly freshness = inject(TeamFreshness);
 
   readonly mapOptions: MapOptions = {
     backgroundColor: '#ffffff',
@@ -144,7 +148,11 @@ export class GoogleMapProvider {
     this.currentStageId = route.stageId;
   }
 
-  /** Brings the team markers in line with `teams`, only while the live-tracking page is on top. */
+  /**
+   * Brings the team markers in line with `teams`, only while the live-tracking page is on top. A
+   * marker is replaced when its team's distance from the start changes, and when the team turns
+   * faded (withdrawn, or no position update for a while) or back.
+   */
   updateMarkers(teams: Team[], pageName: string | undefined): void {
     if (pageName !== LIVE_TRACKING_PAGE || !this.map) return;
     this.removeUnfavourited(teams);
@@ -154,7 +162,8 @@ export class GoogleMapProvider {
         if (team.favourite) this.addMarker(team);
       } else if (
         this.markers[index].distanceFromStart !==
-        numericValue(team.teamTelemetry?.distanceFromStart)
+          numericValue(team.teamTelemetry?.distanceFromStart) ||
+        this.markers[index].faded !== this.freshness.isFaded(team)
       ) {
         this.removeMarker(index);
         this.addMarker(team);
@@ -231,9 +240,11 @@ export class GoogleMapProvider {
     const lng = numericValue(telemetry?.positionOnRoute?.longitude);
     const distanceFromStart = numericValue(telemetry?.distanceFromStart);
     if (!map || lat === undefined || lng === undefined || distanceFromStart === undefined) return;
+    const faded = this.freshness.isFaded(team);
     const entry: MarkerEntry = {
       teamId: team.teamProfile.number,
       distanceFromStart,
+      faded,
       marker: undefined,
     };
     this.markers.push(entry);
@@ -242,6 +253,7 @@ export class GoogleMapProvider {
         position: { lat, lng },
         icon: { url: telemetry.markerURL, width: TEAM_ICON_WIDTH, height: TEAM_ICON_HEIGHT },
         title: String(team.teamProfile.name ?? ''),
+        ...(faded ? { faded } : {}),
         onClick: (marker) => this.markerClick(marker),
       })
       .then(

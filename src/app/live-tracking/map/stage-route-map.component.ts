@@ -3,14 +3,16 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  EnvironmentInjector,
   inject,
   OnDestroy,
   signal,
   viewChild,
 } from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { Observable } from 'rxjs';
-import { filter, map, take } from 'rxjs/operators';
+import { filter, map, skip, switchMap, take } from 'rxjs/operators';
 import { AppPlatform } from '../../platform/app-platform';
 import { EventBus } from '../../platform/event-bus';
 import type { Route } from '../../race-data/route';
@@ -19,7 +21,7 @@ import { PageStack } from '../../shell/page-stack';
 import type { AppState } from '../../store/app-state';
 import { FILTER_CHANGE_TOPIC } from '../filter/data-share.service';
 import type { LiveTrackingFilter } from '../filter/live-tracking-filter';
-import { GoogleMapProvider } from './google-map.provider';
+import { GoogleMapProvider, LIVE_TRACKING_PAGE } from './google-map.provider';
 import type { LoadingIndicator } from './map-surface';
 
 /**
@@ -81,6 +83,8 @@ export class StageRouteMapComponent implements AfterViewInit, OnDestroy {
   private readonly platform = inject(AppPlatform);
   private readonly pageStack = inject(PageStack);
   private readonly events = inject(EventBus);
+  /** The app's own injector: the followings of the first map view outlive the view. */
+  private readonly appInjector = inject(EnvironmentInjector);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
   readonly loading = signal(true);
@@ -143,9 +147,20 @@ export class StageRouteMapComponent implements AfterViewInit, OnDestroy {
     this.route$.subscribe((route) => this.provider.loadRoute(route, this.loadingIndicator));
   }
 
-  /** Lasts for the app's life, like the route following. */
+  /**
+   * Lasts for the app's life, like the route following. Besides every change of the team slice,
+   * the live-tracking page coming back on top brings the markers in line, so that a favourite
+   * added on another page is on the map at once rather than at the next team refresh.
+   */
   loadFavourites(): void {
     this.favourites$.subscribe((teams) => this.updateMarkers(teams));
+    toObservable(this.pageStack.topPageName, { injector: this.appInjector })
+      .pipe(
+        skip(1),
+        filter((page) => page === LIVE_TRACKING_PAGE),
+        switchMap(() => this.favourites$.pipe(take(1))),
+      )
+      .subscribe((teams) => this.updateMarkers(teams));
   }
 
   showMap(): void {

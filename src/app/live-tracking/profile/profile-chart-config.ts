@@ -81,7 +81,7 @@ function tickLabels(shown: boolean): { callback?: () => string } {
 export function buildProfileChartConfig(
   settings: ProfileChartSettings,
   points: readonly ChartPoint[],
-  imageFor: (url: string, width: number, height: number) => MarkedPoint['image'],
+  imageFor: (url: string, width: number, height: number, faded: boolean) => MarkedPoint['image'],
 ): ChartConfiguration<'line', MarkedPoint[]> {
   const area: MarkedPoint[] = new Array(points.length);
   const marked: MarkedPoint[] = [];
@@ -96,7 +96,7 @@ export function buildProfileChartConfig(
       marked.push({
         x: p.x,
         y: p.y,
-        image: p.marker ? imageFor(p.marker.url, p.marker.width, p.marker.height) : undefined,
+        image: p.marker ? imageFor(p.marker.url, p.marker.width, p.marker.height, !!p.marker.faded) : undefined,
         label: p.dataLabel,
       });
     }
