@@ -3,6 +3,8 @@ import type { AppSettings } from '../../contracts/settings';
 import { serveBuiltApp, StaticAppServer } from '../../scripts/static-app-server';
 import { simulatorSettings, startSimulator } from '../../simulator/src/index';
 import { launchChromium, phoneContext } from './chromium';
+import { DeviceNetwork } from './device-network';
+import { waitFor } from './wait';
 
 type Simulator = Awaited<ReturnType<typeof startSimulator>>;
 type SimulatorOptions = NonNullable<Parameters<typeof startSimulator>[0]>;
@@ -17,6 +19,11 @@ export interface RaceAppOptions {
   beforeLoad?: (page: Page) => Promise<void>;
 }
 
+/** The part of Ionic's menu element the helpers read. */
+interface HTMLIonMenuLike extends HTMLElement {
+  isOpen(): Promise<boolean>;
+}
+
 /**
  * One follower's phone: the race simulator, the production build served with settings that
  * point at it, and a phone-sized Chromium page with the app loaded.
@@ -24,6 +31,7 @@ export interface RaceAppOptions {
 export class RaceApp {
   readonly consoleLines: string[] = [];
   readonly pageErrors: Error[] = [];
+  readonly network: DeviceNetwork;
 
   private constructor(
     readonly browser: Browser,
@@ -33,6 +41,7 @@ export class RaceApp {
     readonly server: StaticAppServer,
     readonly settings: AppSettings,
   ) {
+    this.network = new DeviceNetwork(context);
     page.on('console', (message: ConsoleMessage) => this.consoleLines.push(message.text()));
     page.on('pageerror', (error) => this.pageErrors.push(error));
   }
@@ -94,11 +103,28 @@ export class RaceApp {
     }
   }
 
-  /** Opens the side menu and chooses an entry by its title. */
+  /** Takes the phone off the network, or puts it back on. */
+  setOffline(offline: boolean): Promise<void> {
+    return this.network.setOffline(offline);
+  }
+
+  /** Loads the app anew, as a restart of the phone's app would; checks the network state it sees. */
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await this.network.expectReported(this.page);
+  }
+
+  /**
+   * Opens the side menu and, once it has finished opening, chooses an entry by its title; then
+   * waits until the app has closed the menu again.
+   */
   async openMenuEntry(title: string): Promise<void> {
-    const menuButton = this.page.locator('ion-menu-button:visible').first();
-    await menuButton.click();
-    await this.page.locator('ion-menu').getByRole('button', { name: title, exact: true }).click();
+    const menu = this.page.locator('ion-menu');
+    const isOpen = () => menu.evaluate((element) => (element as HTMLIonMenuLike).isOpen());
+    await this.page.locator('ion-menu-button:visible').first().click();
+    await waitFor('the menu has opened', isOpen, 10_000);
+    await menu.getByRole('button', { name: title, exact: true }).click();
+    await waitFor('the menu has closed', async () => !(await isOpen()) && !(await menu.evaluate((e) => e.classList.contains('show-menu'))), 10_000);
   }
 
   async close(): Promise<void> {

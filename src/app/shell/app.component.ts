@@ -15,7 +15,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Store } from '@ngrx/store';
@@ -24,14 +23,16 @@ import { filter, map } from 'rxjs/operators';
 import { AnalyticsService } from '../platform/analytics.service';
 import { AppPlatform } from '../platform/app-platform';
 import { DeviceChrome } from '../platform/device-chrome';
-import { APP_SETTINGS } from '../race-data/app-settings';
+import { APP_SETTINGS } from '../platform/app-settings';
 import { AppState } from '../store/app-state';
 import { DataShareService } from '../live-tracking/filter/data-share.service';
 import { NotificationService } from '../social/notification.service';
 import { TweetsActions } from '../store/tweets/tweets.actions';
 import { Connectivity } from '../race-data/connectivity';
+import { MenuCloser } from './menu-closer';
 import { LiveTrackingPage } from './pages/live-tracking.page';
-import { PageLoader, PageStack } from './page-stack';
+import { PageLoader } from './page-loaders';
+import { PageStack } from './page-stack';
 import { RaceCurtainComponent } from './race-curtain/race-curtain.component';
 import { RefreshCycle } from './refresh-cycle';
 
@@ -57,7 +58,7 @@ const MENU: readonly { key: string; pageName: string; load: PageLoader }[] = [
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonLabel, IonMenuToggle, IonNav, TranslatePipe, RaceCurtainComponent],
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonLabel, IonNav, TranslatePipe, RaceCurtainComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
@@ -82,6 +83,8 @@ export class MyApp implements OnInit, AfterViewInit {
   readonly stageNumber;
 
   private readonly nav = viewChild(IonNav);
+  private readonly menu = viewChild(IonMenu);
+  readonly menuCloser = new MenuCloser(() => this.menu());
 
   constructor() {
     this.initializeApp();
@@ -97,6 +100,10 @@ export class MyApp implements OnInit, AfterViewInit {
       if (!nav) return;
       this.pageStack.attach(nav);
       onCleanup(() => this.pageStack.detach(nav));
+    });
+    effect(() => {
+      this.menu();
+      this.menuCloser.reset();
     });
   }
 
@@ -144,6 +151,12 @@ export class MyApp implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     setTimeout(() => void this.deviceChrome.hideSplash().catch(() => undefined), 1000);
+  }
+
+  /** A menu entry tapped: the menu closes and the entry's page opens. */
+  chooseEntry(entry: MenuEntry): void {
+    this.menuCloser.close();
+    this.openPage(entry);
   }
 
   openPage(entry: MenuEntry): void {

@@ -1,24 +1,16 @@
-import { Injectable, signal, Type } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { PageNavigation } from '../platform/page-navigation';
 import type { TeamNumber } from '../race-data/team';
-
-/** A destination of navigation. Pages carry their name as a static member (class names are minified). */
-export interface PageClass extends Type<unknown> {
-  readonly pageName: string;
-}
-
-/** Loads a page class on demand, so pages other than the root stay out of the initial bundle. */
-export type PageLoader = () => Promise<PageClass>;
-
-export const loadTeamProfilePage: PageLoader = () =>
-  import('./pages/team-profile.page').then((m) => m.TeamProfilePage);
+import { PAGE_LOADERS, PageClass, PageLoader } from './page-loaders';
 
 /**
  * The page area's navigation stack. Holds the shell's `ion-nav` while the menu and page area
  * exist, and knows the name of the page on top at any moment (undefined while the curtain shows).
  */
 @Injectable({ providedIn: 'root' })
-export class PageStack {
+export class PageStack implements PageNavigation {
+  private readonly loaders = inject(PAGE_LOADERS);
   private nav: IonNav | undefined;
   private readonly top = signal<string | undefined>(undefined);
 
@@ -53,7 +45,7 @@ export class PageStack {
 
   async openTeamProfile(teamNumber: TeamNumber): Promise<void> {
     if (!this.nav) return;
-    const page = await loadTeamProfilePage();
+    const page = await this.loaders.teamProfile();
     await this.nav?.push(page, { data: teamNumber });
     await this.refreshTop();
   }

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import type * as Leaflet from 'leaflet';
 import { afterNextPaint, nextTask } from '../../platform/next-paint';
-import { APP_SETTINGS } from '../../race-data/app-settings';
+import { APP_SETTINGS } from '../../platform/app-settings';
 import {
   LatLng,
   MapFactory,

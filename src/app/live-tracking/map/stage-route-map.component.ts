@@ -17,7 +17,7 @@ import { AppPlatform } from '../../platform/app-platform';
 import { EventBus } from '../../platform/event-bus';
 import type { Route } from '../../race-data/route';
 import type { Team } from '../../race-data/team';
-import { PageStack } from '../../shell/page-stack';
+import { PageNavigation } from '../../platform/page-navigation';
 import type { AppState } from '../../store/app-state';
 import { FILTER_CHANGE_TOPIC } from '../filter/data-share.service';
 import type { LiveTrackingFilter } from '../filter/live-tracking-filter';
@@ -81,7 +81,7 @@ export class StageRouteMapComponent implements AfterViewInit, OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly provider = inject(GoogleMapProvider);
   private readonly platform = inject(AppPlatform);
-  private readonly pageStack = inject(PageStack);
+  private readonly navigation = inject(PageNavigation);
   private readonly events = inject(EventBus);
   /** The app's own injector: the followings of the first map view outlive the view. */
   private readonly appInjector = inject(EnvironmentInjector);
@@ -154,7 +154,7 @@ export class StageRouteMapComponent implements AfterViewInit, OnDestroy {
    */
   loadFavourites(): void {
     this.favourites$.subscribe((teams) => this.updateMarkers(teams));
-    toObservable(this.pageStack.topPageName, { injector: this.appInjector })
+    toObservable(this.navigation.topPageName, { injector: this.appInjector })
       .pipe(
         skip(1),
         filter((page) => page === LIVE_TRACKING_PAGE),
@@ -172,6 +172,6 @@ export class StageRouteMapComponent implements AfterViewInit, OnDestroy {
   }
 
   private updateMarkers(teams: Team[]): void {
-    this.provider.updateMarkers(teams, this.pageStack.topPageName());
+    this.provider.updateMarkers(teams, this.navigation.topPageName());
   }
 }

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import type { ProfilePoint } from '../../race-data/route';
-import { teamOf } from '../map/fake-map';
+import { nextTask } from '../../testing/settle';
+import { teamOnRoute } from '../../testing/team-builder';
 import { buildChartPoints, getTeamOnPoint } from './chart-points';
 import type { ChartRenderer } from './chart-renderer';
 import { CHART_RENDERER, GraphProvider } from './graph.provider';
 import { buildProfileChartConfig } from './profile-chart-config';
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Records every drawing; `hold` keeps the library "loading" until `release`. */
 class FakeRenderer implements ChartRenderer {
@@ -55,20 +55,20 @@ const profile: ProfilePoint[] = [
 describe('profile chart points', () => {
   it.each([
     ['an empty list', [], 12.3, undefined],
-    ['the one team at the distance', [teamOf(1, 12.3)], 12.3, 1],
+    ['the one team at the distance', [teamOnRoute(1, 12.3)], 12.3, 1],
     [
       'the last of two teams at the distance',
-      [teamOf(1, 12.3), teamOf(2, 12.3), teamOf(3, 5)],
+      [teamOnRoute(1, 12.3), teamOnRoute(2, 12.3), teamOnRoute(3, 5)],
       12.3,
       2,
     ],
-    ['a team whose distance is a numeric text', [teamOf(1, '12.3')], 12.3, 1],
-    ['no team for a sum that misses by a rounding error', [teamOf(1, 12.2 + 0.1)], 12.3, undefined],
-    ['no team a billionth away', [teamOf(1, 12.3 + 1e-9)], 12.3, undefined],
-    ['no team a tenth away', [teamOf(1, 12.4)], 12.3, undefined],
+    ['a team whose distance is a numeric text', [teamOnRoute(1, '12.3')], 12.3, 1],
+    ['no team for a sum that misses by a rounding error', [teamOnRoute(1, 12.2 + 0.1)], 12.3, undefined],
+    ['no team a billionth away', [teamOnRoute(1, 12.3 + 1e-9)], 12.3, undefined],
+    ['no team a tenth away', [teamOnRoute(1, 12.4)], 12.3, undefined],
     [
       'no team without a distance at the start',
-      [teamOf(1, ''), teamOf(2, undefined)],
+      [teamOnRoute(1, ''), teamOnRoute(2, undefined)],
       0,
       undefined,
     ],
@@ -78,9 +78,9 @@ describe('profile chart points', () => {
 
   it("gives a point of interest its label and a team's point its image, both where they meet", () => {
     const teams = [
-      teamOf(1, 12.4, { markerURL: 'one.png' }),
-      teamOf(2, 12.3, { markerURL: 'two.png' }),
-      teamOf(3, 12.4, { markerURL: 'three.png' }),
+      teamOnRoute(1, 12.4, { markerURL: 'one.png' }),
+      teamOnRoute(2, 12.3, { markerURL: 'two.png' }),
+      teamOnRoute(3, 12.4, { markerURL: 'three.png' }),
     ];
     const label = (text: string) => ({
       enabled: true,
@@ -99,8 +99,8 @@ describe('profile chart points', () => {
   });
 
   it('draws the images of the teams picked as faded see-through, the others as usual', () => {
-    const stale = teamOf(1, 12.3);
-    const points = buildChartPoints(profile, [stale, teamOf(2, 12.4)], (team) => team === stale);
+    const stale = teamOnRoute(1, 12.3);
+    const points = buildChartPoints(profile, [stale, teamOnRoute(2, 12.4)], (team) => team === stale);
     expect(points.filter((p) => p.marker).map((p) => [p.x, p.marker!.faded])).toEqual([
       [12.3, true],
       [12.4, undefined],
@@ -108,7 +108,7 @@ describe('profile chart points', () => {
   });
 
   it('keeps the labels without teams, and draws no team whose distance is on no point', () => {
-    const points = buildChartPoints(profile, [teamOf(1, 12.35)]);
+    const points = buildChartPoints(profile, [teamOnRoute(1, 12.35)]);
     expect(points.filter((p) => p.marker)).toEqual([]);
     expect(points.map((p) => p.dataLabel?.text)).toEqual([
       'Start',
@@ -123,7 +123,7 @@ describe('profile chart configuration', () => {
   it('draws the whole area without per-point settings and carries only marked points on a second dataset', () => {
     const { graph } = setUp();
     graph.loadGraph(chartArea());
-    const points = buildChartPoints(profile, [teamOf(1, 12.3)]);
+    const points = buildChartPoints(profile, [teamOnRoute(1, 12.3)]);
     const images: string[] = [];
     const config = buildProfileChartConfig(graph.chartOptions!, points, (url, width, height) => {
       images.push(`${url} ${width}x${height}`);
@@ -150,7 +150,7 @@ describe('GraphProvider', () => {
     const { graph, renderer } = setUp();
     const area = chartArea(360, 200);
     graph.loadGraph(area);
-    await settle();
+    await nextTask();
     expect([graph.chartOptions?.chart.width, graph.chartOptions?.chart.height]).toEqual([360, 175]);
     expect(renderer.live()).toEqual([{ area, points: [], destroyed: false }]);
   });
@@ -161,15 +161,15 @@ describe('GraphProvider', () => {
     area.remove();
     graph.loadGraph(area);
     graph.addPoints(profile, []);
-    await settle();
+    await nextTask();
     expect(renderer.drawings).toEqual([]);
   });
 
   it('replaces the chart at every drawing', async () => {
     const { graph, renderer } = setUp();
     graph.loadGraph(chartArea());
-    graph.addPoints(profile, [teamOf(1, 20)]);
-    await settle();
+    graph.addPoints(profile, [teamOnRoute(1, 20)]);
+    await nextTask();
     expect(renderer.live()).toHaveLength(1);
     expect(renderer.live()[0].points).toHaveLength(4);
   });
@@ -181,7 +181,7 @@ describe('GraphProvider', () => {
     graph.addPoints(profile.slice(0, 2), []);
     graph.addPoints(profile, []);
     renderer.release();
-    await settle();
+    await nextTask();
     expect(renderer.drawings.map((d) => d.points.length)).toEqual([4]);
   });
 
@@ -189,10 +189,10 @@ describe('GraphProvider', () => {
     const { graph, renderer } = setUp();
     const old = chartArea();
     graph.loadGraph(old);
-    await settle();
+    await nextTask();
     const newer = chartArea();
     graph.loadGraph(newer);
-    await settle();
+    await nextTask();
 
     graph.destroyChart(old);
     expect(renderer.live().map((d) => d.area)).toEqual([newer]);

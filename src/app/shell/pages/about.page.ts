@@ -4,7 +4,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ExternalBrowser } from '../../platform/external-browser';
-import { APP_SETTINGS } from '../../race-data/app-settings';
+import { APP_SETTINGS } from '../../platform/app-settings';
 import { MenuBarComponent } from './menu-bar.component';
 import { PartnerBarComponent } from './partner-bar.component';
 

@@ -4,7 +4,7 @@ import { Store } from '@ngrx/store';
 import { filter, map } from 'rxjs/operators';
 import { AppPlatform } from '../../platform/app-platform';
 import { ExternalBrowser } from '../../platform/external-browser';
-import { APP_SETTINGS } from '../../race-data/app-settings';
+import { APP_SETTINGS } from '../../platform/app-settings';
 import { AppState } from '../../store/app-state';
 
 /** Full-screen notice shown instead of the menu and pages while the race is not started (offline). */

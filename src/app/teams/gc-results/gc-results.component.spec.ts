@@ -3,7 +3,7 @@ import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 import { Team } from '../../race-data/team';
 import { AppState } from '../../store/app-state';
-import { makeTeam, numbersOf } from '../testing/team-fixture';
+import { makeTeam, numbersOf } from '../../testing/team-builder';
 import { TeamViewWorld, textOf } from '../testing/team-views-testing';
 import { GCResultsComponent } from './gc-results.component';
 

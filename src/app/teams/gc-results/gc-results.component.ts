@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { Team, TeamNumber } from '../../race-data/team';
-import { PageStack } from '../../shell/page-stack';
+import { PageNavigation } from '../../platform/page-navigation';
 import { FavouriteSteps } from '../favourite-steps';
 import { teamList } from '../team-list';
 import { TeamRowComponent } from '../team-row/team-row.component';
@@ -35,7 +35,7 @@ const ANALYTICS_ACTION = 'GC Results Page';
   `,
 })
 export class GCResultsComponent {
-  private readonly pageStack = inject(PageStack);
+  private readonly navigation = inject(PageNavigation);
   private readonly steps = inject(FavouriteSteps);
 
   private readonly teams = teamList();
@@ -48,7 +48,7 @@ export class GCResultsComponent {
   );
 
   teamDetails(teamNumber: TeamNumber): void {
-    void this.pageStack.openTeamProfile(teamNumber);
+    void this.navigation.openTeamProfile(teamNumber);
   }
 
   addToFavourites(team: Team): void {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Team } from '../../race-data/team';
-import { makeTeam } from '../testing/team-fixture';
+import { makeTeam } from '../../testing/team-builder';
 import { buttonName, TeamViewWorld, textOf } from '../testing/team-views-testing';
 import { MyFavouritesComponent } from './my-favourites.component';
 

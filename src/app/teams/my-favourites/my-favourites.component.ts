@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
 import { Team, TeamNumber } from '../../race-data/team';
-import { PageStack } from '../../shell/page-stack';
+import { PageNavigation } from '../../platform/page-navigation';
 import { FavouriteSteps } from '../favourite-steps';
 import { teamList } from '../team-list';
 import { TeamRowComponent } from '../team-row/team-row.component';
@@ -27,7 +27,7 @@ const ANALYTICS_ACTION = 'GC Favourites Page';
   styleUrl: './my-favourites.component.scss',
 })
 export class MyFavouritesComponent implements OnInit {
-  private readonly pageStack = inject(PageStack);
+  private readonly navigation = inject(PageNavigation);
   private readonly analytics = inject(AnalyticsReporter);
   private readonly steps = inject(FavouriteSteps);
 
@@ -50,7 +50,7 @@ export class MyFavouritesComponent implements OnInit {
   }
 
   teamDetails(teamNumber: TeamNumber): void {
-    void this.pageStack.openTeamProfile(teamNumber);
+    void this.navigation.openTeamProfile(teamNumber);
   }
 
   /** No toast here: the team showing up in its favourites list is the answer. */

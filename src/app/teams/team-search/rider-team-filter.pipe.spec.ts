@@ -1,5 +1,5 @@
 import { Team } from '../../race-data/team';
-import { makeTeam, numbersOf } from '../testing/team-fixture';
+import { makeTeam, numbersOf } from '../../testing/team-builder';
 import { FilterType } from './filter-type';
 import { RiderTeamFilterPipe } from './rider-team-filter.pipe';
 

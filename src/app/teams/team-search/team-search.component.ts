@@ -12,7 +12,7 @@ import { add, bicycle, gitNetwork, globe, people, pricetag } from 'ionicons/icon
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
 import { CATEGORIES, NATIONALITIES, RELATIONSHIPS } from '../../race-data/app-config';
 import { Team, TeamNumber } from '../../race-data/team';
-import { PageStack } from '../../shell/page-stack';
+import { PageNavigation } from '../../platform/page-navigation';
 import { FavouriteSteps } from '../favourite-steps';
 import { teamList } from '../team-list';
 import { TeamRowComponent } from '../team-row/team-row.component';
@@ -55,7 +55,7 @@ const TABS: readonly SearchTab[] = [
   styleUrl: './team-search.component.scss',
 })
 export class TeamSearchComponent implements OnInit {
-  private readonly pageStack = inject(PageStack);
+  private readonly navigation = inject(PageNavigation);
   private readonly analytics = inject(AnalyticsReporter);
   private readonly steps = inject(FavouriteSteps);
   private readonly narrow = new RiderTeamFilterPipe();
@@ -96,7 +96,7 @@ export class TeamSearchComponent implements OnInit {
   }
 
   teamDetails(teamNumber: TeamNumber): void {
-    void this.pageStack.openTeamProfile(teamNumber);
+    void this.navigation.openTeamProfile(teamNumber);
   }
 
   addToFavourites(team: Team): void {
