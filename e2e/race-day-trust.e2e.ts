@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TeamDocumentEntry, TelemetryEntry } from '../contracts/proxy-api';
+import { recordNotifications, refuseNotifications, seenNotifications } from './support/notifications';
 import { RaceApp } from './support/race-app';
 
 /** The data-age element of the page on top. */
@@ -58,6 +59,35 @@ describe('race-day trust', () => {
     expect(await app.advanceUntil(async () => (await row.count()) === 1, 10)).toBe(true);
     expect(await row.locator('.positions').innerText()).toMatch(/Virtual GC Current: \d+(st|nd|rd|th) Withdrawn$/);
     expect(await row.locator('.current').getAttribute('class')).toBe('current');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('shows an emergency notice in the app once when notifications are refused, and not again after a reload', async () => {
+    app = await RaceApp.start({
+      simulator: { start: '1:0.3' },
+      beforeLoad: async (page) => {
+        await recordNotifications(page);
+        await refuseNotifications(page);
+      },
+    });
+    const { page } = app;
+    const notice = page.locator('ion-alert.emergency-notice');
+    await app.stepFor(2);
+    app.control.setEmergency({ Title: 'Weather warning', Message: 'Lightning near the summit: wait at water point 2.' });
+    expect(await app.advanceUntil(async () => (await notice.count()) === 1, 65)).toBe(true);
+    await notice.waitFor({ state: 'visible' });
+    expect(await notice.locator('.alert-title').innerText()).toBe('Weather warning');
+    expect(await notice.locator('.alert-message').innerText()).toBe('Lightning near the summit: wait at water point 2.');
+    await notice.getByRole('button', { name: 'OK', exact: true }).click();
+    await notice.waitFor({ state: 'detached' });
+
+    await app.stepFor(2 * 60 + 5);
+    expect(await notice.count()).toBe(0);
+    await app.reload();
+    await app.stepFor(2 * 60 + 5);
+    expect(await notice.count()).toBe(0);
+    // Refused: nothing was shown as a system notification (constructions while refused show nothing).
+    expect((await seenNotifications(page)).filter((seen) => seen.title !== '')).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
 });
