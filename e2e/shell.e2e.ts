@@ -60,6 +60,14 @@ describe('the app frame against the race simulator', () => {
     await expect.poll(() => page.locator('app-teams-page').count()).toBe(1);
   });
 
+  it('writes the race hashtags on the About page as separate words', async () => {
+    const { page } = app;
+    await app.openMenuEntry('About live tracking data');
+    const about = page.locator('app-about-page .about');
+    await expect.poll(() => about.locator('.hashtag').allInnerTexts()).toEqual(app.settings.RACE_HASHTAGS.slice(0, 2));
+    expect(await about.innerText()).toContain(app.settings.RACE_HASHTAGS.slice(0, 2).join(' '));
+  });
+
   it('shows the curtain when offline at the next race turn and the live tracking page when back', async () => {
     const { page } = app;
     await app.openMenuEntry('Virtual GC');

@@ -17,6 +17,8 @@ export interface RaceAppOptions {
   fakeClock?: boolean;
   /** Runs before the app is first loaded, e.g. to add init scripts. */
   beforeLoad?: (page: Page) => Promise<void>;
+  /** 'block' keeps the app's service worker from registering, to see the app work without it. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** The part of Ionic's menu element the helpers read. */
@@ -52,7 +54,7 @@ export class RaceApp {
     const settings: AppSettings = { ...simulatorSettings(simulator.baseUrl, simulatorOptions), ...options.settings };
     const server = await serveBuiltApp(settings);
     const browser = await launchChromium();
-    const context = await phoneContext(browser, server.url);
+    const context = await phoneContext(browser, server.url, { serviceWorkers: options.serviceWorkers });
     const page = await context.newPage();
     const app = new RaceApp(browser, context, page, simulator, server, settings);
     await page.addInitScript(() => {

@@ -11,6 +11,7 @@ import { DeviceChrome } from '../platform/device-chrome';
 import { APP_SETTINGS, AppSettings } from '../platform/app-settings';
 import { NotificationService } from '../social/notification.service';
 import { reducers } from '../store/app-state';
+import { IdlePrefetch } from '../platform/idle-prefetch';
 import { MyApp } from './app.component';
 import { flushMicrotasks } from '../testing/settle';
 import { RefreshCycle } from './refresh-cycle';
@@ -45,6 +46,7 @@ function setUp(analytics: FakeAnalytics) {
       { provide: DeviceChrome, useValue: { setDefaultStatusBarStyle: async () => steps.push('status bar'), hideSplash: async () => steps.push('splash') } },
       { provide: NotificationService, useValue: { pollForNotification: () => steps.push('poller') } },
       { provide: RefreshCycle, useValue: { start: () => steps.push('refresh cycle') } },
+      { provide: IdlePrefetch, useValue: { run: async () => undefined } },
     ],
   });
   return steps;

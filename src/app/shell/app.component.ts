@@ -31,9 +31,10 @@ import { TweetsActions } from '../store/tweets/tweets.actions';
 import { Connectivity } from '../race-data/connectivity';
 import { MenuCloser } from './menu-closer';
 import { LiveTrackingPage } from './pages/live-tracking.page';
-import { PageLoader } from './page-loaders';
+import { IdlePrefetch } from '../platform/idle-prefetch';
+import { LAZY_PAGE_LOADERS, MENU, PageLoader } from './page-loaders';
 import { PageStack } from './page-stack';
-import { RaceCurtainComponent } from './race-curtain/race-curtain.component';
+import { CURTAIN_PICTURE, RaceCurtainComponent } from './race-curtain/race-curtain.component';
 import { RefreshCycle } from './refresh-cycle';
 
 /** One entry of the side menu. */
@@ -42,15 +43,6 @@ export interface MenuEntry {
   pageName: string;
   load: PageLoader;
 }
-
-const MENU: readonly { key: string; pageName: string; load: PageLoader }[] = [
-  { key: 'app.liveTracking', pageName: 'LiveTrackingPage', load: async () => LiveTrackingPage },
-  { key: 'app.favourites', pageName: 'FavouritesPage', load: () => import('./pages/favourites.page').then((m) => m.FavouritesPage) },
-  { key: 'app.twitter', pageName: 'TwitterPage', load: () => import('./pages/twitter.page').then((m) => m.TwitterPage) },
-  { key: 'app.teams', pageName: 'TeamsPage', load: () => import('./pages/teams.page').then((m) => m.TeamsPage) },
-  { key: 'app.hcResults', pageName: 'HCResultsPage', load: () => import('./pages/hc-results.page').then((m) => m.HCResultsPage) },
-  { key: 'app.about', pageName: 'AboutPage', load: () => import('./pages/about.page').then((m) => m.AboutPage) },
-];
 
 /**
  * The root object: starts the device services, drives the race data loading and shows either
@@ -76,9 +68,12 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly trackerId = inject(APP_SETTINGS).ANALYTICS_TRACKER_ID;
   private readonly refreshCycle = inject(RefreshCycle);
   private readonly pageStack = inject(PageStack);
+  private readonly prefetch = inject(IdlePrefetch);
 
   readonly rootPage = LiveTrackingPage;
   readonly pages = signal<MenuEntry[]>([]);
+  /** The page on top of the stack, whose menu entry is marked. */
+  protected readonly topPageName = this.pageStack.topPageName;
   readonly raceStarted;
   readonly stageNumber;
 
@@ -151,6 +146,7 @@ export class MyApp implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     setTimeout(() => void this.deviceChrome.hideSplash().catch(() => undefined), 1000);
+    void this.prefetch.run([CURTAIN_PICTURE], LAZY_PAGE_LOADERS);
   }
 
   /** A menu entry tapped: the menu closes and the entry's page opens. */

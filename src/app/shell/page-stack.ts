@@ -1,5 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { PageNavigation } from '../platform/page-navigation';
 import type { TeamNumber } from '../race-data/team';
 import { PAGE_LOADERS, PageClass, PageLoader } from './page-loaders';
@@ -11,6 +13,8 @@ import { PAGE_LOADERS, PageClass, PageLoader } from './page-loaders';
 @Injectable({ providedIn: 'root' })
 export class PageStack implements PageNavigation {
   private readonly loaders = inject(PAGE_LOADERS);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
   private nav: IonNav | undefined;
   private readonly top = signal<string | undefined>(undefined);
 
@@ -38,14 +42,16 @@ export class PageStack implements PageNavigation {
   /** Replaces the whole stack by the page, unless that page is already on top. */
   async openRoot(pageName: string, load: PageLoader): Promise<void> {
     if (!this.nav || this.top() === pageName) return;
-    const page = await load();
+    const page = await this.loaded(load);
+    if (!page) return;
     await this.nav?.setRoot(page);
     await this.refreshTop();
   }
 
   async openTeamProfile(teamNumber: TeamNumber): Promise<void> {
     if (!this.nav) return;
-    const page = await this.loaders.teamProfile();
+    const page = await this.loaded(this.loaders.teamProfile);
+    if (!page) return;
     await this.nav?.push(page, { data: teamNumber });
     await this.refreshTop();
   }
@@ -53,5 +59,19 @@ export class PageStack implements PageNavigation {
   async pop(): Promise<void> {
     await this.nav?.pop();
     await this.refreshTop();
+  }
+
+  /** The page's code, or undefined when it could not be fetched; the follower is told so. */
+  private async loaded(load: PageLoader): Promise<PageClass | undefined> {
+    try {
+      return await load();
+    } catch {
+      const toast = await this.toasts.create({
+        message: this.translate.instant('app.pageLoadFailed') as string,
+        duration: 3000,
+      });
+      await toast.present();
+      return undefined;
+    }
   }
 }

@@ -5,7 +5,7 @@ import { teamOnRoute } from '../../testing/team-builder';
 import { buildChartPoints, getTeamOnPoint } from './chart-points';
 import type { ChartRenderer } from './chart-renderer';
 import { CHART_RENDERER, GraphProvider } from './graph.provider';
-import { buildProfileChartConfig } from './profile-chart-config';
+import { buildProfileChartConfig, visibleDistanceRange } from './profile-chart-config';
 
 
 /** Records every drawing; `hold` keeps the library "loading" until `release`. */
@@ -137,11 +137,38 @@ describe('profile chart configuration', () => {
     expect(images).toEqual(['https://img.example.org/marker-1.png 26x13']);
     expect(marked.pointStyle).toEqual([false, { width: 26, height: 13 }, false]);
 
-    // 10 % headroom over the highest point; the plot spans the route's length.
+    // 10 % headroom over the highest point.
     expect(config.options?.scales?.['y']?.max).toBeCloseTo(200 + 0.1 * 100);
-    expect([config.options?.scales?.['x']?.min, config.options?.scales?.['x']?.max]).toEqual([
-      0, 20,
-    ]);
+  });
+
+  // The route's first and last points land 6 px beyond the 360 px area's edges, pictures at the
+  // ends or not: Chart.js must not pad the plot to fit them.
+  it.each([
+    ['no team', []],
+    ['a team on the first point', [teamOnRoute(1, 0)]],
+    ['a team on the last point', [teamOnRoute(1, 20)]],
+  ])('runs the plot 6 px past both side edges with %s', (_case, teams) => {
+    const { graph } = setUp();
+    graph.loadGraph(chartArea(360, 200));
+    const points = buildChartPoints(profile, teams);
+    const config = buildProfileChartConfig(graph.chartOptions!, points, (_url, width, height) => ({ width, height }) as HTMLCanvasElement);
+
+    const { min, max } = config.options!.scales!['x']! as { min: number; max: number };
+    const padding = config.options!.layout!.padding as { left: number; right: number };
+    const areaWidth = 360 - padding.left - padding.right;
+    const pixel = (x: number) => padding.left + ((x - min) / (max - min)) * areaWidth;
+    expect(pixel(0)).toBeCloseTo(-6);
+    expect(pixel(20)).toBeCloseTo(366);
+    expect(config.options!.layout!.autoPadding).toBe(false);
+  });
+});
+
+describe('visible distance range', () => {
+  it.each([
+    ['a route of one point', 5, 5, 360, { min: 5, max: 5 }],
+    ['an area without width', 0, 20, 0, { min: 0, max: 20 }],
+  ])('keeps the points\' own range for %s', (_case, first, last, width, range) => {
+    expect(visibleDistanceRange(first, last, width, 6, 6)).toEqual(range);
   });
 });
 

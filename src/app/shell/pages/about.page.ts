@@ -28,7 +28,7 @@ import { PartnerBarComponent } from './partner-bar.component';
           the weather and the gradient at its point on the route. Tracking devices in remote terrain
           can report late, so a team may sometimes seem to stand still for a while.
           @for (tag of settings.RACE_HASHTAGS.slice(0, 2); track $index) {
-            <span class="hashtag">{{ tag }}</span>&#32;
+            <span class="hashtag">{{ tag }}</span>{{ $last ? '' : ' ' }}
           }
         </p>
         <p>

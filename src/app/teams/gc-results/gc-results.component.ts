@@ -3,8 +3,9 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { Team, TeamNumber } from '../../race-data/team';
 import { PageNavigation } from '../../platform/page-navigation';
 import { FavouriteSteps } from '../favourite-steps';
-import { teamList } from '../team-list';
+import { teamList, teamsLoaded } from '../team-list';
 import { TeamRowComponent } from '../team-row/team-row.component';
+import { TeamRowsLoadingComponent } from '../team-rows-loading/team-rows-loading.component';
 import { byCategory, byPosition } from '../team-order';
 
 const ROWS_PER_CATEGORY = 5;
@@ -13,9 +14,12 @@ const ANALYTICS_ACTION = 'GC Results Page';
 /** The virtual GC leaderboard: the five best-placed teams of each category. */
 @Component({
   selector: 'app-gc-results',
-  imports: [IonListHeader, TeamRowComponent],
+  imports: [IonListHeader, TeamRowComponent, TeamRowsLoadingComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    @if (!loaded()) {
+      <app-team-rows-loading />
+    }
     @for (list of categoryLists(); track list.category) {
       <section class="category">
         <ion-list-header>{{ list.category }}</ion-list-header>
@@ -39,6 +43,7 @@ export class GCResultsComponent {
   private readonly steps = inject(FavouriteSteps);
 
   private readonly teams = teamList();
+  protected readonly loaded = teamsLoaded();
 
   /** The categories that have teams, each with its first five by position. */
   protected readonly categoryLists = computed(() =>

@@ -14,8 +14,9 @@ import { CATEGORIES, NATIONALITIES, RELATIONSHIPS } from '../../race-data/app-co
 import { Team, TeamNumber } from '../../race-data/team';
 import { PageNavigation } from '../../platform/page-navigation';
 import { FavouriteSteps } from '../favourite-steps';
-import { teamList } from '../team-list';
+import { teamList, teamsLoaded } from '../team-list';
 import { TeamRowComponent } from '../team-row/team-row.component';
+import { TeamRowsLoadingComponent } from '../team-rows-loading/team-rows-loading.component';
 import { FilterType } from './filter-type';
 import { RiderTeamFilterPipe } from './rider-team-filter.pipe';
 
@@ -49,7 +50,7 @@ const TABS: readonly SearchTab[] = [
  */
 @Component({
   selector: 'app-team-search',
-  imports: [IonSegment, IonSegmentButton, IonIcon, IonLabel, IonSearchbar, IonListHeader, IonButton, TranslatePipe, TeamRowComponent],
+  imports: [IonSegment, IonSegmentButton, IonIcon, IonLabel, IonSearchbar, IonListHeader, IonButton, TranslatePipe, TeamRowComponent, TeamRowsLoadingComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './team-search.component.html',
   styleUrl: './team-search.component.scss',
@@ -70,9 +71,12 @@ export class TeamSearchComponent implements OnInit {
   readonly sliceMax = signal(PAGE_SIZE);
 
   private readonly teams = teamList();
+  protected readonly loaded = teamsLoaded();
   private readonly narrowed = computed(() => this.narrow.transform(this.teams(), this.selectedType(), this.filterCriteria()));
   protected readonly shownTeams = computed(() => this.narrowed().slice(0, this.sliceMax()));
   protected readonly hasMore = computed(() => this.narrowed().length > this.sliceMax());
+  /** Nothing matches the criterion, although teams have arrived. */
+  protected readonly noMatch = computed(() => this.filterCriteria() !== '' && this.narrowed().length === 0);
   protected readonly selectedTab = computed(() => TABS[this.selectedType()]);
 
   constructor() {
