@@ -4,6 +4,7 @@ import { serveBuiltApp, StaticAppServer } from '../../scripts/static-app-server'
 import { simulatorSettings, startSimulator } from '../../simulator/src/index';
 import { launchChromium, persistentPhoneContext, phoneContext } from './chromium';
 import { DeviceNetwork } from './device-network';
+import { relayInFrontOf } from './timeline-relay';
 import { waitFor } from './wait';
 
 type Simulator = Awaited<ReturnType<typeof startSimulator>>;
@@ -17,6 +18,11 @@ export interface RaceAppOptions {
   fakeClock?: boolean;
   /** Runs before the app is first loaded, e.g. to add init scripts. */
   beforeLoad?: (page: Page) => Promise<void>;
+  /**
+   * How the app gets the timeline: from a relay in front of the simulator, with no credential in
+   * its settings (default), or signing the request itself against the simulator.
+   */
+  timeline?: 'relay' | 'signed';
   /** 'block' keeps the app's service worker from registering, to see the app work without it. */
   serviceWorkers?: 'allow' | 'block';
   /** A browser profile on disk instead of a fresh incognito-like context (service workers allowed). */
@@ -44,6 +50,7 @@ export class RaceApp {
     readonly simulator: Simulator,
     readonly server: StaticAppServer,
     readonly settings: AppSettings,
+    private readonly relay: { close(): Promise<void> } | undefined,
     /** How many times the static server has answered settings.json. */
     readonly served: { settings: number },
   ) {
@@ -55,18 +62,20 @@ export class RaceApp {
   static async start(options: RaceAppOptions = {}): Promise<RaceApp> {
     const simulatorOptions: SimulatorOptions = { port: 0, seed: 7, teams: 120, clock: 'manual', control: true, ...options.simulator };
     const simulator = await startSimulator(simulatorOptions);
-    const settings: AppSettings = { ...simulatorSettings(simulator.baseUrl, simulatorOptions), ...options.settings };
+    let settings: AppSettings = simulatorSettings(simulator.baseUrl, simulatorOptions);
     const served = { settings: 0 };
     const server = await serveBuiltApp(() => {
       served.settings++;
       return settings;
     });
+    const relayed = options.timeline === 'signed' ? undefined : await relayInFrontOf(simulator, settings, server.url);
+    settings = { ...(relayed?.settings ?? settings), ...options.settings };
     const browser = options.persistentProfile ? undefined : await launchChromium();
     const context = browser
       ? await phoneContext(browser, server.url, { serviceWorkers: options.serviceWorkers })
       : await persistentPhoneContext(server.url);
     const page = context.pages()[0] ?? (await context.newPage());
-    const app = new RaceApp(browser, context, page, simulator, server, settings, served);
+    const app = new RaceApp(browser, context, page, simulator, server, settings, relayed?.relay, served);
     await page.addInitScript(() => {
       const violations: string[] = [];
       (window as unknown as { __cspViolations: string[] }).__cspViolations = violations;
@@ -143,6 +152,7 @@ export class RaceApp {
     await this.context.close().catch(() => undefined);
     await this.browser?.close().catch(() => undefined);
     await this.server.close().catch(() => undefined);
+    await this.relay?.close().catch(() => undefined);
     await this.simulator.close().catch(() => undefined);
   }
 }

@@ -14,6 +14,8 @@ import { reducers } from '../store/app-state';
 import { IdlePrefetch } from '../platform/idle-prefetch';
 import { UpdateNotice } from './update-notice';
 import { MyApp } from './app.component';
+import { PAGE_LOADERS } from './page-class';
+import { pageLoaders } from './page-loaders';
 import { flushMicrotasks } from '../testing/settle';
 import { RefreshCycle } from './refresh-cycle';
 
@@ -49,6 +51,7 @@ function setUp(analytics: FakeAnalytics) {
       { provide: RefreshCycle, useValue: { start: () => steps.push('refresh cycle') } },
       { provide: IdlePrefetch, useValue: { run: async () => undefined } },
       { provide: UpdateNotice, useValue: { start: () => undefined } },
+      { provide: PAGE_LOADERS, useValue: pageLoaders },
     ],
   });
   return steps;
