@@ -13,6 +13,9 @@ export type LeafletModule = typeof Leaflet;
 /** Highest zoom the map goes to, also when it fits a route of a single point. */
 export const MAX_ZOOM = 19;
 
+/** Opacity of a faded team marker: still seen, plainly not current. */
+const FADED_OPACITY = 0.45;
+
 interface Padding {
   top: number;
   right: number;
@@ -31,7 +34,7 @@ interface PlacedMarker {
 
 function lookOf(options: MarkerOptions): string {
   const { url, width, height } = options.icon;
-  return JSON.stringify([url, width, height, options.title ?? '', !!options.onClick]);
+  return JSON.stringify([url, width, height, options.title ?? '', !!options.onClick, !!options.faded]);
 }
 
 /** One Leaflet map inside its own container element, which moves between screen areas. */
@@ -147,6 +150,7 @@ export class LeafletMapHandle implements MapHandle {
       }),
       title,
       alt: title,
+      opacity: options.faded ? FADED_OPACITY : 1,
       interactive: tappable,
       keyboard: tappable,
     }).addTo(map);
