@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { Store } from '@ngrx/store';
 import { KeyValueStore, PASSAGE_ALERT_STORE } from '../../platform/key-value-store';
 import { LocalNotice, LocalNotifier } from '../../platform/local-notifier';
 import type { Route } from '../../race-data/route';
@@ -25,10 +26,14 @@ class MapStore extends KeyValueStore {
 class FakeNotifier {
   readonly shown: LocalNotice[] = [];
   permitted = true;
-  async ensurePermission() {
+  async permission() {
+    return this.permitted ? 'granted' : 'denied';
+  }
+  async ask() {
     return this.permitted;
   }
   async schedule(notice: LocalNotice) {
+    if (!this.permitted) throw new Error('not permitted');
     this.shown.push(notice);
   }
 }
@@ -60,6 +65,7 @@ describe('PassageAlerts', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
+        { provide: Store, useValue: {} },
         { provide: PASSAGE_ALERT_STORE, useValue: store },
         { provide: LocalNotifier, useValue: notifier },
         {
@@ -80,22 +86,22 @@ describe('PassageAlerts', () => {
   it('tells an opted-in team passing a point once, naming the point and its distance', async () => {
     const alerts = start();
     await alerts.toggle(7);
-    await alerts.onTeamLoad([team(7, 30), team(8, 30)], route);
-    await alerts.onTeamLoad([team(7, 36), team(8, 36)], route);
-    await alerts.onTeamLoad([team(7, 37), team(8, 37)], route);
+    await alerts.onTeamLoad([team(7, 30), team(8, 30)], route, 4);
+    await alerts.onTeamLoad([team(7, 36), team(8, 36)], route, 4);
+    await alerts.onTeamLoad([team(7, 37), team(8, 37)], route, 4);
     expect(notifier.shown.map(({ title, body }) => `${title}: ${body}`)).toEqual(['Team 7: passed Water Point 2 (km 34.5)']);
   });
 
   it('does not tell a passage again after a restart, and keeps the opt-in', async () => {
     const first = start();
     await first.toggle(7);
-    await first.onTeamLoad([team(7, 30)], route);
-    await first.onTeamLoad([team(7, 36)], route);
+    await first.onTeamLoad([team(7, 30)], route, 4);
+    await first.onTeamLoad([team(7, 36)], route, 4);
 
     const again = start();
-    await again.onTeamLoad([team(7, 30)], route);
-    await again.onTeamLoad([team(7, 36)], route);
-    expect(again.isOptedIn(7)()).toBe(true);
+    await again.onTeamLoad([team(7, 30)], route, 4);
+    await again.onTeamLoad([team(7, 36)], route, 4);
+    expect(again.isOptedIn(7)).toBe(true);
     expect(notifier.shown).toHaveLength(1);
   });
 
@@ -103,18 +109,26 @@ describe('PassageAlerts', () => {
     notifier.permitted = false;
     const alerts = start();
     await alerts.toggle(7);
-    await alerts.onTeamLoad([team(7, 45)], route);
-    await alerts.onTeamLoad([team(7, 50)], route);
+    await alerts.onTeamLoad([team(7, 45)], route, 4);
+    await alerts.onTeamLoad([team(7, 50)], route, 4);
     expect(toasts).toEqual(['Team 7 finished']);
+  });
+
+  it('tells nothing while the route in the store is another stage\'s', async () => {
+    const alerts = start();
+    await alerts.toggle(7);
+    await alerts.onTeamLoad([team(7, 30)], route, 5);
+    await alerts.onTeamLoad([team(7, 36)], route, 5);
+    expect(notifier.shown).toEqual([]);
   });
 
   it('keeps its entries apart from the favourites and forgets the opt-in when toggled off', async () => {
     const alerts = start();
     await alerts.toggle(7);
     await alerts.toggle(7);
-    await alerts.onTeamLoad([team(7, 5)], route);
-    await alerts.onTeamLoad([team(7, 12)], route);
-    expect(alerts.isOptedIn(7)()).toBe(false);
+    await alerts.onTeamLoad([team(7, 5)], route, 4);
+    await alerts.onTeamLoad([team(7, 12)], route, 4);
+    expect(alerts.isOptedIn(7)).toBe(false);
     expect([...store.entries.keys()].filter((key) => key.startsWith('alert-'))).toEqual([]);
     expect(notifier.shown).toEqual([]);
   });

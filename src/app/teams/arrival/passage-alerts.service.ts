@@ -1,9 +1,14 @@
-import { computed, inject, Injectable, signal, Signal } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { Store } from '@ngrx/store';
+import { filter, withLatestFrom } from 'rxjs';
 import { LocalNotifier } from '../../platform/local-notifier';
 import { PASSAGE_ALERT_STORE } from '../../platform/key-value-store';
 import type { Route } from '../../race-data/route';
 import type { Team, TeamNumber, TeamTelemetry } from '../../race-data/team';
+import type { AppState } from '../../store/app-state';
+import { selectRoute } from '../../store/route/route.selectors';
+import { selectTeams } from '../../store/team/team.selectors';
 import { namedPoints } from './named-points';
 import { Passage, passageBetween, passageKey } from './passage';
 
@@ -23,7 +28,8 @@ export function passageText(passage: Passage): string {
  */
 @Injectable({ providedIn: 'root' })
 export class PassageAlerts {
-  private readonly store = inject(PASSAGE_ALERT_STORE);
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly alertStore = inject(PASSAGE_ALERT_STORE);
   private readonly notifier = inject(LocalNotifier);
   private readonly toasts = inject(ToastController);
 
@@ -32,9 +38,20 @@ export class PassageAlerts {
   /** Each team's telemetry of the last load, by team number. */
   private previous = new Map<string, TeamTelemetry>();
 
-  /** Whether the follower asked for the team's passages. */
-  isOptedIn(teamNumber: TeamNumber): Signal<boolean> {
-    return computed(() => this.optIns().has(String(teamNumber)));
+  /** Whether the follower asked for the team's passages; read in a reactive context, it follows toggles. */
+  isOptedIn(teamNumber: TeamNumber): boolean {
+    return this.optIns().has(String(teamNumber));
+  }
+
+  /** Follows every team load of the store for the rest of the app's life. */
+  watch(): void {
+    this.store
+      .select(selectTeams)
+      .pipe(
+        filter((teams): teams is Team[] => Array.isArray(teams)),
+        withLatestFrom(this.store.select(selectRoute), this.store.select((state) => state.stage.stageId)),
+      )
+      .subscribe(([teams, route, stageId]) => void this.onTeamLoad(teams, route, stageId));
   }
 
   async toggle(teamNumber: TeamNumber): Promise<void> {
@@ -42,20 +59,24 @@ export class PassageAlerts {
     const number = String(teamNumber);
     const next = new Set(this.optIns());
     if (next.delete(number)) {
-      await this.store.remove(optInKey(number));
+      await this.alertStore.remove(optInKey(number));
     } else {
       next.add(number);
-      await this.store.set(optInKey(number), number);
+      await this.alertStore.set(optInKey(number), number);
       // Asked now, while the follower is looking at the bell, not when the first passage is due.
-      void this.notifier.ensurePermission().catch(() => false);
+      if ((await this.notifier.permission()) === 'undecided') void this.notifier.ask();
     }
     this.optIns.set(next);
   }
 
-  /** Compares a team load with the one before and tells the passages of opted-in teams. */
-  async onTeamLoad(teams: readonly Team[], route: Route): Promise<void> {
+  /**
+   * Compares a team load with the one before and tells the passages of opted-in teams. Nothing
+   * is told while the route in the store is another stage's than the one the teams ride.
+   */
+  async onTeamLoad(teams: readonly Team[], route: Route, stageId: number): Promise<void> {
     const previous = this.previous;
     this.previous = new Map(teams.map((team) => [String(team.teamProfile.number), team.teamTelemetry]));
+    if (route.stageId !== stageId) return;
     await this.loaded;
     const points = namedPoints(route.profile);
     for (const team of teams) {
@@ -67,9 +88,9 @@ export class PassageAlerts {
   }
 
   private async tellOnce(key: string, team: Team, passage: Passage): Promise<void> {
-    if ((await this.store.get(toldKey(key))) != null) return;
+    if ((await this.alertStore.get(toldKey(key))) != null) return;
     // Remembered before it is shown: a second load arriving meanwhile must not tell it again.
-    await this.store.set(toldKey(key), true);
+    await this.alertStore.set(toldKey(key), true);
     const title = team.teamProfile.name;
     const body = passageText(passage);
     if (await this.notify(title, body)) return;
@@ -80,10 +101,10 @@ export class PassageAlerts {
   /** Whether the notice went to the device's notifications. */
   private async notify(title: string, body: string): Promise<boolean> {
     try {
-      if (!(await this.notifier.ensurePermission())) return false;
       await this.notifier.schedule({ title, body, at: new Date() });
       return true;
     } catch {
+      // Refused, not decided or no notification service: the follower gets a toast instead.
       return false;
     }
   }
@@ -91,7 +112,7 @@ export class PassageAlerts {
   private async loadOptIns(): Promise<void> {
     const numbers = new Set<string>();
     try {
-      await this.store.forEach((value, key) => {
+      await this.alertStore.forEach((value, key) => {
         if (key.startsWith('alert-')) numbers.add(String(value));
       });
     } catch {
