@@ -1,4 +1,4 @@
-import { AppSettings, REQUIRED_SETTINGS, SETTING_KEYS, SETTINGS } from '@contracts/settings';
+import { AppSettings, REQUIRED_SETTINGS, SETTING_KEYS, SETTINGS, SIGNING_SETTINGS } from '@contracts/settings';
 
 /** A settings file that is missing, unreadable or incomplete. The message names the problem. */
 export class SettingsError extends Error {}
@@ -25,7 +25,10 @@ export function parseSettings(document: unknown): AppSettings {
       settings[key] = value ?? '';
     }
   }
-  const missing = REQUIRED_SETTINGS.filter((key) => settings[key] === '');
+  // With either secret set the app signs the timeline request, and needs all four credentials.
+  const signs = settings['TWITTER_CONSUMER_SECRET'] !== '' || settings['TWITTER_TOKEN_SECRET'] !== '';
+  const required = signs ? [...REQUIRED_SETTINGS, ...SIGNING_SETTINGS] : REQUIRED_SETTINGS;
+  const missing = required.filter((key) => settings[key] === '');
   if (missing.length > 0) {
     throw new SettingsError(`settings.json lacks the required setting${missing.length > 1 ? 's' : ''} ${missing.join(', ')}.`);
   }
@@ -35,11 +38,34 @@ export function parseSettings(document: unknown): AppSettings {
   return settings as unknown as AppSettings;
 }
 
-/** Reads settings.json beside index.html, bypassing every cache. */
+/** How long start-up waits for settings.json before showing the error screen. */
+export const SETTINGS_TIME_LIMIT_MS = 20_000;
+
+/**
+ * Reads settings.json beside index.html, bypassing every cache. A file that has not fully
+ * arrived within the time limit is given up, so that a stalled server shows the error screen
+ * rather than a blank page for good.
+ */
 export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
+  const aborter = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new SettingsError(`settings.json did not arrive within ${SETTINGS_TIME_LIMIT_MS / 1000} s.`));
+      aborter.abort();
+    }, SETTINGS_TIME_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([readSettings(fetchFn, aborter.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readSettings(fetchFn: typeof fetch, signal: AbortSignal): Promise<AppSettings> {
   let response: Response;
   try {
-    response = await fetchFn('settings.json', { cache: 'no-store' });
+    response = await fetchFn('settings.json', { cache: 'no-store', signal });
   } catch {
     throw new SettingsError('settings.json could not be read.');
   }
