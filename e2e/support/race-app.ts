@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-c
 import type { AppSettings } from '../../contracts/settings';
 import { serveBuiltApp, StaticAppServer } from '../../scripts/static-app-server';
 import { simulatorSettings, startSimulator } from '../../simulator/src/index';
-import { launchChromium, phoneContext } from './chromium';
+import { launchChromium, phoneContext, PhoneScreen } from './chromium';
 import { DeviceNetwork } from './device-network';
 import { waitFor } from './wait';
 
@@ -11,6 +11,8 @@ type SimulatorOptions = NonNullable<Parameters<typeof startSimulator>[0]>;
 
 export interface RaceAppOptions {
   simulator?: Partial<SimulatorOptions>;
+  /** The phone's screen size and colour scheme (390×844, light, unless told). */
+  screen?: PhoneScreen;
   /** Changes to the settings the app is given (e.g. a wrong secret). */
   settings?: Partial<AppSettings>;
   /** Install Playwright's fake clock before the app loads (default true). */
@@ -54,7 +56,7 @@ export class RaceApp {
     const settings: AppSettings = { ...simulatorSettings(simulator.baseUrl, simulatorOptions), ...options.settings };
     const server = await serveBuiltApp(settings);
     const browser = await launchChromium();
-    const context = await phoneContext(browser, server.url, { serviceWorkers: options.serviceWorkers });
+    const context = await phoneContext(browser, server.url, { serviceWorkers: options.serviceWorkers, ...options.screen });
     const page = await context.newPage();
     const app = new RaceApp(browser, context, page, simulator, server, settings);
     await page.addInitScript(() => {

@@ -47,7 +47,8 @@ export class LeafletMapFactory implements MapFactory {
     container.className = 'race-map';
     container.style.width = '100%';
     container.style.height = '100%';
-    container.style.background = options.backgroundColor;
+    // Dark mode gives the area behind the tiles its own colour; the option is the light one.
+    container.style.background = `var(--map-background, ${options.backgroundColor})`;
     area.appendChild(container);
 
     const tileUrl = this.settings.MAP_TILE_URL;
@@ -203,16 +204,25 @@ export class LeafletMapHandle implements MapHandle {
     const { L, map } = this;
     const title = options.title ?? '';
     const tappable = !!options.onClick;
+    const { width, height } = options.icon;
+    const target = tappable ? tapTarget(width, height) : undefined;
     const marker = L.marker(L.latLng(options.position.lat, options.position.lng), {
       icon: L.icon({
         iconUrl: options.icon.url,
-        iconSize: [options.icon.width, options.icon.height],
+        iconSize: [width, height],
+        // The picture stays centred on the team's position inside its larger target.
+        ...(target && { iconAnchor: [width / 2 + target.x, height / 2 + target.y] }),
       }),
       title,
       alt: title,
       interactive: tappable,
       keyboard: tappable,
     }).addTo(map);
+    const image = marker.getElement();
+    if (target && image) {
+      image.style.boxSizing = 'content-box';
+      image.style.padding = `${target.y}px ${target.x}px`;
+    }
     const placed: PlacedMarker = { marker, look, owner: undefined, onClick: undefined };
     if (tappable) {
       marker.on('click', () => {
@@ -284,4 +294,11 @@ export class LeafletMapHandle implements MapHandle {
     const size = this.map.getSize();
     return size.x > 0 && size.y > 0;
   }
+}
+
+/** A finger needs 44 × 44 px; a smaller marker picture gets transparent room around it. */
+const LEAST_TARGET = 44;
+
+function tapTarget(width: number, height: number): { x: number; y: number } {
+  return { x: Math.max(0, (LEAST_TARGET - width) / 2), y: Math.max(0, (LEAST_TARGET - height) / 2) };
 }

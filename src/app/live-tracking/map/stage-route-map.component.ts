@@ -49,7 +49,7 @@ import type { LoadingIndicator } from './map-surface';
     .map-area {
       position: absolute;
       inset: 0;
-      background: #ffffff;
+      background: var(--map-background, #ffffff);
     }
     .map-loading {
       position: absolute;
