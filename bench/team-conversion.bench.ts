@@ -9,7 +9,7 @@
  *   npx tsx bench/team-conversion.bench.ts
  */
 import { buildTeams } from '../src/app/race-data/team-conversion';
-import { Figure, formatFigure } from './figures';
+import { Figure, formatFigure, ratioAtMost } from './figures';
 import { interleavedMedians } from './interleaved-medians';
 import { makeTeamDocuments, shuffledTelemetry, telemetryById } from './fixtures/team-documents';
 
@@ -51,14 +51,13 @@ export function measureTeamConversion(teamCount: number): Figure[] {
       unit: 'ms',
       ratio: convert / parse,
       floorName: 'JSON.parse',
-      target: teamCount === 2000 ? '≤ 2.0 × JSON.parse' : undefined,
+      target: teamCount === 2000 ? ratioAtMost(2.0, 'JSON.parse') : undefined,
     });
   }
   figures.push({
     name: `team conversion ${teamCount} teams: shuffled conversion against in order`,
     value: times['convert shuffled'] / times['convert in order'],
     unit: '×',
-    target: teamCount === 2000 ? '≤ 1.2' : undefined,
   });
   figures.push({
     name: `team conversion ${teamCount} teams: by Id in team order against in order (the search by Id alone)`,

@@ -28,6 +28,11 @@ const OTHER_ACCOUNTS = [
   { handle: 'SimRaceMedics', name: 'SimRace Medics' },
 ];
 
+/** Handles (without "@") of the accounts whose pictures the timeline of `raceAccount` shows. */
+export function timelineHandles(raceAccount: string): string[] {
+  return [raceAccount.replace(/^@/, ''), ...OTHER_ACCOUNTS.map((a) => a.handle)];
+}
+
 /** The API's escaping of status text: only these three characters. */
 export function escapeStatusText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -107,6 +112,11 @@ const TEMPLATES: Template[] = [
   (c) => `Shout out to the 400 volunteers & marshals keeping ${c.stageLabel.toLowerCase()} safe <3 ${c.tags[0]}`,
 ];
 
+/** The numeric user id of the account with this handle ("@" and all), as `user.id` carries it. */
+export function accountUserId(handle: string): number {
+  return hashString(handle.replace(/^@/, ''));
+}
+
 export interface ShortLinkRegistry {
   set(code: string, target: string): void;
 }
@@ -126,7 +136,7 @@ export function buildTimeline(
 ): TimelineStatus[] {
   const screenName = account.handle.replace(/^@/, '');
   const user = {
-    id: hashString(screenName),
+    id: accountUserId(account.handle),
     name: account.name,
     screen_name: screenName,
     profile_image_url: urls.account(screenName),

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import type { OAuthCredentials } from '@contracts/oauth-signature';
 import type { TwitterStatus } from '@contracts/twitter';
 import { Observable, throwError } from 'rxjs';
 import { catchError, map } from 'rxjs/operators';
@@ -23,6 +24,16 @@ function inert(text: string): string {
   return text.replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+/**
+ * The API gives each picture twice, over http and over https; the https one is used where the
+ * status has it, so a page served over https shows the picture. A picture address that is not a
+ * text would be drawn as a broken picture.
+ */
+function secureAddress(https: unknown, http: unknown): string | undefined {
+  if (typeof https === 'string' && https !== '') return https;
+  return typeof http === 'string' ? http : undefined;
+}
+
 /** Fetches the race account's timeline and turns each status into a displayable `Tweet`. */
 @Injectable({ providedIn: 'root' })
 export class TweetsService {
@@ -37,13 +48,7 @@ export class TweetsService {
       include_rts: 'false',
       exclude_replies: 'true',
     };
-    const credentials = {
-      consumerKey: this.config.TWITTER_CONSUMER_KEY,
-      consumerSecret: this.config.TWITTER_CONSUMER_SECRET,
-      token: this.config.TWITTER_TOKEN,
-      tokenSecret: this.config.TWITTER_TOKEN_SECRET,
-    };
-    return this.twitter.get(this.config.TWITTER_URL, params, credentials).pipe(
+    return this.twitter.get(this.config.TWITTER_URL, params, this.credentials()).pipe(
       map((body) =>
         Array.isArray(body) ? (body as TwitterStatus[]).map((status) => this.toTweet(status)) : [],
       ),
@@ -54,6 +59,22 @@ export class TweetsService {
         ),
       ),
     );
+  }
+
+  /**
+   * The credentials to sign with; none when both secrets are empty, for then TWITTER_URL is a
+   * relay that holds the credentials and signs the request itself.
+   */
+  private credentials(): OAuthCredentials | undefined {
+    if (this.config.TWITTER_CONSUMER_SECRET === '' && this.config.TWITTER_TOKEN_SECRET === '') {
+      return undefined;
+    }
+    return {
+      consumerKey: this.config.TWITTER_CONSUMER_KEY,
+      consumerSecret: this.config.TWITTER_CONSUMER_SECRET,
+      token: this.config.TWITTER_TOKEN,
+      tokenSecret: this.config.TWITTER_TOKEN_SECRET,
+    };
   }
 
   /** The status's text as an HTML fragment with handles, hashtags and links marked up. */
@@ -73,7 +94,8 @@ export class TweetsService {
           inert(word) +
           LINK_MIDDLE +
           inert(this.getURLDisplayText(word, status)) +
-          LINK_CLOSING;
+          LINK_CLOSING +
+          ' ';
       } else {
         output += inert(word) + ' ';
       }
@@ -112,15 +134,14 @@ export class TweetsService {
 
   private toTweet(status: TwitterStatus): Tweet {
     const media = status.entities?.media;
-    // A picture address that is not a text would be drawn as a broken picture.
-    const mediaUrl: unknown = Array.isArray(media) ? media[0]?.media_url : undefined;
+    const firstMedia = Array.isArray(media) ? media[0] : undefined;
     return {
-      profilePictureURL: status.user.profile_image_url,
+      profilePictureURL: secureAddress(status.user.profile_image_url_https, status.user.profile_image_url) ?? '',
       accountName: status.user.name,
       accountHandle: status.user.screen_name,
       timePosted: status.created_at,
       tweetContent: this.getTweetText(status),
-      tweetImageURL: typeof mediaUrl === 'string' ? mediaUrl : '',
+      tweetImageURL: secureAddress(firstMedia?.media_url_https, firstMedia?.media_url) ?? '',
     };
   }
 }

@@ -1,8 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import type { Route } from '../../race-data/route';
+import type { Team } from '../../race-data/team';
 import { nextTask } from '../../testing/settle';
 import { teamOnRoute } from '../../testing/team-builder';
 import { FakeIndicator, FakeMapFactory, routeOf } from './testing/fake-map';
 import { cameraIndex, GoogleMapProvider, LIVE_TRACKING_PAGE } from './google-map.provider';
+import { TeamFreshness } from '../../store/team/team-freshness';
 import { MAP_FACTORY } from './map-factory';
 
 /** Lets promise callbacks (marker additions, map creation) run. */
@@ -76,6 +80,30 @@ describe('GoogleMapProvider', () => {
       expect(map.clickable).toBe(false);
       provider.setClickable(true);
       expect(map.clickable).toBe(true);
+    });
+  });
+
+  describe('followings for the app\'s life', () => {
+    it('follows the first route selection and favourites selection it is given, and no later one', async () => {
+      const { provider, map } = await withMap();
+      const [routes, laterRoutes] = [new Subject<Route>(), new Subject<Route>()];
+      const [favourites, laterFavourites] = [new Subject<Team[]>(), new Subject<Team[]>()];
+      const indicator = new FakeIndicator();
+      let topPage: string | undefined = LIVE_TRACKING_PAGE;
+      provider.followRoute(routes, indicator);
+      provider.followFavourites(favourites, () => topPage);
+      provider.followRoute(laterRoutes, new FakeIndicator());
+      provider.followFavourites(laterFavourites, () => LIVE_TRACKING_PAGE);
+      expect([laterRoutes.observed, laterFavourites.observed]).toEqual([false, false]);
+
+      routes.next(routeOf(5, 3));
+      expect(map.shownPolylines()).toHaveLength(1);
+      expect(indicator.changes).toEqual([true, false]);
+      favourites.next([teamOnRoute(1, 1)]);
+      topPage = 'TeamsPage';
+      favourites.next([teamOnRoute(1, 1), teamOnRoute(2, 2)]);
+      await nextTask();
+      expect(map.teamMarkerTitles()).toEqual(['Team 1']);
     });
   });
 
@@ -270,6 +298,20 @@ describe('GoogleMapProvider', () => {
         expect(map.teamMarkers()[0].options.position).toEqual({ lat: -34, lng: 19 });
     });
 
+    it('hands the old marker to the map to be put in place of the new one, so the map can move it', async () => {
+      const { provider, map } = await withMap();
+      provider.updateMarkers([teamOnRoute(1, 1), teamOnRoute(2, 2)], LIVE_TRACKING_PAGE);
+      await nextTask();
+      provider.updateMarkers([teamOnRoute(1, 1), teamOnRoute(2, 3, { lat: -34 })], LIVE_TRACKING_PAGE);
+      await nextTask();
+      expect(map.replacements).toBe(1);
+      expect(map.teamMarkers().map((m) => [m.options.title, m.options.position.lat])).toEqual([
+        ['Team 1', -33.5],
+        ['Team 2', -34],
+      ]);
+      expect(provider.markers.map((e) => [e.teamId, e.distanceFromStart])).toEqual([[1, 1], [2, 3]]);
+    });
+
     it('removes the marker of a team that left the list; the others keep theirs in order', async () => {
       const { provider, map } = await withMap();
       provider.updateMarkers([teamOnRoute(1, 1), teamOnRoute(2, 2), teamOnRoute(3, 3)], LIVE_TRACKING_PAGE);
@@ -359,6 +401,40 @@ describe('GoogleMapProvider', () => {
         await nextTask();
         expect(map.teamMarkerTitles()).toEqual(['Team 1']);
       });
+    });
+  });
+
+  describe('faded markers', () => {
+    const riding = (number: number, distance: number, changes: Partial<ReturnType<typeof teamOnRoute>['teamTelemetry']> = {}) => {
+      const team = teamOnRoute(number, distance);
+      return { ...team, teamTelemetry: { ...team.teamTelemetry, distanceToFinish: 30, isWithdrawn: false, ...changes } };
+    };
+    const fadedTitles = (map: Awaited<ReturnType<typeof withMap>>['map']) =>
+      map.teamMarkers().map((m) => [m.options.title, !!m.options.faded]);
+
+    it('draws a withdrawn team faded and the others as usual', async () => {
+      const { provider, map } = await withMap();
+      provider.updateMarkers([riding(1, 5), riding(2, 7, { isWithdrawn: true })], LIVE_TRACKING_PAGE);
+      await nextTask();
+      expect(fadedTitles(map)).toEqual([['Team 1', false], ['Team 2', true]]);
+    });
+
+    it('fades a marker whose team has stood still for 10 minutes, and restores it once the team moves', async () => {
+      const { provider, map } = await withMap();
+      const freshness = TestBed.inject(TeamFreshness);
+      const still = riding(1, 5);
+      freshness.recordLoad([still], 0);
+      provider.updateMarkers([still], LIVE_TRACKING_PAGE);
+      freshness.recordLoad([still], 10 * 60_000);
+      provider.updateMarkers([still], LIVE_TRACKING_PAGE);
+      await nextTask();
+      expect(fadedTitles(map)).toEqual([['Team 1', true]]);
+
+      const moved = riding(1, 5.1);
+      freshness.recordLoad([moved], 10 * 60_000 + 30_000);
+      provider.updateMarkers([moved], LIVE_TRACKING_PAGE);
+      await nextTask();
+      expect(fadedTitles(map)).toEqual([['Team 1', false]]);
     });
   });
 });

@@ -1,6 +1,9 @@
 import { inject, Injectable } from '@angular/core';
+import { EMPTY, merge, Observable, Subscription } from 'rxjs';
+import { switchMap, take } from 'rxjs/operators';
 import type { Route, RouteCoordinate } from '../../race-data/route';
 import { sameTeamNumber, Team, TeamNumber } from '../../race-data/team';
+import { TeamFreshness } from '../../store/team/team-freshness';
 import { numericValue } from '../numeric-value';
 import { MAP_FACTORY } from './map-factory';
 import {
@@ -10,6 +13,7 @@ import {
   MapMarker,
   MapOptions,
   MapOverlay,
+  MarkerOptions,
 } from './map-surface';
 
 /** The only page on which team markers are brought up to date. */
@@ -33,6 +37,8 @@ export const TEAM_ICON_HEIGHT = 13;
 export interface MarkerEntry {
   teamId: TeamNumber;
   distanceFromStart: number;
+  /** Drawn faded: the team has withdrawn or its position has not been updated for a while. */
+  faded: boolean;
   /** Absent while the map is still adding the marker. */
   marker: MapMarker | undefined;
 }
@@ -50,6 +56,7 @@ export function cameraIndex(pointCount: number): number {
 @Injectable({ providedIn: 'root' })
 export class GoogleMapProvider {
   private readonly factory = inject(MAP_FACTORY);
+  private readonly freshness = inject(TeamFreshness);
 
   readonly mapOptions: MapOptions = {
     backgroundColor: '#ffffff',
@@ -75,6 +82,8 @@ export class GoogleMapProvider {
   /** Polyline, start and finish of the route drawn last. */
   private routeOverlays: MapOverlay[] = [];
   private routeDrawing = 0;
+  private routeFollowing: Subscription | undefined;
+  private favouritesFollowing: Subscription | undefined;
 
   /**
    * Creates the map in the area, or has the existing one measure its area again. The map library
@@ -144,7 +153,36 @@ export class GoogleMapProvider {
     this.currentStageId = route.stageId;
   }
 
-  /** Brings the team markers in line with `teams`, only while the live-tracking page is on top. */
+  /**
+   * Draws every route of `route$` with `loadRoute` from now on, for the rest of the app's life.
+   * Only the first call starts a following.
+   */
+  followRoute(route$: Observable<Route>, indicator: LoadingIndicator): void {
+    this.routeFollowing ??= route$.subscribe((route) => this.loadRoute(route, indicator));
+  }
+
+  /**
+   * Brings the markers in line with every list of `favourites$` from now on, for the rest of the
+   * app's life, telling `updateMarkers` the page on top at each, and again with the latest list at
+   * each value of `backOnTop$`. Only the first call starts one.
+   */
+  followFavourites(
+    favourites$: Observable<Team[]>,
+    topPageName: () => string | undefined,
+    backOnTop$: Observable<unknown> = EMPTY,
+  ): void {
+    // At each return of the live-tracking page, the favourites as they are then.
+    const onReturn$ = backOnTop$.pipe(switchMap(() => favourites$.pipe(take(1))));
+    this.favouritesFollowing ??= merge(favourites$, onReturn$).subscribe((teams) =>
+      this.updateMarkers(teams, topPageName()),
+    );
+  }
+
+  /**
+   * Brings the team markers in line with `teams`, only while the live-tracking page is on top. A
+   * marker is replaced when its team's distance from the start changes, and when the team turns
+   * faded (withdrawn, or no position update for a while) or back.
+   */
   updateMarkers(teams: Team[], pageName: string | undefined): void {
     if (pageName !== LIVE_TRACKING_PAGE || !this.map) return;
     this.removeUnfavourited(teams);
@@ -154,10 +192,12 @@ export class GoogleMapProvider {
         if (team.favourite) this.addMarker(team);
       } else if (
         this.markers[index].distanceFromStart !==
-        numericValue(team.teamTelemetry?.distanceFromStart)
+          numericValue(team.teamTelemetry?.distanceFromStart) ||
+        this.markers[index].faded !== this.freshness.isFaded(team)
       ) {
-        this.removeMarker(index);
-        this.addMarker(team);
+        // Remove, then add: the new entry's marker is the old one, moved by the map.
+        const replaced = this.removeMarker(index, { keepOnMap: true });
+        this.addMarker(team, replaced);
       }
     }
   }
@@ -221,29 +261,36 @@ export class GoogleMapProvider {
   }
 
   /**
-   * Asks the map for the team's marker. Its table entry is made at once, so that an update
-   * running before the map has answered finds it and adds no second marker.
+   * Asks the map for the team's marker: a new one, or `replacing` put in its place. Its table
+   * entry is made at once, so that an update running before the map has answered finds it and
+   * adds no second marker. A team that cannot have a marker takes `replacing` off the map.
    */
-  addMarker(team: Team): void {
+  addMarker(team: Team, replacing?: MapMarker): void {
     const map = this.map;
     const telemetry = team.teamTelemetry;
     const lat = numericValue(telemetry?.positionOnRoute?.lattitude);
     const lng = numericValue(telemetry?.positionOnRoute?.longitude);
     const distanceFromStart = numericValue(telemetry?.distanceFromStart);
-    if (!map || lat === undefined || lng === undefined || distanceFromStart === undefined) return;
+    if (!map || lat === undefined || lng === undefined || distanceFromStart === undefined) {
+      replacing?.remove();
+      return;
+    }
+    const faded = this.freshness.isFaded(team);
     const entry: MarkerEntry = {
       teamId: team.teamProfile.number,
       distanceFromStart,
+      faded,
       marker: undefined,
     };
     this.markers.push(entry);
-    map
-      .addMarker({
-        position: { lat, lng },
-        icon: { url: telemetry.markerURL, width: TEAM_ICON_WIDTH, height: TEAM_ICON_HEIGHT },
-        title: String(team.teamProfile.name ?? ''),
-        onClick: (marker) => this.markerClick(marker),
-      })
+    const options: MarkerOptions = {
+      position: { lat, lng },
+      icon: { url: telemetry.markerURL, width: TEAM_ICON_WIDTH, height: TEAM_ICON_HEIGHT },
+      title: String(team.teamProfile.name ?? ''),
+      ...(faded ? { faded } : {}),
+      onClick: (marker) => this.markerClick(marker),
+    };
+    (replacing ? map.replaceMarker(replacing, options) : map.addMarker(options))
       .then(
         (marker) => {
           // An entry removed while the map was adding the marker takes its marker with it.
@@ -266,9 +313,15 @@ export class GoogleMapProvider {
     }
   }
 
-  removeMarker(index: number): void {
+  /**
+   * Deletes the entry and takes its marker off the map; with `keepOnMap` the marker stays and
+   * comes back, for `addMarker` to put the team's new marker in its place.
+   */
+  removeMarker(index: number, { keepOnMap = false } = {}): MapMarker | undefined {
     const [entry] = this.markers.splice(index, 1);
+    if (keepOnMap) return entry?.marker;
     entry?.marker?.remove();
+    return undefined;
   }
 
   getTeam(teams: Team[], teamId: TeamNumber): Team | undefined {

@@ -15,6 +15,8 @@ export interface MarkerOptions {
   icon: MarkerIcon;
   /** Shown as the marker's title and in its information window. */
   title?: string;
+  /** Drawn see-through, for a team whose position is not current. */
+  faded?: boolean;
   onClick?: (marker: MapMarker) => void;
 }
 
@@ -58,6 +60,13 @@ export interface MapHandle {
   addPolyline(points: LatLng[], options: PolylineOptions): MapOverlay;
   /** Resolves with the marker once it is on the map; rejects when it cannot be added. */
   addMarker(options: MarkerOptions): Promise<MapMarker>;
+  /**
+   * Takes `marker` off and puts one made with `options` in its place, resolving with the new
+   * handle; `marker`'s handle owns nothing afterwards. When only the position differs, the
+   * marker on the map is moved there (Leaflet's `setLatLng`) rather than built again. Rejects,
+   * with `marker` taken off, when the new one cannot be added.
+   */
+  replaceMarker(marker: MapMarker, options: MarkerOptions): Promise<MapMarker>;
   /** Whether the map takes touches (every gesture and marker tap). */
   setClickable(clickable: boolean): void;
 }

@@ -1,24 +1,25 @@
 import { inject, Injectable } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { EMPTY } from 'rxjs';
-import { catchError, map, switchMap } from 'rxjs/operators';
-import { Team } from '../../race-data/team';
+import { catchError, map, switchMap, tap } from 'rxjs/operators';
 import { TeamService } from '../../race-data/team.service';
-import { PayloadAction } from '../app-action';
-import { TeamActions, TeamStateRequest } from './team.actions';
+import { TeamAction, TeamActions } from './team.actions';
+import { TeamFreshness } from './team-freshness';
 
 /** Three independent effects: a mark or unmark never cancels a team load, nor the other way round. */
 @Injectable()
 export class TeamEffects {
-  private readonly actions$ = inject(Actions);
+  private readonly actions$ = inject<Actions<TeamAction>>(Actions);
   private readonly teamService = inject(TeamService);
   private readonly teamActions = inject(TeamActions);
+  private readonly freshness = inject(TeamFreshness);
 
   readonly loadTeamState$ = createEffect(() =>
     this.actions$.pipe(
-      ofType<PayloadAction<TeamStateRequest>>(TeamActions.LOAD_TEAM_STATE),
+      ofType(TeamActions.LOAD_TEAM_STATE),
       switchMap(({ payload }) =>
         this.teamService.getTeamsState(payload.raceId, payload.stageId, payload.favourites).pipe(
+          tap((teams) => this.freshness.recordLoad(teams)),
           map((teams) => this.teamActions.loadTeamStateSuccess(teams)),
           catchError(() => EMPTY),
         ),
@@ -29,7 +30,7 @@ export class TeamEffects {
   // The service answers these at once, so the success lands before the request's dispatch returns.
   readonly markTeamFavourite$ = createEffect(() =>
     this.actions$.pipe(
-      ofType<PayloadAction<Team>>(TeamActions.MARK_TEAM_FAVOURITE),
+      ofType(TeamActions.MARK_TEAM_FAVOURITE),
       switchMap(({ payload }) =>
         this.teamService.markTeamFavourite(payload).pipe(
           map((team) => this.teamActions.markTeamFavouriteSuccess(team)),
@@ -41,7 +42,7 @@ export class TeamEffects {
 
   readonly unmarkTeamFavourite$ = createEffect(() =>
     this.actions$.pipe(
-      ofType<PayloadAction<Team>>(TeamActions.UNMARK_TEAM_FAVOURITE),
+      ofType(TeamActions.UNMARK_TEAM_FAVOURITE),
       switchMap(({ payload }) =>
         this.teamService.unmarkTeamFavourite(payload).pipe(
           map((team) => this.teamActions.unmarkTeamFavouriteSuccess(team)),
