@@ -90,4 +90,26 @@ describe('race-day trust', () => {
     expect((await seenNotifications(page)).filter((seen) => seen.title !== '')).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
+
+  it('fits the whole route inside the map of a phone held sideways (740 × 360)', async () => {
+    app = await RaceApp.start({ simulator: { start: '1:0.3' } });
+    const { page } = app;
+    await page.setViewportSize({ width: 740, height: 360 });
+    await app.reload();
+    const route = page.locator('app-stage-route-map .leaflet-overlay-pane path');
+    const ends = page.locator('app-stage-route-map .leaflet-marker-icon');
+    expect(await app.advanceUntil(async () => (await route.count()) === 1 && (await ends.count()) === 2, 20)).toBe(true);
+    // The fit's short camera flight has landed once the route stops moving.
+    const boxOf = async () => JSON.stringify(await route.boundingBox());
+    let last = '';
+    expect(await app.advanceUntil(async () => last === (last = await boxOf()), 10)).toBe(true);
+
+    const map = (await page.locator('app-stage-route-map .leaflet-container').boundingBox())!;
+    const inside = (box: { x: number; y: number; width: number; height: number } | null) =>
+      !!box && box.x >= map.x && box.y >= map.y && box.x + box.width <= map.x + map.width && box.y + box.height <= map.y + map.height;
+    // The line's box holds every point of the route; the start and finish markers stand on its ends.
+    expect(inside(await route.boundingBox())).toBe(true);
+    for (const end of await ends.all()) expect(inside(await end.boundingBox())).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
 });

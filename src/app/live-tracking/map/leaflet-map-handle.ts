@@ -1,4 +1,5 @@
 import type * as Leaflet from 'leaflet';
+import { fitPadding, Padding } from './fit-padding';
 import {
   LatLng,
   MapHandle,
@@ -15,13 +16,6 @@ export const MAX_ZOOM = 19;
 
 /** Opacity of a faded team marker: still seen, plainly not current. */
 const FADED_OPACITY = 0.45;
-
-interface Padding {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
 
 /** A marker on the map and the handle that owns it now. */
 interface PlacedMarker {
@@ -202,7 +196,7 @@ export class LeafletMapHandle implements MapHandle {
   }
 
   private fit(bounds: Leaflet.LatLngBounds, durationMs: number): void {
-    const { top, right, bottom, left } = this.padding;
+    const { top, right, bottom, left } = this.paddingForSize();
     const options: Leaflet.FitBoundsOptions = {
       paddingTopLeft: [left, top],
       paddingBottomRight: [right, bottom],
@@ -215,10 +209,16 @@ export class LeafletMapHandle implements MapHandle {
   /** The map centre that puts `target` in the middle of the area inside the padding. */
   private centreFor(target: LatLng, zoom: number): Leaflet.LatLng {
     const point = this.L.latLng(target.lat, target.lng);
-    const { top, right, bottom, left } = this.padding;
+    const { top, right, bottom, left } = this.paddingForSize();
     const shift = this.L.point((right - left) / 2, (bottom - top) / 2);
     if (shift.x === 0 && shift.y === 0) return point;
     return this.map.unproject(this.map.project(point, zoom).add(shift), zoom);
+  }
+
+  /** The padding as set, reduced where the map is too small for it. */
+  private paddingForSize(): Padding {
+    const size = this.map.getSize();
+    return fitPadding(size.x, size.y, this.padding);
   }
 
   private hasSize(): boolean {
