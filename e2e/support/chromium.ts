@@ -43,6 +43,7 @@ const PHONE: BrowserContextOptions = {
   hasTouch: true,
   locale: 'en-GB',
   timezoneId: 'Africa/Johannesburg',
+  colorScheme: 'light',
 };
 
 /**
@@ -62,13 +63,25 @@ export async function persistentPhoneContext(appUrl: string): Promise<BrowserCon
   return context;
 }
 
-/** A phone-sized, touch-enabled context like the one followers use. */
+/** What differs between the followers' phones: screen size and the system's light or dark setting. */
+export interface PhoneScreen {
+  viewport?: { width: number; height: number };
+  colorScheme?: 'light' | 'dark';
+}
+
+/** A phone-sized, touch-enabled context like the one followers use (390×844, light, unless told). */
 export async function phoneContext(
   browser: Browser,
   appUrl: string,
-  options: Pick<BrowserContextOptions, 'serviceWorkers'> = {},
+  options: Pick<BrowserContextOptions, 'serviceWorkers'> & PhoneScreen = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...options, ...PHONE });
+  const { viewport, colorScheme, ...rest } = options;
+  const context = await browser.newContext({
+    ...rest,
+    ...PHONE,
+    viewport: viewport ?? PHONE.viewport,
+    colorScheme: colorScheme ?? 'light',
+  });
   await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
   return context;
 }

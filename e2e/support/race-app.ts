@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-c
 import type { AppSettings } from '../../contracts/settings';
 import { serveBuiltApp, StaticAppServer } from '../../scripts/static-app-server';
 import { simulatorSettings, startSimulator } from '../../simulator/src/index';
-import { launchChromium, persistentPhoneContext, phoneContext } from './chromium';
+import { launchChromium, persistentPhoneContext, phoneContext, PhoneScreen } from './chromium';
 import { DeviceNetwork } from './device-network';
 import { relayInFrontOf } from './timeline-relay';
 import { waitFor } from './wait';
@@ -12,6 +12,8 @@ type SimulatorOptions = NonNullable<Parameters<typeof startSimulator>[0]>;
 
 export interface RaceAppOptions {
   simulator?: Partial<SimulatorOptions>;
+  /** The phone's screen size and colour scheme (390×844, light, unless told). */
+  screen?: PhoneScreen;
   /** Changes to the settings the app is given (e.g. a wrong secret). */
   settings?: Partial<AppSettings>;
   /** Install Playwright's fake clock before the app loads (default true). */
@@ -72,7 +74,7 @@ export class RaceApp {
     settings = { ...(relayed?.settings ?? settings), ...options.settings };
     const browser = options.persistentProfile ? undefined : await launchChromium();
     const context = browser
-      ? await phoneContext(browser, server.url, { serviceWorkers: options.serviceWorkers })
+      ? await phoneContext(browser, server.url, { serviceWorkers: options.serviceWorkers, ...options.screen })
       : await persistentPhoneContext(server.url);
     const page = context.pages()[0] ?? (await context.newPage());
     const app = new RaceApp(browser, context, page, simulator, server, settings, relayed?.relay, served);

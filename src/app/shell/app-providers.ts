@@ -42,7 +42,7 @@ export function appProviders(settings: AppSettings): (Provider | EnvironmentProv
     provideStore(reducers),
     provideEffects(RaceEffects, StageEffects, RouteEffects, TeamEffects, TweetsEffects),
     { provide: APP_SETTINGS, useValue: settings },
-    { provide: KeyValueStore, useClass: IonicKeyValueStore },
+    { provide: KeyValueStore, useFactory: () => new IonicKeyValueStore() },
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
     { provide: PAGE_LOADERS, useValue: pageLoaders },
     { provide: PageNavigation, useExisting: PageStack },
