@@ -47,7 +47,8 @@ const TICK_MS = 1000;
       border-radius: 12px;
       font-size: 0.8em;
       white-space: nowrap;
-      color: var(--ion-color-step-700, #4d4d4d);
+      /* The page's own text colour, a shade softer: legible on light and dark pages alike. */
+      color: color-mix(in srgb, var(--ion-text-color, #000000) 75%, transparent);
     }
     .data-age-icon {
       flex: none;
