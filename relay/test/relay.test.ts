@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TwitterStatus } from '../../contracts/twitter';
-import type { FaultSpec } from '../../simulator/src/index';
+import { FaultSpec, TEST_CREDENTIALS } from '../../simulator/src/index';
 import { TIMELINE_PATH } from '../src/relay-config';
 import { FRESH_MS, STALE_LIMIT_MS } from '../src/timeline-cache';
 import { ACCOUNT, APP_ORIGIN, APP_QUERY, Bench, CREDENTIAL_VALUES, startBench } from './support';
@@ -40,6 +40,16 @@ describe('the app’s timeline query', () => {
       include_rts: 'false',
       exclude_replies: 'true',
     });
+  });
+
+  it('gets nothing from the simulator when it signs with another secret: the signature is checked', async () => {
+    const { ask, log, upstreamRequests } = await started({
+      credentials: { ...TEST_CREDENTIALS, tokenSecret: 'TESTONLYWRONGTOKENSECRET000000000000000000001' },
+    });
+    const reply = await ask();
+    expect(upstreamRequests).toHaveLength(1);
+    expect(reply.statusCode).toBe(502);
+    expect(log.lines.join('\n')).toContain('timeline upstream failed: upstream answered 401');
   });
 
   it('answers a matching entity tag with 304 and no body', async () => {
