@@ -47,8 +47,7 @@ const TICK_MS = 1000;
       border-radius: 12px;
       font-size: 0.8em;
       white-space: nowrap;
-      /* The page's own text colour, a shade softer: legible on light and dark pages alike. */
-      color: color-mix(in srgb, var(--ion-text-color, #000000) 75%, transparent);
+      color: var(--ion-text-color-step-300, #4d4d4d);
     }
     .data-age-icon {
       flex: none;
