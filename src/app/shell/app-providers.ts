@@ -11,7 +11,7 @@ import { provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppSettings, APP_SETTINGS } from '../platform/app-settings';
-import { IonicKeyValueStore, KeyValueStore } from '../platform/key-value-store';
+import { IndexedDbKeyValueStore, KeyValueStore } from '../platform/key-value-store';
 import { PageNavigation } from '../platform/page-navigation';
 import { ReportingErrorHandler } from '../platform/reporting-error-handler';
 import { reducers } from '../store/app-state';
@@ -37,7 +37,7 @@ export function appProviders(settings: AppSettings): (Provider | EnvironmentProv
     provideStore(reducers),
     provideEffects(RaceEffects, StageEffects, RouteEffects, TeamEffects, TweetsEffects),
     { provide: APP_SETTINGS, useValue: settings },
-    { provide: KeyValueStore, useClass: IonicKeyValueStore },
+    { provide: KeyValueStore, useClass: IndexedDbKeyValueStore },
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
     { provide: PageNavigation, useExisting: PageStack },
   ];
