@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 import { createStore, del, entries, get, set, UseStore } from 'idb-keyval';
 
 /**
@@ -14,20 +14,25 @@ export abstract class KeyValueStore {
 }
 
 /**
- * The database and object store that Ionic Storage kept this app's entries in, so that entries
- * stored by earlier versions of the app are read as they were.
+ * The object store that Ionic Storage kept this app's entries in, in a database of the store's
+ * name, so that entries stored by earlier versions of the app are read as they were.
  */
-export const DATABASE_NAME = 'race-follower';
 export const OBJECT_STORE_NAME = '_ionickv';
 
-/** IndexedDB through idb-keyval; values are kept by structured clone, so their types survive. */
-@Injectable()
+/**
+ * IndexedDB through idb-keyval, one database per name; values are kept by structured clone, so
+ * their types survive.
+ */
 export class IndexedDbKeyValueStore extends KeyValueStore {
   private store: UseStore | undefined;
 
+  constructor(private readonly name = 'race-follower') {
+    super();
+  }
+
   /** Opened at first use, so that building the service touches no storage. */
   private opened(): UseStore {
-    return (this.store ??= createStore(DATABASE_NAME, OBJECT_STORE_NAME));
+    return (this.store ??= createStore(this.name, OBJECT_STORE_NAME));
   }
 
   get(key: string): Promise<unknown> {
@@ -46,3 +51,12 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
     for (const [key, value] of await entries(this.opened())) visit(value, String(key));
   }
 }
+
+/**
+ * A store of its own for the passage alerts: every entry of the main store is read as a
+ * favourite, so nothing else may live there.
+ */
+export const PASSAGE_ALERT_STORE = new InjectionToken<KeyValueStore>('passage alert store', {
+  providedIn: 'root',
+  factory: () => new IndexedDbKeyValueStore('race-follower-alerts'),
+});

@@ -1,11 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
 import {
   EnvironmentProviders,
   ErrorHandler,
   Provider,
   provideBrowserGlobalErrorListeners,
+  isDevMode,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideEffects } from '@ngrx/effects';
 import { provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -13,6 +14,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppSettings, APP_SETTINGS } from '../platform/app-settings';
 import { IndexedDbKeyValueStore, KeyValueStore } from '../platform/key-value-store';
 import { PageNavigation } from '../platform/page-navigation';
+import { provideAppHttpClient } from '../platform/request-time-limit';
 import { ReportingErrorHandler } from '../platform/reporting-error-handler';
 import { reducers } from '../store/app-state';
 import { RaceEffects } from '../store/race/race.effects';
@@ -20,7 +22,10 @@ import { RouteEffects } from '../store/route/route.effects';
 import { StageEffects } from '../store/stage/stage.effects';
 import { TeamEffects } from '../store/team/team.effects';
 import { TweetsEffects } from '../store/tweets/tweets.effects';
+import { inNativeShell } from '../platform/app-updates';
 import { provideIonicFrame } from './ionic-providers';
+import { PAGE_LOADERS } from './page-class';
+import { pageLoaders } from './page-loaders';
 import { PageStack } from './page-stack';
 
 /** Everything the app needs, for the installation's settings. */
@@ -29,7 +34,7 @@ export function appProviders(settings: AppSettings): (Provider | EnvironmentProv
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideIonicFrame({ useSetInputAPI: true, swipeBackEnabled: false }),
-    provideHttpClient(),
+    provideAppHttpClient(),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       fallbackLang: 'en',
@@ -37,8 +42,14 @@ export function appProviders(settings: AppSettings): (Provider | EnvironmentProv
     provideStore(reducers),
     provideEffects(RaceEffects, StageEffects, RouteEffects, TeamEffects, TweetsEffects),
     { provide: APP_SETTINGS, useValue: settings },
-    { provide: KeyValueStore, useClass: IndexedDbKeyValueStore },
+    { provide: KeyValueStore, useFactory: () => new IndexedDbKeyValueStore() },
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
+    { provide: PAGE_LOADERS, useValue: pageLoaders },
     { provide: PageNavigation, useExisting: PageStack },
+    // The app's own files, cached so that it starts without network once it has been opened.
+    provideServiceWorker('app-worker.js', {
+      enabled: !isDevMode() && !inNativeShell(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
   ];
 }

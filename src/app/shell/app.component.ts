@@ -24,6 +24,7 @@ import { APP_SETTINGS } from '../platform/app-settings';
 import { AppState } from '../store/app-state';
 import { DataShareService } from '../live-tracking/filter/data-share.service';
 import { NotificationService } from '../social/notification.service';
+import { PassageAlerts } from '../teams/arrival/passage-alerts.service';
 import { TweetsActions } from '../store/tweets/tweets.actions';
 import { Connectivity } from '../race-data/connectivity';
 import { MenuCloser } from './menu-closer';
@@ -31,6 +32,7 @@ import { LiveTrackingPage } from './pages/live-tracking.page';
 import { FirstView } from '../platform/first-view';
 import { IdlePrefetch } from '../platform/idle-prefetch';
 import { selectTeams } from '../store/team/team.selectors';
+import { UpdateNotice } from './update-notice';
 import { LAZY_PAGE_LOADERS, MENU } from './page-loaders';
 import { MenuEntriesComponent, type MenuEntry } from './menu-entries/menu-entries.component';
 import { loadToastCode, PageStack } from './page-stack';
@@ -60,6 +62,7 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly tweetsActions = inject(TweetsActions);
   private readonly connectivity = inject(Connectivity);
   private readonly notificationService = inject(NotificationService);
+  private readonly passageAlerts = inject(PassageAlerts);
   private readonly dataShareService = inject(DataShareService);
   private readonly deviceChrome = inject(DeviceChrome);
   private readonly analytics = inject(AnalyticsService);
@@ -68,6 +71,7 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly pageStack = inject(PageStack);
   private readonly prefetch = inject(IdlePrefetch);
   private readonly firstView = inject(FirstView);
+  private readonly updateNotice = inject(UpdateNotice);
 
   readonly rootPage = LiveTrackingPage;
   readonly pages = signal<MenuEntry[]>([]);
@@ -142,6 +146,7 @@ export class MyApp implements OnInit, AfterViewInit {
 
   ngOnInit(): void {
     this.refreshCycle.start();
+    this.passageAlerts.watch();
     void this.platform.ready().then(() => {
       if (this.connectivity.isOnline()) this.store.dispatch(this.tweetsActions.loadTweetsState());
     });
@@ -150,6 +155,7 @@ export class MyApp implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     setTimeout(() => void this.deviceChrome.hideSplash().catch(() => undefined), 1000);
     void this.firstView.shown.then(() => this.prefetch.run([CURTAIN_PICTURE], [...LAZY_PAGE_LOADERS, loadToastCode]));
+    this.updateNotice.start();
   }
 
   /** The first view waits for the first team list with teams in it, or for its time limit. */

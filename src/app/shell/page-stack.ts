@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { PageNavigation } from '../platform/page-navigation';
 import { reloadable } from '../platform/reloadable-import';
 import type { TeamNumber } from '../race-data/team';
-import { PAGE_LOADERS, PageClass, PageLoader } from './page-loaders';
+import { PAGE_LOADERS, PageClass, PageLoader } from './page-class';
 
 /**
  * The toast's code stays out of the first download; it is fetched ahead with the pages once the

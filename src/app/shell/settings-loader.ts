@@ -1,7 +1,10 @@
-import { AppSettings, REQUIRED_SETTINGS, SETTING_KEYS, SETTINGS } from '@contracts/settings';
+import { AppSettings, REQUIRED_SETTINGS, SETTING_KEYS, SETTINGS, SIGNING_SETTINGS } from '@contracts/settings';
 
 /** A settings file that is missing, unreadable or incomplete. The message names the problem. */
 export class SettingsError extends Error {}
+
+/** settings.json did not arrive at all: the device is offline or the server unreachable. */
+export class SettingsUnreachable extends SettingsError {}
 
 /** Checks a parsed settings document and fills the optional keys with their empty defaults. */
 export function parseSettings(document: unknown): AppSettings {
@@ -25,7 +28,10 @@ export function parseSettings(document: unknown): AppSettings {
       settings[key] = value ?? '';
     }
   }
-  const missing = REQUIRED_SETTINGS.filter((key) => settings[key] === '');
+  // With either secret set the app signs the timeline request, and needs all four credentials.
+  const signs = settings['TWITTER_CONSUMER_SECRET'] !== '' || settings['TWITTER_TOKEN_SECRET'] !== '';
+  const required = signs ? [...REQUIRED_SETTINGS, ...SIGNING_SETTINGS] : REQUIRED_SETTINGS;
+  const missing = required.filter((key) => settings[key] === '');
   if (missing.length > 0) {
     throw new SettingsError(`settings.json lacks the required setting${missing.length > 1 ? 's' : ''} ${missing.join(', ')}.`);
   }
@@ -35,14 +41,39 @@ export function parseSettings(document: unknown): AppSettings {
   return settings as unknown as AppSettings;
 }
 
-/** Reads settings.json beside index.html, bypassing every cache. */
+/** How long start-up waits for settings.json before showing the error screen. */
+export const SETTINGS_TIME_LIMIT_MS = 20_000;
+
+/**
+ * Reads settings.json beside index.html, bypassing every cache. A file that has not fully
+ * arrived within the time limit is given up, so that a stalled server shows the error screen
+ * rather than a blank page for good.
+ */
 export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
+  const aborter = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new SettingsError(`settings.json did not arrive within ${SETTINGS_TIME_LIMIT_MS / 1000} s.`));
+      aborter.abort();
+    }, SETTINGS_TIME_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([readSettings(fetchFn, aborter.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readSettings(fetchFn: typeof fetch, signal: AbortSignal): Promise<AppSettings> {
   let response: Response;
   try {
-    response = await fetchFn('settings.json', { cache: 'no-store' });
+    response = await fetchFn('settings.json', { cache: 'no-store', signal });
   } catch {
-    throw new SettingsError('settings.json could not be read.');
+    throw new SettingsUnreachable('settings.json could not be read.');
   }
+  // What a service worker answers for a request it could not pass on to the network.
+  if (response.status === 504) throw new SettingsUnreachable('settings.json could not be read.');
   if (!response.ok) {
     throw new SettingsError(`settings.json is missing (HTTP ${response.status}). Place it beside index.html.`);
   }

@@ -1,4 +1,5 @@
 import type * as Leaflet from 'leaflet';
+import { fitPadding, Padding } from './fit-padding';
 import {
   LatLng,
   MapHandle,
@@ -13,12 +14,8 @@ export type LeafletModule = typeof Leaflet;
 /** Highest zoom the map goes to, also when it fits a route of a single point. */
 export const MAX_ZOOM = 19;
 
-interface Padding {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
+/** Opacity of a faded team marker: still seen, plainly not current. */
+const FADED_OPACITY = 0.45;
 
 /** A marker on the map and the handle that owns it now. */
 interface PlacedMarker {
@@ -31,7 +28,7 @@ interface PlacedMarker {
 
 function lookOf(options: MarkerOptions): string {
   const { url, width, height } = options.icon;
-  return JSON.stringify([url, width, height, options.title ?? '', !!options.onClick]);
+  return JSON.stringify([url, width, height, options.title ?? '', !!options.onClick, !!options.faded]);
 }
 
 /** One Leaflet map inside its own container element, which moves between screen areas. */
@@ -140,16 +137,26 @@ export class LeafletMapHandle implements MapHandle {
     const { L, map } = this;
     const title = options.title ?? '';
     const tappable = !!options.onClick;
+    const { width, height } = options.icon;
+    const target = tappable ? tapTarget(width, height) : undefined;
     const marker = L.marker(L.latLng(options.position.lat, options.position.lng), {
       icon: L.icon({
         iconUrl: options.icon.url,
-        iconSize: [options.icon.width, options.icon.height],
+        iconSize: [width, height],
+        // The picture stays centred on the team's position inside its larger target.
+        ...(target && { iconAnchor: [width / 2 + target.x, height / 2 + target.y] }),
       }),
       title,
       alt: title,
+      opacity: options.faded ? FADED_OPACITY : 1,
       interactive: tappable,
       keyboard: tappable,
     }).addTo(map);
+    const image = marker.getElement();
+    if (target && image) {
+      image.style.boxSizing = 'content-box';
+      image.style.padding = `${target.y}px ${target.x}px`;
+    }
     const placed: PlacedMarker = { marker, look, owner: undefined, onClick: undefined };
     if (tappable) {
       marker.on('click', () => {
@@ -189,7 +196,7 @@ export class LeafletMapHandle implements MapHandle {
   }
 
   private fit(bounds: Leaflet.LatLngBounds, durationMs: number): void {
-    const { top, right, bottom, left } = this.padding;
+    const { top, right, bottom, left } = this.paddingForSize();
     const options: Leaflet.FitBoundsOptions = {
       paddingTopLeft: [left, top],
       paddingBottomRight: [right, bottom],
@@ -202,14 +209,27 @@ export class LeafletMapHandle implements MapHandle {
   /** The map centre that puts `target` in the middle of the area inside the padding. */
   private centreFor(target: LatLng, zoom: number): Leaflet.LatLng {
     const point = this.L.latLng(target.lat, target.lng);
-    const { top, right, bottom, left } = this.padding;
+    const { top, right, bottom, left } = this.paddingForSize();
     const shift = this.L.point((right - left) / 2, (bottom - top) / 2);
     if (shift.x === 0 && shift.y === 0) return point;
     return this.map.unproject(this.map.project(point, zoom).add(shift), zoom);
+  }
+
+  /** The padding as set, reduced where the map is too small for it. */
+  private paddingForSize(): Padding {
+    const size = this.map.getSize();
+    return fitPadding(size.x, size.y, this.padding);
   }
 
   private hasSize(): boolean {
     const size = this.map.getSize();
     return size.x > 0 && size.y > 0;
   }
+}
+
+/** A finger needs 44 × 44 px; a smaller marker picture gets transparent room around it. */
+const LEAST_TARGET = 44;
+
+function tapTarget(width: number, height: number): { x: number; y: number } {
+  return { x: Math.max(0, (LEAST_TARGET - width) / 2), y: Math.max(0, (LEAST_TARGET - height) / 2) };
 }

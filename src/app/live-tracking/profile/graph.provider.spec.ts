@@ -98,6 +98,15 @@ describe('profile chart points', () => {
     ]);
   });
 
+  it('draws the images of the teams picked as faded see-through, the others as usual', () => {
+    const stale = teamOnRoute(1, 12.3);
+    const points = buildChartPoints(profile, [stale, teamOnRoute(2, 12.4)], (team) => team === stale);
+    expect(points.filter((p) => p.marker).map((p) => [p.x, p.marker!.faded])).toEqual([
+      [12.3, true],
+      [12.4, undefined],
+    ]);
+  });
+
   it('keeps the labels without teams, and draws no team whose distance is on no point', () => {
     const points = buildChartPoints(profile, [teamOnRoute(1, 12.35)]);
     expect(points.filter((p) => p.marker)).toEqual([]);
@@ -171,6 +180,18 @@ describe('GraphProvider', () => {
     await nextTask();
     expect([graph.chartOptions?.chart.width, graph.chartOptions?.chart.height]).toEqual([360, 175]);
     expect(renderer.live()).toEqual([{ area, points: [], destroyed: false }]);
+  });
+
+  it.each([
+    ['the light settings when the theme gives none', '', ['rgba(130, 222, 60, 0.45)', '#82de3c']],
+    ['the colours the theme gives the chart area', '--profile-fill-color: rgba(1, 2, 3, 0.4); --profile-line-color: #123456', ['rgba(1, 2, 3, 0.4)', '#123456']],
+  ])('colours the plot with %s', (_case, style, [fill, line]) => {
+    const { graph } = setUp();
+    const area = chartArea();
+    area.setAttribute('style', style);
+    graph.loadGraph(area);
+    expect([graph.chartOptions?.plot.fillColor, graph.chartOptions?.plot.lineColor]).toEqual([fill, line]);
+    expect(graph.chartOptions?.plot.lineWidth).toBe(1.5);
   });
 
   it('draws nothing while the chart area is not on screen', async () => {

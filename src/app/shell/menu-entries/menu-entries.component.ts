@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import type { PageLoader } from '../page-loaders';
+import type { PageLoader } from '../page-class';
 
 /** One entry of the side menu. */
 export interface MenuEntry {

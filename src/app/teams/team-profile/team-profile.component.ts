@@ -1,16 +1,21 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowUp, bicycle, heart } from 'ionicons/icons';
+import { arrowBack, arrowUp, bicycle, heart, notificationsOutline } from 'ionicons/icons';
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
 import { Rider, sameTeamNumber, Team, TeamNumber } from '../../race-data/team';
 import { PageNavigation } from '../../platform/page-navigation';
+import { ArrivalEstimates } from '../arrival/arrival-estimates';
+import { PassageAlerts } from '../arrival/passage-alerts.service';
 import { FavouriteSteps } from '../favourite-steps';
 import { teamList } from '../team-list';
 import { PositionPipe } from '../position.pipe';
-import { categoryClass, gapTimeMark, positionMark } from '../team-marks';
+import { TeamFreshness } from '../../store/team/team-freshness';
+import { distanceToGo } from '../distance-to-go';
+import { categoryClass, currentPositionMark, gapMarkOf, gapTimeMark } from '../team-marks';
 import { windArrowTurn } from './wind-arrow';
 
 const ANALYTICS_ACTION = 'Team Profile Page';
@@ -21,7 +26,7 @@ const ANALYTICS_ACTION = 'Team Profile Page';
  */
 @Component({
   selector: 'app-team-profile',
-  imports: [IonButton, IonIcon, TranslatePipe, PositionPipe],
+  imports: [IonButton, IonIcon, IonToggle, TranslatePipe, PositionPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './team-profile.component.html',
   styleUrl: './team-profile.component.scss',
@@ -43,11 +48,36 @@ export class TeamProfileComponent implements OnInit {
   });
 
   protected readonly badgeClass = computed(() => categoryClass(this.team()?.teamProfile.category));
+  private readonly freshness = inject(TeamFreshness);
+
   protected readonly currentMark = computed(() => {
     const team = this.team();
-    return team ? positionMark(team.teamTelemetry.teamVirtualGC) : '';
+    return team ? currentPositionMark(team) : '';
   });
-  protected readonly gapMark = computed(() => gapTimeMark(this.team()?.teamTelemetry.teamVirtualGC.gapTime));
+  protected readonly gapMark = computed(() => {
+    const team = this.team();
+    const gapTime = team?.teamTelemetry.teamVirtualGC.gapTime;
+    return team ? gapMarkOf(team, gapTime, gapTimeMark(gapTime)) : '';
+  });
+  protected readonly withdrawn = computed(() => this.team()?.teamTelemetry.isWithdrawn === true);
+  protected readonly staleMinutes = computed(() => {
+    const team = this.team();
+    return team ? this.freshness.stalePositionMinutes(team) : undefined;
+  });
+  protected readonly toGo = computed(() => {
+    const team = this.team();
+    return team ? distanceToGo(team) : undefined;
+  });
+  private readonly estimates = inject(ArrivalEstimates);
+  private readonly passageAlerts = inject(PassageAlerts);
+  protected readonly estimateLines = computed(() => {
+    const team = this.team();
+    return team ? this.estimates.linesFor(team) : [];
+  });
+  protected readonly alertOn = computed(() => {
+    const number = this.team()?.teamProfile.number;
+    return number !== undefined && this.passageAlerts.isOptedIn(number);
+  });
   protected readonly riderLines = computed(() => {
     const profile = this.team()?.teamProfile;
     return [riderLine(profile?.rider1), riderLine(profile?.rider2)];
@@ -58,7 +88,7 @@ export class TeamProfileComponent implements OnInit {
   });
 
   constructor() {
-    addIcons({ arrowBack, arrowUp, bicycle, heart });
+    addIcons({ arrowBack, arrowUp, bicycle, heart, notificationsOutline });
   }
 
   ngOnInit(): void {
@@ -69,11 +99,13 @@ export class TeamProfileComponent implements OnInit {
     void this.navigation.pop();
   }
 
+  /** "Alert me": a notification each time the team passes a named point or finishes. */
+  toggleAlert(team: Team): void {
+    void this.passageAlerts.toggle(team.teamProfile.number);
+  }
+
   addToFavourites(team: Team): void {
-    this.steps.keep(team);
-    this.steps.mark(team);
-    this.steps.report(ANALYTICS_ACTION, 'Favourite Team Added', team);
-    this.steps.toastAdded();
+    this.steps.addThenToast(ANALYTICS_ACTION, team);
   }
 
   removeFromFavourites(team: Team): void {
