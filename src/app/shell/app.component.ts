@@ -27,11 +27,13 @@ import { APP_SETTINGS } from '../platform/app-settings';
 import { AppState } from '../store/app-state';
 import { DataShareService } from '../live-tracking/filter/data-share.service';
 import { NotificationService } from '../social/notification.service';
+import { PassageAlerts } from '../teams/arrival/passage-alerts.service';
 import { TweetsActions } from '../store/tweets/tweets.actions';
 import { Connectivity } from '../race-data/connectivity';
 import { MenuCloser } from './menu-closer';
 import { LiveTrackingPage } from './pages/live-tracking.page';
 import { IdlePrefetch } from '../platform/idle-prefetch';
+import { UpdateNotice } from './update-notice';
 import type { PageLoader } from './page-class';
 import { LAZY_PAGE_LOADERS, MENU } from './page-loaders';
 import { PageStack } from './page-stack';
@@ -63,6 +65,7 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly tweetsActions = inject(TweetsActions);
   private readonly connectivity = inject(Connectivity);
   private readonly notificationService = inject(NotificationService);
+  private readonly passageAlerts = inject(PassageAlerts);
   private readonly dataShareService = inject(DataShareService);
   private readonly deviceChrome = inject(DeviceChrome);
   private readonly analytics = inject(AnalyticsService);
@@ -70,6 +73,7 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly refreshCycle = inject(RefreshCycle);
   private readonly pageStack = inject(PageStack);
   private readonly prefetch = inject(IdlePrefetch);
+  private readonly updateNotice = inject(UpdateNotice);
 
   readonly rootPage = LiveTrackingPage;
   readonly pages = signal<MenuEntry[]>([]);
@@ -140,6 +144,7 @@ export class MyApp implements OnInit, AfterViewInit {
 
   ngOnInit(): void {
     this.refreshCycle.start();
+    this.passageAlerts.watch();
     void this.platform.ready().then(() => {
       if (this.connectivity.isOnline()) this.store.dispatch(this.tweetsActions.loadTweetsState());
     });
@@ -148,6 +153,7 @@ export class MyApp implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     setTimeout(() => void this.deviceChrome.hideSplash().catch(() => undefined), 1000);
     void this.prefetch.run([CURTAIN_PICTURE], LAZY_PAGE_LOADERS);
+    this.updateNotice.start();
   }
 
   /** A menu entry tapped: the menu closes and the entry's page opens. */
