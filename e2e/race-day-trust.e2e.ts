@@ -49,7 +49,7 @@ describe('race-day trust', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('reads "Withdrawn" beside the position of a withdrawn team, with no gain or loss mark', async () => {
+  it('reads "Withdrawn" beside the position of a withdrawn team, with no gain or loss mark, and fades its marker', async () => {
     app = await RaceApp.start({ simulator: { start: '1:0.3' } });
     const team = await withdrawnTeam(app);
     await app.openMenuEntry('Teams');
@@ -59,6 +59,13 @@ describe('race-day trust', () => {
     expect(await app.advanceUntil(async () => (await row.count()) === 1, 10)).toBe(true);
     expect(await row.locator('.positions').innerText()).toMatch(/Virtual GC Current: \d+(st|nd|rd|th) Withdrawn$/);
     expect(await row.locator('.current').getAttribute('class')).toBe('current');
+
+    // As a favourite its marker on the map is drawn faded.
+    await row.getByRole('button', { name: `Add ${team.name} to favourites` }).click();
+    await app.openMenuEntry('Live tracking');
+    const marker = app.page.locator(`app-stage-route-map .leaflet-marker-icon[title="${team.name}"]`);
+    await expect.poll(() => marker.count()).toBe(1);
+    expect(await marker.evaluate((element) => (element as HTMLElement).style.opacity)).toBe('0.45');
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -115,6 +122,29 @@ describe('race-day trust', () => {
     // The line's box holds every point of the route; the start and finish markers stand on its ends.
     expect(inside(await route.boundingBox())).toBe(true);
     for (const end of await ends.all()) expect(inside(await end.boundingBox())).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('says a riding favourite has had no position update once its distance has stood still for 10 minutes', async () => {
+    // The race clock stands still while the page's runs on: every load brings the same distances.
+    app = await RaceApp.start({ simulator: { start: '1:0.3' } });
+    const { page } = app;
+    await app.openMenuEntry('Favourites');
+    const top = page.locator('app-my-favourites app-team-row').first();
+    expect(await app.advanceUntil(async () => (await top.count()) === 1, 20)).toBe(true);
+    const name = await top.locator('.team-name').innerText();
+    await top.getByRole('button', { name: `Add ${name} to favourites` }).click();
+    const row = page.locator('app-my-favourites app-team-row').filter({ has: page.getByRole('button', { name, exact: true }) });
+    await expect.poll(() => row.locator('.distance-to-go').innerText()).toMatch(/^\d+\.\d km to go$/);
+    expect(await row.locator('.position-update').count()).toBe(0);
+
+    await app.runFor(9 * 60);
+    await app.stepFor(35);
+    expect(await row.locator('.position-update').count()).toBe(0);
+    await app.runFor(60);
+    expect(await app.advanceUntil(async () => (await row.locator('.position-update').count()) === 1, 35)).toBe(true);
+    expect(await row.locator('.position-update').innerText()).toMatch(/^No position update for 1[01] min$/);
+    expect(await dataAge(app).innerText()).toMatch(/^Updated (just now|\d+ s ago)$/);
     expect(app.pageErrors).toEqual([]);
   });
 });
