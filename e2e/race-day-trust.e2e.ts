@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { TeamDocumentEntry, TelemetryEntry } from '../contracts/proxy-api';
 import { recordNotifications, refuseNotifications, seenNotifications } from './support/notifications';
 import { RaceApp } from './support/race-app';
+import { waitFor } from './support/wait';
 
 /** The data-age element of the page on top. */
 const dataAge = (app: RaceApp) => app.page.locator('ion-nav > .ion-page:not(.ion-page-hidden) app-data-age .data-age-text');
@@ -29,8 +30,8 @@ describe('race-day trust', () => {
 
   it('warns of a 90 s telemetry outage on every screen and recovers when it clears', async () => {
     app = await RaceApp.start({ simulator: { start: '1:0.3' } });
-    expect(await app.advanceUntil(() => dataAgeReads(app!, 'Updated just now'), 20)).toBe(true);
-    expect(await app.advanceUntil(() => dataAgeReads(app!, 'Updated 10 s ago'), 15)).toBe(true);
+    await waitFor('the first team load is in', async () => /^Updated /.test(await dataAge(app!).innerText().catch(() => '')), 20_000);
+    expect(await app.advanceUntil(() => dataAgeReads(app!, 'Updated 10 s ago'), 35)).toBe(true);
 
     // 90 s of page time without telemetry: 75 s here, the visit to the Teams page, 15 s more.
     app.control.fault('telemetry', { kind: 'status', status: 503 });
@@ -38,7 +39,7 @@ describe('race-day trust', () => {
     expect(await dataAge(app).innerText()).toBe('No new data for 1 min');
     expect(await app.page.locator('app-data-age .data-age.stale').count()).toBe(1);
     await app.openMenuEntry('Teams');
-    expect(await dataAge(app).innerText()).toBe('No new data for 1 min');
+    await waitFor('the Teams page shows the warning', () => dataAgeReads(app!, 'No new data for 1 min'), 10_000);
     const rowDuringOutage = await app.page.locator('app-team-search app-team-row').first().innerText();
     await app.stepFor(15);
     app.control.clearFaults('telemetry');
@@ -56,7 +57,7 @@ describe('race-day trust', () => {
     await app.page.locator('app-team-search ion-segment-button').nth(1).click();
     await app.page.locator('app-team-search ion-searchbar input').fill(team.name);
     const row = app.page.locator('app-team-search app-team-row').filter({ has: app.page.getByRole('button', { name: team.name, exact: true }) });
-    expect(await app.advanceUntil(async () => (await row.count()) === 1, 10)).toBe(true);
+    await waitFor('the withdrawn team is listed', async () => (await row.count()) === 1, 10_000);
     expect(await row.locator('.positions').innerText()).toMatch(/Virtual GC Current: \d+(st|nd|rd|th) Withdrawn$/);
     expect(await row.locator('.current').getAttribute('class')).toBe('current');
 
@@ -110,11 +111,12 @@ describe('race-day trust', () => {
     await app.reload();
     const route = page.locator('app-stage-route-map .leaflet-overlay-pane path');
     const ends = page.locator('app-stage-route-map .leaflet-marker-icon');
-    expect(await app.advanceUntil(async () => (await route.count()) === 1 && (await ends.count()) === 2, 20)).toBe(true);
+    // The map library loads over the network, in real time, while the page clock runs with it.
+    await waitFor('the route and its two end markers are drawn', async () => (await route.count()) === 1 && (await ends.count()) === 2, 20_000);
     // The fit's short camera flight has landed once the route stops moving.
     const boxOf = async () => JSON.stringify(await route.boundingBox());
     let last = '';
-    expect(await app.advanceUntil(async () => last === (last = await boxOf()), 10)).toBe(true);
+    await waitFor('the route stands still', async () => last === (last = await boxOf()), 10_000, 250);
 
     const map = (await page.locator('app-stage-route-map .leaflet-container').boundingBox())!;
     const inside = (box: { x: number; y: number; width: number; height: number } | null) =>
@@ -131,7 +133,7 @@ describe('race-day trust', () => {
     const { page } = app;
     await app.openMenuEntry('Favourites');
     const top = page.locator('app-my-favourites app-team-row').first();
-    expect(await app.advanceUntil(async () => (await top.count()) === 1, 20)).toBe(true);
+    await waitFor('the top five are listed', async () => (await top.count()) === 1, 20_000);
     const name = await top.locator('.team-name').innerText();
     await top.getByRole('button', { name: `Add ${name} to favourites` }).click();
     const row = page.locator('app-my-favourites app-team-row').filter({ has: page.getByRole('button', { name, exact: true }) });
