@@ -34,6 +34,7 @@ import { LiveTrackingPage } from './pages/live-tracking.page';
 import { PageLoader, PageStack } from './page-stack';
 import { RaceCurtainComponent } from './race-curtain/race-curtain.component';
 import { RefreshCycle } from './refresh-cycle';
+import { OrDashPipe } from '../teams/or-dash.pipe';
 
 /** One entry of the side menu. */
 export interface MenuEntry {
@@ -57,7 +58,7 @@ const MENU: readonly { key: string; pageName: string; load: PageLoader }[] = [
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonLabel, IonMenuToggle, IonNav, TranslatePipe, RaceCurtainComponent],
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonLabel, IonMenuToggle, IonNav, TranslatePipe, OrDashPipe, RaceCurtainComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',

@@ -230,7 +230,9 @@ export class GoogleMapProvider {
     const lat = numericValue(telemetry?.positionOnRoute?.lattitude);
     const lng = numericValue(telemetry?.positionOnRoute?.longitude);
     const distanceFromStart = numericValue(telemetry?.distanceFromStart);
+    const url = telemetry?.markerURL;
     if (!map || lat === undefined || lng === undefined || distanceFromStart === undefined) return;
+    if (typeof url !== 'string') return;
     const entry: MarkerEntry = {
       teamId: team.teamProfile.number,
       distanceFromStart,
@@ -240,7 +242,7 @@ export class GoogleMapProvider {
     map
       .addMarker({
         position: { lat, lng },
-        icon: { url: telemetry.markerURL, width: TEAM_ICON_WIDTH, height: TEAM_ICON_HEIGHT },
+        icon: { url, width: TEAM_ICON_WIDTH, height: TEAM_ICON_HEIGHT },
         title: String(team.teamProfile.name ?? ''),
         onClick: (marker) => this.markerClick(marker),
       })

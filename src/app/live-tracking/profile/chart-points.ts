@@ -74,11 +74,11 @@ export function buildChartPoints(
   const byDistance = teamsByDistance(teams);
   return points.map((point) => {
     const chartPoint: ChartPoint = { x: point.x, y: point.y };
-    const team = byDistance.get(point.x);
-    if (team) {
+    const url = byDistance.get(point.x)?.teamTelemetry.markerURL;
+    if (typeof url === 'string') {
       chartPoint.marker = {
         enabled: true,
-        url: team.teamTelemetry.markerURL,
+        url,
         width: TEAM_IMAGE_WIDTH,
         height: TEAM_IMAGE_HEIGHT,
       };

@@ -9,6 +9,7 @@ import { Rider, sameTeamNumber, Team, TeamNumber } from '../../race-data/team';
 import { PageStack } from '../../shell/page-stack';
 import { FavouriteSteps } from '../favourite-steps';
 import { teamList } from '../team-list';
+import { NO_VALUE, OrDashPipe } from '../or-dash.pipe';
 import { PositionPipe } from '../position.pipe';
 import { categoryClass, gapTimeMark, positionMark } from '../team-marks';
 import { windArrowTurn } from './wind-arrow';
@@ -21,7 +22,7 @@ const ANALYTICS_ACTION = 'Team Profile Page';
  */
 @Component({
   selector: 'app-team-profile',
-  imports: [IonButton, IonIcon, TranslatePipe, PositionPipe],
+  imports: [IonButton, IonIcon, TranslatePipe, PositionPipe, OrDashPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './team-profile.component.html',
   styleUrl: './team-profile.component.scss',
@@ -83,7 +84,7 @@ export class TeamProfileComponent implements OnInit {
 
 /** A rider's name, and the nationality in parentheses where there is one. */
 function riderLine(rider: Rider | undefined): string {
-  const name = rider?.riderName ?? '';
+  const name = rider === undefined ? '' : (rider.riderName ?? NO_VALUE);
   const nationality = rider?.riderNationality;
   return typeof nationality === 'string' && nationality !== '' ? `${name} (${nationality})` : name;
 }
