@@ -82,11 +82,11 @@ describe('a screen-reader pass over every page with data loaded', () => {
     await expect.poll(() => page.locator('app-about-page h2').count()).toBe(1);
     await check('About');
 
-    await app.context.setOffline(true);
+    await app.setOffline(true);
     await app.runFor(17);
     await expect.poll(() => page.locator('app-race-curtain').isVisible()).toBe(true);
     await check('Offline curtain');
-    await app.context.setOffline(false);
+    await app.setOffline(false);
     await app.runFor(17);
     await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
 

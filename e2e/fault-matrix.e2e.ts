@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect } from 'vitest';
 import { serveAppFromDevice } from './support/device-files';
 import { FaultBench } from './support/fault-bench';
 import { BadReply, BAD_REPLIES, Cell, FaultMatrix, OFFLINE_FAILURE } from './support/fault-matrix-table';
@@ -6,6 +6,7 @@ import { curtainText, postCount, routeDrawing, stageHeader } from './support/fol
 import { recordNotifications, seenNotifications } from './support/notifications';
 import { badReply, headerRow, jumpToAnotherStage, offlineAtTeamTurn, offlineCurtain, PolledRow, slowReply, teamsRow } from './support/polled-faults';
 import { answeredCleanly, failedWith } from './support/request-log';
+import { waitFor } from './support/wait';
 
 /**
  * Every kind of request the app makes, under every way a request can go wrong. Each row has its
@@ -33,7 +34,8 @@ for (const [row, offline] of POLLED_ROWS) {
       bench = await FaultBench.start({ simulator: { start: '1:0.3' } });
       await row.show(bench);
     });
-    afterAll(() => bench?.close());
+    afterEach(() => bench?.settle());
+  afterAll(() => bench?.close());
 
     for (const fault of [status, malformed, truncated]) matrix.cell(row.name, fault.cell, () => badReply(bench, row, fault));
     matrix.cell(row.name, 'slow reply', () => slowReply(bench, row));
@@ -62,6 +64,7 @@ describe.concurrent('route', () => {
     bench = await FaultBench.start({ simulator: { start: '1:0.3' } });
     await settledDrawing();
   });
+  afterEach(() => bench?.settle());
   afterAll(() => bench?.close());
 
   async function badRouteReply(fault: BadReply): Promise<void> {
@@ -112,7 +115,6 @@ describe.concurrent('route', () => {
   matrix.cell(ROW, 'dropped connection', () => badRouteReply(drop));
 
   matrix.cell(ROW, 'device offline', async () => {
-    const { context } = bench.app;
     const before = await settledDrawing();
     const header = await stageHeader(bench.page);
     const mark = bench.log.mark();
@@ -120,12 +122,12 @@ describe.concurrent('route', () => {
     bench.control.fault('stage', { kind: 'delay', ms: 1500, times: 1 });
     jumpToAnotherStage(bench);
     await bench.until('the stage request went out', () => bench.log.since(mark, 'stage').length > 0, 18);
-    await context.setOffline(true);
-    await expect.poll(() => bench.log.since(mark, 'route').some((e) => failedWith(e, OFFLINE_FAILURE)), { timeout: 5000 }).toBe(true);
+    await bench.app.setOffline(true);
+    await waitFor('the route request failed at the device', () => bench.log.since(mark, 'route').some((e) => failedWith(e, OFFLINE_FAILURE)), 5000);
     await bench.render();
     expect(await stageHeader(bench.page)).not.toBe(header);
     expect(await routeDrawing(bench.page)).toBe(before);
-    await context.setOffline(false);
+    await bench.app.setOffline(false);
     await bench.expectSilent();
     await expectCurrentRouteAtATeamTurn(mark, before);
   });
@@ -141,6 +143,7 @@ describe.concurrent('emergency message', () => {
     bench = await FaultBench.start({ simulator: { start: '1:0.3' }, beforeLoad: recordNotifications });
     await bench.until('the stage header shows', async () => (await stageHeader(bench.page)) !== '', 5);
   });
+  afterEach(() => bench?.settle());
   afterAll(() => bench?.close());
 
   /** The next good poll tells the message that a failed poll could not. */
@@ -180,7 +183,7 @@ describe.concurrent('emergency message', () => {
     expect(slow.outcome).toBeUndefined();
     expect(bench.log.since(mark, 'emergency')).toHaveLength(1);
     expect(await told()).toBe(seen);
-    await expect.poll(() => slow.outcome, { timeout: 15_000 }).toBeDefined();
+    await waitFor('the slow reply has ended', () => slow.outcome !== undefined, 15_000);
     await toldOnceAfterwards(seen, notice('slow reply').Message);
   });
 
@@ -189,13 +192,13 @@ describe.concurrent('emergency message', () => {
   matrix.cell(ROW, 'device offline', async () => {
     const seen = await told();
     const mark = bench.log.mark();
-    await bench.app.context.setOffline(true);
+    await bench.app.setOffline(true);
     bench.control.setEmergency(notice('device offline'));
     await bench.until('a poll failed at the device', () => bench.log.since(mark, 'emergency').some((e) => failedWith(e, OFFLINE_FAILURE)), 62);
     await bench.stepFor(12);
     expect(await told()).toBe(seen);
     await bench.expectSilent({ curtainAllowed: true });
-    await bench.app.context.setOffline(false);
+    await bench.app.setOffline(false);
     await toldOnceAfterwards(seen, notice('device offline').Message);
   });
 });
@@ -207,7 +210,7 @@ describe.concurrent('timeline', () => {
   /** A new run of the app; the page clock is put back to real time for the request signature. */
   async function restart(): Promise<void> {
     await bench.page.clock.setSystemTime(new Date());
-    await bench.page.reload();
+    await bench.app.reload();
   }
 
   async function openFeed(): Promise<void> {
@@ -235,6 +238,7 @@ describe.concurrent('timeline', () => {
   beforeAll(async () => {
     bench = await FaultBench.start({ simulator: { start: '1:0.3' } });
   });
+  afterEach(() => bench?.settle());
   afterAll(() => bench?.close());
 
   async function badTimelineReply(fault: BadReply): Promise<void> {
@@ -263,7 +267,7 @@ describe.concurrent('timeline', () => {
     // A race turn has passed with the reply still under way.
     expect(slow.outcome).toBeUndefined();
     await expectEmptyFeed();
-    await expect.poll(() => slow.outcome, { timeout: 12_000 }).toBeDefined();
+    await waitFor('the slow reply has ended', () => slow.outcome !== undefined, 12_000);
     await bench.until('the late reply shows its posts', async () => (await postCount(bench.page)) === 10, 3);
     await bench.expectSilent();
   });
@@ -274,11 +278,11 @@ describe.concurrent('timeline', () => {
     const { page, context, server, settings } = bench.app;
     const stopServing = await serveAppFromDevice(page, context, server.url, settings);
     const mark = bench.log.mark();
-    await context.setOffline(true);
+    await bench.app.setOffline(true);
     await restart();
     await bench.until('the curtain shows', async () => (await curtainText(page)) !== undefined, 3);
     await bench.expectSilent({ curtainAllowed: true });
-    await context.setOffline(false);
+    await bench.app.setOffline(false);
     await bench.until('the pages are back at the next race turn', async () => (await stageHeader(page)) !== '', 18);
     await openFeed();
     await bench.stepFor(2);

@@ -32,7 +32,7 @@ async function listedFavourites(app: RaceApp): Promise<string[]> {
 
 /** Reloads and waits for the first team load of the new run. */
 async function reload(app: RaceApp): Promise<void> {
-  await app.page.reload();
+  await app.reload();
   const loaded = () => app.page.locator('app-compact-stage-info .stage-number').count().then((n) => n === 1);
   expect(await app.advanceUntil(loaded, 5)).toBe(true);
   await app.stepFor(1);
@@ -71,7 +71,7 @@ describe('favourites under faults', () => {
 
   it('keeps a favourite added while the device is offline, through the curtain and a reload', async () => {
     app = await RaceApp.start({ simulator: { start: '1:0.3' } });
-    const { page, context } = app;
+    const { page } = app;
     await app.stepFor(2);
     const rows = await openTeams(app);
     // Offline just after a race turn, so that the favourite is added before the curtain comes.
@@ -79,7 +79,7 @@ describe('favourites under faults', () => {
     await app.runFor(17);
     await raceTurn;
     await app.stepFor(1);
-    await context.setOffline(true);
+    await app.setOffline(true);
     const name = await addFavourite(app, rows.nth(4));
 
     const curtain = page.locator('app-race-curtain .race-name');
@@ -88,7 +88,7 @@ describe('favourites under faults', () => {
     // Race and team turns pass while offline; none of them touches the device entry.
     await app.stepFor(31);
 
-    await context.setOffline(false);
+    await app.setOffline(false);
     expect(await app.advanceUntil(async () => (await curtain.count()) === 0, 18)).toBe(true);
     // The next team load derives the flags from the device again.
     const teamLoad = page.waitForResponse((response) => response.url().includes('/rider/ridertelemetryoutput/'));

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freezeAnimations } from './support/animations';
 import { RaceApp } from './support/race-app';
+import { waitFor } from './support/wait';
 
 describe('the app frame against the race simulator', () => {
   let app: RaceApp;
@@ -38,12 +40,40 @@ describe('the app frame against the race simulator', () => {
     await expect.poll(() => page.locator('app-teams-page').count()).toBe(0);
   });
 
+  it('closes the menu over the chosen page when the entry is tapped while the menu is still sliding open', async () => {
+    const { page } = app;
+    const menu = page.locator('ion-menu');
+    await page.evaluate(() => {
+      const record = window as unknown as { __menuOpened?: boolean };
+      record.__menuOpened = false;
+      document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => (record.__menuOpened = true), { once: true });
+    });
+    const thaw = await freezeAnimations(page);
+    await page.locator('ion-menu-button:visible').first().click();
+    await waitFor('the menu has begun to slide open', () => menu.evaluate((element) => element.classList.contains('show-menu')), 10_000);
+    await menu.getByRole('button', { name: 'Teams', exact: true }).dispatchEvent('click');
+    expect(await page.evaluate(() => (window as unknown as { __menuOpened: boolean }).__menuOpened), 'the tap came before the menu had opened').toBe(false);
+    await thaw();
+
+    await waitFor('the menu has closed', async () => !(await menu.evaluate((element) => element.classList.contains('show-menu'))), 10_000);
+    expect(await menu.evaluate((element) => (element as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(false);
+    await expect.poll(() => page.locator('app-teams-page').count()).toBe(1);
+  });
+
+  it('writes the race hashtags on the About page as separate words', async () => {
+    const { page } = app;
+    await app.openMenuEntry('About live tracking data');
+    const about = page.locator('app-about-page .about');
+    await expect.poll(() => about.locator('.hashtag').allInnerTexts()).toEqual(app.settings.RACE_HASHTAGS.slice(0, 2));
+    expect(await about.innerText()).toContain(app.settings.RACE_HASHTAGS.slice(0, 2).join(' '));
+  });
+
   it('shows the curtain when offline at the next race turn and the live tracking page when back', async () => {
-    const { page, context } = app;
+    const { page } = app;
     await app.openMenuEntry('Virtual GC');
     await expect.poll(() => page.locator('app-hc-results-page').count()).toBe(1);
 
-    await context.setOffline(true);
+    await app.setOffline(true);
     await app.runFor(17);
     const curtain = page.locator('app-race-curtain');
     await expect.poll(() => curtain.isVisible()).toBe(true);
@@ -51,7 +81,7 @@ describe('the app frame against the race simulator', () => {
     expect(await curtain.getByText('See race schedule here').isVisible()).toBe(true);
     expect(await page.locator('ion-menu').count()).toBe(0);
 
-    await context.setOffline(false);
+    await app.setOffline(false);
     await app.runFor(17);
     await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
     expect(await page.locator('app-hc-results-page').count()).toBe(0);

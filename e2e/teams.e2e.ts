@@ -95,4 +95,57 @@ describe('team views against the race simulator', () => {
     expect(app.pageErrors).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
   });
+
+  describe('finding a team the way a follower remembers it', () => {
+    const list = () => app.page.locator(`app-team-search ${rows}`);
+    const badges = () => list().locator('.badge').allInnerTexts();
+    const search = async (tab: string, query: string) => {
+      await app.page.locator('app-team-search ion-segment-button').filter({ hasText: tab }).click();
+      await app.page.locator('app-team-search ion-searchbar input').fill(query);
+      await app.stepFor(1);
+    };
+
+    it('finds team 137 first by its number on the Team tab', async () => {
+      await app.openMenuEntry('Teams');
+      await expect.poll(() => list().count()).toBe(10);
+      await search('Team', '137');
+      await expect.poll(async () => (await badges())[0]?.trim()).toBe('137');
+      const rest = await list().locator('.team-name').allInnerTexts();
+      for (const name of rest.slice(1)) expect(name).toContain('137');
+    });
+
+    it('finds the same teams for "martinez", "MARTINEZ" and "Martínez"', async () => {
+      const found: string[][] = [];
+      for (const query of ['Martínez', 'martinez', 'MARTINEZ']) {
+        await search('Rider', query);
+        await expect.poll(async () => (await list().locator('.riders').allInnerTexts()).every((riders) => /mart[ií]nez/i.test(riders))).toBe(true);
+        found.push(await badges());
+      }
+      expect(found[0].length).toBeGreaterThan(0);
+      expect(found[1]).toEqual(found[0]);
+      expect(found[2]).toEqual(found[0]);
+    });
+
+    it('goes from the empty favourites prompt to the team search, and the menu marks the page on top', async () => {
+      const { page } = app;
+      const current = () => page.locator('ion-menu ion-item[aria-current="page"]').allInnerTexts();
+      await app.openMenuEntry('Favourites');
+      await expect.poll(() => current()).toEqual(['Favourites']);
+      await page.getByRole('button', { name: 'Find teams' }).click();
+      await expect.poll(() => page.locator('app-teams-page').count()).toBe(1);
+      await expect.poll(() => current()).toEqual(['Teams']);
+      expect(await page.locator('ion-menu ion-item.selected').allInnerTexts()).toEqual(['Teams']);
+      await expect.poll(() => list().count()).toBe(10);
+    });
+
+    it('says which query matched nothing', async () => {
+      await search('Team', 'zzqx');
+      await expect.poll(() => app.page.locator('app-team-search .no-match').innerText()).toBe('No teams match "zzqx"');
+      expect(await list().count()).toBe(0);
+      await search('Rider', '');
+      await expect.poll(() => list().count()).toBe(10);
+      expect(await app.page.locator('app-team-search .no-match').innerText()).toBe('');
+    });
+  });
 });
+

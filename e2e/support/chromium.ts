@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { Browser, BrowserContext, chromium } from 'playwright-core';
+import { Browser, BrowserContext, BrowserContextOptions, chromium } from 'playwright-core';
 
 /** Chromium from the CHROMIUM_PATH setting, else the one on PATH. No browser is ever downloaded. */
 export function findChromium(): string {
@@ -36,8 +36,13 @@ export async function launchChromium(): Promise<Browser> {
 }
 
 /** A phone-sized, touch-enabled context like the one followers use. */
-export async function phoneContext(browser: Browser, appUrl: string): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  appUrl: string,
+  options: Pick<BrowserContextOptions, 'serviceWorkers'> = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
+    ...options,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -2,6 +2,7 @@ import { expect } from 'vitest';
 import { curtainText, shownFailures } from './follower-screen';
 import { RaceApp, RaceAppOptions } from './race-app';
 import { RequestLog } from './request-log';
+import { waitFor } from './wait';
 
 /** The browser's own line for a request that failed; the app's failures must stay silent otherwise. */
 const FAILED_RESOURCE_LINE = /^Failed to load resource: /;
@@ -38,8 +39,20 @@ export class FaultBench {
     return bench;
   }
 
+  /**
+   * Pauses the page clock a second ahead. On a busy machine that second may have passed before
+   * the pause lands, which Playwright refuses; the clock is paused by then, so the next try
+   * reads a time that stands still.
+   */
   private async pauseClock(): Promise<void> {
-    await this.page.clock.pauseAt((await this.pageNow()) + 1000);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.page.clock.pauseAt((await this.pageNow()) + 1000);
+        return;
+      } catch (error) {
+        if (attempt >= 5 || !/Cannot fast-forward to the past/.test(String(error))) throw error;
+      }
+    }
   }
 
   /** Chooses a menu entry; the menu's animations need the clock to run while they play. */
@@ -98,6 +111,16 @@ export class FaultBench {
     } else {
       expect(curtain).toBeUndefined();
     }
+  }
+
+  /**
+   * Leaves the phone ready for the next fault case whatever this one left behind: no fault
+   * injected, the device online, and no request of the app still under way.
+   */
+  async settle(): Promise<void> {
+    this.control.clearFaults();
+    await this.app.setOffline(false);
+    await waitFor('no request of the app is still under way', () => this.log.entries.every((entry) => entry.outcome !== undefined), 30_000);
   }
 
   close(): Promise<void> {

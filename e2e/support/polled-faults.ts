@@ -93,10 +93,10 @@ export async function slowReply(bench: FaultBench, row: PolledRow): Promise<void
 
 /** Offline at a race turn: the curtain, no requests, and the kept data once back online. */
 export async function offlineCurtain(bench: FaultBench, row: PolledRow): Promise<void> {
-  const { page, context } = bench.app;
+  const { page } = bench.app;
   const before = await row.read(bench);
   const mark = bench.log.mark();
-  await context.setOffline(true);
+  await bench.app.setOffline(true);
   await bench.until('the curtain shows at the next race turn', async () => (await curtainText(page)) !== undefined, 18);
   await bench.stepFor(17);
   expect(await curtainText(page)).toBe('Check device connectivity');
@@ -104,7 +104,7 @@ export async function offlineCurtain(bench: FaultBench, row: PolledRow): Promise
   expect(bench.log.since(mark, 'stage')).toEqual([]);
   await bench.expectSilent({ curtainAllowed: true });
 
-  await context.setOffline(false);
+  await bench.app.setOffline(false);
   await bench.until('the pages are back at the next race turn', async () => (await curtainText(page)) === undefined && (await row.read(bench)) !== '', 18);
   expect(await row.read(bench)).toBe(before);
   row.moveRace(bench);
@@ -117,7 +117,6 @@ export async function offlineCurtain(bench: FaultBench, row: PolledRow): Promise
  * request fails at the device and the team views keep their rows.
  */
 export async function offlineAtTeamTurn(bench: FaultBench, row: PolledRow): Promise<void> {
-  const { context } = bench.app;
   await bench.until('a team turn due within seconds, with no race turn before it', async () => {
     const now = await bench.pageNow();
     const nextTeam = ((await bench.log.lastOpened('teams')) ?? -Infinity) + 30_000;
@@ -127,11 +126,11 @@ export async function offlineAtTeamTurn(bench: FaultBench, row: PolledRow): Prom
   const before = await row.read(bench);
   const mark = bench.log.mark();
   row.moveRace(bench);
-  await context.setOffline(true);
+  await bench.app.setOffline(true);
   // The load's two requests go out together; whichever fails first has the other abandoned.
   const loadRequests = () => [...bench.log.since(mark, 'teams'), ...bench.log.since(mark, 'telemetry')];
   await bench.until('the team load failed at the device', () => loadRequests().some((e) => failedWith(e, OFFLINE_FAILURE)), 7);
-  await context.setOffline(false);
+  await bench.app.setOffline(false);
   expect(loadRequests().some(answeredCleanly)).toBe(false);
   expect(await row.read(bench)).toBe(before);
   await bench.expectSilent();

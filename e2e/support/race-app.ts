@@ -3,6 +3,8 @@ import type { AppSettings } from '../../contracts/settings';
 import { serveBuiltApp, StaticAppServer } from '../../scripts/static-app-server';
 import { simulatorSettings, startSimulator } from '../../simulator/src/index';
 import { launchChromium, phoneContext } from './chromium';
+import { DeviceNetwork } from './device-network';
+import { waitFor } from './wait';
 
 type Simulator = Awaited<ReturnType<typeof startSimulator>>;
 type SimulatorOptions = NonNullable<Parameters<typeof startSimulator>[0]>;
@@ -15,6 +17,13 @@ export interface RaceAppOptions {
   fakeClock?: boolean;
   /** Runs before the app is first loaded, e.g. to add init scripts. */
   beforeLoad?: (page: Page) => Promise<void>;
+  /** 'block' keeps the app's service worker from registering, to see the app work without it. */
+  serviceWorkers?: 'allow' | 'block';
+}
+
+/** The part of Ionic's menu element the helpers read. */
+interface HTMLIonMenuLike extends HTMLElement {
+  isOpen(): Promise<boolean>;
 }
 
 /**
@@ -24,6 +33,7 @@ export interface RaceAppOptions {
 export class RaceApp {
   readonly consoleLines: string[] = [];
   readonly pageErrors: Error[] = [];
+  readonly network: DeviceNetwork;
 
   private constructor(
     readonly browser: Browser,
@@ -33,6 +43,7 @@ export class RaceApp {
     readonly server: StaticAppServer,
     readonly settings: AppSettings,
   ) {
+    this.network = new DeviceNetwork(context);
     page.on('console', (message: ConsoleMessage) => this.consoleLines.push(message.text()));
     page.on('pageerror', (error) => this.pageErrors.push(error));
   }
@@ -43,7 +54,7 @@ export class RaceApp {
     const settings: AppSettings = { ...simulatorSettings(simulator.baseUrl, simulatorOptions), ...options.settings };
     const server = await serveBuiltApp(settings);
     const browser = await launchChromium();
-    const context = await phoneContext(browser, server.url);
+    const context = await phoneContext(browser, server.url, { serviceWorkers: options.serviceWorkers });
     const page = await context.newPage();
     const app = new RaceApp(browser, context, page, simulator, server, settings);
     await page.addInitScript(() => {
@@ -94,11 +105,28 @@ export class RaceApp {
     }
   }
 
-  /** Opens the side menu and chooses an entry by its title. */
+  /** Takes the phone off the network, or puts it back on. */
+  setOffline(offline: boolean): Promise<void> {
+    return this.network.setOffline(offline);
+  }
+
+  /** Loads the app anew, as a restart of the phone's app would; checks the network state it sees. */
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await this.network.expectReported(this.page);
+  }
+
+  /**
+   * Opens the side menu and, once it has finished opening, chooses an entry by its title; then
+   * waits until the app has closed the menu again.
+   */
   async openMenuEntry(title: string): Promise<void> {
-    const menuButton = this.page.locator('ion-menu-button:visible').first();
-    await menuButton.click();
-    await this.page.locator('ion-menu').getByRole('button', { name: title, exact: true }).click();
+    const menu = this.page.locator('ion-menu');
+    const isOpen = () => menu.evaluate((element) => (element as HTMLIonMenuLike).isOpen());
+    await this.page.locator('ion-menu-button:visible').first().click();
+    await waitFor('the menu has opened', isOpen, 10_000);
+    await menu.getByRole('button', { name: title, exact: true }).click();
+    await waitFor('the menu has closed', async () => !(await isOpen()) && !(await menu.evaluate((e) => e.classList.contains('show-menu'))), 10_000);
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,5 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { APP_SETTINGS } from '../race-data/app-settings';
+import { APP_SETTINGS } from './app-settings';
 
 type Gtag = (...args: unknown[]) => void;
 

@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { AppPlatform } from '../platform/app-platform';
 import { NetworkStatus } from '../platform/network-status';
 import { AppConfig } from './app-config';
-import { APP_SETTINGS, AppSettings } from './app-settings';
+import { APP_SETTINGS, AppSettings } from '../platform/app-settings';
 import { Connectivity } from './connectivity';
 import { RaceService } from './race.service';
 import { StageService } from './stage.service';

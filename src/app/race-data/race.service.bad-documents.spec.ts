@@ -3,7 +3,9 @@ import { firstValueFrom } from 'rxjs';
 import { RaceActions } from '../store/race/race.actions';
 import { Race } from './race';
 import { RaceService } from './race.service';
-import { follow, JsonBody, liveCycle, liveStore, PROXY_BASE, settle } from './testing/live-store';
+import { follow } from '../testing/follow';
+import { JsonBody, liveCycle, liveStore, PROXY_BASE } from '../testing/live-store';
+import { flushMicrotasks } from '../testing/settle';
 
 const STATUS_URL = `${PROXY_BASE}racecurtain/status`;
 const good = { RaceID: 7, RaceName: 'Cape Stage Race', SiteGuid: 'GUID-1' };
@@ -70,7 +72,7 @@ describe('race status documents with members of the wrong kind', () => {
     const { cycle, http, requested } = liveCycle();
     cycle.start();
     http.expectOne(STATUS_URL).flush(document);
-    await settle();
+    await flushMicrotasks();
     expect(requested()).toEqual(paths.map((path) => PROXY_BASE + path));
   });
 });

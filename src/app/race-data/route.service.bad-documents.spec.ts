@@ -3,7 +3,8 @@ import { firstValueFrom } from 'rxjs';
 import { RouteActions } from '../store/route/route.actions';
 import { Route } from './route';
 import { RouteService } from './route.service';
-import { follow, JsonBody, liveStore, PROXY_BASE } from './testing/live-store';
+import { follow } from '../testing/follow';
+import { JsonBody, liveStore, PROXY_BASE } from '../testing/live-store';
 
 const ROUTE_URL = `${PROXY_BASE}stages/4012/route?reductionfactor=25`;
 

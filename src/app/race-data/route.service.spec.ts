@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { APP_SETTINGS, AppSettings } from './app-settings';
+import { APP_SETTINGS, AppSettings } from '../platform/app-settings';
 import { ProxyFailure } from './proxy-failure';
 import { RouteService } from './route.service';
 

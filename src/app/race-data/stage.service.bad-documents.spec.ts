@@ -3,7 +3,9 @@ import { firstValueFrom } from 'rxjs';
 import { StageActions } from '../store/stage/stage.actions';
 import { Stage } from './stage';
 import { StageService } from './stage.service';
-import { follow, JsonBody, liveCycle, liveStore, PROXY_BASE, settle } from './testing/live-store';
+import { follow } from '../testing/follow';
+import { JsonBody, liveCycle, liveStore, PROXY_BASE } from '../testing/live-store';
+import { flushMicrotasks } from '../testing/settle';
 
 const STATUS_URL = `${PROXY_BASE}racecurtain/status`;
 const STAGE_URL = `${PROXY_BASE}race/7/stages/current`;
@@ -73,11 +75,11 @@ describe('current stage documents with members of the wrong kind', () => {
     const world = liveCycle();
     world.cycle.start();
     world.http.expectOne(STATUS_URL).flush({ RaceID: 7, RaceName: 'Cape Stage Race', SiteGuid: 'G' });
-    await settle();
+    await flushMicrotasks();
     const stageRequest = world.http.expectOne(STAGE_URL);
     world.requested(); // the team load for stage 0 that the race reply unlocked
     stageRequest.flush(document);
-    await settle();
+    await flushMicrotasks();
     return world;
   }
 
@@ -100,9 +102,9 @@ describe('current stage documents with members of the wrong kind', () => {
     expect(requested()).toContain(`${PROXY_BASE}stages/4012/route?reductionfactor=25`);
     vi.advanceTimersByTime(17_000);
     http.expectOne(STATUS_URL).flush({ RaceID: 7, RaceName: 'Cape Stage Race', SiteGuid: 'G' });
-    await settle();
+    await flushMicrotasks();
     http.expectOne(STAGE_URL).flush(good);
-    await settle();
+    await flushMicrotasks();
     expect(requested()).toEqual([]);
   });
 });

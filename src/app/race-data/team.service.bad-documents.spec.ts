@@ -4,7 +4,8 @@ import { TeamActions } from '../store/team/team.actions';
 import { Team } from './team';
 import { TeamService } from './team.service';
 import { teamEntry, telemetryEntry } from './testing/team-documents';
-import { DEFAULT_WEATHER_IMAGE, follow, JsonBody, liveStore, PROXY_BASE } from './testing/live-store';
+import { follow } from '../testing/follow';
+import { DEFAULT_WEATHER_IMAGE, JsonBody, liveStore, PROXY_BASE } from '../testing/live-store';
 
 const TEAMS_URL = `${PROXY_BASE}rider/v2/7`;
 const TELEMETRY_URL = `${PROXY_BASE}rider/ridertelemetryoutput/4012`;

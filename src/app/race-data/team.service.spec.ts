@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { APP_SETTINGS, AppSettings } from './app-settings';
+import { APP_SETTINGS, AppSettings } from '../platform/app-settings';
 import { ProxyFailure } from './proxy-failure';
 import { Team } from './team';
 import { buildTeams } from './team-conversion';

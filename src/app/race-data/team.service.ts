@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { forkJoin, Observable, of, throwError } from 'rxjs';
 import { catchError, map } from 'rxjs/operators';
 import { AppConfig } from './app-config';
-import { APP_SETTINGS } from './app-settings';
+import { APP_SETTINGS } from '../platform/app-settings';
 import { toProxyFailure } from './proxy-failure';
 import { Team } from './team';
 import { LastParse } from './last-parse';

@@ -10,8 +10,9 @@ import { provideEffects } from '@ngrx/effects';
 import { provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { AppSettings, APP_SETTINGS } from '../race-data/app-settings';
+import { AppSettings, APP_SETTINGS } from '../platform/app-settings';
 import { IonicKeyValueStore, KeyValueStore } from '../platform/key-value-store';
+import { PageNavigation } from '../platform/page-navigation';
 import { ReportingErrorHandler } from '../platform/reporting-error-handler';
 import { reducers } from '../store/app-state';
 import { RaceEffects } from '../store/race/race.effects';
@@ -20,6 +21,7 @@ import { StageEffects } from '../store/stage/stage.effects';
 import { TeamEffects } from '../store/team/team.effects';
 import { TweetsEffects } from '../store/tweets/tweets.effects';
 import { provideIonicFrame } from './ionic-providers';
+import { PageStack } from './page-stack';
 
 /** Everything the app needs, for the installation's settings. */
 export function appProviders(settings: AppSettings): (Provider | EnvironmentProviders)[] {
@@ -37,5 +39,6 @@ export function appProviders(settings: AppSettings): (Provider | EnvironmentProv
     { provide: APP_SETTINGS, useValue: settings },
     { provide: KeyValueStore, useClass: IonicKeyValueStore },
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
+    { provide: PageNavigation, useExisting: PageStack },
   ];
 }

@@ -8,10 +8,12 @@ import en from '../../../public/assets/i18n/en.json';
 import { AnalyticsService } from '../platform/analytics.service';
 import { AppPlatform } from '../platform/app-platform';
 import { DeviceChrome } from '../platform/device-chrome';
-import { APP_SETTINGS, AppSettings } from '../race-data/app-settings';
+import { APP_SETTINGS, AppSettings } from '../platform/app-settings';
 import { NotificationService } from '../social/notification.service';
 import { reducers } from '../store/app-state';
+import { IdlePrefetch } from '../platform/idle-prefetch';
 import { MyApp } from './app.component';
+import { flushMicrotasks } from '../testing/settle';
 import { RefreshCycle } from './refresh-cycle';
 
 class FakeAnalytics {
@@ -44,20 +46,17 @@ function setUp(analytics: FakeAnalytics) {
       { provide: DeviceChrome, useValue: { setDefaultStatusBarStyle: async () => steps.push('status bar'), hideSplash: async () => steps.push('splash') } },
       { provide: NotificationService, useValue: { pollForNotification: () => steps.push('poller') } },
       { provide: RefreshCycle, useValue: { start: () => steps.push('refresh cycle') } },
+      { provide: IdlePrefetch, useValue: { run: async () => undefined } },
     ],
   });
   return steps;
-}
-
-async function settle() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 describe('MyApp start-up', () => {
   it('builds the six menu entries in order from the text table', async () => {
     setUp(new FakeAnalytics());
     const app = TestBed.runInInjectionContext(() => new MyApp());
-    await settle();
+    await flushMicrotasks();
     expect(app.pages().map((entry) => entry.title)).toEqual([
       'Live tracking',
       'Favourites',
@@ -74,7 +73,7 @@ describe('MyApp start-up', () => {
     const analytics = new FakeAnalytics();
     const steps = setUp(analytics);
     TestBed.runInInjectionContext(() => new MyApp());
-    await settle();
+    await flushMicrotasks();
     expect(steps.slice(0, 2)).toEqual(['status bar', 'poller']);
     expect(analytics.calls).toEqual(['debugMode', 'start G-TRACKER', 'exceptions']);
   });
@@ -88,7 +87,7 @@ describe('MyApp start-up', () => {
     setUp(analytics);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.runInInjectionContext(() => new MyApp());
-    await settle();
+    await flushMicrotasks();
     expect(log.mock.calls.map((call) => call[0])).toEqual(lines);
     log.mockRestore();
   });
@@ -97,7 +96,7 @@ describe('MyApp start-up', () => {
     const analytics = Object.assign(new FakeAnalytics(), { isPresent: false });
     setUp(analytics);
     TestBed.runInInjectionContext(() => new MyApp());
-    await settle();
+    await flushMicrotasks();
     expect(analytics.calls).toEqual([]);
   });
 });

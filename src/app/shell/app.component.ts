@@ -15,7 +15,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Store } from '@ngrx/store';
@@ -24,15 +23,18 @@ import { filter, map } from 'rxjs/operators';
 import { AnalyticsService } from '../platform/analytics.service';
 import { AppPlatform } from '../platform/app-platform';
 import { DeviceChrome } from '../platform/device-chrome';
-import { APP_SETTINGS } from '../race-data/app-settings';
+import { APP_SETTINGS } from '../platform/app-settings';
 import { AppState } from '../store/app-state';
 import { DataShareService } from '../live-tracking/filter/data-share.service';
 import { NotificationService } from '../social/notification.service';
 import { TweetsActions } from '../store/tweets/tweets.actions';
 import { Connectivity } from '../race-data/connectivity';
+import { MenuCloser } from './menu-closer';
 import { LiveTrackingPage } from './pages/live-tracking.page';
-import { PageLoader, PageStack } from './page-stack';
-import { RaceCurtainComponent } from './race-curtain/race-curtain.component';
+import { IdlePrefetch } from '../platform/idle-prefetch';
+import { LAZY_PAGE_LOADERS, MENU, PageLoader } from './page-loaders';
+import { PageStack } from './page-stack';
+import { CURTAIN_PICTURE, RaceCurtainComponent } from './race-curtain/race-curtain.component';
 import { RefreshCycle } from './refresh-cycle';
 import { OrDashPipe } from '../teams/or-dash.pipe';
 
@@ -43,22 +45,13 @@ export interface MenuEntry {
   load: PageLoader;
 }
 
-const MENU: readonly { key: string; pageName: string; load: PageLoader }[] = [
-  { key: 'app.liveTracking', pageName: 'LiveTrackingPage', load: async () => LiveTrackingPage },
-  { key: 'app.favourites', pageName: 'FavouritesPage', load: () => import('./pages/favourites.page').then((m) => m.FavouritesPage) },
-  { key: 'app.twitter', pageName: 'TwitterPage', load: () => import('./pages/twitter.page').then((m) => m.TwitterPage) },
-  { key: 'app.teams', pageName: 'TeamsPage', load: () => import('./pages/teams.page').then((m) => m.TeamsPage) },
-  { key: 'app.hcResults', pageName: 'HCResultsPage', load: () => import('./pages/hc-results.page').then((m) => m.HCResultsPage) },
-  { key: 'app.about', pageName: 'AboutPage', load: () => import('./pages/about.page').then((m) => m.AboutPage) },
-];
-
 /**
  * The root object: starts the device services, drives the race data loading and shows either
  * the race curtain or the side menu with the page area.
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonLabel, IonMenuToggle, IonNav, TranslatePipe, OrDashPipe, RaceCurtainComponent],
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonLabel, IonNav, TranslatePipe, OrDashPipe, RaceCurtainComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
@@ -76,13 +69,18 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly trackerId = inject(APP_SETTINGS).ANALYTICS_TRACKER_ID;
   private readonly refreshCycle = inject(RefreshCycle);
   private readonly pageStack = inject(PageStack);
+  private readonly prefetch = inject(IdlePrefetch);
 
   readonly rootPage = LiveTrackingPage;
   readonly pages = signal<MenuEntry[]>([]);
+  /** The page on top of the stack, whose menu entry is marked. */
+  protected readonly topPageName = this.pageStack.topPageName;
   readonly raceStarted;
   readonly stageNumber;
 
   private readonly nav = viewChild(IonNav);
+  private readonly menu = viewChild(IonMenu);
+  readonly menuCloser = new MenuCloser(() => this.menu());
 
   constructor() {
     this.initializeApp();
@@ -98,6 +96,10 @@ export class MyApp implements OnInit, AfterViewInit {
       if (!nav) return;
       this.pageStack.attach(nav);
       onCleanup(() => this.pageStack.detach(nav));
+    });
+    effect(() => {
+      this.menu();
+      this.menuCloser.reset();
     });
   }
 
@@ -145,6 +147,13 @@ export class MyApp implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     setTimeout(() => void this.deviceChrome.hideSplash().catch(() => undefined), 1000);
+    void this.prefetch.run([CURTAIN_PICTURE], LAZY_PAGE_LOADERS);
+  }
+
+  /** A menu entry tapped: the menu closes and the entry's page opens. */
+  chooseEntry(entry: MenuEntry): void {
+    this.menuCloser.close();
+    this.openPage(entry);
   }
 
   openPage(entry: MenuEntry): void {

@@ -1,24 +1,20 @@
-import { Injectable, signal, Type } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { PageNavigation } from '../platform/page-navigation';
 import type { TeamNumber } from '../race-data/team';
-
-/** A destination of navigation. Pages carry their name as a static member (class names are minified). */
-export interface PageClass extends Type<unknown> {
-  readonly pageName: string;
-}
-
-/** Loads a page class on demand, so pages other than the root stay out of the initial bundle. */
-export type PageLoader = () => Promise<PageClass>;
-
-export const loadTeamProfilePage: PageLoader = () =>
-  import('./pages/team-profile.page').then((m) => m.TeamProfilePage);
+import { PAGE_LOADERS, PageClass, PageLoader } from './page-loaders';
 
 /**
  * The page area's navigation stack. Holds the shell's `ion-nav` while the menu and page area
  * exist, and knows the name of the page on top at any moment (undefined while the curtain shows).
  */
 @Injectable({ providedIn: 'root' })
-export class PageStack {
+export class PageStack implements PageNavigation {
+  private readonly loaders = inject(PAGE_LOADERS);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
   private nav: IonNav | undefined;
   private readonly top = signal<string | undefined>(undefined);
 
@@ -46,14 +42,16 @@ export class PageStack {
   /** Replaces the whole stack by the page, unless that page is already on top. */
   async openRoot(pageName: string, load: PageLoader): Promise<void> {
     if (!this.nav || this.top() === pageName) return;
-    const page = await load();
+    const page = await this.loaded(load);
+    if (!page) return;
     await this.nav?.setRoot(page);
     await this.refreshTop();
   }
 
   async openTeamProfile(teamNumber: TeamNumber): Promise<void> {
     if (!this.nav) return;
-    const page = await loadTeamProfilePage();
+    const page = await this.loaded(this.loaders.teamProfile);
+    if (!page) return;
     await this.nav?.push(page, { data: teamNumber });
     await this.refreshTop();
   }
@@ -61,5 +59,19 @@ export class PageStack {
   async pop(): Promise<void> {
     await this.nav?.pop();
     await this.refreshTop();
+  }
+
+  /** The page's code, or undefined when it could not be fetched; the follower is told so. */
+  private async loaded(load: PageLoader): Promise<PageClass | undefined> {
+    try {
+      return await load();
+    } catch {
+      const toast = await this.toasts.create({
+        message: this.translate.instant('app.pageLoadFailed') as string,
+        duration: 3000,
+      });
+      await toast.present();
+      return undefined;
+    }
   }
 }

@@ -7,6 +7,7 @@ import { RouteActions } from '../store/route/route.actions';
 import { StageActions } from '../store/stage/stage.actions';
 import { TeamActions, TeamStateRequest } from '../store/team/team.actions';
 import { FavouritesStorageProvider } from '../teams/favourites-storage.provider';
+import { flushMicrotasks } from '../testing/settle';
 import { RefreshCycle } from './refresh-cycle';
 
 /** A request action in a short form: "race", "stage 7", "route 21", "team 7/21 [12]". */
@@ -27,11 +28,6 @@ function summary(action: AppAction): string | undefined {
   }
 }
 
-/** Lets pending favourites reads and their callbacks complete. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 function setUp() {
   vi.useFakeTimers();
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -50,11 +46,11 @@ function setUp() {
   /** A race reply, as the race effect would put it in place. */
   const raceReply = async (raceId: number) => {
     store.dispatch(raceActions.loadRaceStateSuccess({ raceName: 'Cape Stage Race', raceStarted: true, raceId, siteGuid: 'G' }));
-    await settle();
+    await flushMicrotasks();
   };
   const stageReply = async (stageId: number) => {
     store.dispatch(stageActions.loadStageStateSuccess({ stageId, stageNumber: 2, stageDescription: 'Robertson to Greyton' }));
-    await settle();
+    await flushMicrotasks();
   };
   /** The requests made since the last call. */
   const since = () => requests.splice(0);
@@ -72,7 +68,7 @@ describe('start-up and stage-driven loading', () => {
   it('loads the race, then stage and team for stage 0, then route and team for the real stage', async () => {
     const { cycle, raceReply, stageReply, since } = setUp();
     cycle.start();
-    await settle();
+    await flushMicrotasks();
     expect(since()).toEqual(['race']);
     await raceReply(7);
     expect(since()).toEqual(['stage 7', 'team 7/0 [12]']);
@@ -212,9 +208,9 @@ describe('start-up and stage-driven loading', () => {
     await stageReply(21);
     expect(since()).toEqual(['race', 'stage 7', 'route 21']);
     waiting[0]([3]);
-    await settle();
+    await flushMicrotasks();
     waiting[1]([3, 4]);
-    await settle();
+    await flushMicrotasks();
     expect(since()).toEqual(['team 7/0 [3]', 'team 7/21 [3,4]']);
     await raceReply(7);
     expect(waiting).toHaveLength(2);
@@ -232,10 +228,10 @@ describe('favourites reads completing out of order', () => {
     since();
     // The read made for the real stage completes before the one made at the first race reply.
     waiting[1]([5]);
-    await settle();
+    await flushMicrotasks();
     expect(since()).toEqual([]);
     waiting[0]([5]);
-    await settle();
+    await flushMicrotasks();
     expect(since()).toEqual(['team 7/0 [5]', 'team 7/21 [5]']);
   });
 
@@ -249,7 +245,7 @@ describe('favourites reads completing out of order', () => {
     since();
     reads[0].reject(new Error('store closed'));
     reads[1].resolve([]);
-    await settle();
+    await flushMicrotasks();
     expect(since()).toEqual(['team 7/21 []']);
   });
 });

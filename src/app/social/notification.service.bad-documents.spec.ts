@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../platform/key-value-store';
 import { LocalNotice, LocalNotifier } from '../platform/local-notifier';
-import { JsonBody, liveStore, PROXY_BASE, TEST_SETTINGS } from '../race-data/testing/live-store';
+import { JsonBody, liveStore, PROXY_BASE, TEST_SETTINGS } from '../testing/live-store';
 import { NotificationService } from './notification.service';
 
 const URL = `${PROXY_BASE}racecontent/v2/emergencymessage/${TEST_SETTINGS.EMERGENCY_SITE_GUID}`;

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../platform/key-value-store';
 import { LocalNotice, LocalNotifier } from '../platform/local-notifier';
-import { APP_SETTINGS, AppSettings } from '../race-data/app-settings';
+import { APP_SETTINGS, AppSettings } from '../platform/app-settings';
 import { NotificationService } from './notification.service';
 
 const BASE = 'https://proxy.test/api/';

@@ -4,7 +4,7 @@ import { EmergencyMessageDocument } from '@contracts/proxy-api';
 import { KeyValueStore } from '../platform/key-value-store';
 import { LocalNotifier } from '../platform/local-notifier';
 import { AppConfig } from '../race-data/app-config';
-import { APP_SETTINGS } from '../race-data/app-settings';
+import { APP_SETTINGS } from '../platform/app-settings';
 
 export const NOTIFICATION_MESSAGE_KEY = 'notificationMessage';
 export const POLL_PERIOD_MS = 60000;

@@ -1,7 +1,8 @@
 import { HttpRequest } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { follow, JsonBody, liveStore, TIMELINE_URL } from '../race-data/testing/live-store';
+import { follow } from '../testing/follow';
+import { JsonBody, liveStore, TIMELINE_URL } from '../testing/live-store';
 import { TweetsActions } from '../store/tweets/tweets.actions';
 import { Tweet } from './tweet';
 import { TweetsService } from './tweets.service';

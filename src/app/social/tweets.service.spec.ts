@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import type { TwitterMediaEntity, TwitterStatus, TwitterUrlEntity } from '@contracts/twitter';
 import { firstValueFrom } from 'rxjs';
 import { TwitterFailure } from '../platform/twitter-client';
-import { APP_SETTINGS, AppSettings } from '../race-data/app-settings';
+import { APP_SETTINGS, AppSettings } from '../platform/app-settings';
 import { TweetsService } from './tweets.service';
 
 const TIMELINE = 'https://twitter.test/1.1/statuses/user_timeline.json';

@@ -5,9 +5,10 @@ import { provideEffects } from '@ngrx/effects';
 import { provideStore, Store } from '@ngrx/store';
 import { AppPlatform } from '../platform/app-platform';
 import { NetworkStatus } from '../platform/network-status';
-import { APP_SETTINGS, AppSettings } from '../race-data/app-settings';
+import { APP_SETTINGS, AppSettings } from '../platform/app-settings';
 import { Race } from '../race-data/race';
 import { Stage } from '../race-data/stage';
+import { follow } from '../testing/follow';
 import { AppState, reducers } from './app-state';
 import { RaceActions } from './race/race.actions';
 import { RaceEffects } from './race/race.effects';
@@ -34,12 +35,6 @@ function setUp() {
     race: TestBed.inject(RaceActions),
     stage: TestBed.inject(StageActions),
   };
-}
-
-function follow<K extends keyof AppState>(store: Store<AppState>, key: K): AppState[K][] {
-  const seen: AppState[K][] = [];
-  store.select(key).subscribe((value) => seen.push(value as AppState[K]));
-  return seen;
 }
 
 const raceDocument = { RaceID: 7, RaceName: 'Cape Stage Race', SiteGuid: 'GUID', RaceStarted: false };

@@ -5,7 +5,7 @@ import { GCResultsComponent } from './gc-results/gc-results.component';
 import { MyFavouritesComponent } from './my-favourites/my-favourites.component';
 import { TeamProfileComponent } from './team-profile/team-profile.component';
 import { TeamSearchComponent } from './team-search/team-search.component';
-import { makeTeam } from './testing/team-fixture';
+import { makeTeam } from '../testing/team-builder';
 import { buttonName, Call, TeamViewWorld } from './testing/team-views-testing';
 
 type Step = 'mark' | 'unmark' | 'keep' | 'forget' | 'reportAdded' | 'reportRemoved' | 'toastAdded' | 'toastRemoved';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../platform/key-value-store';
+import { nextTask } from '../testing/settle';
 import { FavouritesStorageProvider } from './favourites-storage.provider';
 
 /** An in-memory device store that keeps value types; writes can be held back or made to fail. */
@@ -47,8 +48,6 @@ function setUp() {
   return { store, favourites: TestBed.inject(FavouritesStorageProvider) };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
-
 type Listener = (reason: unknown) => void;
 const nodeProcess = (globalThis as unknown as { process: { on(e: string, l: Listener): void; off(e: string, l: Listener): void } })
   .process;
@@ -63,7 +62,7 @@ describe('FavouritesStorageProvider', () => {
     favourites.addTeamToFavourites(101);
     favourites.addTeamToFavourites(101);
     favourites.addTeamToFavourites('12');
-    await settle();
+    await nextTask();
     expect([...store.entries]).toEqual([
       ['team-101', 101],
       ['team-12', 12],
@@ -76,7 +75,7 @@ describe('FavouritesStorageProvider', () => {
     store.entries.set('team-5', 5).set('team-9', 9);
     favourites.removeTeamFromFavourites(7);
     favourites.removeTeamFromFavourites('5');
-    await settle();
+    await nextTask();
     expect([...store.entries]).toEqual([['team-9', 9]]);
   });
 
@@ -98,7 +97,7 @@ describe('FavouritesStorageProvider', () => {
     expect(favourites.addTeamToFavourites(8)).toBeUndefined();
     await expect(favourites.getFavourites()).resolves.toEqual([]);
     store.release();
-    await settle();
+    await nextTask();
     await expect(favourites.getFavourites()).resolves.toEqual([8]);
 
     store.holdWrites = false;
@@ -107,7 +106,7 @@ describe('FavouritesStorageProvider', () => {
     nodeProcess.on('unhandledRejection', unhandled);
     favourites.addTeamToFavourites(9);
     favourites.removeTeamFromFavourites(8);
-    await settle();
+    await nextTask();
     nodeProcess.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import { makeTeam, numbersOf } from './testing/team-fixture';
+import { makeTeam, numbersOf } from '../testing/team-builder';
 import { byCategory, byPosition } from './team-order';
 
 const at = (number: number, position: number | undefined, category = 'Men') =>

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeIndicator, FakeMapFactory, routeOf, teamOf } from './fake-map';
+import { nextTask } from '../../testing/settle';
+import { teamOnRoute } from '../../testing/team-builder';
+import { FakeIndicator, FakeMapFactory, routeOf } from './testing/fake-map';
 import { cameraIndex, GoogleMapProvider, LIVE_TRACKING_PAGE } from './google-map.provider';
 import { MAP_FACTORY } from './map-factory';
 
 /** Lets promise callbacks (marker additions, map creation) run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function setUp() {
   const factory = new FakeMapFactory();
@@ -158,7 +159,7 @@ describe('GoogleMapProvider', () => {
       const indicator = new FakeIndicator();
       const route = routeOf(5, 5);
       provider.loadRoute(route, indicator);
-      await settle();
+      await nextTask();
 
       const middle = { lat: route.map[3].lattitude, lng: route.map[3].longitude };
       const path = route.map.map((p) => ({ lat: p.lattitude, lng: p.longitude }));
@@ -191,8 +192,8 @@ describe('GoogleMapProvider', () => {
 
     it('stays on the middle point at zoom 12 when a team marker exists', async () => {
       const { provider, map } = await withMap();
-      provider.updateMarkers([teamOf(1, 10)], LIVE_TRACKING_PAGE);
-      await settle();
+      provider.updateMarkers([teamOnRoute(1, 10)], LIVE_TRACKING_PAGE);
+      await nextTask();
       provider.loadRoute(routeOf(5, 4), new FakeIndicator());
       expect(map.cameraMoves).toHaveLength(1);
       expect(map.cameraMoves[0]).toMatchObject({ zoom: 12 });
@@ -202,9 +203,9 @@ describe('GoogleMapProvider', () => {
     it('replaces the route, start and finish of the stage drawn before', async () => {
       const { provider, map } = await withMap();
       provider.loadRoute(routeOf(5, 3), new FakeIndicator());
-      await settle();
+      await nextTask();
       provider.loadRoute(routeOf(6, 4), new FakeIndicator());
-      await settle();
+      await nextTask();
       expect(map.shownPolylines().map((line) => line.points.length)).toEqual([4]);
       expect(map.markers.filter((m) => m.shown)).toHaveLength(2);
     });
@@ -215,12 +216,12 @@ describe('GoogleMapProvider', () => {
       const { provider, map } = await withMap();
       provider.updateMarkers(
         [
-          teamOf(7, 12.3, { name: 'Rock & Roll', lat: -33.1, lng: 18.2 }),
-          teamOf(8, 5, { favourite: false }),
+          teamOnRoute(7, 12.3, { name: 'Rock & Roll', lat: -33.1, lng: 18.2 }),
+          teamOnRoute(8, 5, { favourite: false }),
         ],
         LIVE_TRACKING_PAGE,
       );
-      await settle();
+      await nextTask();
 
       expect(map.teamMarkers().map((m) => m.options)).toEqual([
         {
@@ -235,8 +236,8 @@ describe('GoogleMapProvider', () => {
 
     it('opens the information window of a tapped team marker', async () => {
       const { provider, map } = await withMap();
-      provider.updateMarkers([teamOf(7, 12.3)], LIVE_TRACKING_PAGE);
-      await settle();
+      provider.updateMarkers([teamOnRoute(7, 12.3)], LIVE_TRACKING_PAGE);
+      await nextTask();
       map.teamMarkers()[0].tap();
       expect(map.teamMarkers()[0].infoWindowOpened).toBe(1);
     });
@@ -244,24 +245,24 @@ describe('GoogleMapProvider', () => {
     it.each([
       [
         'keeps the marker when the distance is unchanged, even at a new position',
-        teamOf(7, 12.3, { lat: -34, lng: 19 }),
+        teamOnRoute(7, 12.3, { lat: -34, lng: 19 }),
         false,
       ],
-      ['keeps the marker when the team number comes as its text', teamOf('7', 12.3), false],
+      ['keeps the marker when the team number comes as its text', teamOnRoute('7', 12.3), false],
       [
         'replaces the marker when the distance changed',
-        teamOf(7, 12.4, { lat: -34, lng: 19 }),
+        teamOnRoute(7, 12.4, { lat: -34, lng: 19 }),
         true,
       ],
-      ['removes the marker when the team has no distance any more', teamOf(7, undefined), true],
+      ['removes the marker when the team has no distance any more', teamOnRoute(7, undefined), true],
     ])('%s', async (_case, update, replaced) => {
       const { provider, map } = await withMap();
-      provider.updateMarkers([teamOf(7, 12.3)], LIVE_TRACKING_PAGE);
-      await settle();
+      provider.updateMarkers([teamOnRoute(7, 12.3)], LIVE_TRACKING_PAGE);
+      await nextTask();
       const first = map.teamMarkers()[0];
 
       provider.updateMarkers([update], LIVE_TRACKING_PAGE);
-      await settle();
+      await nextTask();
       expect(first.shown).toBe(!replaced);
       const expected = update.teamTelemetry.distanceFromStart === undefined ? 0 : 1;
       expect(map.teamMarkers()).toHaveLength(expected);
@@ -271,10 +272,10 @@ describe('GoogleMapProvider', () => {
 
     it('removes the marker of a team that left the list; the others keep theirs in order', async () => {
       const { provider, map } = await withMap();
-      provider.updateMarkers([teamOf(1, 1), teamOf(2, 2), teamOf(3, 3)], LIVE_TRACKING_PAGE);
-      await settle();
-      provider.updateMarkers([teamOf(1, 1), teamOf(3, 3)], LIVE_TRACKING_PAGE);
-      await settle();
+      provider.updateMarkers([teamOnRoute(1, 1), teamOnRoute(2, 2), teamOnRoute(3, 3)], LIVE_TRACKING_PAGE);
+      await nextTask();
+      provider.updateMarkers([teamOnRoute(1, 1), teamOnRoute(3, 3)], LIVE_TRACKING_PAGE);
+      await nextTask();
       expect(map.teamMarkerTitles()).toEqual(['Team 1', 'Team 3']);
       expect(provider.markers.map((e) => e.teamId)).toEqual([1, 3]);
     });
@@ -283,30 +284,30 @@ describe('GoogleMapProvider', () => {
       'changes nothing while %s is on top, and catches up afterwards',
       async (page) => {
         const { provider, map } = await withMap();
-        provider.updateMarkers([teamOf(1, 1)], page);
-        await settle();
+        provider.updateMarkers([teamOnRoute(1, 1)], page);
+        await nextTask();
         expect(map.teamMarkers()).toHaveLength(0);
-        provider.updateMarkers([teamOf(1, 1)], LIVE_TRACKING_PAGE);
-        await settle();
+        provider.updateMarkers([teamOnRoute(1, 1)], LIVE_TRACKING_PAGE);
+        await nextTask();
         expect(map.teamMarkerTitles()).toEqual(['Team 1']);
       },
     );
 
     it('does nothing without a map', () => {
       const { provider } = setUp();
-      provider.updateMarkers([teamOf(1, 1)], LIVE_TRACKING_PAGE);
+      provider.updateMarkers([teamOnRoute(1, 1)], LIVE_TRACKING_PAGE);
       expect(provider.markers).toEqual([]);
     });
 
     it('gives a team without coordinates or distance no marker', async () => {
       const { provider, map } = await withMap();
-      const noPosition = teamOf(1, 4);
+      const noPosition = teamOnRoute(1, 4);
       noPosition.teamTelemetry.positionOnRoute = undefined as never;
       provider.updateMarkers(
-        [noPosition, teamOf(2, undefined), teamOf(3, 'far')],
+        [noPosition, teamOnRoute(2, undefined), teamOnRoute(3, 'far')],
         LIVE_TRACKING_PAGE,
       );
-      await settle();
+      await nextTask();
       expect(map.markers).toHaveLength(0);
       expect(provider.markers).toEqual([]);
     });
@@ -315,21 +316,21 @@ describe('GoogleMapProvider', () => {
       it('adds no second marker for the same team', async () => {
         const { provider, map } = await withMap();
         map.holdAdditions = true;
-        provider.updateMarkers([teamOf(1, 1)], LIVE_TRACKING_PAGE);
-        provider.updateMarkers([teamOf(1, 1)], LIVE_TRACKING_PAGE);
-        provider.updateMarkers([teamOf(1, 1), teamOf(1, 1)], LIVE_TRACKING_PAGE);
+        provider.updateMarkers([teamOnRoute(1, 1)], LIVE_TRACKING_PAGE);
+        provider.updateMarkers([teamOnRoute(1, 1)], LIVE_TRACKING_PAGE);
+        provider.updateMarkers([teamOnRoute(1, 1), teamOnRoute(1, 1)], LIVE_TRACKING_PAGE);
         map.completeAdditions();
-        await settle();
+        await nextTask();
         expect(map.teamMarkers()).toHaveLength(1);
       });
 
       it('ends with the newer marker only when the distance changes meanwhile', async () => {
         const { provider, map } = await withMap();
         map.holdAdditions = true;
-        provider.updateMarkers([teamOf(1, 1)], LIVE_TRACKING_PAGE);
-        provider.updateMarkers([teamOf(1, 2, { lat: -34 })], LIVE_TRACKING_PAGE);
+        provider.updateMarkers([teamOnRoute(1, 1)], LIVE_TRACKING_PAGE);
+        provider.updateMarkers([teamOnRoute(1, 2, { lat: -34 })], LIVE_TRACKING_PAGE);
         map.completeAdditions();
-        await settle();
+        await nextTask();
         expect(map.teamMarkers().map((m) => m.options.position.lat)).toEqual([-34]);
         expect(provider.markers).toHaveLength(1);
       });
@@ -337,10 +338,10 @@ describe('GoogleMapProvider', () => {
       it('takes the marker off again when the team left the list meanwhile', async () => {
         const { provider, map } = await withMap();
         map.holdAdditions = true;
-        provider.updateMarkers([teamOf(1, 1)], LIVE_TRACKING_PAGE);
+        provider.updateMarkers([teamOnRoute(1, 1)], LIVE_TRACKING_PAGE);
         provider.updateMarkers([], LIVE_TRACKING_PAGE);
         map.completeAdditions();
-        await settle();
+        await nextTask();
         expect(map.teamMarkers()).toHaveLength(0);
         expect(provider.markers).toEqual([]);
       });
@@ -348,14 +349,14 @@ describe('GoogleMapProvider', () => {
       it('records nothing for a failed addition, so the next update tries again', async () => {
         const { provider, map } = await withMap();
         map.holdAdditions = true;
-        provider.updateMarkers([teamOf(1, 1)], LIVE_TRACKING_PAGE);
+        provider.updateMarkers([teamOnRoute(1, 1)], LIVE_TRACKING_PAGE);
         map.failAdditions();
-        await settle();
+        await nextTask();
         expect(provider.markers).toEqual([]);
 
         map.holdAdditions = false;
-        provider.updateMarkers([teamOf(1, 1)], LIVE_TRACKING_PAGE);
-        await settle();
+        provider.updateMarkers([teamOnRoute(1, 1)], LIVE_TRACKING_PAGE);
+        await nextTask();
         expect(map.teamMarkerTitles()).toEqual(['Team 1']);
       });
     });

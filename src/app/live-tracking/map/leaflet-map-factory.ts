@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import type * as Leaflet from 'leaflet';
 import { afterNextPaint, nextTask } from '../../platform/next-paint';
-import { APP_SETTINGS } from '../../race-data/app-settings';
+import { APP_SETTINGS } from '../../platform/app-settings';
+import { reloadable } from '../../platform/reloadable-import';
 import {
   LatLng,
   MapFactory,
@@ -14,6 +15,8 @@ import {
 } from './map-surface';
 
 type LeafletModule = typeof Leaflet;
+
+const loadLeaflet = reloadable(() => import('leaflet'));
 
 /** Highest zoom the map goes to, also when it fits a route of a single point. */
 const MAX_ZOOM = 19;
@@ -34,7 +37,7 @@ export class LeafletMapFactory implements MapFactory {
 
   async createMap(area: HTMLElement, options: MapOptions): Promise<MapHandle> {
     const [imported] = await Promise.all([
-      afterNextPaint().then(() => import('leaflet')),
+      afterNextPaint().then(loadLeaflet),
       this.loadStylesheet(area.ownerDocument),
     ]);
     // Starting the library and building the map, its route and its markers are two tasks.

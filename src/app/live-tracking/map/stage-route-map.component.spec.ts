@@ -4,18 +4,19 @@ import { provideStore, Store } from '@ngrx/store';
 import { AppPlatform } from '../../platform/app-platform';
 import { EventBus } from '../../platform/event-bus';
 import type { Team } from '../../race-data/team';
-import { PageStack } from '../../shell/page-stack';
+import { PageNavigation } from '../../platform/page-navigation';
 import { reducers } from '../../store/app-state';
 import { RouteActions } from '../../store/route/route.actions';
 import { TeamActions } from '../../store/team/team.actions';
 import { FILTER_CHANGE_TOPIC } from '../filter/data-share.service';
 import { emptyLiveTrackingFilter } from '../filter/live-tracking-filter';
-import { FakeMapFactory, routeOf, teamOf } from './fake-map';
+import { nextTask } from '../../testing/settle';
+import { teamOnRoute } from '../../testing/team-builder';
+import { FakeMapFactory, routeOf } from './testing/fake-map';
 import { GoogleMapProvider } from './google-map.provider';
 import { MAP_FACTORY } from './map-factory';
 import { StageRouteMapComponent } from './stage-route-map.component';
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function setUp() {
   const factory = new FakeMapFactory();
@@ -25,7 +26,7 @@ function setUp() {
       provideStore(reducers),
       { provide: MAP_FACTORY, useValue: factory },
       { provide: AppPlatform, useValue: { ready: () => Promise.resolve() } },
-      { provide: PageStack, useValue: { topPageName: topPage.asReadonly() } },
+      { provide: PageNavigation, useValue: { topPageName: topPage.asReadonly() } },
     ],
   });
   const store = TestBed.inject(Store);
@@ -45,7 +46,7 @@ function setUp() {
 async function build() {
   const fixture = TestBed.createComponent(StageRouteMapComponent);
   fixture.detectChanges();
-  await settle();
+  await nextTask();
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   return {
@@ -74,7 +75,7 @@ describe('StageRouteMapComponent', () => {
   it('draws the route and the favourites that were there before the map was made', async () => {
     const { factory, loadRoute, loadTeams } = setUp();
     loadRoute(5, 3);
-    loadTeams([teamOf(1, 1), teamOf(2, 2, { favourite: false }), teamOf(3, 3)]);
+    loadTeams([teamOnRoute(1, 1), teamOnRoute(2, 2, { favourite: false }), teamOnRoute(3, 3)]);
     const view = await build();
     const map = factory.maps[0];
     expect(map.polylines).toHaveLength(1);
@@ -86,21 +87,21 @@ describe('StageRouteMapComponent', () => {
     const { factory, topPage, loadTeams } = setUp();
     await build();
     const map = factory.maps[0];
-    loadTeams([teamOf(1, 1)]);
-    await settle();
+    loadTeams([teamOnRoute(1, 1)]);
+    await nextTask();
     expect(map.teamMarkers().map((m) => m.options.position.lat)).toEqual([-33.5]);
 
     topPage.set('TeamProfilePage');
-    loadTeams([teamOf(1, 2, { lat: -34 }), teamOf(4, 1)]);
-    await settle();
+    loadTeams([teamOnRoute(1, 2, { lat: -34 }), teamOnRoute(4, 1)]);
+    await nextTask();
     expect(map.teamMarkerTitles()).toEqual(['Team 1']);
 
     // Coming back changes nothing by itself; the next team load catches up.
     topPage.set('LiveTrackingPage');
-    await settle();
+    await nextTask();
     expect(map.teamMarkers().map((m) => m.options.position.lat)).toEqual([-33.5]);
-    loadTeams([teamOf(1, 2, { lat: -34 }), teamOf(4, 1)]);
-    await settle();
+    loadTeams([teamOnRoute(1, 2, { lat: -34 }), teamOnRoute(4, 1)]);
+    await nextTask();
     expect(map.teamMarkers().map((m) => [m.options.title, m.options.position.lat])).toEqual([
       ['Team 1', -34],
       ['Team 4', -33.5],
@@ -111,7 +112,7 @@ describe('StageRouteMapComponent', () => {
     const { factory, topPage, events, loadTeams } = setUp();
     const view = await build();
     topPage.set('TwitterPage');
-    loadTeams([teamOf(1, 1), teamOf(2, 2)]);
+    loadTeams([teamOnRoute(1, 1), teamOnRoute(2, 2)]);
     topPage.set('LiveTrackingPage');
 
     const narrowing = {
@@ -120,7 +121,7 @@ describe('StageRouteMapComponent', () => {
       searchTerm: 'zzz',
     };
     events.publish(FILTER_CHANGE_TOPIC, narrowing);
-    await settle();
+    await nextTask();
     expect(factory.maps[0].teamMarkerTitles()).toEqual(['Team 1', 'Team 2']);
     expect(view.fixture.componentInstance.filter).toBe(narrowing);
   });
@@ -129,8 +130,8 @@ describe('StageRouteMapComponent', () => {
     const { factory, provider, events, loadRoute, loadTeams } = setUp();
     const first = await build();
     loadRoute(5, 3);
-    loadTeams([teamOf(1, 1)]);
-    await settle();
+    loadTeams([teamOnRoute(1, 1)]);
+    await nextTask();
     first.fixture.destroy();
 
     const second = await build();
@@ -142,7 +143,7 @@ describe('StageRouteMapComponent', () => {
     expect(map.teamMarkerTitles()).toEqual(['Team 1']);
 
     const updates = vi.spyOn(provider, 'updateMarkers');
-    loadTeams([teamOf(1, 2)]);
+    loadTeams([teamOnRoute(1, 2)]);
     expect(updates).toHaveBeenCalledTimes(1);
 
     // Only the live view listens to filter changes.

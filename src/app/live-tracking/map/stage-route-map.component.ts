@@ -15,7 +15,7 @@ import { AppPlatform } from '../../platform/app-platform';
 import { EventBus } from '../../platform/event-bus';
 import type { Route } from '../../race-data/route';
 import type { Team } from '../../race-data/team';
-import { PageStack } from '../../shell/page-stack';
+import { PageNavigation } from '../../platform/page-navigation';
 import type { AppState } from '../../store/app-state';
 import { FILTER_CHANGE_TOPIC } from '../filter/data-share.service';
 import type { LiveTrackingFilter } from '../filter/live-tracking-filter';
@@ -79,7 +79,7 @@ export class StageRouteMapComponent implements AfterViewInit, OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly provider = inject(GoogleMapProvider);
   private readonly platform = inject(AppPlatform);
-  private readonly pageStack = inject(PageStack);
+  private readonly navigation = inject(PageNavigation);
   private readonly events = inject(EventBus);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
@@ -157,6 +157,6 @@ export class StageRouteMapComponent implements AfterViewInit, OnDestroy {
   }
 
   private updateMarkers(teams: Team[]): void {
-    this.provider.updateMarkers(teams, this.pageStack.topPageName());
+    this.provider.updateMarkers(teams, this.navigation.topPageName());
   }
 }

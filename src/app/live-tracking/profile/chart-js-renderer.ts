@@ -4,8 +4,11 @@ import { afterNextPaint, nextAnimationFrame } from '../../platform/next-paint';
 import type { ChartPoint } from './chart-points';
 import type { ChartRenderer, ProfileChart } from './chart-renderer';
 import { buildProfileChartConfig, ProfileChartSettings } from './profile-chart-config';
+import { reloadable } from '../../platform/reloadable-import';
 
 type ChartClass = typeof Chart;
+
+const loadChartJs = reloadable(() => import('chart.js'));
 
 /** Profile charts drawn by Chart.js, which is loaded with the first chart, once the page has painted. */
 @Injectable({ providedIn: 'root' })
@@ -25,7 +28,7 @@ export class ChartJsRenderer implements ChartRenderer {
    */
   ready(): Promise<void> {
     if (this.chartClass) return nextAnimationFrame();
-    this.loading ??= afterNextPaint().then(() => import('chart.js')).then(
+    this.loading ??= afterNextPaint().then(loadChartJs).then(
       (m) => {
         m.Chart.register(m.LineController, m.LineElement, m.PointElement, m.LinearScale, m.Filler);
         this.chartClass = m.Chart;

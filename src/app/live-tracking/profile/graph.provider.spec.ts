@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import type { ProfilePoint } from '../../race-data/route';
-import { teamOf } from '../map/fake-map';
+import { nextTask } from '../../testing/settle';
+import { teamOnRoute } from '../../testing/team-builder';
 import { buildChartPoints, getTeamOnPoint } from './chart-points';
 import type { ChartRenderer } from './chart-renderer';
 import { CHART_RENDERER, GraphProvider } from './graph.provider';
-import { buildProfileChartConfig } from './profile-chart-config';
+import { buildProfileChartConfig, visibleDistanceRange } from './profile-chart-config';
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Records every drawing; `hold` keeps the library "loading" until `release`. */
 class FakeRenderer implements ChartRenderer {
@@ -55,20 +55,20 @@ const profile: ProfilePoint[] = [
 describe('profile chart points', () => {
   it.each([
     ['an empty list', [], 12.3, undefined],
-    ['the one team at the distance', [teamOf(1, 12.3)], 12.3, 1],
+    ['the one team at the distance', [teamOnRoute(1, 12.3)], 12.3, 1],
     [
       'the last of two teams at the distance',
-      [teamOf(1, 12.3), teamOf(2, 12.3), teamOf(3, 5)],
+      [teamOnRoute(1, 12.3), teamOnRoute(2, 12.3), teamOnRoute(3, 5)],
       12.3,
       2,
     ],
-    ['a team whose distance is a numeric text', [teamOf(1, '12.3')], 12.3, 1],
-    ['no team for a sum that misses by a rounding error', [teamOf(1, 12.2 + 0.1)], 12.3, undefined],
-    ['no team a billionth away', [teamOf(1, 12.3 + 1e-9)], 12.3, undefined],
-    ['no team a tenth away', [teamOf(1, 12.4)], 12.3, undefined],
+    ['a team whose distance is a numeric text', [teamOnRoute(1, '12.3')], 12.3, 1],
+    ['no team for a sum that misses by a rounding error', [teamOnRoute(1, 12.2 + 0.1)], 12.3, undefined],
+    ['no team a billionth away', [teamOnRoute(1, 12.3 + 1e-9)], 12.3, undefined],
+    ['no team a tenth away', [teamOnRoute(1, 12.4)], 12.3, undefined],
     [
       'no team without a distance at the start',
-      [teamOf(1, ''), teamOf(2, undefined)],
+      [teamOnRoute(1, ''), teamOnRoute(2, undefined)],
       0,
       undefined,
     ],
@@ -78,9 +78,9 @@ describe('profile chart points', () => {
 
   it("gives a point of interest its label and a team's point its image, both where they meet", () => {
     const teams = [
-      teamOf(1, 12.4, { markerURL: 'one.png' }),
-      teamOf(2, 12.3, { markerURL: 'two.png' }),
-      teamOf(3, 12.4, { markerURL: 'three.png' }),
+      teamOnRoute(1, 12.4, { markerURL: 'one.png' }),
+      teamOnRoute(2, 12.3, { markerURL: 'two.png' }),
+      teamOnRoute(3, 12.4, { markerURL: 'three.png' }),
     ];
     const label = (text: string) => ({
       enabled: true,
@@ -99,7 +99,7 @@ describe('profile chart points', () => {
   });
 
   it('keeps the labels without teams, and draws no team whose distance is on no point', () => {
-    const points = buildChartPoints(profile, [teamOf(1, 12.35)]);
+    const points = buildChartPoints(profile, [teamOnRoute(1, 12.35)]);
     expect(points.filter((p) => p.marker)).toEqual([]);
     expect(points.map((p) => p.dataLabel?.text)).toEqual([
       'Start',
@@ -114,7 +114,7 @@ describe('profile chart configuration', () => {
   it('draws the whole area without per-point settings and carries only marked points on a second dataset', () => {
     const { graph } = setUp();
     graph.loadGraph(chartArea());
-    const points = buildChartPoints(profile, [teamOf(1, 12.3)]);
+    const points = buildChartPoints(profile, [teamOnRoute(1, 12.3)]);
     const images: string[] = [];
     const config = buildProfileChartConfig(graph.chartOptions!, points, (url, width, height) => {
       images.push(`${url} ${width}x${height}`);
@@ -128,11 +128,38 @@ describe('profile chart configuration', () => {
     expect(images).toEqual(['https://img.example.org/marker-1.png 26x13']);
     expect(marked.pointStyle).toEqual([false, { width: 26, height: 13 }, false]);
 
-    // 10 % headroom over the highest point; the plot spans the route's length.
+    // 10 % headroom over the highest point.
     expect(config.options?.scales?.['y']?.max).toBeCloseTo(200 + 0.1 * 100);
-    expect([config.options?.scales?.['x']?.min, config.options?.scales?.['x']?.max]).toEqual([
-      0, 20,
-    ]);
+  });
+
+  // The route's first and last points land 6 px beyond the 360 px area's edges, pictures at the
+  // ends or not: Chart.js must not pad the plot to fit them.
+  it.each([
+    ['no team', []],
+    ['a team on the first point', [teamOnRoute(1, 0)]],
+    ['a team on the last point', [teamOnRoute(1, 20)]],
+  ])('runs the plot 6 px past both side edges with %s', (_case, teams) => {
+    const { graph } = setUp();
+    graph.loadGraph(chartArea(360, 200));
+    const points = buildChartPoints(profile, teams);
+    const config = buildProfileChartConfig(graph.chartOptions!, points, (_url, width, height) => ({ width, height }) as HTMLCanvasElement);
+
+    const { min, max } = config.options!.scales!['x']! as { min: number; max: number };
+    const padding = config.options!.layout!.padding as { left: number; right: number };
+    const areaWidth = 360 - padding.left - padding.right;
+    const pixel = (x: number) => padding.left + ((x - min) / (max - min)) * areaWidth;
+    expect(pixel(0)).toBeCloseTo(-6);
+    expect(pixel(20)).toBeCloseTo(366);
+    expect(config.options!.layout!.autoPadding).toBe(false);
+  });
+});
+
+describe('visible distance range', () => {
+  it.each([
+    ['a route of one point', 5, 5, 360, { min: 5, max: 5 }],
+    ['an area without width', 0, 20, 0, { min: 0, max: 20 }],
+  ])('keeps the points\' own range for %s', (_case, first, last, width, range) => {
+    expect(visibleDistanceRange(first, last, width, 6, 6)).toEqual(range);
   });
 });
 
@@ -141,7 +168,7 @@ describe('GraphProvider', () => {
     const { graph, renderer } = setUp();
     const area = chartArea(360, 200);
     graph.loadGraph(area);
-    await settle();
+    await nextTask();
     expect([graph.chartOptions?.chart.width, graph.chartOptions?.chart.height]).toEqual([360, 175]);
     expect(renderer.live()).toEqual([{ area, points: [], destroyed: false }]);
   });
@@ -152,15 +179,15 @@ describe('GraphProvider', () => {
     area.remove();
     graph.loadGraph(area);
     graph.addPoints(profile, []);
-    await settle();
+    await nextTask();
     expect(renderer.drawings).toEqual([]);
   });
 
   it('replaces the chart at every drawing', async () => {
     const { graph, renderer } = setUp();
     graph.loadGraph(chartArea());
-    graph.addPoints(profile, [teamOf(1, 20)]);
-    await settle();
+    graph.addPoints(profile, [teamOnRoute(1, 20)]);
+    await nextTask();
     expect(renderer.live()).toHaveLength(1);
     expect(renderer.live()[0].points).toHaveLength(4);
   });
@@ -172,7 +199,7 @@ describe('GraphProvider', () => {
     graph.addPoints(profile.slice(0, 2), []);
     graph.addPoints(profile, []);
     renderer.release();
-    await settle();
+    await nextTask();
     expect(renderer.drawings.map((d) => d.points.length)).toEqual([4]);
   });
 
@@ -180,10 +207,10 @@ describe('GraphProvider', () => {
     const { graph, renderer } = setUp();
     const old = chartArea();
     graph.loadGraph(old);
-    await settle();
+    await nextTask();
     const newer = chartArea();
     graph.loadGraph(newer);
-    await settle();
+    await nextTask();
 
     graph.destroyChart(old);
     expect(renderer.live().map((d) => d.area)).toEqual([newer]);

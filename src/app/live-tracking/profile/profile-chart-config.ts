@@ -74,6 +74,24 @@ function tickLabels(shown: boolean): { callback?: () => string } {
 }
 
 /**
+ * The horizontal range the chart area shows. Chart.js keeps its plot inside the canvas whatever
+ * the padding, so a negative side margin is drawn by narrowing the range instead: the first and
+ * last points then land that many pixels beyond the area's edges.
+ */
+export function visibleDistanceRange(
+  first: number,
+  last: number,
+  areaWidth: number,
+  beyondLeft: number,
+  beyondRight: number,
+): { min: number; max: number } {
+  const span = last - first;
+  if (!(span > 0) || !(areaWidth > 0)) return { min: first, max: last };
+  const perPixel = span / (areaWidth + beyondLeft + beyondRight);
+  return { min: first + beyondLeft * perPixel, max: last - beyondRight * perPixel };
+}
+
+/**
  * A Chart.js configuration for the profile. The filled area is one dataset without per-point
  * options; the team images and the labels ride on a second, small dataset that holds only the
  * points carrying them, so redrawing a long profile costs little more than the plain area.
@@ -102,7 +120,12 @@ export function buildProfileChartConfig(
     }
   }
   const range = points.length ? maxY - minY : 0;
-  const { margin } = settings.chart;
+  const { margin, width } = settings.chart;
+  const padLeft = Math.max(0, margin.left);
+  const padRight = Math.max(0, margin.right);
+  const xRange = points.length
+    ? visibleDistanceRange(points[0].x, points[points.length - 1].x, width - padLeft - padRight, padLeft - margin.left, padRight - margin.right)
+    : undefined;
   const y = settings.yAxis;
   return {
     type: 'line',
@@ -138,7 +161,9 @@ export function buildProfileChartConfig(
       normalized: true,
       events: [],
       layout: {
-        padding: { top: margin.top, right: margin.right, bottom: margin.bottom, left: margin.left },
+        padding: { top: margin.top, right: padRight, bottom: margin.bottom, left: padLeft },
+        // Team pictures at the first or last point would otherwise narrow the plot to fit them.
+        autoPadding: false,
       },
       plugins: {
         legend: { display: settings.legend.enabled },
@@ -149,8 +174,8 @@ export function buildProfileChartConfig(
         x: {
           type: 'linear',
           display: settings.xAxis.labels,
-          min: points.length ? points[0].x : undefined,
-          max: points.length ? points[points.length - 1].x : undefined,
+          min: xRange?.min,
+          max: xRange?.max,
           ticks: tickLabels(settings.xAxis.labels),
         },
         y: {

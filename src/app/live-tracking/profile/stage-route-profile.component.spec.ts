@@ -5,7 +5,7 @@ import type { Team } from '../../race-data/team';
 import { reducers } from '../../store/app-state';
 import { RouteActions } from '../../store/route/route.actions';
 import { TeamActions } from '../../store/team/team.actions';
-import { teamOf } from '../map/fake-map';
+import { teamOnRoute } from '../../testing/team-builder';
 import { GraphProvider } from './graph.provider';
 import { StageRouteProfileComponent } from './stage-route-profile.component';
 import { technicalTerrainLeft } from './technical-terrain-placement';
@@ -120,8 +120,8 @@ describe('StageRouteProfileComponent', () => {
   it('redraws the whole profile with the favourites at every team load', () => {
     const { graph, loadRoute, loadTeams } = setUp();
     loadRoute(route(5, profile60, { startpoint: 10, endpoint: 20 }));
-    loadTeams([teamOf(1, 30), teamOf(2, 30, { favourite: false }), teamOf(3, 0)]);
-    loadTeams([teamOf(1, 60)]);
+    loadTeams([teamOnRoute(1, 30), teamOnRoute(2, 30, { favourite: false }), teamOnRoute(3, 0)]);
+    loadTeams([teamOnRoute(1, 60)]);
     expect(graph.drawings.slice(-2)).toEqual([
       { points: profile60, teams: [1, 3] },
       { points: profile60, teams: [1] },
@@ -164,7 +164,7 @@ describe('StageRouteProfileComponent', () => {
     const { graph, fixture, chartArea, loadTeams } = setUp();
     const drawn = graph.drawings.length;
     fixture.destroy();
-    loadTeams([teamOf(1, 30)]);
+    loadTeams([teamOnRoute(1, 30)]);
     expect(graph.destroyed).toEqual([chartArea]);
     expect(graph.drawings).toHaveLength(drawn);
   });

@@ -4,7 +4,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ExternalBrowser } from '../../platform/external-browser';
-import { APP_SETTINGS } from '../../race-data/app-settings';
+import { APP_SETTINGS } from '../../platform/app-settings';
 import { MenuBarComponent } from './menu-bar.component';
 import { PartnerBarComponent } from './partner-bar.component';
 
@@ -28,7 +28,7 @@ import { PartnerBarComponent } from './partner-bar.component';
           the weather and the gradient at its point on the route. Tracking devices in remote terrain
           can report late, so a team may sometimes seem to stand still for a while.
           @for (tag of settings.RACE_HASHTAGS.slice(0, 2); track $index) {
-            <span class="hashtag">{{ tag }}</span>&#32;
+            <span class="hashtag">{{ tag }}</span>{{ $last ? '' : ' ' }}
           }
         </p>
         <p>

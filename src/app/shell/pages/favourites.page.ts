@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PageStack } from '../page-stack';
 import { MenuBarComponent } from './menu-bar.component';
 import { PartnerBarComponent } from './partner-bar.component';
 import { ReportedPage } from './reported-page';
@@ -15,7 +16,7 @@ import { MyFavouritesComponent } from '../../teams/my-favourites/my-favourites.c
   template: `
     <ion-header><app-menu-bar [title]="'pages.favourites.title' | translate" /></ion-header>
     <ion-content>
-      <app-my-favourites />
+      <app-my-favourites (findTeams)="openTeams()" />
     </ion-content>
     <ion-footer><app-partner-bar /></ion-footer>
   `,
@@ -23,4 +24,9 @@ import { MyFavouritesComponent } from '../../teams/my-favourites/my-favourites.c
 export class FavouritesPage extends ReportedPage {
   static readonly pageName = 'FavouritesPage';
   protected readonly viewName = 'Favourites Page';
+  private readonly pageStack = inject(PageStack);
+
+  protected openTeams(): void {
+    void this.pageStack.openRoot('TeamsPage', () => import('./teams.page').then((m) => m.TeamsPage));
+  }
 }

@@ -4,8 +4,11 @@ import { Store } from '@ngrx/store';
 import { filter, map } from 'rxjs/operators';
 import { AppPlatform } from '../../platform/app-platform';
 import { ExternalBrowser } from '../../platform/external-browser';
-import { APP_SETTINGS } from '../../race-data/app-settings';
+import { APP_SETTINGS } from '../../platform/app-settings';
 import { AppState } from '../../store/app-state';
+
+/** The curtain's background picture, relative to the document's base address. */
+export const CURTAIN_PICTURE = 'assets/img/race_curtain_bg.png';
 
 /** Full-screen notice shown instead of the menu and pages while the race is not started (offline). */
 @Component({
@@ -20,6 +23,7 @@ export class RaceCurtainComponent {
   private readonly browser = inject(ExternalBrowser);
   private readonly scheduleUrl = inject(APP_SETTINGS).RACE_SCHEDULE_URL;
 
+  readonly picture = CURTAIN_PICTURE;
   readonly raceName = toSignal(this.bindModel(), { initialValue: '' });
 
   bindModel() {

@@ -1,8 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { provideStore, Store } from '@ngrx/store';
+import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
+import { of, Subject } from 'rxjs';
+import en from '../../../../public/assets/i18n/en.json';
 import { ExternalBrowser } from '../../platform/external-browser';
+import { APP_SETTINGS, AppSettings } from '../../platform/app-settings';
 import { AppState, reducers } from '../../store/app-state';
 import { TweetsActions } from '../../store/tweets/tweets.actions';
+import { TimelineRequest } from '../timeline-request';
 import { Tweet } from '../tweet';
 import { TwitterFeedComponent } from './twitter-feed.component';
 
@@ -21,28 +26,72 @@ const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g
 describe('TwitterFeedComponent', () => {
   afterEach(() => vi.useRealTimers());
 
-  async function open(tweets: Tweet[]) {
+  /** Opens the feed; `requestOut` keeps a timeline request under way meanwhile. */
+  async function open(tweets: Tweet[] | 'none yet', requestOut = false) {
     const opened: string[] = [];
     TestBed.configureTestingModule({
       providers: [
         provideStore(reducers),
+        provideTranslateService({ lang: 'en', loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } } }),
+        { provide: APP_SETTINGS, useValue: { TWITTER_ACCOUNT_ID: '@capestage' } as AppSettings },
         { provide: ExternalBrowser, useValue: { open: async (url: string) => void opened.push(url) } },
       ],
     });
-    TestBed.inject<Store<AppState>>(Store).dispatch(TestBed.inject(TweetsActions).loadTweetsStateSuccess(tweets));
+    const reply = new Subject<never>();
+    if (requestOut) TestBed.inject(TimelineRequest).follow(reply).subscribe({ error: () => undefined });
+    if (tweets !== 'none yet') TestBed.inject<Store<AppState>>(Store).dispatch(TestBed.inject(TweetsActions).loadTweetsStateSuccess(tweets));
     const fixture = TestBed.createComponent(TwitterFeedComponent);
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
     const entries = () => [...el.querySelectorAll('.tweet-content')].map((c) => text(c));
     const loadMore = () => el.querySelector<HTMLElement>('.load-more');
-    return { fixture, el, entries, loadMore, opened };
+    const state = () => [...el.querySelectorAll('.feed-state > *')].map((e) => text(e)).filter(Boolean).join(' | ');
+    const spinner = () => el.querySelector('.feed-state ion-spinner');
+    const view = { fixture, el, entries, loadMore, opened, state, spinner, reply };
+    return view;
   }
 
-  it('shows nothing at all for an empty timeline', async () => {
-    const view = await open([]);
-    expect(view.el.querySelectorAll('.tweet').length).toBe(0);
-    expect(view.loadMore()).toBeNull();
-    expect(text(view.el)).toBe('');
+  describe('before and without posts', () => {
+    it('shows a spinner while the timeline request is under way, then the posts', async () => {
+      const view = await open('none yet', true);
+      expect(view.spinner()).not.toBeNull();
+      expect(view.state()).toBe('Loading posts');
+      TestBed.inject<Store<AppState>>(Store).dispatch(TestBed.inject(TweetsActions).loadTweetsStateSuccess(many(2)));
+      view.reply.complete();
+      await view.fixture.whenStable();
+      expect(view.spinner()).toBeNull();
+      expect(view.state()).toBe('');
+      expect(view.entries()).toEqual(['post 1', 'post 2']);
+    });
+
+    it.each([
+      ['the request failed', 'error'],
+      ['the reply held no post', 'empty'],
+    ])('says "No posts to show" with the account handle when %s', async (_case, outcome) => {
+      const view = await open('none yet', true);
+      if (outcome === 'error') view.reply.error(new Error('refused'));
+      else {
+        TestBed.inject<Store<AppState>>(Store).dispatch(TestBed.inject(TweetsActions).loadTweetsStateSuccess([]));
+        view.reply.complete();
+      }
+      await view.fixture.whenStable();
+      expect(view.spinner()).toBeNull();
+      expect(view.state()).toBe('No posts to show | @capestage');
+      expect(view.el.querySelectorAll('.tweet').length).toBe(0);
+      expect(view.loadMore()).toBeNull();
+    });
+
+    it('says so too when the timeline was never asked for (offline at start-up)', async () => {
+      const view = await open('none yet');
+      expect(view.state()).toBe('No posts to show | @capestage');
+    });
+
+    it('keeps the posts it has while a later request is out', async () => {
+      const view = await open(many(3), true);
+      expect(view.spinner()).toBeNull();
+      expect(view.state()).toBe('');
+      expect(view.entries().length).toBe(3);
+    });
   });
 
   it.each([

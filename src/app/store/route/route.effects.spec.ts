@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { provideEffects } from '@ngrx/effects';
 import { provideStore, Store } from '@ngrx/store';
-import { APP_SETTINGS, AppSettings } from '../../race-data/app-settings';
+import { APP_SETTINGS, AppSettings } from '../../platform/app-settings';
 import { Route } from '../../race-data/route';
 import { AppState, reducers } from '../app-state';
 import { RouteActions } from './route.actions';

@@ -3,6 +3,7 @@ import { provideEffects } from '@ngrx/effects';
 import { provideStore, Store } from '@ngrx/store';
 import { Subject } from 'rxjs';
 import { TwitterFailure } from '../../platform/twitter-client';
+import { TimelineRequest } from '../../social/timeline-request';
 import { Tweet } from '../../social/tweet';
 import { TweetsService } from '../../social/tweets.service';
 import { AppState, reducers } from '../app-state';
@@ -39,7 +40,7 @@ function setUp() {
   const store = TestBed.inject<Store<AppState>>(Store);
   const seen: Tweet[][] = [];
   store.select('tweets').subscribe((tweets) => seen.push(tweets));
-  return { store, actions: TestBed.inject(TweetsActions), replies, seen };
+  return { store, actions: TestBed.inject(TweetsActions), replies, seen, underWay: TestBed.inject(TimelineRequest).underWay };
 }
 
 describe('tweets slice and effect', () => {
@@ -70,5 +71,29 @@ describe('tweets slice and effect', () => {
     replies[0].next([tweet('old')]);
     replies[1].next([tweet('new')]);
     expect(seen).toEqual([[], [tweet('new')]]);
+  });
+
+  describe('tells whether the request is under way', () => {
+    it.each([
+      ['answered', (reply: Subject<Tweet[]>) => { reply.next([tweet('a')]); reply.complete(); }],
+      ['failed', (reply: Subject<Tweet[]>) => reply.error(new TwitterFailure('Refused'))],
+    ])('from the request until it has %s', (_case, settle) => {
+      const { store, actions, replies, underWay } = setUp();
+      expect(underWay()).toBe(false);
+      store.dispatch(actions.loadTweetsState());
+      expect(underWay()).toBe(true);
+      settle(replies[0]);
+      expect(underWay()).toBe(false);
+    });
+
+    it('still under way while a newer request has replaced an older one', () => {
+      const { store, actions, replies, underWay } = setUp();
+      store.dispatch(actions.loadTweetsState());
+      store.dispatch(actions.loadTweetsState());
+      expect(underWay()).toBe(true);
+      replies[1].next([tweet('new')]);
+      replies[1].complete();
+      expect(underWay()).toBe(false);
+    });
   });
 });

@@ -3,17 +3,17 @@ import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 import { Team } from '../../race-data/team';
 import { AppState } from '../../store/app-state';
-import { makeTeam, numbersOf } from '../testing/team-fixture';
+import { makeTeam, numbersOf } from '../../testing/team-builder';
 import { TeamViewWorld, textOf } from '../testing/team-views-testing';
 import { GCResultsComponent } from './gc-results.component';
 
 describe('GCResultsComponent', () => {
   let world: TeamViewWorld;
 
-  async function open(teams: Team[]) {
+  async function open(teams: Team[] | 'not loaded yet') {
     world = new TeamViewWorld();
     TestBed.configureTestingModule({ providers: world.providers() });
-    world.loadTeams(teams);
+    if (teams !== 'not loaded yet') world.loadTeams(teams);
     const fixture = TestBed.createComponent(GCResultsComponent);
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
@@ -65,6 +65,16 @@ describe('GCResultsComponent', () => {
     expect(view.el.textContent?.trim()).toBe('');
     world.loadTeams([makeTeam(1, { category: 'Mixed' })]);
     await view.fixture.whenStable();
+    expect(view.lists()).toEqual([['Mixed', ['1']]]);
+  });
+
+  it('shows stand-in rows until the first team load, and only then the lists', async () => {
+    const view = await open('not loaded yet');
+    expect(view.el.querySelector('app-team-rows-loading [role="status"]')?.textContent).toContain('Loading teams');
+    expect(view.lists()).toEqual([]);
+    world.loadTeams([makeTeam(1, { category: 'Mixed' })]);
+    await view.fixture.whenStable();
+    expect(view.el.querySelector('app-team-rows-loading')).toBeNull();
     expect(view.lists()).toEqual([['Mixed', ['1']]]);
   });
 

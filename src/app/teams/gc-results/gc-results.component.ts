@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { Team, TeamNumber } from '../../race-data/team';
-import { PageStack } from '../../shell/page-stack';
+import { PageNavigation } from '../../platform/page-navigation';
 import { FavouriteSteps } from '../favourite-steps';
-import { teamList } from '../team-list';
+import { teamList, teamsLoaded } from '../team-list';
 import { TeamRowComponent } from '../team-row/team-row.component';
+import { TeamRowsLoadingComponent } from '../team-rows-loading/team-rows-loading.component';
 import { byCategory, byPosition } from '../team-order';
 
 const ROWS_PER_CATEGORY = 5;
@@ -13,9 +14,12 @@ const ANALYTICS_ACTION = 'GC Results Page';
 /** The virtual GC leaderboard: the five best-placed teams of each category. */
 @Component({
   selector: 'app-gc-results',
-  imports: [IonListHeader, TeamRowComponent],
+  imports: [IonListHeader, TeamRowComponent, TeamRowsLoadingComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    @if (!loaded()) {
+      <app-team-rows-loading />
+    }
     @for (list of categoryLists(); track list.category) {
       <section class="category">
         <ion-list-header>{{ list.category }}</ion-list-header>
@@ -35,10 +39,11 @@ const ANALYTICS_ACTION = 'GC Results Page';
   `,
 })
 export class GCResultsComponent {
-  private readonly pageStack = inject(PageStack);
+  private readonly navigation = inject(PageNavigation);
   private readonly steps = inject(FavouriteSteps);
 
   private readonly teams = teamList();
+  protected readonly loaded = teamsLoaded();
 
   /** The categories that have teams, each with its first five by position. */
   protected readonly categoryLists = computed(() =>
@@ -48,7 +53,7 @@ export class GCResultsComponent {
   );
 
   teamDetails(teamNumber: TeamNumber): void {
-    void this.pageStack.openTeamProfile(teamNumber);
+    void this.navigation.openTeamProfile(teamNumber);
   }
 
   addToFavourites(team: Team): void {

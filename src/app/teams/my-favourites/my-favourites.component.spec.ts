@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { Team } from '../../race-data/team';
-import { makeTeam } from '../testing/team-fixture';
+import { makeTeam } from '../../testing/team-builder';
 import { buttonName, TeamViewWorld, textOf } from '../testing/team-views-testing';
 import { MyFavouritesComponent } from './my-favourites.component';
 
 describe('MyFavouritesComponent', () => {
   let world: TeamViewWorld;
 
-  async function open(teams: Team[]) {
+  async function open(teams: Team[] | 'not loaded yet') {
     world = new TeamViewWorld();
     TestBed.configureTestingModule({ providers: world.providers() });
-    world.loadTeams(teams);
+    if (teams !== 'not loaded yet') world.loadTeams(teams);
     const fixture = TestBed.createComponent(MyFavouritesComponent);
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
@@ -36,6 +36,29 @@ describe('MyFavouritesComponent', () => {
     expect(view.prompt()).toEqual([...PROMPT, top]);
     expect(view.sections()).toEqual([]);
     expect(view.el.querySelector('.prompt ion-icon')?.getAttribute('name')).toBe('heart');
+  });
+
+  it('shows stand-in rows, not the prompt, until the first team load tells whether there are favourites', async () => {
+    const view = await open('not loaded yet');
+    expect(view.el.querySelector('app-team-rows-loading')).not.toBeNull();
+    expect(view.prompt()).toBeNull();
+    world.loadTeams([makeTeam(1, { favourite: true })]);
+    await view.fixture.whenStable();
+    expect(view.el.querySelector('app-team-rows-loading')).toBeNull();
+    expect(view.sections()).toEqual([['Men', ['1']]]);
+  });
+
+  it('offers "Find teams" in the prompt, which asks for the team search', async () => {
+    const view = await open([makeTeam(1)]);
+    let asked = 0;
+    view.fixture.componentInstance.findTeams.subscribe(() => asked++);
+    const button = view.el.querySelector<HTMLElement>('.prompt ion-button.find-teams')!;
+    expect(textOf(button)).toBe('Find teams');
+    button.click();
+    expect(asked).toBe(1);
+    world.loadTeams([makeTeam(1, { favourite: true })]);
+    await view.fixture.whenStable();
+    expect(view.el.querySelector('.find-teams')).toBeNull();
   });
 
   it('ranks the top rows over all categories and cuts them at five', async () => {

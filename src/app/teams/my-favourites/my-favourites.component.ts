@@ -1,15 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { heart } from 'ionicons/icons';
+import { heart, search } from 'ionicons/icons';
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
 import { Team, TeamNumber } from '../../race-data/team';
-import { PageStack } from '../../shell/page-stack';
+import { PageNavigation } from '../../platform/page-navigation';
 import { FavouriteSteps } from '../favourite-steps';
-import { teamList } from '../team-list';
+import { teamList, teamsLoaded } from '../team-list';
 import { TeamRowComponent } from '../team-row/team-row.component';
+import { TeamRowsLoadingComponent } from '../team-rows-loading/team-rows-loading.component';
 import { byCategory, byPosition } from '../team-order';
 
 const TOP_ROWS = 5;
@@ -21,17 +23,21 @@ const ANALYTICS_ACTION = 'GC Favourites Page';
  */
 @Component({
   selector: 'app-my-favourites',
-  imports: [IonIcon, IonListHeader, TranslatePipe, TeamRowComponent],
+  imports: [IonButton, IonIcon, IonListHeader, TranslatePipe, TeamRowComponent, TeamRowsLoadingComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './my-favourites.component.html',
   styleUrl: './my-favourites.component.scss',
 })
 export class MyFavouritesComponent implements OnInit {
-  private readonly pageStack = inject(PageStack);
+  private readonly navigation = inject(PageNavigation);
   private readonly analytics = inject(AnalyticsReporter);
   private readonly steps = inject(FavouriteSteps);
 
+  /** The prompt's "Find teams" was tapped: the page opens the team search. */
+  readonly findTeams = output<void>();
+
   private readonly teams = teamList();
+  protected readonly loaded = teamsLoaded();
 
   /** The favourites of each category that has any, in the slice's order. */
   protected readonly favouriteLists = computed(() =>
@@ -42,7 +48,7 @@ export class MyFavouritesComponent implements OnInit {
   protected readonly topTeams = computed(() => byPosition(this.teams()).slice(0, TOP_ROWS));
 
   constructor() {
-    addIcons({ heart });
+    addIcons({ heart, search });
   }
 
   ngOnInit(): void {
@@ -50,7 +56,7 @@ export class MyFavouritesComponent implements OnInit {
   }
 
   teamDetails(teamNumber: TeamNumber): void {
-    void this.pageStack.openTeamProfile(teamNumber);
+    void this.navigation.openTeamProfile(teamNumber);
   }
 
   /** No toast here: the team showing up in its favourites list is the answer. */

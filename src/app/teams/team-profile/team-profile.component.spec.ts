@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Team, TeamNumber } from '../../race-data/team';
-import { makeTeam, TeamChanges } from '../testing/team-fixture';
+import { makeTeam, TeamChanges } from '../../testing/team-builder';
 import { buttonName, TeamViewWorld, textOf } from '../testing/team-views-testing';
 import { TeamProfileComponent } from './team-profile.component';
 

@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowUp, bicycle, heart } from 'ionicons/icons';
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
 import { Rider, sameTeamNumber, Team, TeamNumber } from '../../race-data/team';
-import { PageStack } from '../../shell/page-stack';
+import { PageNavigation } from '../../platform/page-navigation';
 import { FavouriteSteps } from '../favourite-steps';
 import { teamList } from '../team-list';
 import { NO_VALUE, OrDashPipe } from '../or-dash.pipe';
@@ -28,7 +28,7 @@ const ANALYTICS_ACTION = 'Team Profile Page';
   styleUrl: './team-profile.component.scss',
 })
 export class TeamProfileComponent implements OnInit {
-  private readonly pageStack = inject(PageStack);
+  private readonly navigation = inject(PageNavigation);
   private readonly analytics = inject(AnalyticsReporter);
   private readonly steps = inject(FavouriteSteps);
 
@@ -67,7 +67,7 @@ export class TeamProfileComponent implements OnInit {
   }
 
   close(): void {
-    void this.pageStack.pop();
+    void this.navigation.pop();
   }
 
   addToFavourites(team: Team): void {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Team, TeamNumber } from '../../race-data/team';
-import { makeTeam } from '../testing/team-fixture';
+import { makeTeam } from '../../testing/team-builder';
 import { buttonName, TeamViewWorld } from '../testing/team-views-testing';
 import { FavouriteControl, TeamRowComponent } from './team-row.component';
 

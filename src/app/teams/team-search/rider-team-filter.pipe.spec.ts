@@ -1,5 +1,5 @@
 import { Team } from '../../race-data/team';
-import { makeTeam, numbersOf } from '../testing/team-fixture';
+import { makeTeam, numbersOf } from '../../testing/team-builder';
 import { FilterType } from './filter-type';
 import { RiderTeamFilterPipe } from './rider-team-filter.pipe';
 
@@ -18,7 +18,6 @@ describe('RiderTeamFilterPipe', () => {
     ['either rider, in slice order', FilterType.rider, 'botha', [2]],
     ['a piece across a double blank only where the name holds it', FilterType.rider, 'ben  ', [3]],
     ['a trailing blank against a name that ends there', FilterType.rider, 'rossi ', []],
-    ['accents kept, not folded', FilterType.rider, 'eric', []],
     ['an accented piece', FilterType.rider, 'ÉRIC', [4]],
     ['a piece of the team name', FilterType.team, 'GOAT', [2]],
     ['the Unicode lower case of a dotted capital I', FilterType.team, 'i̇stanbul', [4]],
@@ -30,6 +29,67 @@ describe('RiderTeamFilterPipe', () => {
     ['relationship that is only a prefix', FilterType.relationship, 'Parent', []],
   ])('keeps the teams for %s', (_case, kind, criterion, expected) => {
     expect(numbersOf(pipe.transform(teams, kind, criterion))).toEqual(expected);
+  });
+
+  describe('names compared without accents or case', () => {
+    const accented: Team[] = [
+      makeTeam(11, { name: 'Équipe Martínez', rider1: { riderName: 'Lucía Martínez' }, rider2: { riderName: 'José García' } }),
+      makeTeam(12, { name: 'Martinez Brothers', rider1: { riderName: 'Paul Martinez' }, rider2: { riderName: 'Tom Müller' } }),
+      makeTeam(13, { name: 'Naïve Ones', rider1: { riderName: 'Zoë Brontë' }, rider2: { riderName: 'Søren Ærø' } }),
+    ];
+    it.each([
+      ['the plain spelling finds the accented and the plain name', FilterType.rider, 'martinez', [11, 12]],
+      ['capitals without accents', FilterType.rider, 'MARTINEZ', [11, 12]],
+      ['the accented spelling finds the plain name too', FilterType.rider, 'Martínez', [11, 12]],
+      ['an accent written as a combining mark', FilterType.rider, 'garci\u0301a', [11]],
+      ['an umlaut left out', FilterType.rider, 'muller', [12]],
+      ['a diaeresis in the middle of a word', FilterType.rider, 'zoe bron', [13]],
+      ['a letter that is no letter plus a mark stays itself', FilterType.rider, 'soren', []],
+      ['the team name, accents on either side', FilterType.team, 'equipe martinez', [11]],
+      ['the team name, dots left out', FilterType.team, 'NAIVE', [13]],
+    ])('%s', (_case, kind, criterion, expected) => {
+      expect(numbersOf(pipe.transform(accented, kind, criterion))).toEqual(expected);
+    });
+
+    it.each([
+      ['nationality', FilterType.nationality, 'Cote d\'Ivoire', "Côte d'Ivoire"],
+      ['category', FilterType.category, 'Grand Masters', 'Grând Masters'],
+      ['relationship', FilterType.relationship, 'Friends', 'Friënds'],
+    ])('leaves the equality of the %s as it was: accents still count', (_field, kind, criterion, stored) => {
+      const team = makeTeam(20, { category: stored, relationship: stored, rider1: { riderNationality: stored } });
+      expect(pipe.transform([team], kind, criterion)).toEqual([]);
+      expect(pipe.transform([team], kind, stored.toUpperCase())).toEqual([team]);
+    });
+  });
+
+  describe('a number typed on the team tab', () => {
+    const numbered: Team[] = [
+      makeTeam(5, { name: 'Team 137 Racing' }),
+      makeTeam(137, { name: 'Hill Goats' }),
+      makeTeam(1370, { name: 'Other' }),
+      makeTeam('42', { name: 'Text Number' }),
+      makeTeam(8, { name: 'Route 42' }),
+    ];
+    it.each([
+      ['finds the team with that number first, then names holding the digits', FilterType.team, '137', [137, 5]],
+      ['matches a number kept as text', FilterType.team, '42', ['42', 8]],
+      ['finds a number no name holds', FilterType.team, '1370', [1370]],
+      ['does not match a number by a leading zero', FilterType.team, '0137', []],
+      ['with anything but digits is a name piece only', FilterType.team, '137 ', [5]],
+      ['with a sign is a name piece only', FilterType.team, '+42', []],
+    ])('%s', (_case, kind, criterion, expected) => {
+      expect(numbersOf(pipe.transform(numbered, kind, criterion))).toEqual(expected);
+    });
+
+    it('is only a piece of a rider name on the rider tab', () => {
+      const riders = [makeTeam(137, { rider1: { riderName: 'Ann' }, rider2: { riderName: 'Bea' } }), makeTeam(3, { rider2: { riderName: 'Bib 137' } })];
+      expect(numbersOf(pipe.transform(riders, FilterType.rider, '137'))).toEqual([3]);
+    });
+
+    it('lists the numbered team once when its name holds the digits too', () => {
+      const both = [makeTeam(1), makeTeam(77, { name: 'Lucky 77' }), makeTeam(2, { name: 'Also 77' })];
+      expect(numbersOf(pipe.transform(both, FilterType.team, '77'))).toEqual([77, 2]);
+    });
   });
 
   it('keeps the very records, not copies', () => {

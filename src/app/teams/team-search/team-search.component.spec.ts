@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Team } from '../../race-data/team';
-import { makeTeam } from '../testing/team-fixture';
+import { makeTeam } from '../../testing/team-builder';
 import { TeamViewWorld, textOf } from '../testing/team-views-testing';
 import { TeamSearchComponent } from './team-search.component';
 
@@ -9,11 +9,11 @@ const many = (count: number): Team[] => Array.from({ length: count }, (_, i) => 
 describe('TeamSearchComponent', () => {
   let world: TeamViewWorld;
 
-  async function open(teams: Team[]) {
+  async function open(teams: Team[] | 'not loaded yet') {
     world = new TeamViewWorld();
     TestBed.configureTestingModule({ providers: world.providers() });
     world.followDispatches();
-    world.loadTeams(teams);
+    if (teams !== 'not loaded yet') world.loadTeams(teams);
     const fixture = TestBed.createComponent(TeamSearchComponent);
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
@@ -61,6 +61,67 @@ describe('TeamSearchComponent', () => {
     expect(textOf(view.el.querySelector('ion-list-header'))).toBe('Top 10');
     expect(view.rows()).toEqual([]);
     expect(world.calls).toContainEqual(['view', 'Team Search Page']);
+  });
+
+  it('shows stand-in rows until the first team load, then the teams', async () => {
+    const view = await open('not loaded yet');
+    expect(view.el.querySelector('app-team-rows-loading [role="status"]')?.textContent).toContain('Loading teams');
+    expect(view.el.querySelectorAll('app-team-rows-loading ion-skeleton-text').length).toBeGreaterThan(0);
+    expect(textOf(view.el.querySelector('ion-list-header'))).toBe('Top 10');
+    await view.type('nothing like it');
+    expect(textOf(view.el.querySelector('.no-match'))).toBe('');
+    world.loadTeams(many(2));
+    await view.stable();
+    expect(view.el.querySelector('app-team-rows-loading')).toBeNull();
+    expect(textOf(view.el.querySelector('.no-match'))).toBe('No teams match "nothing like it"');
+  });
+
+  it('keeps the loaded state for a race whose team list is empty: no stand-ins, no message', async () => {
+    const view = await open([]);
+    expect(view.el.querySelector('app-team-rows-loading')).toBeNull();
+    expect(textOf(view.el.querySelector('.no-match'))).toBe('');
+  });
+
+  describe('when nothing matches', () => {
+    const teams = [makeTeam(1, { name: 'Hill Goats', category: 'Men' }), makeTeam(2, { name: 'Wild Ones', category: 'Women' })];
+
+    it.each([
+      ['a typed rider name', 0, 'zzz', 'No teams match "zzz"'],
+      ['a typed team name, blanks kept', 1, 'goats ', 'No teams match "goats "'],
+      ['a number no team carries', 1, '99', 'No teams match "99"'],
+    ])('says so for %s, with the query in quotes', async (_case, tab, query, message) => {
+      const view = await open(teams);
+      view.tab(tab).click();
+      await view.stable();
+      await view.type(query);
+      expect(view.rows()).toEqual([]);
+      expect(textOf(view.el.querySelector('.no-match'))).toBe(message);
+      await view.type(query.slice(0, 1) === '9' ? '1' : 'o');
+      expect(view.rows().length).toBeGreaterThan(0);
+      expect(textOf(view.el.querySelector('.no-match'))).toBe('');
+    });
+
+    it('names the chosen drop-down entry, and the message goes with a tab tap', async () => {
+      const view = await open(teams);
+      view.tab(3).click();
+      await view.stable();
+      await view.choose('Masters');
+      expect(textOf(view.el.querySelector('.no-match'))).toBe('No teams match "Masters"');
+      view.tab(3).click();
+      await view.stable();
+      expect(textOf(view.el.querySelector('.no-match'))).toBe('');
+      expect(view.rows()).toEqual(['1', '2']);
+    });
+  });
+
+  it('finds a team by its number on the team tab, first, with its number in its badge', async () => {
+    const teams = many(30);
+    teams[3] = makeTeam(4, { name: 'Club 17' });
+    const view = await open(teams);
+    view.tab(1).click();
+    await view.stable();
+    await view.type('17');
+    expect(view.rows()).toEqual(['17', '4']);
   });
 
   it('finds a rider by a piece of the second rider\'s name in capitals, and keeps the row count while typing', async () => {

@@ -12,10 +12,11 @@ import { add, bicycle, gitNetwork, globe, people, pricetag } from 'ionicons/icon
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
 import { CATEGORIES, NATIONALITIES, RELATIONSHIPS } from '../../race-data/app-config';
 import { Team, TeamNumber } from '../../race-data/team';
-import { PageStack } from '../../shell/page-stack';
+import { PageNavigation } from '../../platform/page-navigation';
 import { FavouriteSteps } from '../favourite-steps';
-import { teamList } from '../team-list';
+import { teamList, teamsLoaded } from '../team-list';
 import { TeamRowComponent } from '../team-row/team-row.component';
+import { TeamRowsLoadingComponent } from '../team-rows-loading/team-rows-loading.component';
 import { FilterType } from './filter-type';
 import { RiderTeamFilterPipe } from './rider-team-filter.pipe';
 
@@ -49,13 +50,13 @@ const TABS: readonly SearchTab[] = [
  */
 @Component({
   selector: 'app-team-search',
-  imports: [IonSegment, IonSegmentButton, IonIcon, IonLabel, IonSearchbar, IonListHeader, IonButton, TranslatePipe, TeamRowComponent],
+  imports: [IonSegment, IonSegmentButton, IonIcon, IonLabel, IonSearchbar, IonListHeader, IonButton, TranslatePipe, TeamRowComponent, TeamRowsLoadingComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './team-search.component.html',
   styleUrl: './team-search.component.scss',
 })
 export class TeamSearchComponent implements OnInit {
-  private readonly pageStack = inject(PageStack);
+  private readonly navigation = inject(PageNavigation);
   private readonly analytics = inject(AnalyticsReporter);
   private readonly steps = inject(FavouriteSteps);
   private readonly narrow = new RiderTeamFilterPipe();
@@ -70,9 +71,12 @@ export class TeamSearchComponent implements OnInit {
   readonly sliceMax = signal(PAGE_SIZE);
 
   private readonly teams = teamList();
+  protected readonly loaded = teamsLoaded();
   private readonly narrowed = computed(() => this.narrow.transform(this.teams(), this.selectedType(), this.filterCriteria()));
   protected readonly shownTeams = computed(() => this.narrowed().slice(0, this.sliceMax()));
   protected readonly hasMore = computed(() => this.narrowed().length > this.sliceMax());
+  /** Nothing matches the criterion, although teams have arrived. */
+  protected readonly noMatch = computed(() => this.filterCriteria() !== '' && this.narrowed().length === 0);
   protected readonly selectedTab = computed(() => TABS[this.selectedType()]);
 
   constructor() {
@@ -96,7 +100,7 @@ export class TeamSearchComponent implements OnInit {
   }
 
   teamDetails(teamNumber: TeamNumber): void {
-    void this.pageStack.openTeamProfile(teamNumber);
+    void this.navigation.openTeamProfile(teamNumber);
   }
 
   addToFavourites(team: Team): void {

@@ -8,7 +8,7 @@ import { of } from 'rxjs';
 import en from '../../../../public/assets/i18n/en.json';
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
 import { Team } from '../../race-data/team';
-import { PageStack } from '../../shell/page-stack';
+import { PageNavigation } from '../../platform/page-navigation';
 import { AppAction } from '../../store/app-action';
 import { AppState, reducers } from '../../store/app-state';
 import { TeamActions } from '../../store/team/team.actions';
@@ -74,7 +74,7 @@ export class TeamViewWorld {
       { provide: AnalyticsReporter, useValue: this.analytics },
       { provide: AlertController, useValue: this.alerts },
       { provide: ToastController, useValue: this.toasts },
-      { provide: PageStack, useValue: this.pages },
+      { provide: PageNavigation, useValue: this.pages },
     ];
   }
 
@@ -86,14 +86,14 @@ export class TeamViewWorld {
     const store = TestBed.inject<Store<AppState>>(Store);
     const actions = TestBed.inject(TeamActions);
     const dispatch = store.dispatch.bind(store) as (action: AppAction) => void;
-    const follow = (action: AppAction) => {
+    const logAndAnswer = (action: AppAction) => {
       const team = action.payload as Team;
       this.calls.push(['dispatch', action.type, team?.teamProfile?.number]);
       dispatch(action);
       if (action.type === TeamActions.MARK_TEAM_FAVOURITE) dispatch(actions.markTeamFavouriteSuccess({ ...team, favourite: true }));
       if (action.type === TeamActions.UNMARK_TEAM_FAVOURITE) dispatch(actions.unmarkTeamFavouriteSuccess({ ...team, favourite: false }));
     };
-    Object.assign(store, { dispatch: follow });
+    Object.assign(store, { dispatch: logAndAnswer });
   }
 
   /** Puts a team list into the slice, as a team load does. */

@@ -1,4 +1,4 @@
-import { GapInfo, Rider, Team, TeamNumber, TeamProfile, TeamTelemetry, TeamVirtualGC, Weather } from '../../race-data/team';
+import { GapInfo, Rider, Team, TeamNumber, TeamProfile, TeamTelemetry, TeamVirtualGC, Weather } from '../race-data/team';
 
 /** What a test says about a team; everything else takes a plain default. */
 export interface TeamChanges {
@@ -51,3 +51,32 @@ export function makeTeam(number: TeamNumber, changes: TeamChanges = {}): Team {
 
 /** The numbers of a list of teams, for comparing lists by identity of their entries. */
 export const numbersOf = (teams: readonly Team[]) => teams.map((team) => team.teamProfile.number);
+
+/** What the map and profile tests say about a team. */
+export interface RouteChanges {
+  favourite?: boolean;
+  name?: string;
+  lat?: number;
+  lng?: number;
+  markerURL?: string;
+}
+
+/**
+ * A team at `distanceFromStart` along the route, a favourite unless said otherwise (the map and
+ * profile show favourites). The distance may be any value a document could carry.
+ */
+export function teamOnRoute(
+  number: TeamNumber,
+  distanceFromStart: number | string | undefined,
+  changes: RouteChanges = {},
+): Team {
+  return makeTeam(number, {
+    name: changes.name,
+    favourite: changes.favourite ?? true,
+    telemetry: {
+      distanceFromStart: distanceFromStart as number,
+      positionOnRoute: { lattitude: changes.lat ?? -33.5, longitude: changes.lng ?? 18.5 },
+      markerURL: changes.markerURL ?? `https://img.example.org/marker-${number}.png`,
+    },
+  });
+}

@@ -4,17 +4,17 @@ import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideEffects } from '@ngrx/effects';
 import { provideStore, Store } from '@ngrx/store';
-import { AppPlatform } from '../../platform/app-platform';
-import { NetworkStatus } from '../../platform/network-status';
-import { RefreshCycle } from '../../shell/refresh-cycle';
-import { AppState, reducers } from '../../store/app-state';
-import { RaceEffects } from '../../store/race/race.effects';
-import { RouteEffects } from '../../store/route/route.effects';
-import { StageEffects } from '../../store/stage/stage.effects';
-import { TeamEffects } from '../../store/team/team.effects';
-import { TweetsEffects } from '../../store/tweets/tweets.effects';
-import { FavouritesStorageProvider } from '../../teams/favourites-storage.provider';
-import { APP_SETTINGS, AppSettings } from '../app-settings';
+import { AppPlatform } from '../platform/app-platform';
+import { NetworkStatus } from '../platform/network-status';
+import { RefreshCycle } from '../shell/refresh-cycle';
+import { AppState, reducers } from '../store/app-state';
+import { RaceEffects } from '../store/race/race.effects';
+import { RouteEffects } from '../store/route/route.effects';
+import { StageEffects } from '../store/stage/stage.effects';
+import { TeamEffects } from '../store/team/team.effects';
+import { TweetsEffects } from '../store/tweets/tweets.effects';
+import { FavouritesStorageProvider } from '../teams/favourites-storage.provider';
+import { APP_SETTINGS, AppSettings } from '../platform/app-settings';
 
 export const PROXY_BASE = 'https://proxy.test/api/';
 export const TIMELINE_URL = 'https://twitter.test/1.1/statuses/user_timeline.json';
@@ -55,13 +55,6 @@ export function liveStore(extraProviders: Provider[] = []) {
   return { store: TestBed.inject<Store<AppState>>(Store), http: TestBed.inject(HttpTestingController) };
 }
 
-/** Every announcement of one slice, from its current value on. */
-export function follow<K extends keyof AppState>(store: Store<AppState>, key: K): AppState[K][] {
-  const seen: AppState[K][] = [];
-  store.select(key).subscribe((value) => seen.push(value as AppState[K]));
-  return seen;
-}
-
 /**
  * The live store driven by the refresh cycle, with one stored favourite (12). `requested`
  * takes the addresses of the requests sent since it was last called.
@@ -71,11 +64,6 @@ export function liveCycle() {
   const cycle = TestBed.inject(RefreshCycle);
   const requested = () => world.http.match(() => true).map((request) => request.request.urlWithParams);
   return { ...world, cycle, requested };
-}
-
-/** Lets pending storage reads and the dispatches that follow them complete. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 /** Any body a fake reply can carry. */

@@ -1,5 +1,4 @@
-import type { Route } from '../../race-data/route';
-import type { Team, TeamNumber } from '../../race-data/team';
+import type { Route } from '../../../race-data/route';
 import type {
   LatLng,
   LoadingIndicator,
@@ -9,7 +8,7 @@ import type {
   MapOptions,
   MarkerOptions,
   PolylineOptions,
-} from './map-surface';
+} from '../map-surface';
 
 /** A marker of the fake map; `shown` while it is on the map. */
 export class FakeMarker implements MapMarker {
@@ -151,27 +150,4 @@ export function routeOf(stageId: number, count: number): Route {
   }));
   const profile = map.map((_, i) => ({ x: i / 10, y: 100 + i }));
   return { stageId, map, profile, technicalTerrain: { startpoint: 0, endpoint: 0 } };
-}
-
-/** A team with just what the map and profile read. */
-export function teamOf(
-  number: TeamNumber,
-  distanceFromStart: number | string | undefined,
-  changes: {
-    favourite?: boolean;
-    name?: string;
-    lat?: number;
-    lng?: number;
-    markerURL?: string;
-  } = {},
-): Team {
-  return {
-    teamProfile: { name: changes.name ?? `Team ${number}`, number } as Team['teamProfile'],
-    favourite: changes.favourite ?? true,
-    teamTelemetry: {
-      distanceFromStart,
-      positionOnRoute: { lattitude: changes.lat ?? -33.5, longitude: changes.lng ?? 18.5 },
-      markerURL: changes.markerURL ?? `https://img.example.org/marker-${number}.png`,
-    } as Team['teamTelemetry'],
-  };
 }

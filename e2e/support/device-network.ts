@@ -1,0 +1,69 @@
+import type { BrowserContext, Disposable, Page } from 'playwright-core';
+import { waitFor } from './wait';
+
+declare global {
+  interface Window {
+    /** Lifts the offline flag of a page that was loaded while the device was offline. */
+    __deviceBackOnline?: () => void;
+  }
+}
+
+/**
+ * Runs first in every page loaded while the device is offline. Chromium does not always report
+ * such a page as offline (`navigator.onLine` true while its requests fail), unlike a phone, so
+ * the flag is set here; no event is fired. It holds until the device is back online.
+ */
+function offlineFromTheStart(): void {
+  const native = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
+  let offline = true;
+  Object.defineProperty(Navigator.prototype, 'onLine', {
+    configurable: true,
+    enumerable: true,
+    get(this: Navigator) {
+      return offline ? false : Boolean(native?.get?.call(this));
+    },
+  });
+  window.__deviceBackOnline = () => {
+    offline = false;
+  };
+}
+
+const reportsOnline = (page: Page) => page.evaluate(() => navigator.onLine);
+
+/**
+ * The phone's network, switched for its browser context: requests fail at the device while
+ * offline, and every page, open or loaded meanwhile, reports the state in `navigator.onLine`.
+ */
+export class DeviceNetwork {
+  private offlineScript: Disposable | undefined;
+
+  constructor(private readonly context: BrowserContext) {}
+
+  get offline(): boolean {
+    return this.offlineScript !== undefined;
+  }
+
+  async setOffline(offline: boolean): Promise<void> {
+    if (offline === this.offline) return;
+    if (offline) {
+      this.offlineScript = await this.context.addInitScript(offlineFromTheStart);
+      await this.context.setOffline(true);
+    } else {
+      await this.offlineScript?.dispose();
+      this.offlineScript = undefined;
+      await this.context.setOffline(false);
+      await Promise.all(this.context.pages().map((page) => page.evaluate(() => window.__deviceBackOnline?.())));
+    }
+    for (const page of this.context.pages()) await this.expectReported(page);
+  }
+
+  /**
+   * Precondition of every offline case: the page's `navigator.onLine` agrees with the device,
+   * so a browser that reports otherwise fails here rather than somewhere downstream.
+   */
+  async expectReported(page: Page): Promise<void> {
+    const expected = !this.offline;
+    await waitFor(`navigator.onLine is ${expected} in the page, as the device is ${expected ? 'online' : 'offline'}`,
+      async () => (await reportsOnline(page)) === expected, 5000);
+  }
+}
