@@ -1,35 +1,36 @@
-/** The installation settings read by the app from settings.json beside its index.html. */
-export interface AppSettings {
-  PROXY_API_BASE_URL: string;
-  TWITTER_URL: string;
-  TWITTER_CONSUMER_KEY: string;
-  TWITTER_CONSUMER_SECRET: string;
-  TWITTER_TOKEN: string;
-  TWITTER_TOKEN_SECRET: string;
-  TWITTER_ACCOUNT_ID: string;
-  ANALYTICS_TRACKER_ID: string;
-  EMERGENCY_SITE_GUID: string;
-  RACE_NAME: string;
-  RACE_HASHTAGS: string[];
-  RACE_SCHEDULE_URL: string;
-  RACE_LIVE_TRACKING_URL: string;
-  DEFAULT_WEATHER_IMAGE: string;
-  MAP_TILE_URL: string;
-  MAP_TILE_ATTRIBUTION: string;
-}
+/**
+ * The installation settings read by the app from settings.json beside its index.html: every key,
+ * the kind of value it holds, and whether the app needs it to start. Everything that lists the
+ * keys (the app's loader, the simulator's writer, the example file's test) reads this table.
+ */
+export const SETTINGS = {
+  PROXY_API_BASE_URL: { value: 'text', required: true },
+  TWITTER_URL: { value: 'text', required: true },
+  TWITTER_CONSUMER_KEY: { value: 'text', required: true },
+  TWITTER_CONSUMER_SECRET: { value: 'text', required: true },
+  TWITTER_TOKEN: { value: 'text', required: true },
+  TWITTER_TOKEN_SECRET: { value: 'text', required: true },
+  TWITTER_ACCOUNT_ID: { value: 'text', required: true },
+  ANALYTICS_TRACKER_ID: { value: 'text', required: false },
+  EMERGENCY_SITE_GUID: { value: 'text', required: true },
+  RACE_NAME: { value: 'text', required: true },
+  RACE_HASHTAGS: { value: 'texts', required: false },
+  RACE_SCHEDULE_URL: { value: 'text', required: true },
+  RACE_LIVE_TRACKING_URL: { value: 'text', required: true },
+  DEFAULT_WEATHER_IMAGE: { value: 'text', required: true },
+  MAP_TILE_URL: { value: 'text', required: false },
+  MAP_TILE_ATTRIBUTION: { value: 'text', required: false },
+} as const satisfies Record<string, { value: 'text' | 'texts'; required: boolean }>;
+
+export type SettingKey = keyof typeof SETTINGS;
+
+/** A settings document as the app holds it once read: every key present, optional ones empty. */
+export type AppSettings = {
+  [K in SettingKey]: (typeof SETTINGS)[K]['value'] extends 'texts' ? string[] : string;
+};
+
+/** Every key, in the order of the table. */
+export const SETTING_KEYS = Object.keys(SETTINGS) as SettingKey[];
 
 /** Keys that must be present and non-empty for the app to start. */
-export const REQUIRED_SETTINGS: readonly (keyof AppSettings)[] = [
-  'PROXY_API_BASE_URL',
-  'TWITTER_URL',
-  'TWITTER_CONSUMER_KEY',
-  'TWITTER_CONSUMER_SECRET',
-  'TWITTER_TOKEN',
-  'TWITTER_TOKEN_SECRET',
-  'TWITTER_ACCOUNT_ID',
-  'EMERGENCY_SITE_GUID',
-  'RACE_NAME',
-  'RACE_SCHEDULE_URL',
-  'RACE_LIVE_TRACKING_URL',
-  'DEFAULT_WEATHER_IMAGE',
-];
+export const REQUIRED_SETTINGS: readonly SettingKey[] = SETTING_KEYS.filter((key) => SETTINGS[key].required);

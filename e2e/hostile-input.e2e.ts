@@ -96,7 +96,7 @@ describe('hostile input from the timeline, the team list and the emergency messa
     expect(contents[0]).toContain(`<script>alert("text")</script> it's <img src=x onerror=alert('img')> done`);
     expect(contents[1]).toContain(`@a"><img/src=x/onerror=alert('handle')>`);
     expect(contents[1]).toContain(`#tag<svg/onload=alert('hashtag')>`);
-    expect(contents[2]).toBe(`Results <b onclick=alert('display')>race.test</b>now `);
+    expect(contents[2]).toBe(`Results <b onclick=alert('display')>race.test</b> now `);
     expect(contents[3]).toContain(`javascript:alert('word')`);
     expect(contents[3]).toContain(`javascript:alert('display')`);
     expect(contents[5]).toContain(`Tom & Jerry <script>alert('escaped')</script> "fine"`);

@@ -33,6 +33,18 @@ describe('the race account timeline', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('keeps each link of a post apart from the word after it', async () => {
+    app = await RaceApp.start();
+    const { page } = app;
+    await app.openMenuEntry('Twitter');
+    await expect.poll(() => page.locator('app-twitter-feed article').count()).toBe(10);
+    const links = page.locator('app-twitter-feed .tweet-content a.twitter-link');
+    const after = await links.evaluateAll((all) => all.map((link) => link.nextSibling?.textContent ?? ''));
+    expect(after.length).toBeGreaterThan(2);
+    expect(after.filter((text) => text !== '' && !text.startsWith(' '))).toEqual([]);
+    expect(await page.locator('app-twitter-feed').innerText()).toMatch(/simrace\.example\/live #SimRace/);
+  });
+
   it('leaves the feed empty, with nothing shown to the follower, when the credentials are wrong', async () => {
     app = await RaceApp.start({ settings: { TWITTER_CONSUMER_SECRET: 'WRONGSECRET000000000000000000000000000000000000000' } });
     const { page } = app;

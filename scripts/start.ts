@@ -14,7 +14,10 @@ async function main(): Promise<void> {
   const simulator = await startSimulator({ port: SIMULATOR_PORT, control: true });
   const settingsFile = resolve(import.meta.dirname, '..', 'public', 'settings.json');
   writeFileSync(settingsFile, JSON.stringify(simulatorSettings(simulator.baseUrl), null, 2) + '\n');
-  console.log(`Race simulator: ${simulator.baseUrl} (control interface under ${simulator.baseUrl}_control/)`);
+  console.log(
+    `Race simulator: ${simulator.baseUrl} (control interface under ${simulator.baseUrl}_control/, ` +
+      `header "Authorization: Bearer ${simulator.controlToken}")`,
+  );
 
   const ng = spawn('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', String(APP_PORT)], {
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -16,6 +16,8 @@ export interface RunningSimulator {
   /** Where the simulator answers, ending in "/". */
   baseUrl: string;
   control: SimulatorControl;
+  /** The bearer token of the HTTP control interface (when `control` is on). */
+  controlToken: string;
   app: SimulatorApp;
   close(): Promise<void>;
 }
@@ -40,5 +42,5 @@ export async function startSimulator(options: SimulatorOptions = {}, defaultPort
   await app.listen({ host, port });
   const baseUrl = options.publicBaseUrl ?? baseUrlOf(app.server.address() as AddressInfo);
   app.simulation.setBaseUrl(baseUrl);
-  return { baseUrl, control: app.control, app, close: () => app.close() };
+  return { baseUrl, control: app.control, controlToken: app.controlToken, app, close: () => app.close() };
 }

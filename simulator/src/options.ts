@@ -23,7 +23,7 @@ export interface SimulatorOptions {
   clock?: 'real' | 'manual';
   /** Serve telemetry in another order than the team list, keyed by the teams' `Id`. */
   shuffleTelemetry?: boolean;
-  /** Also answer the control interface over HTTP under /_control/ (loopback clients only). */
+  /** Also answer the control interface over HTTP under /_control/ (loopback, with the run's token). */
   control?: boolean;
   siteGuid?: string;
   consumerKey?: string;

@@ -16,7 +16,8 @@ Usage: npm run simulator -- [options]
   --start STAGE:PROGRESS   where the race clock begins, e.g. 3:0.4 (default 0:0)
   --paused                 the race clock moves only by control calls
   --shuffle-telemetry      telemetry in another order than the team list, keyed by Id
-  --control                answer the control interface under /_control/ (loopback only)
+  --control                answer the control interface under /_control/ (loopback only,
+                           with the token printed at start)
   --site-guid GUID         emergency message site GUID
   --consumer-key KEY       timeline OAuth consumer key
   --consumer-secret SECRET timeline OAuth consumer secret
@@ -112,7 +113,9 @@ async function main(): Promise<void> {
       `Race ${race.raceId} "${race.raceName}": ${race.teams.length} teams, ${race.stages.length} stages, seed ${simulation.options.seed}`,
       `Now on stage ${state.stageNumber} (id ${state.stageId}) at ${(state.progress * 100).toFixed(0)} %, ` +
         `clock ${state.running ? `running at ${state.speed}x` : 'paused (moves by control calls only)'}`,
-      `Control interface: ${simulation.options.control ? `${running.baseUrl}_control/` : 'off (--control to enable)'}`,
+      simulation.options.control
+        ? `Control interface: ${running.baseUrl}_control/ with the header "Authorization: Bearer ${running.controlToken}"`
+        : 'Control interface: off (--control to enable)',
       'App settings (test-only credentials):',
       `  TWITTER_URL              ${settings.TWITTER_URL}`,
       `  TWITTER_CONSUMER_KEY     ${shown(settings.TWITTER_CONSUMER_KEY)}`,

@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
 import type { EmergencyMessageDocument } from '../../contracts/proxy-api';
 import { FaultRegistry } from './control/fault-registry';
+import { entityTag } from './http/entity-tags';
 import { buildCurrentStage, buildRaceStatus, buildRoute, buildTeamDocument } from './model/documents';
 import { Prng } from './model/prng';
 import { RaceClock } from './model/race-clock';
@@ -23,7 +23,7 @@ export interface CachedJson {
 
 export function toCachedJson(value: unknown): CachedJson {
   const body = JSON.stringify(value);
-  return { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
+  return { body, etag: entityTag(body) };
 }
 
 /** A small map that forgets its oldest entry beyond `limit`. */

@@ -92,8 +92,8 @@ describe('control over HTTP', () => {
   });
   afterAll(() => app.close());
 
-  const post = (url: string, payload?: object, remoteAddress = '127.0.0.1') =>
-    app.inject({ method: 'POST', url: `/_control/${url}`, payload, remoteAddress });
+  const post = (url: string, payload: object = {}, remoteAddress = '127.0.0.1') =>
+    app.inject({ method: 'POST', url: `/_control/${url}`, payload, headers: { authorization: `Bearer ${app.controlToken}` }, remoteAddress });
 
   it('is not there unless asked for', async () => {
     const plain = await smallSimulator({ teams: 5 });
@@ -156,7 +156,7 @@ describe('control over HTTP', () => {
     const reply = await app.inject({
       method: 'POST',
       url: '/_control/emergency',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${app.controlToken}` },
       payload: '{"Message": ',
     });
     expect(reply.statusCode).toBe(400);

@@ -53,6 +53,13 @@ describe('generated images', () => {
     }
   });
 
+  it('serves the picture of every account on the timeline', async () => {
+    const statuses = app.simulation.timeline();
+    const pictures = new Set(statuses.flatMap((s) => [s.user, s.retweeted_status?.user ?? s.user].map((u) => u.profile_image_url)));
+    expect(pictures.size).toBeGreaterThan(1);
+    for (const address of pictures) await svg(address);
+  });
+
   it('has a flag for each of the 57 nationalities and one for none', async () => {
     const urls = app.simulation.publicUrls;
     const flags = await Promise.all([...NATIONALITIES, ''].map((n) => svg(urls.flag(n))));
@@ -83,6 +90,10 @@ describe('generated images', () => {
     '/images/weather/hail.svg',
     '/images/icons/..%2F..%2Fetc%2Fpasswd',
     '/images/tweets/0.svg',
+    '/images/accounts/someone-else.svg',
+    '/images/accounts/constructor.svg',
+    '/images/flags/constructor.svg',
+    '/images/jerseys/__proto__.svg',
   ])('answers 404 JSON for %s', async (url) => {
     const reply = await app.inject({ method: 'GET', url });
     expect(reply.statusCode).toBe(404);

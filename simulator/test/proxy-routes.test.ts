@@ -146,6 +146,10 @@ describe('proxy API documents', () => {
       ['/racecontent/v2/emergencymessage/not-a-guid', 400],
       ['/racecontent/v2/emergencymessage/00000000-0000-0000-0000-000000000000', 404],
       ['/no/such/thing', 404],
+      ['/site/__proto__', 404],
+      ['/site/constructor', 404],
+      ['/site/toString', 404],
+      ['/site/hasOwnProperty', 404],
       ['/racecurtain/status/extra', 404],
       ['/%E0%A4%A', 400],
     ])('%s answers %i with an error text', async (url, status) => {

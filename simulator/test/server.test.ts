@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { RaceStatusDocument, TeamDocumentEntry } from '../../contracts/proxy-api';
-import { AppSettings, REQUIRED_SETTINGS } from '../../contracts/settings';
+import { AppSettings, REQUIRED_SETTINGS, SETTING_KEYS } from '../../contracts/settings';
 import { baseUrlOf, simulatorSettings, startSimulator, TEST_CREDENTIALS, TEST_SITE_GUID } from '../src/index';
 import { resolveOptions } from '../src/options';
 
@@ -95,6 +95,13 @@ describe('simulatorSettings', () => {
     });
     for (const key of REQUIRED_SETTINGS) expect(settings[key]).not.toBe('');
   });
+
+  it.each([
+    ['the simulator writes', () => simulatorSettings('http://127.0.0.1:5555/')],
+    ['the example file holds', () => JSON.parse(readFileSync(join(__dirname, '../../public/settings.example.json'), 'utf8')) as object],
+  ])('has the keys of the settings table in %s, in its order', (_case, settings) => {
+    expect(Object.keys(settings())).toEqual(SETTING_KEYS);
+  });
 });
 
 describe('command line', () => {
@@ -128,6 +135,23 @@ describe('command line', () => {
       const settings = JSON.parse(readFileSync(file, 'utf8')) as AppSettings;
       expect(settings.PROXY_API_BASE_URL).toBe(base);
       expect((await fetch(`${base}racecurtain/status`)).status).toBe(200);
+    } finally {
+      child.kill('SIGTERM');
+    }
+  }, 20_000);
+
+  it('prints the control token and obeys only control requests that carry it', async () => {
+    const { child, output } = await launch(['--port', '0', '--teams', '5', '--paused', '--control']);
+    try {
+      const base = /listening at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output)![1];
+      const token = /Authorization: Bearer ([\w-]+)/.exec(output)![1];
+      const advance = (headers: Record<string, string>) =>
+        fetch(`${base}_control/clock/advance`, { method: 'POST', headers, body: '{"raceSeconds": 60}' });
+      expect((await advance({ 'content-type': 'text/plain' })).status).toBe(401);
+      expect((await advance({ 'content-type': 'text/plain', authorization: `Bearer ${token}` })).status).toBe(415);
+      const obeyed = await advance({ 'content-type': 'application/json', authorization: `Bearer ${token}` });
+      expect(obeyed.status).toBe(200);
+      expect(((await obeyed.json()) as { state: { raceSeconds: number } }).state.raceSeconds).toBe(60);
     } finally {
       child.kill('SIGTERM');
     }

@@ -1,7 +1,6 @@
-import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { EndpointName, FaultRegistry } from '../control/fault-registry';
-import { etagMatches, JSON_TYPE } from './json-reply';
+import { JSON_TYPE } from './json-reply';
 import { isTruncating, markTruncating } from './truncation';
 
 declare module 'fastify' {
@@ -14,10 +13,7 @@ declare module 'fastify' {
 const MALFORMED_BODY = '{"error": "not quite JSON", "items": [1, 2,, }';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/**
- * Plays injected faults (status, malformed or truncated body, delay, dropped connection) and
- * gives every JSON reply an entity tag, answering 304 where the client's If-None-Match matches.
- */
+/** Plays injected faults: status, malformed or truncated body, delay, dropped connection. */
 export function registerReplyHooks(app: FastifyInstance, faults: FaultRegistry): void {
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.replace(/^\/+/, '').split('?')[0];
@@ -44,20 +40,8 @@ export function registerReplyHooks(app: FastifyInstance, faults: FaultRegistry):
     }
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string') return payload;
-    if (isTruncating(request)) return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (!type.startsWith('application/json')) return payload;
-    let etag = reply.getHeader('etag') as string | undefined;
-    if (!etag) {
-      etag = `"${createHash('sha1').update(payload).digest('base64url')}"`;
-      reply.header('etag', etag);
-    }
-    if (reply.statusCode === 200 && etagMatches(request.headers['if-none-match'], etag)) {
-      reply.code(304);
-      return '';
-    }
-    return payload;
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (typeof payload !== 'string' || !isTruncating(request)) return payload;
+    return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
   });
 }

@@ -5,16 +5,6 @@ import { isTruncating } from './truncation';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** Whether an If-None-Match header names this entity tag (weak comparison, "*" matches all). */
-export function etagMatches(ifNoneMatch: string | undefined, etag: string): boolean {
-  if (!ifNoneMatch) return false;
-  const bare = etag.replace(/^W\//, '');
-  return ifNoneMatch.split(',').some((candidate) => {
-    const c = candidate.trim();
-    return c === '*' || c.replace(/^W\//, '') === bare;
-  });
-}
-
 /** Below this size compressing costs more than it saves. */
 const COMPRESS_FROM_BYTES = 1024;
 
@@ -43,22 +33,19 @@ function compressed(document: CachedJson, encoding: 'br' | 'gzip'): Buffer {
 }
 
 /**
- * Replies with a cached document, or 304 when the client already holds it. Compressed forms are
- * made once per document, so a document served many times is compressed once.
+ * Replies with a cached document in the encoding the client prefers, with the tag made with the
+ * document (the entity-tag hook answers 304 from it). Cached documents are the large ones and
+ * are served many times, so they are compressed here, once per document and encoding; every
+ * other reply is compressed per request by @fastify/compress, which leaves a reply alone once it
+ * carries a Content-Encoding.
  */
 export function sendCachedJson(request: FastifyRequest, reply: FastifyReply, document: CachedJson): FastifyReply {
   reply.type(JSON_TYPE);
-  const truncating = isTruncating(request);
   // A cut body is not the document: it must not carry the document's entity tag (a client cache
   // would keep answering it for every later 304), nor may a client's copy stand in for it.
-  if (!truncating) {
-    reply.header('etag', document.etag);
-    if (etagMatches(request.headers['if-none-match'], document.etag)) return reply.code(304).send();
-  }
-  const encoding =
-    document.body.length >= COMPRESS_FROM_BYTES && !truncating
-      ? preferredEncoding(request.headers['accept-encoding'])
-      : undefined;
+  if (isTruncating(request)) return reply.send(document.body);
+  reply.header('etag', document.etag);
+  const encoding = document.body.length >= COMPRESS_FROM_BYTES ? preferredEncoding(request.headers['accept-encoding']) : undefined;
   if (!encoding) return reply.send(document.body);
   return reply.header('content-encoding', encoding).header('vary', 'accept-encoding').send(compressed(document, encoding));
 }

@@ -28,6 +28,11 @@ const OTHER_ACCOUNTS = [
   { handle: 'SimRaceMedics', name: 'SimRace Medics' },
 ];
 
+/** Handles (without "@") of the accounts whose pictures the timeline of `raceAccount` shows. */
+export function timelineHandles(raceAccount: string): string[] {
+  return [raceAccount.replace(/^@/, ''), ...OTHER_ACCOUNTS.map((a) => a.handle)];
+}
+
 /** The API's escaping of status text: only these three characters. */
 export function escapeStatusText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');

@@ -1,15 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FaultSpec } from '../control/fault-registry';
 import { SimulatorControl } from '../control/simulator-control';
+import { CONTROL_PREFIX, controlAccessHook } from '../http/control-access';
 import { sendError } from '../http/json-reply';
 
-/** Loopback addresses, IPv4 (also mapped into IPv6) and IPv6. */
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  return /^127\./.test(address) || /^::ffff:127\./i.test(address) || address === '::1';
-}
-
 const number = { type: 'number' } as const;
+const noArguments = { type: 'object' } as const;
 const faultBody = {
   type: 'object',
   required: ['target', 'kind'],
@@ -24,15 +20,14 @@ const faultBody = {
 } as const;
 
 /**
- * The control interface over HTTP: POST with JSON bodies under /_control/, answering loopback
- * clients only. Every call answers with the state after it.
+ * The control interface over HTTP: POST with JSON bodies under /_control/, answering only
+ * requests from this machine that carry the run's token (see `controlAccessHook`). Every call
+ * answers with the state after it.
  */
-export function registerControlRoutes(app: FastifyInstance, control: SimulatorControl): void {
+export function registerControlRoutes(app: FastifyInstance, control: SimulatorControl, token: string): void {
   app.register(
     async (scope) => {
-      scope.addHook('onRequest', async (request, reply) => {
-        if (!isLoopback(request.socket.remoteAddress)) return sendError(reply, 403, 'control is for loopback clients only');
-      });
+      scope.addHook('onRequest', controlAccessHook(token));
       const act = (run: (body: Record<string, unknown>) => void) => (request: FastifyRequest, reply: FastifyReply) => {
         try {
           run((request.body ?? {}) as Record<string, unknown>);
@@ -41,11 +36,11 @@ export function registerControlRoutes(app: FastifyInstance, control: SimulatorCo
         }
         return reply.send({ state: control.state(), faults: control.faults() });
       };
-      const post = (path: string, schema: object | undefined, run: (body: Record<string, unknown>) => void) =>
-        scope.post(path, schema ? { schema: { body: schema } } : {}, act(run));
+      const post = (path: string, schema: object, run: (body: Record<string, unknown>) => void) =>
+        scope.post(path, { schema: { body: schema } }, act(run));
 
       scope.get('/state', act(() => undefined));
-      post('/state', undefined, () => undefined);
+      post('/state', noArguments, () => undefined);
       post(
         '/emergency',
         {
@@ -54,7 +49,7 @@ export function registerControlRoutes(app: FastifyInstance, control: SimulatorCo
         },
         (body) => control.setEmergency(body as { Title?: string; Message: string }),
       );
-      post('/emergency/clear', undefined, () => control.clearEmergency());
+      post('/emergency/clear', noArguments, () => control.clearEmergency());
       post('/fault', faultBody, (body) => {
         const { target, ...spec } = body as { target: string } & FaultSpec;
         control.fault(target, spec as FaultSpec);
@@ -75,10 +70,10 @@ export function registerControlRoutes(app: FastifyInstance, control: SimulatorCo
         { type: 'object', required: ['stage'], properties: { stage: { type: 'integer' }, progress: number } },
         (body) => control.jump(body.stage as number, (body.progress as number | undefined) ?? 0),
       );
-      post('/clock/pause', undefined, () => control.pause());
-      post('/clock/resume', undefined, () => control.resume());
-      post('/reset', undefined, () => control.reset());
+      post('/clock/pause', noArguments, () => control.pause());
+      post('/clock/resume', noArguments, () => control.resume());
+      post('/reset', noArguments, () => control.reset());
     },
-    { prefix: '/_control' },
+    { prefix: CONTROL_PREFIX },
   );
 }

@@ -6,6 +6,8 @@ import { ICON_NAMES, iconImage, IconName } from '../images/icon-images';
 import { jerseyImage } from '../images/jersey-image';
 import { markerImage } from '../images/marker-image';
 import { isWeatherKind, weatherImage } from '../images/weather-image';
+import { timelineHandles } from '../model/timeline';
+import { slug } from '../public-urls';
 import { Simulation } from '../simulation';
 
 type FileParams = { Params: { file: string } };
@@ -16,9 +18,13 @@ function svgName(file: string): string | undefined {
   return m?.[1];
 }
 
-/** The generated pictures the documents point at, all SVG. */
+/**
+ * The generated pictures the documents point at, all SVG. Each folder draws only the names the
+ * documents use, so the cache of drawn pictures stays as small as the race.
+ */
 export function registerImageRoutes(app: FastifyInstance, simulation: Simulation): void {
   const cache = new Map<string, string>();
+  const accounts = new Set(timelineHandles(simulation.options.account).map(slug));
   const serve = (reply: FastifyReply, key: string, draw: () => string | undefined) => {
     let image = cache.get(key);
     if (image === undefined) {
@@ -43,6 +49,6 @@ export function registerImageRoutes(app: FastifyInstance, simulation: Simulation
   route('jerseys', jerseyImage);
   route('weather', (name) => (isWeatherKind(name) ? weatherImage(name) : undefined));
   route('icons', (name) => ((ICON_NAMES as readonly string[]).includes(name) ? iconImage(name as IconName) : undefined));
-  route('accounts', accountImage);
+  route('accounts', (name) => (accounts.has(name) ? accountImage(name) : undefined));
   route('tweets', (name) => (/^[1-9]$/.test(name) ? tweetPicture(Number(name)) : undefined));
 }

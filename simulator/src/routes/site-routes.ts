@@ -3,17 +3,17 @@ import { sendError } from '../http/json-reply';
 import { escapeXml } from '../images/svg';
 import { Simulation } from '../simulation';
 
-const PAGES: Record<string, string> = {
-  schedule: 'Race schedule',
-  'live-tracking': 'Live tracking',
-  results: 'Results',
-  news: 'News',
-};
+const PAGES: ReadonlyMap<string, string> = new Map([
+  ['schedule', 'Race schedule'],
+  ['live-tracking', 'Live tracking'],
+  ['results', 'Results'],
+  ['news', 'News'],
+]);
 
 /** Tiny pages of the race's web site and the timeline's short links. */
 export function registerSiteRoutes(app: FastifyInstance, simulation: Simulation): void {
   app.get<{ Params: { page: string } }>('/site/:page', (request, reply) => {
-    const title = PAGES[request.params.page];
+    const title = PAGES.get(request.params.page);
     if (!title) return sendError(reply, 404, `no such page: ${request.params.page}`);
     const { race } = simulation;
     const items =

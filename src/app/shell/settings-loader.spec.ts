@@ -1,3 +1,4 @@
+import { SETTING_KEYS, SETTINGS } from '@contracts/settings';
 import { loadSettings, parseSettings, SettingsError } from './settings-loader';
 
 const complete = {
@@ -26,6 +27,14 @@ describe('settings', () => {
     expect(settings.MAP_TILE_URL).toBe('');
     expect(settings.RACE_HASHTAGS).toEqual([]);
     expect(settings.PROXY_API_BASE_URL).toBe(complete.PROXY_API_BASE_URL);
+  });
+
+  it('gives every key of the settings table and no other', () => {
+    expect(Object.keys(parseSettings({ ...complete, UNKNOWN_SETTING: 'x' }))).toEqual(SETTING_KEYS);
+  });
+
+  it.each(SETTING_KEYS.filter((key) => SETTINGS[key].value === 'text'))('rejects a number as %s, naming it', (key) => {
+    expect(() => parseSettings({ ...complete, [key]: 5 })).toThrow(new RegExp(`${key} in settings.json must be a text`));
   });
 
   it.each([

@@ -1,25 +1,7 @@
-import { AppSettings, REQUIRED_SETTINGS } from '@contracts/settings';
+import { AppSettings, REQUIRED_SETTINGS, SETTING_KEYS, SETTINGS } from '@contracts/settings';
 
 /** A settings file that is missing, unreadable or incomplete. The message names the problem. */
 export class SettingsError extends Error {}
-
-const TEXT_KEYS: readonly (keyof AppSettings)[] = [
-  'PROXY_API_BASE_URL',
-  'TWITTER_URL',
-  'TWITTER_CONSUMER_KEY',
-  'TWITTER_CONSUMER_SECRET',
-  'TWITTER_TOKEN',
-  'TWITTER_TOKEN_SECRET',
-  'TWITTER_ACCOUNT_ID',
-  'ANALYTICS_TRACKER_ID',
-  'EMERGENCY_SITE_GUID',
-  'RACE_NAME',
-  'RACE_SCHEDULE_URL',
-  'RACE_LIVE_TRACKING_URL',
-  'DEFAULT_WEATHER_IMAGE',
-  'MAP_TILE_URL',
-  'MAP_TILE_ATTRIBUTION',
-];
 
 /** Checks a parsed settings document and fills the optional keys with their empty defaults. */
 export function parseSettings(document: unknown): AppSettings {
@@ -27,25 +9,29 @@ export function parseSettings(document: unknown): AppSettings {
     throw new SettingsError('settings.json must hold one JSON object of settings.');
   }
   const raw = document as Record<string, unknown>;
-  for (const key of TEXT_KEYS) {
-    if (raw[key] !== undefined && typeof raw[key] !== 'string') {
-      throw new SettingsError(`The setting ${key} in settings.json must be a text.`);
+  const settings: Record<string, string | string[]> = {};
+  for (const key of SETTING_KEYS) {
+    const value = raw[key];
+    if (SETTINGS[key].value === 'texts') {
+      const list = value ?? [];
+      if (!Array.isArray(list) || list.some((item) => typeof item !== 'string')) {
+        throw new SettingsError(`The setting ${key} in settings.json must be a list of texts.`);
+      }
+      settings[key] = list;
+    } else {
+      if (value !== undefined && typeof value !== 'string') {
+        throw new SettingsError(`The setting ${key} in settings.json must be a text.`);
+      }
+      settings[key] = value ?? '';
     }
   }
-  const missing = REQUIRED_SETTINGS.filter((key) => typeof raw[key] !== 'string' || raw[key] === '');
+  const missing = REQUIRED_SETTINGS.filter((key) => settings[key] === '');
   if (missing.length > 0) {
     throw new SettingsError(`settings.json lacks the required setting${missing.length > 1 ? 's' : ''} ${missing.join(', ')}.`);
   }
-  const baseUrl = raw['PROXY_API_BASE_URL'] as string;
-  if (!baseUrl.endsWith('/')) {
+  if (!(settings['PROXY_API_BASE_URL'] as string).endsWith('/')) {
     throw new SettingsError('The setting PROXY_API_BASE_URL in settings.json must end in "/".');
   }
-  const hashtags = raw['RACE_HASHTAGS'] ?? [];
-  if (!Array.isArray(hashtags) || hashtags.some((tag) => typeof tag !== 'string')) {
-    throw new SettingsError('The setting RACE_HASHTAGS in settings.json must be a list of texts.');
-  }
-  const settings = { RACE_HASHTAGS: hashtags } as Partial<AppSettings> as Record<string, unknown>;
-  for (const key of TEXT_KEYS) settings[key] = (raw[key] as string | undefined) ?? '';
   return settings as unknown as AppSettings;
 }
 

@@ -27,7 +27,7 @@ const goodTweet: Tweet = {
   accountName: 'Cape Stage Race',
   accountHandle: 'capestage',
   timePosted: 'Thu Mar 07 08:15:00 +0000 2024',
-  tweetContent: 'Stage 3 <span class="twitter-handle">#capestage </span><a href="https://t.co/r" class="twitter-link">race.test/r</a>',
+  tweetContent: 'Stage 3 <span class="twitter-handle">#capestage </span><a href="https://t.co/r" class="twitter-link">race.test/r</a> ',
   tweetImageURL: 'https://img.test/p.jpg',
 };
 
@@ -49,7 +49,7 @@ describe('timeline statuses with members of the wrong kind', () => {
     ['a first media entry without media_url', (s) => (delete s['entities'].media[0].media_url, s), { tweetImageURL: '' }],
     ['a media_url that is a number', (s) => ((s['entities'].media[0].media_url = 5), s), { tweetImageURL: '' }],
     ['a link entity without display_url', (s) => (delete s['entities'].urls[0].display_url, s),
-      { tweetContent: 'Stage 3 <span class="twitter-handle">#capestage </span><a href="https://t.co/r" class="twitter-link"></a>' }],
+      { tweetContent: 'Stage 3 <span class="twitter-handle">#capestage </span><a href="https://t.co/r" class="twitter-link"></a> ' }],
     ['a link entity whose url is a number', (s) => ((s['entities'].urls[0].url = 7), s),
       { tweetContent: 'Stage 3 <span class="twitter-handle">#capestage </span>https://t.co/r ' }],
     ['no user name', (s) => (delete s['user'].name, s), { accountName: undefined }],

@@ -36,6 +36,7 @@ function status(text: string, urls?: TwitterUrlEntity[], media?: TwitterMediaEnt
 
 const link = (url: string, display_url: string): TwitterUrlEntity => ({ url, display_url, expanded_url: 'https://race.test/' });
 const picture = (url: string, type = 'photo'): TwitterMediaEntity => ({ type, url, media_url: 'https://img.test/p.jpg' });
+const photoAt = (media_url: string): TwitterMediaEntity => ({ type: 'photo', url: 'https://t.co/p', media_url });
 
 const HANDLE = (word: string) => `<span class="twitter-handle">${word} </span>`;
 const LINK = (href: string, text: string) => `<a href="${href}" class="twitter-link">${text}</a>`;
@@ -54,10 +55,21 @@ describe('TweetsService markup', () => {
     ['a picture address left out elsewhere', status('Finish https://t.co/pic line', [], [picture('https://t.co/pic')]), 'Finish line '],
     ['an address of a media entry that is not a photo as a plain word', status('Watch https://t.co/vid', undefined, [picture('https://t.co/vid', 'video')]), 'Watch https://t.co/vid '],
     [
-      'a linked address followed directly by the next word',
+      'a linked address with a blank before the next word',
       status('Results https://t.co/r here', [link('https://t.co/x', 'other.test'), link('https://t.co/r', 'race.test/results')]),
-      'Results ' + LINK('https://t.co/r', 'race.test/results') + 'here ',
+      'Results ' + LINK('https://t.co/r', 'race.test/results') + ' here ',
     ],
+    [
+      'a linked address in a truncated text, apart from the words after it',
+      status('Past races: https://t.co/a only goes\u2026 https://t.co/b', [link('https://t.co/a', 'Archive.org'), link('https://t.co/b', 'race.test/more')]),
+      'Past races: ' + LINK('https://t.co/a', 'Archive.org') + ' only goes\u2026 ' + SEE_MORE('https://t.co/b'),
+    ],
+    [
+      'two linked addresses in a row, each followed by a blank',
+      status('https://t.co/a https://t.co/b #go', [link('https://t.co/a', 'a.test'), link('https://t.co/b', 'b.test')]),
+      LINK('https://t.co/a', 'a.test') + ' ' + LINK('https://t.co/b', 'b.test') + ' ' + HANDLE('#go'),
+    ],
+    ['a linked address as the last word', status('Live: https://t.co/l', [link('https://t.co/l', 'race.test/live')]), 'Live: ' + LINK('https://t.co/l', 'race.test/live') + ' '],
     ['two blanks in a row', status('Go  riders'), 'Go  riders '],
     ['an address with punctuation after it as a plain word', status('See https://t.co/r.', [link('https://t.co/r', 'race.test')]), 'See https://t.co/r. '],
     ['an address not beginning with lower-case "http" as a plain word', status('HTTPS://t.co/r', [link('HTTPS://t.co/r', 'race.test')]), 'HTTPS://t.co/r '],
@@ -147,6 +159,24 @@ describe('TweetsService timeline request', () => {
         tweetImageURL: '',
       },
     ]);
+  });
+
+  const HTTP_AVATAR = 'http://img.test/avatar.png';
+  const HTTPS_AVATAR = 'https://img.test/avatar.png';
+  const HTTP_PICTURE = 'http://img.test/p.jpg';
+  const HTTPS_PICTURE = 'https://img.test/p.jpg';
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string, string]>([
+    ['both addresses', { profile_image_url_https: HTTPS_AVATAR }, { media_url_https: HTTPS_PICTURE }, HTTPS_AVATAR, HTTPS_PICTURE],
+    ['only the http addresses', {}, {}, HTTP_AVATAR, HTTP_PICTURE],
+    ['empty https addresses', { profile_image_url_https: '' }, { media_url_https: '' }, HTTP_AVATAR, HTTP_PICTURE],
+    ['https addresses that are no texts', { profile_image_url_https: 7 }, { media_url_https: null }, HTTP_AVATAR, HTTP_PICTURE],
+  ])('takes the pictures of a status with %s from the https addresses where it has them', async (_case, user, media, avatar, picture) => {
+    const { service, http } = setUp();
+    const tweets = firstValueFrom(service.getTwitterState());
+    const plain = status('Finish', undefined, [{ ...photoAt(HTTP_PICTURE), ...media } as TwitterMediaEntity]);
+    http.expectOne(() => true).flush([{ ...plain, user: { ...plain.user, profile_image_url: HTTP_AVATAR, ...user } }]);
+    await expect(tweets).resolves.toEqual([expect.objectContaining({ profilePictureURL: avatar, tweetImageURL: picture })]);
   });
 
   it.each([[{}], [null], ['text'], [5]])('converts the JSON value %j, not an array, to the empty list', async (body) => {

@@ -23,6 +23,16 @@ function inert(text: string): string {
   return text.replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+/**
+ * The API gives each picture twice, over http and over https; the https one is used where the
+ * status has it, so a page served over https shows the picture. A picture address that is not a
+ * text would be drawn as a broken picture.
+ */
+function secureAddress(https: unknown, http: unknown): string | undefined {
+  if (typeof https === 'string' && https !== '') return https;
+  return typeof http === 'string' ? http : undefined;
+}
+
 /** Fetches the race account's timeline and turns each status into a displayable `Tweet`. */
 @Injectable({ providedIn: 'root' })
 export class TweetsService {
@@ -73,7 +83,8 @@ export class TweetsService {
           inert(word) +
           LINK_MIDDLE +
           inert(this.getURLDisplayText(word, status)) +
-          LINK_CLOSING;
+          LINK_CLOSING +
+          ' ';
       } else {
         output += inert(word) + ' ';
       }
@@ -112,15 +123,14 @@ export class TweetsService {
 
   private toTweet(status: TwitterStatus): Tweet {
     const media = status.entities?.media;
-    // A picture address that is not a text would be drawn as a broken picture.
-    const mediaUrl: unknown = Array.isArray(media) ? media[0]?.media_url : undefined;
+    const firstMedia = Array.isArray(media) ? media[0] : undefined;
     return {
-      profilePictureURL: status.user.profile_image_url,
+      profilePictureURL: secureAddress(status.user.profile_image_url_https, status.user.profile_image_url) ?? '',
       accountName: status.user.name,
       accountHandle: status.user.screen_name,
       timePosted: status.created_at,
       tweetContent: this.getTweetText(status),
-      tweetImageURL: typeof mediaUrl === 'string' ? mediaUrl : '',
+      tweetImageURL: secureAddress(firstMedia?.media_url_https, firstMedia?.media_url) ?? '',
     };
   }
 }
