@@ -7,7 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { BUILT_APP_DIR } from '../scripts/static-app-server';
-import { Figure, formatFigure } from './figures';
+import { atMost, Figure, formatFigure } from './figures';
 
 /** The chunks a script imports statically (`import ... from "./x.js"`, `export ... from`), not with `import()`. */
 export function staticImports(code: string): string[] {
@@ -43,7 +43,7 @@ export function measureBundle(dir = BUILT_APP_DIR): Figure[] {
   }
   return [
     { name: 'bundle initial JS raw', value: Math.round(raw / 1024), unit: 'kB' },
-    { name: 'bundle initial JS gzip', value: Math.round(gzip / 1024), unit: 'kB', target: '≤ 250 kB' },
+    { name: 'bundle initial JS gzip (index.html and its static imports)', value: Math.round(gzip / 1024), unit: 'kB', target: atMost(250, 'kB') },
     { name: `bundle largest lazy chunk (${largestLazy.name})`, value: Math.round(largestLazy.size / 1024), unit: 'kB' },
   ];
 }

@@ -13,7 +13,7 @@ import { findChromium } from '../e2e/support/chromium';
 import { serveBuiltApp } from '../scripts/static-app-server';
 import { simulatorSettings, startSimulator } from '../simulator/src/index';
 import type { SimulatorOptions } from '../simulator/src/index';
-import { Figure, formatFigure, median } from './figures';
+import { atLeast, Figure, formatFigure, median } from './figures';
 
 const CHROME_FLAGS = [
   '--disable-gpu',
@@ -59,10 +59,15 @@ export async function measureLoad(options: { teams?: number; runs?: number } = {
       if (run >= 0) samples.push({ score: score * 100, lcp, tbt });
     }
     const label = `load (Lighthouse mobile, ${teams} teams, median of ${runs})`;
+    const range = (values: number[], unit: string) =>
+      `${unit} (range ${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))})`;
+    const scores = samples.map((s) => s.score);
+    const lcps = samples.map((s) => s.lcp);
+    const tbts = samples.map((s) => s.tbt);
     return [
-      { name: `${label}: performance score`, value: median(samples.map((s) => s.score)), unit: '/ 100', target: '≥ 95' },
-      { name: `${label}: Largest Contentful Paint`, value: Math.round(median(samples.map((s) => s.lcp))), unit: 'ms' },
-      { name: `${label}: Total Blocking Time`, value: Math.round(median(samples.map((s) => s.tbt))), unit: 'ms' },
+      { name: `${label}: performance score`, value: median(scores), unit: range(scores, '/ 100'), target: atLeast(97) },
+      { name: `${label}: Largest Contentful Paint`, value: Math.round(median(lcps)), unit: range(lcps, 'ms') },
+      { name: `${label}: Total Blocking Time`, value: Math.round(median(tbts)), unit: range(tbts, 'ms') },
     ];
   } finally {
     chrome.kill();

@@ -7,7 +7,7 @@
  */
 import type { CDPSession, Request } from 'playwright-core';
 import type { RaceApp } from '../e2e/support/race-app';
-import { Figure, formatFigure } from './figures';
+import { atMost, Figure, formatFigure } from './figures';
 import { liveTrackingWithFavourites } from './support/live-tracking-page';
 import { holdPageClock, TEAM_REQUESTS } from './support/team-refresh-turns';
 
@@ -62,7 +62,7 @@ export async function measureMemory(): Promise<Figure[]> {
     return [
       { name: `${label}: JS heap after ${EARLY} refresh cycles`, value: early / MB, unit: 'MB' },
       { name: `${label}: JS heap after ${LATE} refresh cycles`, value: late / MB, unit: 'MB' },
-      { name: `${label}: growth over ${LATE - EARLY} cycles`, value: (late - early) / MB, unit: 'MB', target: '≤ 5 MB' },
+      { name: `${label}: growth over ${LATE - EARLY} cycles`, value: (late - early) / MB, unit: 'MB', target: atMost(5, 'MB') },
     ];
   } finally {
     await app.close();

@@ -13,7 +13,7 @@ import { build } from 'esbuild';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
-import { Figure, formatFigure, median } from './figures';
+import { atMost, bothOf, Figure, formatFigure, median, ratioAtMost } from './figures';
 
 const POINTS = 10_000;
 const TEAMS = 50;
@@ -197,7 +197,7 @@ export async function measureProfileRedraw(): Promise<Figure[]> {
         unit: 'ms',
         ratio: app / plain,
         floorName: 'plain Chart.js, no per-point settings',
-        target: `≤ ${GOAL_RATIO} × and < ${GOAL_MS} ms`,
+        target: bothOf(ratioAtMost(GOAL_RATIO, 'plain Chart.js'), atMost(GOAL_MS, 'ms')),
       },
       { name: `${label}: plain Chart.js, no per-point settings`, value: plain, unit: 'ms' },
       { name: `${label}: per-point scriptable options, for comparison`, value: scripted, unit: 'ms', ratio: scripted / plain, floorName: 'plain Chart.js' },

@@ -9,7 +9,7 @@
  */
 import { roundToOneDecimal } from '../src/app/race-data/one-decimal';
 import { buildRoute } from '../src/app/race-data/route-conversion';
-import { Figure, formatFigure } from './figures';
+import { Figure, formatFigure, ratioAtMost } from './figures';
 import { interleavedMedians } from './interleaved-medians';
 import { makeRouteDocument } from './fixtures/route-document';
 
@@ -47,7 +47,7 @@ export function measureRouteConversion(points = 10_000, pointsOfInterest = 50): 
       unit: 'ms',
       ratio: times['convert'] / times['parse'],
       floorName: 'JSON.parse',
-      target: '≤ 2.0 × JSON.parse',
+      target: ratioAtMost(2.0, 'JSON.parse'),
     },
     {
       name: `${label}: exact rounding of every distance`,

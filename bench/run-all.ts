@@ -1,10 +1,11 @@
 /**
  * Every benchmark in one run, each figure beside the floor it is measured against in the same
- * run, printed as `name: value unit (ratio × floor) [target]`; the raw numbers go to
- * bench/results.json. Each benchmark warms up, repeats and reports medians.
+ * run, printed as `name: value unit (ratio × floor) [target: meets|misses]`, then a summary line;
+ * the raw numbers go to bench/results.json. Each benchmark warms up, repeats and reports medians.
  *
  *   npm run bench          builds the production app (as `npm run build` does) into dist/bench-build first
  *   APP_DIST=<folder> npm run bench     measures an existing build (the folder with index.html)
+ *   npm run bench -- --check            exits 1 when a target is missed
  *
  * Needs Chromium (on PATH or CHROMIUM_PATH). A benchmark that fails is reported and the others
  * still run; the exit code is then 1.
@@ -12,7 +13,7 @@
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { Figure, formatFigure } from './figures';
+import { Figure, formatFigure, summaryLine, verdict } from './figures';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
   const { measureRouteConversion } = await import('./route-conversion.bench');
   const { measureSimulator } = await import('./simulator.bench');
   const { measureBundle } = await import('./bundle.bench');
+  const { measureFirstView } = await import('./first-view.bench');
   const { measureProfileRedraw } = await import('./profile-redraw.bench');
   const { measureTeamSearch } = await import('./team-search.bench');
   const { measureLiveTracking } = await import('./live-tracking.bench');
@@ -55,6 +57,7 @@ async function main(): Promise<void> {
     ['team conversion', () => [...measureTeamConversion(600), ...measureTeamConversion(2000)]],
     ['route conversion', () => measureRouteConversion()],
     ['bundle', () => measureBundle(appDist)],
+    ['first view', () => measureFirstView(appDist)],
     ['profile redraw', () => measureProfileRedraw()],
     ['team search', () => measureTeamSearch()],
     ['live tracking', () => measureLiveTracking()],
@@ -78,12 +81,20 @@ async function main(): Promise<void> {
   }
 
   const seconds = (performance.now() - started) / 1000;
+  const recorded = results.map((result) => ({
+    ...result,
+    figures: result.figures?.map(({ target, ...figure }) => ({ ...figure, target: target?.text, verdict: verdict({ ...figure, target }) })),
+  }));
   writeFileSync(
     resolve(import.meta.dirname, 'results.json'),
-    JSON.stringify({ date: new Date().toISOString(), node: process.version, appDist, seconds, results }, null, 2) + '\n',
+    JSON.stringify({ date: new Date().toISOString(), node: process.version, appDist, seconds, results: recorded }, null, 2) + '\n',
   );
+  const figures = results.flatMap((result) => result.figures ?? []);
+  const failed = results.filter((result) => result.error).map((result) => result.benchmark);
+  console.log(summaryLine(figures, failed));
   console.log(`All benchmarks in ${Math.round(seconds)} s; raw numbers in bench/results.json`);
-  if (results.some((result) => result.error)) process.exitCode = 1;
+  const missed = figures.some((figure) => verdict(figure) === 'misses');
+  if (failed.length || (process.argv.includes('--check') && missed)) process.exitCode = 1;
 }
 
 await main();

@@ -10,7 +10,7 @@
  *   npx tsx bench/team-conversion.bench.ts
  */
 import { buildTeams } from '../src/app/race-data/team-conversion';
-import { Figure, formatFigure } from './figures';
+import { Figure, formatFigure, ratioAtMost } from './figures';
 import { interleavedMedians } from './interleaved-medians';
 import {
   makeTeamDocuments,
@@ -58,7 +58,7 @@ export function measureTeamConversion(teamCount: number): Figure[] {
       unit: 'ms',
       ratio: convert / parse,
       floorName: 'JSON.parse',
-      target: teamCount === 2000 ? '≤ 2.0 × JSON.parse' : undefined,
+      target: teamCount === 2000 ? ratioAtMost(2.0, 'JSON.parse') : undefined,
     });
   }
   figures.push({

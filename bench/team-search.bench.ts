@@ -10,9 +10,9 @@
  *   npx tsx bench/team-search.bench.ts     (needs a production build: `npx ng build`, or APP_DIST)
  */
 import { RaceApp } from '../e2e/support/race-app';
-import { Figure, formatFigure, median } from './figures';
+import { Figure, formatFigure, median, ratioAtMost } from './figures';
 import { longestTask, runsScript, totalTime, traceTasks } from './support/main-thread';
-import { measureRefreshes, ON_SCREEN_TARGET } from './support/refresh-on-screen';
+import { measureRefreshes } from './support/refresh-on-screen';
 
 const TEAMS = 2000;
 const REPEAT = 9;
@@ -80,7 +80,7 @@ export async function measureTeamSearch(): Promise<Figure[]> {
     const label = `keystroke in the rider field, ${TEAMS} teams`;
     return [
       ...refresh,
-      { name: `${label}: main-thread time`, value: total, unit: 'ms', ratio: total / floor, floorName: 'a key in a bare text field', target: ON_SCREEN_TARGET },
+      { name: `${label}: main-thread time`, value: total, unit: 'ms', ratio: total / floor, floorName: 'a key in a bare text field', target: ratioAtMost(1.5, 'a key in a bare text field') },
       { name: `${label}: of which tasks running page script`, value: median(keys.map((s) => s.script)), unit: 'ms' },
       { name: `${label}: longest task (median / worst)`, value: median(keys.map((s) => s.longest)), unit: `ms / ${worst.toFixed(2)} ms` },
       { name: `${label}: floor, the same keys in a bare text field over the page`, value: floor, unit: 'ms' },

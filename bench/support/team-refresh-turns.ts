@@ -1,22 +1,43 @@
 /**
  * One 30 s team refresh at a time, traced on its own: the page clock is held still, moved to just
- * before the refresh timer and then let run, so the trace holds the refresh and what it caused
- * (favourites read, the two team requests, their replies, the join, the store and the redraw).
+ * before the refresh timer, then moved past it and held again, so the trace holds the refresh and
+ * what it caused (favourites read, the two team requests, their replies, the join, the store and
+ * the redraw) and no task of the clock itself. The app's own follow-up timers and animation
+ * frames are let run by a few short clock steps, the same in the app's run and in its floors.
  * Tasks of other requests that happen to fall into the window (race status, current stage,
  * emergency message) are left out.
  *
- * The floor, measured in the same page: fetching the same two documents and parsing them with
- * JSON.parse, nothing else, counted the same way.
+ * Two floors, measured in the same page with the clock held the same way: the page fetching the
+ * same two documents and parsing them with JSON.parse, nothing else; and a worker doing the same
+ * and handing the page nothing but their lengths.
  */
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
+import { BUILT_APP_DIR } from '../../scripts/static-app-server';
 import type { RaceApp } from '../../e2e/support/race-app';
 import { longestTask, requestIds, runsScript, Task, totalTime, touchesRequest, traceTasks } from './main-thread';
 
 export const TEAM_REQUESTS = /\/rider\/(v2|ridertelemetryoutput)\//;
 const OTHER_REQUESTS = /\/(racecurtain\/status|race\/[^/]+\/stages\/current|racecontent\/|stages\/[^/]+\/route|1\.1\/statuses)/;
 const PERIOD_MS = 30_000;
-/** Real time left, after both team replies are in, for the redraw that follows them. */
-const SETTLE_MS = 800;
+/** Page time the clock is moved by to fire the refresh timer, which is due 100–200 ms later. */
+const FIRE_STEP_MS = 300;
+/**
+ * Short clock steps, taken the same way in every run: the app's short timers and animation frames
+ * between the refresh timer and its requests, and after the replies for the redraw.
+ */
+const SETTLE_STEPS = 5;
+const SETTLE_STEP_MS = 20;
+/** Real time between the settle steps, for replies, storage callbacks and rendering. */
+const SETTLE_PAUSE_MS = 150;
+/** Where the floor's worker script is served from, on the app's own origin, while it is measured. */
+const FLOOR_WORKER_PATH = '/bench-floor-worker.js';
+const FLOOR_WORKER_FILE = join(BUILT_APP_DIR, FLOOR_WORKER_PATH);
+const FLOOR_WORKER_SCRIPT = `onmessage = async (event) => {
+  const lengths = await Promise.all(event.data.map(async (url) => JSON.parse(await (await fetch(url)).text()).length));
+  postMessage(lengths);
+};`;
 
 export interface RefreshSample {
   /** Main-thread time of every task of the refresh. */
@@ -30,6 +51,7 @@ export interface RefreshSample {
 export class TeamRefreshTurns {
   /** The addresses of the two team requests of the last refresh traced. */
   private addresses: string[] = [];
+  private workerServed = false;
 
   private constructor(
     private readonly app: RaceApp,
@@ -45,20 +67,31 @@ export class TeamRefreshTurns {
     const onRequest = (request: Request) => {
       if (TEAM_REQUESTS.test(request.url())) sent = true;
     };
-    page.on('request', onRequest);
-    try {
-      for (let step = 0; step <= 31; step++) {
+    /** Steps the clock by `stepMs` until a refresh sends its requests; the page time before that step. */
+    const stepUntilSent = async (stepMs: number, maxMs: number): Promise<number | undefined> => {
+      for (let moved = 0; moved <= maxMs; moved += stepMs) {
         const before = await pageTime(app);
         sent = false;
-        await page.clock.runFor(1000);
+        await page.clock.runFor(stepMs);
         // The refresh reads the favourites from the device store before it sends its requests.
         await page.waitForTimeout(150);
-        if (sent) return new TeamRefreshTurns(app, before + PERIOD_MS - 100);
+        if (sent) return before;
       }
+      return undefined;
+    };
+    page.on('request', onRequest);
+    try {
+      // Within a second first, then within a tenth at the next refresh, so that the clock moved
+      // past the due time in the trace fires the refresh timer and nothing else.
+      const coarse = await stepUntilSent(1000, 31_000);
+      if (coarse === undefined) throw new Error('No team refresh within 32 s of page time: is a race running?');
+      await page.clock.runFor(Math.max(0, coarse + PERIOD_MS - 1000 - (await pageTime(app))));
+      const fine = await stepUntilSent(100, 3000);
+      if (fine === undefined) throw new Error('The team refresh did not come back 30 s after the first one');
+      return new TeamRefreshTurns(app, fine + PERIOD_MS - 100);
     } finally {
       page.off('request', onRequest);
     }
-    throw new Error('No team refresh within 32 s of page time: is a race running?');
   }
 
   /** Moves the page clock to just before the next refresh and traces that refresh. */
@@ -79,10 +112,10 @@ export class TeamRefreshTurns {
     let replies: Promise<string[]> | undefined;
     const tasks = await traceTasks(browser, page, async () => {
       replies = teamReplies(this.app).all;
-      await page.clock.resume();
+      await page.clock.runFor(FIRE_STEP_MS);
+      await settle(page);
       await replies;
-      await page.waitForTimeout(SETTLE_MS);
-      await holdPageClock(page);
+      await settle(page);
     });
     this.addresses = (await replies) ?? [];
     return { sample: refreshSample(tasks), tasks };
@@ -104,15 +137,48 @@ export class TeamRefreshTurns {
     })))`;
     let lengths: unknown;
     const tasks = await traceTasks(browser, page, async () => {
-      lengths = await page.evaluate(read);
-      await page.waitForTimeout(SETTLE_MS);
+      const reading = page.evaluate(read);
+      await settle(page);
+      lengths = await reading;
+      await settle(page);
     });
     if (!Array.isArray(lengths) || lengths.some((length) => !(length > 0))) throw new Error('The documents read back empty');
     return refreshSample(tasks);
   }
 
+  /**
+   * The worker floor: a worker fetches and parses the two documents of the last refresh and
+   * hands the page their lengths only, so the page's share is what no design can take off it.
+   */
+  async readDocumentsInWorker(): Promise<RefreshSample> {
+    const { page, browser } = this.app;
+    if (this.addresses.length !== 2) throw new Error('Trace a refresh first: its addresses are read again.');
+    if (!this.workerServed) {
+      // Served by the app's own server: a script fulfilled by the test would have no address,
+      // and the browser refuses such a worker's requests to the simulator on loopback.
+      writeFileSync(FLOOR_WORKER_FILE, FLOOR_WORKER_SCRIPT);
+      this.workerServed = true;
+      await page.evaluate(`window.__benchFloorWorker = new Worker(${JSON.stringify(FLOOR_WORKER_PATH)})`);
+    }
+    const read = `new Promise((resolve) => {
+      const worker = window.__benchFloorWorker;
+      worker.onmessage = (event) => resolve(event.data);
+      worker.postMessage(${JSON.stringify(this.addresses)});
+    })`;
+    let lengths: unknown;
+    const tasks = await traceTasks(browser, page, async () => {
+      const reading = page.evaluate(read);
+      await settle(page);
+      lengths = await reading;
+      await settle(page);
+    });
+    if (!Array.isArray(lengths) || lengths.some((length) => !(length > 0))) throw new Error('The worker read the documents back empty');
+    return refreshSample(tasks);
+  }
+
   /** Lets the clock run again as it did before. */
   async stop(): Promise<void> {
+    if (this.workerServed) rmSync(FLOOR_WORKER_FILE, { force: true });
     await this.app.page.clock.resume();
   }
 }
@@ -125,6 +191,14 @@ function refreshSample(tasks: Task[]): RefreshSample {
     (task) => touchesRequest(task, TEAM_REQUESTS, teams) || !touchesRequest(task, OTHER_REQUESTS, others),
   );
   return { total: totalTime(refresh), script: totalTime(refresh.filter(runsScript)), longest: longestTask(refresh), tasks: refresh.length };
+}
+
+/** Lets the page finish what a refresh started, by the same clock steps in every run. */
+async function settle(page: Page): Promise<void> {
+  for (let step = 0; step < SETTLE_STEPS; step++) {
+    await page.waitForTimeout(SETTLE_PAUSE_MS);
+    await page.clock.runFor(SETTLE_STEP_MS);
+  }
 }
 
 function pageTime(app: RaceApp): Promise<number> {

@@ -74,7 +74,7 @@ describe('control interface access', () => {
     },
   );
 
-  it.each(['/_control/state', '/_control/reset', '/_control/no-such-call'])('grants no CORS preflight for %s', async (url) => {
+  it.each(['/_control/state', '/_control/reset', '/_control/no-such-call', '/%5Fcontrol/reset'])('grants no CORS preflight for %s', async (url) => {
     const reply = await app.inject({
       method: 'OPTIONS',
       url,
@@ -88,6 +88,7 @@ describe('control interface access', () => {
     ['a refused request', { method: 'POST', url: '/_control/reset', headers: { origin: 'http://evil.test' }, payload: {} }],
     ['an answered one', { method: 'GET', url: '/_control/state', headers: { origin: 'http://localhost' } }],
     ['a malformed address', { method: 'GET', url: '/_control/%E0%A4%A', headers: { origin: 'http://localhost' } }],
+    ['an escaped address that reaches the same call', { method: 'GET', url: '/%5Fcontrol/state', headers: { origin: 'http://localhost' } }],
   ] as const)('sends no CORS headers with %s', async (_case, request) => {
     const reply = await app.inject({ ...request, headers: { ...auth(), ...request.headers } } as InjectOptions);
     expect(Object.keys(reply.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);

@@ -5,8 +5,20 @@ import { sendError } from './json-reply';
 /** Where the control interface answers; no reply under it carries CORS headers. */
 export const CONTROL_PREFIX = '/_control';
 
+/**
+ * Whether a request's address is under the control prefix. The router matches escaped
+ * characters as the characters they stand for ("/%5Fcontrol/state" reaches the control
+ * routes), so the path is compared the same way.
+ */
 export function isControlPath(url: string): boolean {
-  return url === CONTROL_PREFIX || url.startsWith(`${CONTROL_PREFIX}/`) || url.startsWith(`${CONTROL_PREFIX}?`);
+  const raw = url.split('?')[0];
+  let path: string;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    path = raw;
+  }
+  return path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`);
 }
 
 /** A new secret for one run of the simulator, printed at start for whoever steers it. */

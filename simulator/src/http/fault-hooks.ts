@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { EndpointName, FaultRegistry } from '../control/fault-registry';
+import { isControlPath } from './control-access';
 import { JSON_TYPE } from './json-reply';
 import { isTruncating, markTruncating } from './truncation';
 
@@ -17,7 +18,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export function registerReplyHooks(app: FastifyInstance, faults: FaultRegistry): void {
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.replace(/^\/+/, '').split('?')[0];
-    if (request.method === 'OPTIONS' || path.startsWith('_control')) return;
+    if (request.method === 'OPTIONS' || isControlPath(request.url)) return;
     const fault = faults.take(request.routeOptions.config?.endpoint, path);
     if (!fault) return;
     reply.header('x-simulator-fault', fault.kind);

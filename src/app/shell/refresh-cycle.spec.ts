@@ -5,7 +5,7 @@ import { AppState, reducers } from '../store/app-state';
 import { RaceActions } from '../store/race/race.actions';
 import { RouteActions } from '../store/route/route.actions';
 import { StageActions } from '../store/stage/stage.actions';
-import { TeamActions, TeamStateRequest } from '../store/team/team.actions';
+import { TeamActions } from '../store/team/team.actions';
 import { FavouritesStorageProvider } from '../teams/favourites-storage.provider';
 import { flushMicrotasks } from '../testing/settle';
 import { RefreshCycle } from './refresh-cycle';
@@ -20,7 +20,7 @@ function summary(action: AppAction): string | undefined {
     case RouteActions.LOAD_ROUTE_STATE:
       return `route ${action.payload}`;
     case TeamActions.LOAD_TEAM_STATE: {
-      const { raceId, stageId, favourites } = action.payload as TeamStateRequest;
+      const { raceId, stageId, favourites } = action.payload;
       return `team ${raceId}/${stageId} ${JSON.stringify(favourites)}`;
     }
     default:
@@ -38,7 +38,7 @@ function setUp() {
   const store = TestBed.inject<Store<AppState>>(Store);
   const requests: string[] = [];
   TestBed.inject(ActionsSubject).subscribe((action: Action) => {
-    const text = summary(action);
+    const text = summary(action as AppAction);
     if (text) requests.push(text);
   });
   const raceActions = TestBed.inject(RaceActions);

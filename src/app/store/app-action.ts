@@ -1,11 +1,11 @@
-import { Action } from '@ngrx/store';
+import type { RaceAction } from './race/race.actions';
+import type { RouteAction } from './route/route.actions';
+import type { StageAction } from './stage/stage.actions';
+import type { TeamAction } from './team/team.actions';
+import type { TweetsAction } from './tweets/tweets.actions';
 
-/** Every action of this store: a type text and, for most, a payload. */
-export interface AppAction<P = unknown> extends Action {
-  payload?: P;
-}
-
-/** An action that always carries its payload. */
-export interface PayloadAction<P> extends Action {
-  payload: P;
-}
+/**
+ * Every action of this store. Each slice's reducer takes them all and tells its own apart by
+ * the type text, which gives it the payload's type without a cast.
+ */
+export type AppAction = RaceAction | StageAction | RouteAction | TeamAction | TweetsAction;

@@ -5,6 +5,7 @@ import { filter, map } from 'rxjs/operators';
 import { Team } from '../race-data/team';
 import { AppState } from '../store/app-state';
 import { initialTeams } from '../store/team/team.reducer';
+import { selectTeams } from '../store/team/team.selectors';
 
 /**
  * The team slice's list as a signal, followed for as long as the calling view lives; an absent
@@ -12,7 +13,7 @@ import { initialTeams } from '../store/team/team.reducer';
  */
 export function teamList(): Signal<Team[]> {
   const store = inject<Store<AppState>>(Store);
-  return toSignal(store.select('team').pipe(filter((teams) => !!teams)), { initialValue: [] as Team[] });
+  return toSignal(store.select(selectTeams).pipe(filter((teams) => !!teams)), { initialValue: [] as Team[] });
 }
 
 /**
@@ -21,5 +22,5 @@ export function teamList(): Signal<Team[]> {
  */
 export function teamsLoaded(): Signal<boolean> {
   const store = inject<Store<AppState>>(Store);
-  return toSignal(store.select('team').pipe(map((teams) => !!teams && teams !== initialTeams)), { initialValue: false });
+  return toSignal(store.select(selectTeams).pipe(map((teams) => !!teams && teams !== initialTeams)), { initialValue: false });
 }

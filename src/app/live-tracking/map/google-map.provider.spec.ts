@@ -1,4 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import type { Route } from '../../race-data/route';
+import type { Team } from '../../race-data/team';
 import { nextTask } from '../../testing/settle';
 import { teamOnRoute } from '../../testing/team-builder';
 import { FakeIndicator, FakeMapFactory, routeOf } from './testing/fake-map';
@@ -76,6 +79,30 @@ describe('GoogleMapProvider', () => {
       expect(map.clickable).toBe(false);
       provider.setClickable(true);
       expect(map.clickable).toBe(true);
+    });
+  });
+
+  describe('followings for the app\'s life', () => {
+    it('follows the first route selection and favourites selection it is given, and no later one', async () => {
+      const { provider, map } = await withMap();
+      const [routes, laterRoutes] = [new Subject<Route>(), new Subject<Route>()];
+      const [favourites, laterFavourites] = [new Subject<Team[]>(), new Subject<Team[]>()];
+      const indicator = new FakeIndicator();
+      let topPage: string | undefined = LIVE_TRACKING_PAGE;
+      provider.followRoute(routes, indicator);
+      provider.followFavourites(favourites, () => topPage);
+      provider.followRoute(laterRoutes, new FakeIndicator());
+      provider.followFavourites(laterFavourites, () => LIVE_TRACKING_PAGE);
+      expect([laterRoutes.observed, laterFavourites.observed]).toEqual([false, false]);
+
+      routes.next(routeOf(5, 3));
+      expect(map.shownPolylines()).toHaveLength(1);
+      expect(indicator.changes).toEqual([true, false]);
+      favourites.next([teamOnRoute(1, 1)]);
+      topPage = 'TeamsPage';
+      favourites.next([teamOnRoute(1, 1), teamOnRoute(2, 2)]);
+      await nextTask();
+      expect(map.teamMarkerTitles()).toEqual(['Team 1']);
     });
   });
 
@@ -268,6 +295,20 @@ describe('GoogleMapProvider', () => {
       expect(map.teamMarkers()).toHaveLength(expected);
       if (replaced && expected)
         expect(map.teamMarkers()[0].options.position).toEqual({ lat: -34, lng: 19 });
+    });
+
+    it('hands the old marker to the map to be put in place of the new one, so the map can move it', async () => {
+      const { provider, map } = await withMap();
+      provider.updateMarkers([teamOnRoute(1, 1), teamOnRoute(2, 2)], LIVE_TRACKING_PAGE);
+      await nextTask();
+      provider.updateMarkers([teamOnRoute(1, 1), teamOnRoute(2, 3, { lat: -34 })], LIVE_TRACKING_PAGE);
+      await nextTask();
+      expect(map.replacements).toBe(1);
+      expect(map.teamMarkers().map((m) => [m.options.title, m.options.position.lat])).toEqual([
+        ['Team 1', -33.5],
+        ['Team 2', -34],
+      ]);
+      expect(provider.markers.map((e) => [e.teamId, e.distanceFromStart])).toEqual([[1, 1], [2, 3]]);
     });
 
     it('removes the marker of a team that left the list; the others keep theirs in order', async () => {

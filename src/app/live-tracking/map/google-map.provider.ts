@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import type { Observable, Subscription } from 'rxjs';
 import type { Route, RouteCoordinate } from '../../race-data/route';
 import { sameTeamNumber, Team, TeamNumber } from '../../race-data/team';
 import { numericValue } from '../numeric-value';
@@ -10,6 +11,7 @@ import {
   MapMarker,
   MapOptions,
   MapOverlay,
+  MarkerOptions,
 } from './map-surface';
 
 /** The only page on which team markers are brought up to date. */
@@ -75,6 +77,8 @@ export class GoogleMapProvider {
   /** Polyline, start and finish of the route drawn last. */
   private routeOverlays: MapOverlay[] = [];
   private routeDrawing = 0;
+  private routeFollowing: Subscription | undefined;
+  private favouritesFollowing: Subscription | undefined;
 
   /**
    * Creates the map in the area, or has the existing one measure its area again. The map library
@@ -144,6 +148,24 @@ export class GoogleMapProvider {
     this.currentStageId = route.stageId;
   }
 
+  /**
+   * Draws every route of `route$` with `loadRoute` from now on, for the rest of the app's life.
+   * Only the first call starts a following.
+   */
+  followRoute(route$: Observable<Route>, indicator: LoadingIndicator): void {
+    this.routeFollowing ??= route$.subscribe((route) => this.loadRoute(route, indicator));
+  }
+
+  /**
+   * Brings the markers in line with every list of `favourites$` from now on, for the rest of the
+   * app's life, telling `updateMarkers` the page on top at each. Only the first call starts one.
+   */
+  followFavourites(favourites$: Observable<Team[]>, topPageName: () => string | undefined): void {
+    this.favouritesFollowing ??= favourites$.subscribe((teams) =>
+      this.updateMarkers(teams, topPageName()),
+    );
+  }
+
   /** Brings the team markers in line with `teams`, only while the live-tracking page is on top. */
   updateMarkers(teams: Team[], pageName: string | undefined): void {
     if (pageName !== LIVE_TRACKING_PAGE || !this.map) return;
@@ -156,8 +178,9 @@ export class GoogleMapProvider {
         this.markers[index].distanceFromStart !==
         numericValue(team.teamTelemetry?.distanceFromStart)
       ) {
-        this.removeMarker(index);
-        this.addMarker(team);
+        // Remove, then add: the new entry's marker is the old one, moved by the map.
+        const replaced = this.removeMarker(index, { keepOnMap: true });
+        this.addMarker(team, replaced);
       }
     }
   }
@@ -221,31 +244,35 @@ export class GoogleMapProvider {
   }
 
   /**
-   * Asks the map for the team's marker. Its table entry is made at once, so that an update
-   * running before the map has answered finds it and adds no second marker.
+   * Asks the map for the team's marker: a new one, or `replacing` put in its place. Its table
+   * entry is made at once, so that an update running before the map has answered finds it and
+   * adds no second marker. A team that cannot have a marker takes `replacing` off the map.
    */
-  addMarker(team: Team): void {
+  addMarker(team: Team, replacing?: MapMarker): void {
     const map = this.map;
     const telemetry = team.teamTelemetry;
     const lat = numericValue(telemetry?.positionOnRoute?.lattitude);
     const lng = numericValue(telemetry?.positionOnRoute?.longitude);
     const distanceFromStart = numericValue(telemetry?.distanceFromStart);
     const url = telemetry?.markerURL;
-    if (!map || lat === undefined || lng === undefined || distanceFromStart === undefined) return;
-    if (typeof url !== 'string') return;
+    const placeable = lat !== undefined && lng !== undefined && distanceFromStart !== undefined;
+    if (!map || !placeable || typeof url !== 'string') {
+      replacing?.remove();
+      return;
+    }
     const entry: MarkerEntry = {
       teamId: team.teamProfile.number,
       distanceFromStart,
       marker: undefined,
     };
     this.markers.push(entry);
-    map
-      .addMarker({
-        position: { lat, lng },
-        icon: { url, width: TEAM_ICON_WIDTH, height: TEAM_ICON_HEIGHT },
-        title: String(team.teamProfile.name ?? ''),
-        onClick: (marker) => this.markerClick(marker),
-      })
+    const options: MarkerOptions = {
+      position: { lat, lng },
+      icon: { url, width: TEAM_ICON_WIDTH, height: TEAM_ICON_HEIGHT },
+      title: String(team.teamProfile.name ?? ''),
+      onClick: (marker) => this.markerClick(marker),
+    };
+    (replacing ? map.replaceMarker(replacing, options) : map.addMarker(options))
       .then(
         (marker) => {
           // An entry removed while the map was adding the marker takes its marker with it.
@@ -268,9 +295,15 @@ export class GoogleMapProvider {
     }
   }
 
-  removeMarker(index: number): void {
+  /**
+   * Deletes the entry and takes its marker off the map; with `keepOnMap` the marker stays and
+   * comes back, for `addMarker` to put the team's new marker in its place.
+   */
+  removeMarker(index: number, { keepOnMap = false } = {}): MapMarker | undefined {
     const [entry] = this.markers.splice(index, 1);
+    if (keepOnMap) return entry?.marker;
     entry?.marker?.remove();
+    return undefined;
   }
 
   getTeam(teams: Team[], teamId: TeamNumber): Team | undefined {

@@ -58,6 +58,13 @@ export interface MapHandle {
   addPolyline(points: LatLng[], options: PolylineOptions): MapOverlay;
   /** Resolves with the marker once it is on the map; rejects when it cannot be added. */
   addMarker(options: MarkerOptions): Promise<MapMarker>;
+  /**
+   * Takes `marker` off and puts one made with `options` in its place, resolving with the new
+   * handle; `marker`'s handle owns nothing afterwards. When only the position differs, the
+   * marker on the map is moved there (Leaflet's `setLatLng`) rather than built again. Rejects,
+   * with `marker` taken off, when the new one cannot be added.
+   */
+  replaceMarker(marker: MapMarker, options: MarkerOptions): Promise<MapMarker>;
   /** Whether the map takes touches (every gesture and marker tap). */
   setClickable(clickable: boolean): void;
 }

@@ -7,25 +7,36 @@ import {
   OnDestroy,
   signal,
   viewChild,
+  WritableSignal,
 } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { Observable } from 'rxjs';
-import { filter, map, take } from 'rxjs/operators';
+import { filter, take } from 'rxjs/operators';
 import { AppPlatform } from '../../platform/app-platform';
 import { EventBus } from '../../platform/event-bus';
 import type { Route } from '../../race-data/route';
 import type { Team } from '../../race-data/team';
 import { PageNavigation } from '../../platform/page-navigation';
 import type { AppState } from '../../store/app-state';
+import { selectRoute } from '../../store/route/route.selectors';
+import { selectFavouriteTeams } from '../../store/team/team.selectors';
 import { FILTER_CHANGE_TOPIC } from '../filter/data-share.service';
 import type { LiveTrackingFilter } from '../filter/live-tracking-filter';
 import { GoogleMapProvider } from './google-map.provider';
 import type { LoadingIndicator } from './map-surface';
 
 /**
+ * A spinner switch that holds on to the signal only: the provider keeps the first view's
+ * indicator for the app's life, and must not keep that view with it.
+ */
+function indicatorOver(loading: WritableSignal<boolean>): LoadingIndicator {
+  return { show: () => loading.set(true), hide: () => loading.set(false) };
+}
+
+/**
  * The live-tracking map: the area the map shows in, with a spinner over it. The first view ever
- * built has the map made and starts following the route and the favourite teams for the rest of
- * the app's life; every later view has the existing map moved into its own area.
+ * built has the map made and has the provider follow the route and the favourite teams for the
+ * rest of the app's life; every later view has the existing map moved into its own area.
  */
 @Component({
   selector: 'app-stage-route-map',
@@ -84,10 +95,7 @@ export class StageRouteMapComponent implements AfterViewInit, OnDestroy {
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
   readonly loading = signal(true);
-  readonly loadingIndicator: LoadingIndicator = {
-    show: () => this.loading.set(true),
-    hide: () => this.loading.set(false),
-  };
+  readonly loadingIndicator = indicatorOver(this.loading);
 
   route$!: Observable<Route>;
   favourites$!: Observable<Team[]>;
@@ -106,12 +114,11 @@ export class StageRouteMapComponent implements AfterViewInit, OnDestroy {
 
   bindModel(): void {
     this.route$ = this.store
-      .select('route')
+      .select(selectRoute)
       .pipe(filter((route) => !!route && Array.isArray(route.map)));
-    this.favourites$ = this.store.select('team').pipe(
-      filter((teams): teams is Team[] => Array.isArray(teams)),
-      map((teams) => teams.filter((team) => team.favourite)),
-    );
+    this.favourites$ = this.store
+      .select(selectFavouriteTeams)
+      .pipe(filter((teams): teams is Team[] => teams !== undefined));
   }
 
   ngAfterViewInit(): void {
@@ -138,14 +145,14 @@ export class StageRouteMapComponent implements AfterViewInit, OnDestroy {
       .catch((error: unknown) => console.error('The map could not be made: ' + String(error)));
   }
 
-  /** Lasts for the app's life: the map views after this one start no following of their own. */
+  /** The provider follows the route for the app's life; later map views start no following. */
   loadRoute(): void {
-    this.route$.subscribe((route) => this.provider.loadRoute(route, this.loadingIndicator));
+    this.provider.followRoute(this.route$, this.loadingIndicator);
   }
 
-  /** Lasts for the app's life, like the route following. */
+  /** The provider follows the favourites for the app's life, like the route. */
   loadFavourites(): void {
-    this.favourites$.subscribe((teams) => this.updateMarkers(teams));
+    this.provider.followFavourites(this.favourites$, this.navigation.topPageName);
   }
 
   showMap(): void {

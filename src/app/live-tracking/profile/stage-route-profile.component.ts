@@ -15,6 +15,8 @@ import { EventBus } from '../../platform/event-bus';
 import type { ProfilePoint, Route, TechnicalTerrain } from '../../race-data/route';
 import type { Team } from '../../race-data/team';
 import type { AppState } from '../../store/app-state';
+import { selectRoute } from '../../store/route/route.selectors';
+import { selectFavouriteTeams } from '../../store/team/team.selectors';
 import { FILTER_CHANGE_TOPIC } from '../filter/data-share.service';
 import { GraphProvider } from './graph.provider';
 import { technicalTerrainCentre, technicalTerrainLeft } from './technical-terrain-placement';
@@ -134,7 +136,7 @@ export class StageRouteProfileComponent implements AfterViewInit, OnDestroy {
   }
 
   bindModel(): void {
-    const route$ = this.store.select('route').pipe(filter((route): route is Route => !!route));
+    const route$ = this.store.select(selectRoute).pipe(filter((route): route is Route => !!route));
     this.profile$ = route$.pipe(
       filter((route) => Array.isArray(route.profile)),
       map((route) => route.profile),
@@ -143,10 +145,9 @@ export class StageRouteProfileComponent implements AfterViewInit, OnDestroy {
       filter((route) => !!route.technicalTerrain),
       map((route) => route.technicalTerrain as TechnicalTerrain),
     );
-    this.favourites$ = this.store.select('team').pipe(
-      filter((teams): teams is Team[] => Array.isArray(teams)),
-      map((teams) => teams.filter((team) => team.favourite)),
-    );
+    this.favourites$ = this.store
+      .select(selectFavouriteTeams)
+      .pipe(filter((teams): teams is Team[] => teams !== undefined));
   }
 
   ngAfterViewInit(): void {

@@ -3,11 +3,11 @@ import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { EMPTY } from 'rxjs';
 import { catchError, map, switchMap } from 'rxjs/operators';
 import { RaceService } from '../../race-data/race.service';
-import { RaceActions } from './race.actions';
+import { RaceAction, RaceActions } from './race.actions';
 
 @Injectable()
 export class RaceEffects {
-  private readonly actions$ = inject(Actions);
+  private readonly actions$ = inject<Actions<RaceAction>>(Actions);
   private readonly raceService = inject(RaceService);
   private readonly raceActions = inject(RaceActions);
 

@@ -1,6 +1,10 @@
 import { Injectable } from '@angular/core';
 import { Route } from '../../race-data/route';
-import { PayloadAction } from '../app-action';
+import { PayloadAction } from '../typed-action';
+
+export type RouteAction =
+  | PayloadAction<number, typeof RouteActions.LOAD_ROUTE_STATE>
+  | PayloadAction<Route, typeof RouteActions.LOAD_ROUTE_STATE_SUCCESS>;
 
 @Injectable({ providedIn: 'root' })
 export class RouteActions {
@@ -8,11 +12,11 @@ export class RouteActions {
   static readonly LOAD_ROUTE_STATE_SUCCESS = '[Route] Load Route State Success';
 
   /** Payload: the stage id. */
-  loadRouteState(stageId: number): PayloadAction<number> {
+  loadRouteState(stageId: number): PayloadAction<number, typeof RouteActions.LOAD_ROUTE_STATE> {
     return { type: RouteActions.LOAD_ROUTE_STATE, payload: stageId };
   }
 
-  loadRouteStateSuccess(route: Route): PayloadAction<Route> {
+  loadRouteStateSuccess(route: Route): PayloadAction<Route, typeof RouteActions.LOAD_ROUTE_STATE_SUCCESS> {
     return { type: RouteActions.LOAD_ROUTE_STATE_SUCCESS, payload: route };
   }
 }

@@ -5,5 +5,5 @@ import { RouteActions } from './route.actions';
 export const initialRoute: Route = { map: [], profile: [], stageId: -1 };
 
 export function routeReducer(state: Route = initialRoute, action: AppAction): Route {
-  return action.type === RouteActions.LOAD_ROUTE_STATE_SUCCESS ? (action.payload as Route) : state;
+  return action.type === RouteActions.LOAD_ROUTE_STATE_SUCCESS ? action.payload : state;
 }

@@ -3,18 +3,17 @@ import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { EMPTY } from 'rxjs';
 import { catchError, map, switchMap } from 'rxjs/operators';
 import { StageService } from '../../race-data/stage.service';
-import { PayloadAction } from '../app-action';
-import { StageActions } from './stage.actions';
+import { StageAction, StageActions } from './stage.actions';
 
 @Injectable()
 export class StageEffects {
-  private readonly actions$ = inject(Actions);
+  private readonly actions$ = inject<Actions<StageAction>>(Actions);
   private readonly stageService = inject(StageService);
   private readonly stageActions = inject(StageActions);
 
   readonly loadStageState$ = createEffect(() =>
     this.actions$.pipe(
-      ofType<PayloadAction<number>>(StageActions.LOAD_STAGE_STATE),
+      ofType(StageActions.LOAD_STAGE_STATE),
       switchMap((action) =>
         this.stageService.getStageState(action.payload).pipe(
           map((stage) => this.stageActions.loadStageStateSuccess(stage)),

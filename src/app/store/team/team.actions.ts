@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Team } from '../../race-data/team';
-import { PayloadAction } from '../app-action';
+import { PayloadAction } from '../typed-action';
 
 /** Payload of a team state request. */
 export interface TeamStateRequest {
@@ -9,6 +9,14 @@ export interface TeamStateRequest {
   /** Every value the device store holds (favourite team numbers, and possibly other entries' values). */
   favourites: unknown[];
 }
+
+export type TeamAction =
+  | PayloadAction<TeamStateRequest, typeof TeamActions.LOAD_TEAM_STATE>
+  | PayloadAction<Team[], typeof TeamActions.LOAD_TEAM_STATE_SUCCESS>
+  | PayloadAction<Team, typeof TeamActions.MARK_TEAM_FAVOURITE>
+  | PayloadAction<Team, typeof TeamActions.MARK_TEAM_FAVOURITE_SUCCESS>
+  | PayloadAction<Team, typeof TeamActions.UNMARK_TEAM_FAVOURITE>
+  | PayloadAction<Team, typeof TeamActions.UNMARK_TEAM_FAVOURITE_SUCCESS>;
 
 @Injectable({ providedIn: 'root' })
 export class TeamActions {
@@ -19,27 +27,37 @@ export class TeamActions {
   static readonly UNMARK_TEAM_FAVOURITE = '[Team] Unmark Team Favourite';
   static readonly UNMARK_TEAM_FAVOURITE_SUCCESS = '[Team] Unmark Team Favourite Success';
 
-  loadTeamState(raceId: number, stageId: number, favourites: unknown[]): PayloadAction<TeamStateRequest> {
+  loadTeamState(
+    raceId: number,
+    stageId: number,
+    favourites: unknown[],
+  ): PayloadAction<TeamStateRequest, typeof TeamActions.LOAD_TEAM_STATE> {
     return { type: TeamActions.LOAD_TEAM_STATE, payload: { raceId, stageId, favourites } };
   }
 
-  loadTeamStateSuccess(teams: Team[]): PayloadAction<Team[]> {
+  loadTeamStateSuccess(
+    teams: Team[],
+  ): PayloadAction<Team[], typeof TeamActions.LOAD_TEAM_STATE_SUCCESS> {
     return { type: TeamActions.LOAD_TEAM_STATE_SUCCESS, payload: teams };
   }
 
-  markTeamFavourite(team: Team): PayloadAction<Team> {
+  markTeamFavourite(team: Team): PayloadAction<Team, typeof TeamActions.MARK_TEAM_FAVOURITE> {
     return { type: TeamActions.MARK_TEAM_FAVOURITE, payload: team };
   }
 
-  markTeamFavouriteSuccess(team: Team): PayloadAction<Team> {
+  markTeamFavouriteSuccess(
+    team: Team,
+  ): PayloadAction<Team, typeof TeamActions.MARK_TEAM_FAVOURITE_SUCCESS> {
     return { type: TeamActions.MARK_TEAM_FAVOURITE_SUCCESS, payload: team };
   }
 
-  unmarkTeamFavourite(team: Team): PayloadAction<Team> {
+  unmarkTeamFavourite(team: Team): PayloadAction<Team, typeof TeamActions.UNMARK_TEAM_FAVOURITE> {
     return { type: TeamActions.UNMARK_TEAM_FAVOURITE, payload: team };
   }
 
-  unmarkTeamFavouriteSuccess(team: Team): PayloadAction<Team> {
+  unmarkTeamFavouriteSuccess(
+    team: Team,
+  ): PayloadAction<Team, typeof TeamActions.UNMARK_TEAM_FAVOURITE_SUCCESS> {
     return { type: TeamActions.UNMARK_TEAM_FAVOURITE_SUCCESS, payload: team };
   }
 }

@@ -2,21 +2,19 @@ import { inject, Injectable } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { EMPTY } from 'rxjs';
 import { catchError, map, switchMap } from 'rxjs/operators';
-import { Team } from '../../race-data/team';
 import { TeamService } from '../../race-data/team.service';
-import { PayloadAction } from '../app-action';
-import { TeamActions, TeamStateRequest } from './team.actions';
+import { TeamAction, TeamActions } from './team.actions';
 
 /** Three independent effects: a mark or unmark never cancels a team load, nor the other way round. */
 @Injectable()
 export class TeamEffects {
-  private readonly actions$ = inject(Actions);
+  private readonly actions$ = inject<Actions<TeamAction>>(Actions);
   private readonly teamService = inject(TeamService);
   private readonly teamActions = inject(TeamActions);
 
   readonly loadTeamState$ = createEffect(() =>
     this.actions$.pipe(
-      ofType<PayloadAction<TeamStateRequest>>(TeamActions.LOAD_TEAM_STATE),
+      ofType(TeamActions.LOAD_TEAM_STATE),
       switchMap(({ payload }) =>
         this.teamService.getTeamsState(payload.raceId, payload.stageId, payload.favourites).pipe(
           map((teams) => this.teamActions.loadTeamStateSuccess(teams)),
@@ -29,7 +27,7 @@ export class TeamEffects {
   // The service answers these at once, so the success lands before the request's dispatch returns.
   readonly markTeamFavourite$ = createEffect(() =>
     this.actions$.pipe(
-      ofType<PayloadAction<Team>>(TeamActions.MARK_TEAM_FAVOURITE),
+      ofType(TeamActions.MARK_TEAM_FAVOURITE),
       switchMap(({ payload }) =>
         this.teamService.markTeamFavourite(payload).pipe(
           map((team) => this.teamActions.markTeamFavouriteSuccess(team)),
@@ -41,7 +39,7 @@ export class TeamEffects {
 
   readonly unmarkTeamFavourite$ = createEffect(() =>
     this.actions$.pipe(
-      ofType<PayloadAction<Team>>(TeamActions.UNMARK_TEAM_FAVOURITE),
+      ofType(TeamActions.UNMARK_TEAM_FAVOURITE),
       switchMap(({ payload }) =>
         this.teamService.unmarkTeamFavourite(payload).pipe(
           map((team) => this.teamActions.unmarkTeamFavouriteSuccess(team)),

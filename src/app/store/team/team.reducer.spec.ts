@@ -23,8 +23,12 @@ describe('team reducer', () => {
   ])('replaces by team number %s, in a new list', (_case, numbers, payloadNumber, expected) => {
     const state = numbers.map((n) => team(n));
     const copy = [...state];
-    for (const action of [actions.markTeamFavouriteSuccess, actions.unmarkTeamFavouriteSuccess]) {
-      const next = teamReducer(state, action.call(actions, team(payloadNumber, 'new')));
+    const successes = [
+      (changed: Team) => actions.markTeamFavouriteSuccess(changed),
+      (changed: Team) => actions.unmarkTeamFavouriteSuccess(changed),
+    ];
+    for (const success of successes) {
+      const next = teamReducer(state, success(team(payloadNumber, 'new')));
       expect(next).not.toBe(state);
       expect(tags(next)).toEqual(expected);
     }

@@ -7,10 +7,10 @@ export const initialTeams: Team[] = [];
 export function teamReducer(state: Team[] = initialTeams, action: AppAction): Team[] {
   switch (action.type) {
     case TeamActions.LOAD_TEAM_STATE_SUCCESS:
-      return action.payload as Team[];
+      return action.payload;
     case TeamActions.MARK_TEAM_FAVOURITE_SUCCESS:
     case TeamActions.UNMARK_TEAM_FAVOURITE_SUCCESS:
-      return replaceByTeamNumber(state, action.payload as Team);
+      return replaceByTeamNumber(state, action.payload);
     default:
       return state;
   }

@@ -4,11 +4,11 @@ import { EMPTY } from 'rxjs';
 import { catchError, map, switchMap } from 'rxjs/operators';
 import { TimelineRequest } from '../../social/timeline-request';
 import { TweetsService } from '../../social/tweets.service';
-import { TweetsActions } from './tweets.actions';
+import { TweetsAction, TweetsActions } from './tweets.actions';
 
 @Injectable()
 export class TweetsEffects {
-  private readonly actions$ = inject(Actions);
+  private readonly actions$ = inject<Actions<TweetsAction>>(Actions);
   private readonly tweetsService = inject(TweetsService);
   private readonly tweetsActions = inject(TweetsActions);
   private readonly timelineRequest = inject(TimelineRequest);

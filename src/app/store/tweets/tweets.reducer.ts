@@ -5,5 +5,5 @@ import { TweetsActions } from './tweets.actions';
 export const initialTweets: Tweet[] = [];
 
 export function tweetsReducer(state: Tweet[] = initialTweets, action: AppAction): Tweet[] {
-  return action.type === TweetsActions.LOAD_TWEETS_STATE_SUCCESS ? (action.payload as Tweet[]) : state;
+  return action.type === TweetsActions.LOAD_TWEETS_STATE_SUCCESS ? action.payload : state;
 }

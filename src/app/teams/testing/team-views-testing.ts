@@ -87,7 +87,7 @@ export class TeamViewWorld {
     const actions = TestBed.inject(TeamActions);
     const dispatch = store.dispatch.bind(store) as (action: AppAction) => void;
     const logAndAnswer = (action: AppAction) => {
-      const team = action.payload as Team;
+      const team = (action as { payload?: unknown }).payload as Team;
       this.calls.push(['dispatch', action.type, team?.teamProfile?.number]);
       dispatch(action);
       if (action.type === TeamActions.MARK_TEAM_FAVOURITE) dispatch(actions.markTeamFavouriteSuccess({ ...team, favourite: true }));

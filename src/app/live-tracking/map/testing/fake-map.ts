@@ -47,6 +47,8 @@ export class FakeMap implements MapHandle {
   )[] = [];
   readonly polylines: { points: LatLng[]; options: PolylineOptions; shown: boolean }[] = [];
   readonly markers: FakeMarker[] = [];
+  /** How many markers were replaced through `replaceMarker`. */
+  replacements = 0;
   private open: OpenAddition[] = [];
 
   constructor(
@@ -91,6 +93,12 @@ export class FakeMap implements MapHandle {
       if (this.holdAdditions) this.open.push(addition);
       else addition.resolve();
     });
+  }
+  /** Takes the old marker off and adds a new one: the contract's move is the real map's saving. */
+  replaceMarker(marker: MapMarker, options: MarkerOptions): Promise<MapMarker> {
+    this.replacements++;
+    marker.remove();
+    return this.addMarker(options);
   }
   setClickable(clickable: boolean): void {
     this.clickable = clickable;

@@ -1,5 +1,5 @@
 import * as L from 'leaflet';
-import { LeafletMapHandle } from './leaflet-map-factory';
+import { LeafletMapHandle } from './leaflet-map-handle';
 import type { MapMarker } from './map-surface';
 
 function leafletMap() {
@@ -10,6 +10,13 @@ function leafletMap() {
   const map = L.map(container, { center: [-33.9, 18.1], zoom: 8, zoomControl: false });
   return { map, container, handle: new LeafletMapHandle(L, map, container) };
 }
+
+const teamAt = (lat: number) => ({
+  position: { lat, lng: 18.5 },
+  icon: { url: 'https://img.example.org/a.png', width: 26, height: 13 },
+  title: 'Team A',
+  onClick: () => undefined,
+});
 
 describe('LeafletMapHandle', () => {
   it('draws a team marker as an image titled with the team name, whose tap shows the name as text', async () => {
@@ -39,7 +46,7 @@ describe('LeafletMapHandle', () => {
     expect(container.querySelector('img.leaflet-marker-icon')).toBeNull();
   });
 
-  describe('a team marker replaced within one task', () => {
+  describe('a team marker replaced by one at a new position', () => {
     const teamMarker = (lat: number, title = 'Team A') => ({
       position: { lat, lng: 18.5 },
       icon: { url: 'https://img.example.org/a.png', width: 26, height: 13 },
@@ -60,9 +67,7 @@ describe('LeafletMapHandle', () => {
       const first = await handle.addMarker(teamMarker(-33.5));
       const [image] = images(container);
       const before = placement(image);
-      first.remove();
-      const second = await handle.addMarker(teamMarker(-33.6));
-      await Promise.resolve();
+      const second = await handle.replaceMarker(first, teamMarker(-33.6));
 
       expect(images(container)).toEqual([image]);
       expect(placement(image)).not.toEqual(before);
@@ -70,12 +75,10 @@ describe('LeafletMapHandle', () => {
       image.dispatchEvent(new MouseEvent('click', { bubbles: true }));
       expect(taps).toEqual([second]);
 
-      // The first handle gave its marker away: removing it again leaves the moved marker alone.
+      // The first handle gave its marker away: removing it leaves the moved marker alone.
       first.remove();
-      await Promise.resolve();
       expect(images(container)).toEqual([image]);
       second.remove();
-      await Promise.resolve();
       expect(images(container)).toEqual([]);
     });
 
@@ -93,12 +96,26 @@ describe('LeafletMapHandle', () => {
       const { container, handle } = leafletMap();
       const first = await handle.addMarker(teamMarker(-33.5));
       const [image] = images(container);
-      first.remove();
-      await handle.addMarker(next);
-      await Promise.resolve();
+      await handle.replaceMarker(first, next);
       expect(images(container)).toHaveLength(1);
       expect(images(container)[0]).not.toBe(image);
     });
+  });
+
+  it.each([
+    ['was taken off', (marker: MapMarker) => marker.remove()],
+    ['was replaced already', (marker: MapMarker, handle: LeafletMapHandle) => void handle.replaceMarker(marker, teamAt(-33.7))],
+  ])('builds a new marker in place of one whose handle %s, and leaves the other alone', async (_, spend) => {
+    const { container, handle } = leafletMap();
+    const first = await handle.addMarker(teamAt(-33.5));
+    spend(first, handle);
+    const before = [...container.querySelectorAll('img.leaflet-marker-icon')];
+    const next = await handle.replaceMarker(first, teamAt(-33.6));
+    const after = [...container.querySelectorAll('img.leaflet-marker-icon')];
+    expect(after).toHaveLength(before.length + 1);
+    expect(after.slice(0, before.length)).toEqual(before);
+    next.remove();
+    expect([...container.querySelectorAll('img.leaflet-marker-icon')]).toEqual(before);
   });
 
   it('draws start and finish markers without a title and without taps', async () => {

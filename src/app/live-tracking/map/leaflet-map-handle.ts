@@ -1,0 +1,215 @@
+import type * as Leaflet from 'leaflet';
+import {
+  LatLng,
+  MapHandle,
+  MapMarker,
+  MarkerOptions,
+  MapOverlay,
+  PolylineOptions,
+} from './map-surface';
+
+export type LeafletModule = typeof Leaflet;
+
+/** Highest zoom the map goes to, also when it fits a route of a single point. */
+export const MAX_ZOOM = 19;
+
+interface Padding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** A marker on the map and the handle that owns it now. */
+interface PlacedMarker {
+  marker: Leaflet.Marker;
+  /** Everything about the marker but its position. */
+  look: string;
+  owner: MapMarker | undefined;
+  onClick: MarkerOptions['onClick'];
+}
+
+function lookOf(options: MarkerOptions): string {
+  const { url, width, height } = options.icon;
+  return JSON.stringify([url, width, height, options.title ?? '', !!options.onClick]);
+}
+
+/** One Leaflet map inside its own container element, which moves between screen areas. */
+export class LeafletMapHandle implements MapHandle {
+  private padding: Padding = { top: 0, right: 0, bottom: 0, left: 0 };
+  /** The bounds of the last fit, re-fitted when the padding changes right after it. */
+  private lastFit: { bounds: Leaflet.LatLngBounds; durationMs: number } | undefined;
+  private readonly sizeWatch: ResizeObserver | undefined;
+  /** The marker each live handle owns. */
+  private readonly placed = new WeakMap<MapMarker, PlacedMarker>();
+
+  constructor(
+    private readonly L: LeafletModule,
+    private readonly map: Leaflet.Map,
+    private readonly container: HTMLElement,
+  ) {
+    // The area has no size until the page is laid out, and a moved map takes a new size.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.sizeWatch = new ResizeObserver(() => this.map.invalidateSize());
+      this.sizeWatch.observe(container);
+    }
+  }
+
+  refreshSize(): void {
+    this.map.invalidateSize();
+  }
+
+  moveTo(area: HTMLElement): void {
+    if (this.container.parentElement !== area) area.appendChild(this.container);
+    this.map.invalidateSize();
+  }
+
+  animateCamera(target: LatLng, zoom: number, durationMs: number): void {
+    this.lastFit = undefined;
+    const centre = this.centreFor(target, zoom);
+    if (this.hasSize()) this.map.flyTo(centre, zoom, { duration: durationMs / 1000 });
+    else this.map.setView(centre, zoom, { animate: false });
+  }
+
+  animateCameraToBounds(points: LatLng[], durationMs: number): void {
+    if (points.length === 0) return;
+    const bounds = this.L.latLngBounds(points.map((p) => this.L.latLng(p.lat, p.lng)));
+    this.lastFit = { bounds, durationMs };
+    this.fit(bounds, durationMs);
+  }
+
+  setPadding(top: number, right: number, bottom: number, left: number): void {
+    this.padding = { top, right, bottom, left };
+    if (this.lastFit) this.fit(this.lastFit.bounds, this.lastFit.durationMs);
+  }
+
+  addPolyline(points: LatLng[], options: PolylineOptions): MapOverlay {
+    // Leaflet draws straight segments; along a route's dense points they follow the ground track.
+    return this.L.polyline(
+      points.map((p) => this.L.latLng(p.lat, p.lng)),
+      { color: options.color, weight: options.width, opacity: 1, interactive: false },
+    ).addTo(this.map);
+  }
+
+  addMarker(options: MarkerOptions): Promise<MapMarker> {
+    try {
+      return Promise.resolve(this.handOver(this.place(options, lookOf(options)), options));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /**
+   * A marker that keeps its look (a team's marker at its new distance) is moved: Leaflet then
+   * only repositions its image instead of building a new one, which for 50 teams at every
+   * refresh is most of the map's work.
+   */
+  replaceMarker(marker: MapMarker, options: MarkerOptions): Promise<MapMarker> {
+    const placed = this.placed.get(marker);
+    const look = lookOf(options);
+    if (!placed || placed.owner !== marker || placed.look !== look) {
+      marker.remove();
+      return this.addMarker(options);
+    }
+    try {
+      placed.marker.setLatLng(this.L.latLng(options.position.lat, options.position.lng));
+      return Promise.resolve(this.handOver(placed, options));
+    } catch (error) {
+      marker.remove();
+      return Promise.reject(error);
+    }
+  }
+
+  /** A new handle for the placed marker; the handle before it no longer owns the marker. */
+  private handOver(placed: PlacedMarker, options: MarkerOptions): MapMarker {
+    const handle: MapMarker = {
+      remove: () => {
+        if (placed.owner !== handle) return;
+        placed.owner = undefined;
+        placed.marker.remove();
+      },
+      showInfoWindow: () => this.showInfoWindow(placed.marker, options),
+    };
+    placed.owner = handle;
+    placed.onClick = options.onClick;
+    this.placed.set(handle, placed);
+    return handle;
+  }
+
+  private place(options: MarkerOptions, look: string): PlacedMarker {
+    const { L, map } = this;
+    const title = options.title ?? '';
+    const tappable = !!options.onClick;
+    const marker = L.marker(L.latLng(options.position.lat, options.position.lng), {
+      icon: L.icon({
+        iconUrl: options.icon.url,
+        iconSize: [options.icon.width, options.icon.height],
+      }),
+      title,
+      alt: title,
+      interactive: tappable,
+      keyboard: tappable,
+    }).addTo(map);
+    const placed: PlacedMarker = { marker, look, owner: undefined, onClick: undefined };
+    if (tappable) {
+      marker.on('click', () => {
+        if (placed.owner) placed.onClick?.(placed.owner);
+      });
+    }
+    return placed;
+  }
+
+  private showInfoWindow(marker: Leaflet.Marker, options: MarkerOptions): void {
+    const { L, map } = this;
+    const text = map.getContainer().ownerDocument.createElement('span');
+    text.className = 'race-map-info';
+    text.textContent = options.title ?? '';
+    L.popup({ offset: L.point(0, -options.icon.height / 2) })
+      .setLatLng(marker.getLatLng())
+      .setContent(text)
+      .openOn(map);
+  }
+
+  setClickable(clickable: boolean): void {
+    const m = this.map;
+    for (const handler of [
+      m.dragging,
+      m.touchZoom,
+      m.doubleClickZoom,
+      m.scrollWheelZoom,
+      m.boxZoom,
+      m.keyboard,
+    ]) {
+      if (!handler) continue;
+      if (clickable) handler.enable();
+      else handler.disable();
+    }
+    // Marker taps and popups too.
+    this.container.style.pointerEvents = clickable ? '' : 'none';
+  }
+
+  private fit(bounds: Leaflet.LatLngBounds, durationMs: number): void {
+    const { top, right, bottom, left } = this.padding;
+    const options: Leaflet.FitBoundsOptions = {
+      paddingTopLeft: [left, top],
+      paddingBottomRight: [right, bottom],
+      maxZoom: MAX_ZOOM,
+    };
+    if (this.hasSize()) this.map.flyToBounds(bounds, { ...options, duration: durationMs / 1000 });
+    else this.map.fitBounds(bounds, { ...options, animate: false });
+  }
+
+  /** The map centre that puts `target` in the middle of the area inside the padding. */
+  private centreFor(target: LatLng, zoom: number): Leaflet.LatLng {
+    const point = this.L.latLng(target.lat, target.lng);
+    const { top, right, bottom, left } = this.padding;
+    const shift = this.L.point((right - left) / 2, (bottom - top) / 2);
+    if (shift.x === 0 && shift.y === 0) return point;
+    return this.map.unproject(this.map.project(point, zoom).add(shift), zoom);
+  }
+
+  private hasSize(): boolean {
+    const size = this.map.getSize();
+    return size.x > 0 && size.y > 0;
+  }
+}
