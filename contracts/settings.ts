@@ -6,10 +6,10 @@
 export const SETTINGS = {
   PROXY_API_BASE_URL: { value: 'text', required: true },
   TWITTER_URL: { value: 'text', required: true },
-  TWITTER_CONSUMER_KEY: { value: 'text', required: true },
-  TWITTER_CONSUMER_SECRET: { value: 'text', required: true },
-  TWITTER_TOKEN: { value: 'text', required: true },
-  TWITTER_TOKEN_SECRET: { value: 'text', required: true },
+  TWITTER_CONSUMER_KEY: { value: 'text', required: false },
+  TWITTER_CONSUMER_SECRET: { value: 'text', required: false },
+  TWITTER_TOKEN: { value: 'text', required: false },
+  TWITTER_TOKEN_SECRET: { value: 'text', required: false },
   TWITTER_ACCOUNT_ID: { value: 'text', required: true },
   ANALYTICS_TRACKER_ID: { value: 'text', required: false },
   EMERGENCY_SITE_GUID: { value: 'text', required: true },
@@ -34,3 +34,15 @@ export const SETTING_KEYS = Object.keys(SETTINGS) as SettingKey[];
 
 /** Keys that must be present and non-empty for the app to start. */
 export const REQUIRED_SETTINGS: readonly SettingKey[] = SETTING_KEYS.filter((key) => SETTINGS[key].required);
+
+/**
+ * The timeline credentials. All four are needed when the app signs the timeline request itself;
+ * with both secrets empty, TWITTER_URL is a timeline relay that holds them and signs, and none of
+ * them is needed (nor should any be in a file every follower's phone downloads).
+ */
+export const SIGNING_SETTINGS: readonly SettingKey[] = [
+  'TWITTER_CONSUMER_KEY',
+  'TWITTER_CONSUMER_SECRET',
+  'TWITTER_TOKEN',
+  'TWITTER_TOKEN_SECRET',
+];

@@ -26,7 +26,7 @@ describe('the live tracking page', () => {
     expect(await icons.evaluateAll((images) => images.map((image) => image.getAttribute('title') ?? ''))).toEqual(['', '']);
   });
 
-  it('gives a new favourite a marker titled with its name at the next refresh, and moves it', async () => {
+  it('gives a new favourite a marker titled with its name as soon as the page is back, and moves it', async () => {
     const { page } = app;
     await app.openMenuEntry('Teams');
     const row = page.locator('app-team-search app-team-row').nth(3);
@@ -36,8 +36,7 @@ describe('the live tracking page', () => {
     await app.openMenuEntry('Live tracking');
 
     const marker = page.locator(`app-stage-route-map .leaflet-marker-icon[title="${favourite}"]`);
-    expect(await marker.count()).toBe(0);
-    await app.stepFor(31);
+    // On the map at the return itself, before any team refresh.
     await expect.poll(() => marker.count()).toBe(1);
     const before = await marker.evaluate((element) => (element as HTMLElement).style.transform);
 

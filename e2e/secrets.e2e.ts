@@ -2,11 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { toastMessage } from './support/ionic';
 import { RaceApp } from './support/race-app';
+import { SIGNED_ACCOUNT_ID } from './support/timeline-relay';
 
 /**
- * The Twitter credentials must not leave the app except as the signed request needs them: the
- * secrets never at all (they only key the signature), the consumer key and the token only in
- * the timeline request's Authorization header. Recognisable values make any leak findable.
+ * The Twitter credentials must not leave the app except as the signed request needs them. With a
+ * relay in front of the timeline (the recommended installation) the app has none: no request
+ * carries an Authorization header or a credential. When the app signs itself, the secrets never
+ * leave it at all (they only key the signature), the consumer key and the token only in the
+ * timeline request's Authorization header. Recognisable values make any leak findable.
  */
 
 const CREDENTIALS = {
@@ -41,7 +44,13 @@ function analyticsReports(page: Page): Promise<unknown[][]> {
   );
 }
 
-describe('credentials through start-up, a timeline load and failures', () => {
+const MODES = [
+  { timeline: 'relay', settings: {} },
+  // The v1.1 API names an account in user_id by its numeric id.
+  { timeline: 'signed', settings: { TWITTER_ACCOUNT_ID: SIGNED_ACCOUNT_ID } },
+] as const;
+
+describe.each(MODES)('credentials through start-up, a timeline load and failures, timeline $timeline', ({ timeline, settings }) => {
   let app: RaceApp;
   const sent: SentRequest[] = [];
   /** What each run of the app handed analytics. */
@@ -49,8 +58,9 @@ describe('credentials through start-up, a timeline load and failures', () => {
 
   beforeAll(async () => {
     app = await RaceApp.start({
+      timeline,
       simulator: { start: '1:0.3', ...CREDENTIALS },
-      settings: { ANALYTICS_TRACKER_ID: TRACKER_ID },
+      settings: { ANALYTICS_TRACKER_ID: TRACKER_ID, ...settings },
       beforeLoad: async (page) => {
         page.on('request', async (request) => {
           const entry = { url: request.url(), headers: {}, body: request.postData() ?? '' };
@@ -97,12 +107,20 @@ describe('credentials through start-up, a timeline load and failures', () => {
     reports.push(...(await analyticsReports(page)));
   });
 
-  it('started analytics and made the timeline request with these credentials', async () => {
-    expect(app.settings.TWITTER_CONSUMER_SECRET).toBe(CREDENTIALS.consumerSecret);
+  it('started analytics and made the timeline request with these credentials, or with none through the relay', async () => {
     expect(app.consoleLines).toContain(`GoogleAnalytics Initialized with ****** : ${TRACKER_ID}`);
-    const timeline = sent.filter((request) => request.url.includes('/1.1/statuses/user_timeline.json') && request.headers['authorization']);
-    expect(timeline.length).toBe(2);
-    for (const request of timeline) {
+    const timelineRequests = sent.filter((request) => request.url.includes('/1.1/statuses/user_timeline.json'));
+    expect(timelineRequests.length).toBe(2);
+    if (timeline === 'relay') {
+      expect(found(ALL, JSON.stringify(app.settings))).toEqual([]);
+      for (const request of timelineRequests) {
+        expect(request.url.startsWith(app.settings.TWITTER_URL), request.url).toBe(true);
+        expect(request.headers['authorization']).toBeUndefined();
+      }
+      return;
+    }
+    expect(app.settings.TWITTER_CONSUMER_SECRET).toBe(CREDENTIALS.consumerSecret);
+    for (const request of timelineRequests) {
       expect(request.headers['authorization']).toContain(`oauth_consumer_key="${CREDENTIALS.consumerKey}"`);
       expect(request.headers['authorization']).toContain(`oauth_token="${CREDENTIALS.token}"`);
     }
@@ -125,7 +143,7 @@ describe('credentials through start-up, a timeline load and failures', () => {
     expect(found(ALL, JSON.stringify(reports))).toEqual([]);
   });
 
-  it('sends the secrets nowhere, and the key and token only in the timeline signature', async () => {
+  it('sends the secrets nowhere, and the key and token only in the timeline signature, if anywhere', async () => {
     const analyticsOrigin = 'https://www.googletagmanager.com';
     expect(sent.some((request) => request.url.startsWith(analyticsOrigin))).toBe(true);
     for (const request of sent) {
@@ -133,6 +151,7 @@ describe('credentials through start-up, a timeline load and failures', () => {
       expect(found(SECRETS, everything), request.url).toEqual([]);
       const { authorization, ...otherHeaders } = request.headers;
       expect(found(ALL, `${request.url}\n${JSON.stringify(otherHeaders)}\n${request.body}`), request.url).toEqual([]);
+      if (timeline === 'relay') expect(authorization, request.url).toBeUndefined();
       if (authorization !== undefined) expect(request.url.startsWith(app.settings.TWITTER_URL), request.url).toBe(true);
     }
   });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { recordNotifications, seenNotifications } from './support/notifications';
 import { RaceApp } from './support/race-app';
+import { SIGNED_ACCOUNT_ID } from './support/timeline-relay';
 
 describe('the race account timeline', () => {
   let app: RaceApp | undefined;
@@ -10,7 +11,7 @@ describe('the race account timeline', () => {
     app = undefined;
   });
 
-  it('shows ten signed-for posts with posting times and reveals the rest ten at a time', async () => {
+  it('shows ten posts from the relay with posting times and reveals the rest ten at a time', async () => {
     app = await RaceApp.start();
     const { page } = app;
     await app.openMenuEntry('Twitter');
@@ -45,11 +46,22 @@ describe('the race account timeline', () => {
     expect(await page.locator('app-twitter-feed').innerText()).toMatch(/simrace\.example\/live #SimRace/);
   });
 
-  it('leaves the feed empty, with nothing shown to the follower, when the credentials are wrong', async () => {
-    app = await RaceApp.start({ settings: { TWITTER_CONSUMER_SECRET: 'WRONGSECRET000000000000000000000000000000000000000' } });
+  it('leaves the feed empty, with nothing shown to the follower, when the app signs with wrong credentials', async () => {
+    const timelineStatuses: number[] = [];
+    app = await RaceApp.start({
+      timeline: 'signed',
+      settings: { TWITTER_ACCOUNT_ID: SIGNED_ACCOUNT_ID, TWITTER_CONSUMER_SECRET: 'WRONGSECRET000000000000000000000000000000000000000' },
+      beforeLoad: async (page) => {
+        page.on('response', (response) => {
+          if (response.url().includes('/1.1/statuses/user_timeline.json')) timelineStatuses.push(response.status());
+        });
+      },
+    });
     const { page } = app;
     await app.openMenuEntry('Twitter');
     await app.runFor(2);
+    // The simulator refused the signature, not the account.
+    await expect.poll(() => timelineStatuses).toEqual([401]);
     expect(await page.locator('app-twitter-feed article').count()).toBe(0);
     expect(await page.locator('app-twitter-feed .load-more').count()).toBe(0);
     expect(await page.locator('ion-content').last().innerText()).not.toMatch(/error|authenticate/i);

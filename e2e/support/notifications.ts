@@ -24,3 +24,15 @@ export async function recordNotifications(page: Page): Promise<void> {
 export function seenNotifications(page: Page): Promise<SeenNotification[]> {
   return page.evaluate(() => (window as unknown as { __notifications: SeenNotification[] }).__notifications ?? []);
 }
+
+/**
+ * The follower has refused notifications: the page's Notification API answers "denied". Add it
+ * after `recordNotifications` when both are wanted. Notices constructed while refused (the
+ * notification library's own probe among them) show nothing.
+ */
+export async function refuseNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(window.Notification, 'permission', { get: () => 'denied' });
+    window.Notification.requestPermission = () => Promise.resolve('denied');
+  });
+}

@@ -4,6 +4,7 @@ import { serveBuiltApp, StaticAppServer } from '../../scripts/static-app-server'
 import { simulatorSettings, startSimulator } from '../../simulator/src/index';
 import { launchChromium, phoneContext } from './chromium';
 import { DeviceNetwork } from './device-network';
+import { relayInFrontOf } from './timeline-relay';
 import { waitFor } from './wait';
 
 type Simulator = Awaited<ReturnType<typeof startSimulator>>;
@@ -17,6 +18,11 @@ export interface RaceAppOptions {
   fakeClock?: boolean;
   /** Runs before the app is first loaded, e.g. to add init scripts. */
   beforeLoad?: (page: Page) => Promise<void>;
+  /**
+   * How the app gets the timeline: from a relay in front of the simulator, with no credential in
+   * its settings (default), or signing the request itself against the simulator.
+   */
+  timeline?: 'relay' | 'signed';
   /** 'block' keeps the app's service worker from registering, to see the app work without it. */
   serviceWorkers?: 'allow' | 'block';
 }
@@ -42,6 +48,7 @@ export class RaceApp {
     readonly simulator: Simulator,
     readonly server: StaticAppServer,
     readonly settings: AppSettings,
+    private readonly relay: { close(): Promise<void> } | undefined,
   ) {
     this.network = new DeviceNetwork(context);
     page.on('console', (message: ConsoleMessage) => this.consoleLines.push(message.text()));
@@ -51,12 +58,14 @@ export class RaceApp {
   static async start(options: RaceAppOptions = {}): Promise<RaceApp> {
     const simulatorOptions: SimulatorOptions = { port: 0, seed: 7, teams: 120, clock: 'manual', control: true, ...options.simulator };
     const simulator = await startSimulator(simulatorOptions);
-    const settings: AppSettings = { ...simulatorSettings(simulator.baseUrl, simulatorOptions), ...options.settings };
-    const server = await serveBuiltApp(settings);
+    let settings: AppSettings = simulatorSettings(simulator.baseUrl, simulatorOptions);
+    const server = await serveBuiltApp(() => settings);
+    const relayed = options.timeline === 'signed' ? undefined : await relayInFrontOf(simulator, settings, server.url);
+    settings = { ...(relayed?.settings ?? settings), ...options.settings };
     const browser = await launchChromium();
     const context = await phoneContext(browser, server.url, { serviceWorkers: options.serviceWorkers });
     const page = await context.newPage();
-    const app = new RaceApp(browser, context, page, simulator, server, settings);
+    const app = new RaceApp(browser, context, page, simulator, server, settings, relayed?.relay);
     await page.addInitScript(() => {
       const violations: string[] = [];
       (window as unknown as { __cspViolations: string[] }).__cspViolations = violations;
@@ -133,6 +142,7 @@ export class RaceApp {
     await this.context.close().catch(() => undefined);
     await this.browser.close().catch(() => undefined);
     await this.server.close().catch(() => undefined);
+    await this.relay?.close().catch(() => undefined);
     await this.simulator.close().catch(() => undefined);
   }
 }

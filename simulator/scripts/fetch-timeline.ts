@@ -14,7 +14,7 @@ async function main(): Promise<void> {
     hash_function: (text, key) => createHmac('sha1', key).update(text).digest('base64'),
   });
   oauth.getNonce = () => randomBytes(16).toString('hex');
-  const url = `${base}1.1/statuses/user_timeline.json?user_id=${encodeURIComponent(DEFAULTS.account)}&count=${count}&include_rts=false&exclude_replies=true`;
+  const url = `${base}1.1/statuses/user_timeline.json?screen_name=${encodeURIComponent(DEFAULTS.account.slice(1))}&count=${count}&include_rts=false&exclude_replies=true`;
   const authorization = oauth.toHeader(
     oauth.authorize({ url, method: 'GET' }, { key: TEST_CREDENTIALS.token, secret: TEST_CREDENTIALS.tokenSecret }),
   ).Authorization;

@@ -10,6 +10,7 @@ export type { EndpointName, FaultSpec } from './control/fault-registry';
 export { DEFAULTS, TEST_CREDENTIALS, TEST_SITE_GUID } from './options';
 export type { SimulatorOptions, StartPoint } from './options';
 export { simulatorSettings } from './settings';
+export { accountUserId } from './model/timeline';
 export type { SimulationState } from './simulation';
 
 export interface RunningSimulator {

@@ -124,6 +124,8 @@ async function main(): Promise<void> {
       `  TWITTER_TOKEN_SECRET     ${shown(settings.TWITTER_TOKEN_SECRET)}`,
       `  TWITTER_ACCOUNT_ID       ${settings.TWITTER_ACCOUNT_ID}`,
       `  EMERGENCY_SITE_GUID      ${settings.EMERGENCY_SITE_GUID}`,
+      // The app's own query names the account as user_id=@handle, which the timeline answers 404.
+      `Timeline posts for the app: put the relay in front (npm run relay -- --upstream ${running.baseUrl}, relay/README.md)`,
       '',
     ].join('\n'),
   );

@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TwitterErrorDocument, TwitterStatus } from '../../contracts/twitter';
 import { SimulatorApp } from '../src/app';
+import { accountUserId } from '../src/model/timeline';
 import { authorizationFor, FakeWallClock, smallSimulator } from './helpers';
 
 const BASE = 'http://sim.test:9000/';
 const TIMELINE = '1.1/statuses/user_timeline.json';
-const APP_QUERY = 'user_id=%40SimRaceMTB&count=50&include_rts=false&exclude_replies=true';
+/** What the timeline relay asks for the race account. */
+const RELAY_QUERY = 'screen_name=SimRaceMTB&count=50&include_rts=false&exclude_replies=true';
 
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -36,7 +38,7 @@ describe('user timeline', () => {
   afterAll(() => app.close());
 
   it('serves about 30 statuses, newest first, over the last days of the race clock', async () => {
-    const reply = await get('user_id=%40SimRaceMTB&count=200');
+    const reply = await get('screen_name=SimRaceMTB&count=200');
     expect(reply.statusCode).toBe(200);
     const statuses = reply.json<TwitterStatus[]>();
     expect(statuses.length).toBeGreaterThanOrEqual(25);
@@ -95,7 +97,7 @@ describe('user timeline', () => {
     ['count=5', 5, false, false],
     ['count=5&include_rts=false', 5, true, false],
     ['count=200&exclude_replies=true', 200, false, true],
-    [APP_QUERY, 50, true, true],
+    [RELAY_QUERY, 50, true, true],
     ['count=0', 1, false, false],
     ['count=9999', 200, false, false],
     ['count=abc', 20, false, false],
@@ -107,6 +109,33 @@ describe('user timeline', () => {
       .filter((s) => (!noRetweets || !s.retweeted_status) && (!noReplies || s.in_reply_to_screen_name === null));
     expect(statuses.map((s) => s.id_str)).toEqual(expected.map((s) => s.id_str));
     if (noRetweets) expect(statuses.some((s) => s.text.startsWith('RT @'))).toBe(false);
+  });
+
+  const ACCOUNT_ID = accountUserId('@SimRaceMTB');
+
+  it.each([
+    ['its screen name', 'screen_name=SimRaceMTB'],
+    ['its screen name in another case', 'screen_name=simracemtb'],
+    ['its numeric user id', `user_id=${ACCOUNT_ID}`],
+    ['both', `screen_name=SimRaceMTB&user_id=${ACCOUNT_ID}`],
+    ['neither: the authenticating account', ''],
+  ])('serves the race account named by %s', async (_case, naming) => {
+    const reply = await get([naming, 'count=5'].filter(Boolean).join('&'));
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json<TwitterStatus[]>().map((s) => s.user.screen_name)).toEqual(Array(5).fill('SimRaceMTB'));
+    expect(reply.json<TwitterStatus[]>()[0].user).toMatchObject({ id: ACCOUNT_ID });
+  });
+
+  it.each([
+    ['a handle as user id', 'user_id=%40SimRaceMTB'],
+    ['a screen name as user id', 'user_id=SimRaceMTB'],
+    ['another numeric user id', `user_id=${ACCOUNT_ID + 1}`],
+    ['another screen name', 'screen_name=OtherRace'],
+    ['its screen name with another user id', `screen_name=SimRaceMTB&user_id=${ACCOUNT_ID + 1}`],
+  ])('refuses %s with 404, as the v1.1 API answers for no such user', async (_case, naming) => {
+    const reply = await get(`${naming}&count=50&include_rts=false&exclude_replies=true`);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ errors: [{ code: 34, message: 'Sorry, that page does not exist.' }] });
   });
 
   it('serves retweets and replies unless asked not to', async () => {
@@ -129,7 +158,7 @@ describe('user timeline', () => {
     ['a wrong token secret', { tokenSecret: 'WRONG'.repeat(9) }, 32],
     ['a stale timestamp', { timestampSeconds: Math.floor(new FakeWallClock().ms / 1000) - 3600 }, 135],
   ])('refuses %s with 401', async (_, signing, code) => {
-    const reply = await get(APP_QUERY, signing);
+    const reply = await get(RELAY_QUERY, signing);
     expect(reply.statusCode).toBe(401);
     expect(reply.json()).toEqual(
       refusal(code, code === 32 ? 'Could not authenticate you.' : 'Timestamp out of bounds.'),
@@ -138,12 +167,12 @@ describe('user timeline', () => {
   });
 
   it('refuses a missing header and a replayed one', async () => {
-    const missing = await app.inject({ method: 'GET', url: `/${TIMELINE}?${APP_QUERY}` });
+    const missing = await app.inject({ method: 'GET', url: `/${TIMELINE}?${RELAY_QUERY}` });
     expect(missing.statusCode).toBe(401);
     expect(missing.json()).toEqual(refusal(32, 'Could not authenticate you.'));
-    const first = await get(APP_QUERY, { nonce: 'once-only' });
+    const first = await get(RELAY_QUERY, { nonce: 'once-only' });
     expect(first.statusCode).toBe(200);
-    const replay = await get(APP_QUERY, { nonce: 'once-only' });
+    const replay = await get(RELAY_QUERY, { nonce: 'once-only' });
     expect(replay.statusCode).toBe(401);
     expect(replay.json()).toEqual(refusal(32, 'Could not authenticate you.'));
   });

@@ -112,6 +112,11 @@ const TEMPLATES: Template[] = [
   (c) => `Shout out to the 400 volunteers & marshals keeping ${c.stageLabel.toLowerCase()} safe <3 ${c.tags[0]}`,
 ];
 
+/** The numeric user id of the account with this handle ("@" and all), as `user.id` carries it. */
+export function accountUserId(handle: string): number {
+  return hashString(handle.replace(/^@/, ''));
+}
+
 export interface ShortLinkRegistry {
   set(code: string, target: string): void;
 }
@@ -131,7 +136,7 @@ export function buildTimeline(
 ): TimelineStatus[] {
   const screenName = account.handle.replace(/^@/, '');
   const user = {
-    id: hashString(screenName),
+    id: accountUserId(account.handle),
     name: account.name,
     screen_name: screenName,
     profile_image_url: urls.account(screenName),

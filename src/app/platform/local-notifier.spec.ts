@@ -1,4 +1,4 @@
-import { LocalNotifier } from './local-notifier';
+import { LocalNotifier, NoticePermission } from './local-notifier';
 
 type Decision = 'default' | 'granted' | 'denied';
 
@@ -26,6 +26,7 @@ function fakeNotificationApi(initial: Decision, answer: Decision) {
 
 describe('LocalNotifier on the web', () => {
   const START = new Date('2024-03-07T10:00:00Z').getTime();
+  const notice = { title: 'Weather', body: 'Storm', at: new Date(START + 10000) };
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -36,31 +37,46 @@ describe('LocalNotifier on the web', () => {
     vi.unstubAllGlobals();
   });
 
-  it.each<[string, Decision, Decision, number, boolean]>([
-    ['already granted', 'granted', 'granted', 0, true],
-    ['not decided, then granted', 'default', 'granted', 1, true],
-    ['not decided, then refused', 'default', 'denied', 1, false],
-    ['refused before', 'denied', 'granted', 0, false],
-  ])('with permission %s asks %s time(s) and shows the notice: %s', async (_case, initial, answer, questions, shows) => {
-    const { api, shown } = fakeNotificationApi(initial, answer);
+  it.each<[Decision, NoticePermission]>([
+    ['granted', 'granted'],
+    ['default', 'undecided'],
+    ['denied', 'denied'],
+  ])('reads the browser decision %s as %s without asking', async (decision, permission) => {
+    const { api } = fakeNotificationApi(decision, 'granted');
+    await expect(new LocalNotifier().permission()).resolves.toBe(permission);
+    expect(api.questions).toBe(0);
+  });
+
+  it('reads a browser without notifications as unavailable, and fails to schedule there rather than pretending', async () => {
     const notifier = new LocalNotifier();
-    await notifier.schedule({ title: 'Weather', body: 'Storm', at: new Date(START + 10000) });
+    await expect(notifier.permission()).resolves.toBe('unavailable');
+    await expect(notifier.schedule(notice)).rejects.toBeDefined();
+  });
+
+  it('shows a scheduled notice at its time once permitted', async () => {
+    const { shown } = fakeNotificationApi('granted', 'granted');
+    await new LocalNotifier().schedule(notice);
     await vi.advanceTimersByTimeAsync(9999);
     expect(shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(shown).toEqual(shows ? [{ title: 'Weather', body: 'Storm', at: START + 10000 }] : []);
-    expect(api.questions).toBe(questions);
+    expect(shown).toEqual([{ title: 'Weather', body: 'Storm', at: START + 10000 }]);
   });
 
-  it('puts one question to the user when two callers ask at once', async () => {
-    const { api } = fakeNotificationApi('default', 'granted');
+  it.each<Decision>(['default', 'denied'])('refuses to schedule while the decision is %s, and asks nothing', async (decision) => {
+    const { api, shown } = fakeNotificationApi(decision, 'granted');
+    await expect(new LocalNotifier().schedule(notice)).rejects.toBeDefined();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(shown).toEqual([]);
+    expect(api.questions).toBe(0);
+  });
+
+  it.each<[Decision, boolean]>([
+    ['granted', true],
+    ['denied', false],
+  ])('puts one question to the user when two callers ask at once; answer %s gives %s', async (answer, granted) => {
+    const { api } = fakeNotificationApi('default', answer);
     const notifier = new LocalNotifier();
-    await expect(Promise.all([notifier.ensurePermission(), notifier.ensurePermission()])).resolves.toEqual([true, true]);
+    await expect(Promise.all([notifier.ask(), notifier.ask()])).resolves.toEqual([granted, granted]);
     expect(api.questions).toBe(1);
-  });
-
-  it('fails, rather than pretending, where the browser has no notifications', async () => {
-    const notifier = new LocalNotifier();
-    await expect(notifier.schedule({ title: 'Weather', body: 'Storm', at: new Date(START) })).rejects.toBeDefined();
   });
 });

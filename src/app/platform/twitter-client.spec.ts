@@ -8,9 +8,8 @@ import {
   oauthSignature,
   percentEncode,
   randomNonce,
-  TwitterClient,
-  TwitterFailure,
-} from './twitter-client';
+} from '@contracts/oauth-signature';
+import { TwitterClient, TwitterFailure } from './twitter-client';
 
 /** The protocol parameters of an Authorization header, decoded. */
 function headerParams(header: string): Record<string, string> {
@@ -75,6 +74,39 @@ describe('OAuth 1.0a signing', () => {
     ],
   ])('reproduces the signature of %s', (_source, request, protocol, consumerSecret, tokenSecret, signature) => {
     expect(oauthSignature(request, protocol, consumerSecret, tokenSecret)).toBe(signature);
+  });
+
+  // The server signs the base string URI: lower-case scheme and host, no default port.
+  it.each([
+    ['a capitalised host', 'https://API.Twitter.com/1.1/statuses/update.json'],
+    ['a capitalised scheme', 'HTTPS://api.twitter.com/1.1/statuses/update.json'],
+    ['the default port', 'https://api.twitter.com:443/1.1/statuses/update.json'],
+    ['all three', 'HTTPS://Api.TWITTER.com:443/1.1/statuses/update.json'],
+  ])('signs an address written with %s for its normalised form', (_case, url) => {
+    const published = {
+      oauth_consumer_key: 'xvz1evFS4wEEPTGEFPHBog',
+      oauth_nonce: 'kYjzVBB8Y0ZFabxSWbWovY3uYSQ2pTgmZeNu2VS4cg',
+      oauth_signature_method: 'HMAC-SHA1',
+      oauth_timestamp: 1318622958,
+      oauth_token: '370773112-GmHxMAgYyLbNEtIKZeRNFsMKPR9EyMZeS9weJAEb',
+      oauth_version: '1.0',
+    };
+    const request = {
+      method: 'POST',
+      url,
+      params: { include_entities: 'true', status: 'Hello Ladies + Gentlemen, a signed OAuth request!' },
+    };
+    expect(
+      oauthSignature(request, published, 'kAcSOqF21Fu85e7zjz7ZN2U4ZRhfV3WpwPAoE3Z7kBw', 'LswwdoUaIvS8ltyTt5jkRh4J50vUPVVHtR2YPi5kE'),
+    ).toBe('hCtSmYh+iHYCEqBWrE7C7hYmtUk=');
+  });
+
+  it('keeps a port that is not the default in what it signs', () => {
+    const protocol = { oauth_consumer_key: 'k', oauth_nonce: 'n', oauth_signature_method: 'HMAC-SHA1', oauth_timestamp: 1, oauth_token: 't' };
+    const sign = (url: string) => oauthSignature({ method: 'GET', url, params: {} }, protocol, 'cs', 'ts');
+    expect(sign('https://Api.example.org:8443/timeline')).toBe(sign('https://api.example.org:8443/timeline'));
+    expect(sign('https://api.example.org:8443/timeline')).not.toBe(sign('https://api.example.org/timeline'));
+    expect(sign('http://api.example.org:80/timeline')).toBe(sign('http://api.example.org/timeline'));
   });
 
   it('builds the header of a signed request with every protocol parameter and no secret', () => {
@@ -196,6 +228,26 @@ describe('TwitterClient', () => {
     );
     expect(failure).toBeInstanceOf(TwitterFailure);
     expect((failure as TwitterFailure).message).toBe(message);
+  });
+
+  it('sends the request unsigned, with the same query, when it has no credentials', async () => {
+    const { client, http } = setUp();
+    const reply = firstValueFrom(client.get(URL, params, undefined));
+    const request = http.expectOne(() => true);
+    expect(request.request.urlWithParams).toBe(
+      `${URL}?user_id=%40race&count=50&include_rts=false&exclude_replies=true`,
+    );
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    request.flush([{ id: 2 }]);
+    await expect(reply).resolves.toEqual([{ id: 2 }]);
+    http.verify();
+  });
+
+  it('fails, without sending anything, for an address it cannot sign', async () => {
+    const { client, http } = setUp();
+    const reply = firstValueFrom(client.get('twitter.test/no-scheme', params, credentials));
+    await expect(reply).rejects.toEqual(new TwitterFailure('Server error'));
+    http.verify();
   });
 
   it('fails with "Server error" when there is no connection', async () => {

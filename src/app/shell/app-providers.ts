@@ -21,6 +21,8 @@ import { StageEffects } from '../store/stage/stage.effects';
 import { TeamEffects } from '../store/team/team.effects';
 import { TweetsEffects } from '../store/tweets/tweets.effects';
 import { provideIonicFrame } from './ionic-providers';
+import { PAGE_LOADERS } from './page-class';
+import { pageLoaders } from './page-loaders';
 import { PageStack } from './page-stack';
 
 /** Everything the app needs, for the installation's settings. */
@@ -39,6 +41,7 @@ export function appProviders(settings: AppSettings): (Provider | EnvironmentProv
     { provide: APP_SETTINGS, useValue: settings },
     { provide: KeyValueStore, useClass: IonicKeyValueStore },
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
+    { provide: PAGE_LOADERS, useValue: pageLoaders },
     { provide: PageNavigation, useExisting: PageStack },
   ];
 }

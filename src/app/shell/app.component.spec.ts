@@ -13,6 +13,8 @@ import { NotificationService } from '../social/notification.service';
 import { reducers } from '../store/app-state';
 import { IdlePrefetch } from '../platform/idle-prefetch';
 import { MyApp } from './app.component';
+import { PAGE_LOADERS } from './page-class';
+import { pageLoaders } from './page-loaders';
 import { flushMicrotasks } from '../testing/settle';
 import { RefreshCycle } from './refresh-cycle';
 
@@ -47,6 +49,7 @@ function setUp(analytics: FakeAnalytics) {
       { provide: NotificationService, useValue: { pollForNotification: () => steps.push('poller') } },
       { provide: RefreshCycle, useValue: { start: () => steps.push('refresh cycle') } },
       { provide: IdlePrefetch, useValue: { run: async () => undefined } },
+      { provide: PAGE_LOADERS, useValue: pageLoaders },
     ],
   });
   return steps;

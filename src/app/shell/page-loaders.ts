@@ -1,19 +1,6 @@
-import { InjectionToken, Type } from '@angular/core';
 import { reloadable } from '../platform/reloadable-import';
+import type { PageLoader, PageLoaders } from './page-class';
 import { LiveTrackingPage } from './pages/live-tracking.page';
-
-/** A destination of navigation. Pages carry their name as a static member (class names are minified). */
-export interface PageClass extends Type<unknown> {
-  readonly pageName: string;
-}
-
-/** Loads a page class on demand, so pages other than the root stay out of the initial bundle. */
-export type PageLoader = () => Promise<PageClass>;
-
-/** The pages the stack pushes over the menu's pages. */
-export interface PageLoaders {
-  readonly teamProfile: PageLoader;
-}
 
 const favouritesPage = reloadable(() => import('./pages/favourites.page'));
 const twitterPage = reloadable(() => import('./pages/twitter.page'));
@@ -37,7 +24,5 @@ const loadTeamProfilePage: PageLoader = () => teamProfilePage().then((m) => m.Te
 /** Every page loaded on first use, for fetching ahead while the device is idle. */
 export const LAZY_PAGE_LOADERS: readonly PageLoader[] = [...MENU.map((entry) => entry.load), loadTeamProfilePage];
 
-export const PAGE_LOADERS = new InjectionToken<PageLoaders>('PAGE_LOADERS', {
-  providedIn: 'root',
-  factory: () => ({ teamProfile: loadTeamProfilePage }),
-});
+/** The loaders the page stack gets through `PAGE_LOADERS`. */
+export const pageLoaders: PageLoaders = { teamProfile: loadTeamProfilePage };

@@ -4,7 +4,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { PageNavigation } from '../platform/page-navigation';
 import type { TeamNumber } from '../race-data/team';
-import { PAGE_LOADERS, PageClass, PageLoader } from './page-loaders';
+import { PAGE_LOADERS, PageClass, PageLoader } from './page-class';
 
 /**
  * The page area's navigation stack. Holds the shell's `ion-nav` while the menu and page area

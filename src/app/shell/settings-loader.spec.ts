@@ -29,6 +29,12 @@ describe('settings', () => {
     expect(settings.PROXY_API_BASE_URL).toBe(complete.PROXY_API_BASE_URL);
   });
 
+  it('starts without credentials when both secrets are empty: a relay signs', () => {
+    const relayed = { ...complete, TWITTER_CONSUMER_KEY: '', TWITTER_CONSUMER_SECRET: '', TWITTER_TOKEN: undefined, TWITTER_TOKEN_SECRET: undefined };
+    const settings = parseSettings(relayed);
+    expect([settings.TWITTER_CONSUMER_KEY, settings.TWITTER_CONSUMER_SECRET, settings.TWITTER_TOKEN, settings.TWITTER_TOKEN_SECRET]).toEqual(['', '', '', '']);
+  });
+
   it('gives every key of the settings table and no other', () => {
     expect(Object.keys(parseSettings({ ...complete, UNKNOWN_SETTING: 'x' }))).toEqual(SETTING_KEYS);
   });
@@ -40,6 +46,8 @@ describe('settings', () => {
   it.each([
     ['not an object', [], /one JSON object/],
     ['a missing key', { ...complete, TWITTER_TOKEN: undefined }, /lacks the required setting TWITTER_TOKEN\./],
+    ['a signing set without its token secret', { ...complete, TWITTER_TOKEN_SECRET: '' }, /lacks the required setting TWITTER_TOKEN_SECRET\./],
+    ['a token secret without the consumer key', { ...complete, TWITTER_CONSUMER_KEY: '', TWITTER_CONSUMER_SECRET: '' }, /lacks the required settings TWITTER_CONSUMER_KEY, TWITTER_CONSUMER_SECRET\./],
     ['two missing keys', { ...complete, RACE_NAME: '', TWITTER_URL: undefined }, /settings TWITTER_URL, RACE_NAME/],
     ['a base URL without "/"', { ...complete, PROXY_API_BASE_URL: 'https://x.org/api' }, /must end in "\/"/],
     ['a number where a text belongs', { ...complete, MAP_TILE_URL: 5 }, /MAP_TILE_URL .* must be a text/],

@@ -1,4 +1,4 @@
-import { AppSettings, REQUIRED_SETTINGS, SETTING_KEYS, SETTINGS } from '@contracts/settings';
+import { AppSettings, REQUIRED_SETTINGS, SETTING_KEYS, SETTINGS, SIGNING_SETTINGS } from '@contracts/settings';
 
 /** A settings file that is missing, unreadable or incomplete. The message names the problem. */
 export class SettingsError extends Error {}
@@ -25,7 +25,10 @@ export function parseSettings(document: unknown): AppSettings {
       settings[key] = value ?? '';
     }
   }
-  const missing = REQUIRED_SETTINGS.filter((key) => settings[key] === '');
+  // With either secret set the app signs the timeline request, and needs all four credentials.
+  const signs = settings['TWITTER_CONSUMER_SECRET'] !== '' || settings['TWITTER_TOKEN_SECRET'] !== '';
+  const required = signs ? [...REQUIRED_SETTINGS, ...SIGNING_SETTINGS] : REQUIRED_SETTINGS;
+  const missing = required.filter((key) => settings[key] === '');
   if (missing.length > 0) {
     throw new SettingsError(`settings.json lacks the required setting${missing.length > 1 ? 's' : ''} ${missing.join(', ')}.`);
   }

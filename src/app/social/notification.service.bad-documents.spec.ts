@@ -19,7 +19,7 @@ describe('emergency messages with members of the wrong kind', () => {
       set: async (key: string, value: unknown) => void entries.set(key, value),
     };
     const notifier = {
-      ensurePermission: async () => true,
+      permission: async () => 'granted',
       schedule: async (notice: LocalNotice) => void scheduled.push(notice),
     };
     const { http } = liveStore([

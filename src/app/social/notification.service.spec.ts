@@ -2,7 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../platform/key-value-store';
-import { LocalNotice, LocalNotifier } from '../platform/local-notifier';
+import { LocalNotice, LocalNotifier, NoticePermission } from '../platform/local-notifier';
+import { NoticeAlert } from './notice-alert';
 import { APP_SETTINGS, AppSettings } from '../platform/app-settings';
 import { NotificationService } from './notification.service';
 
@@ -35,15 +36,35 @@ class FakeStore extends KeyValueStore {
   }
 }
 
+/** The phone's notification service: its permission, the user's answer when asked, and failures. */
 class FakeNotifier {
   readonly scheduled: LocalNotice[] = [];
-  permissionQuestions = 0;
-  async ensurePermission(): Promise<boolean> {
-    this.permissionQuestions++;
-    return true;
+  permissionState: NoticePermission = 'granted';
+  answer: boolean | 'never' = true;
+  failSchedule = false;
+  questions = 0;
+  async permission(): Promise<NoticePermission> {
+    return this.permissionState;
+  }
+  ask(): Promise<boolean> {
+    this.questions++;
+    if (this.answer === 'never') return new Promise(() => undefined);
+    this.permissionState = this.answer ? 'granted' : 'denied';
+    return Promise.resolve(this.answer);
   }
   async schedule(notice: LocalNotice): Promise<void> {
+    if (this.permissionState !== 'granted' || this.failSchedule) throw new Error('not handed over');
     this.scheduled.push(notice);
+  }
+}
+
+/** The in-app alert: what it showed, and whether it can show anything. */
+class FakeAlert {
+  readonly shown: [string | undefined, string][] = [];
+  fails = false;
+  async show(title: string | undefined, text: string): Promise<void> {
+    if (this.fails) throw new Error('no alert');
+    this.shown.push([title, text]);
   }
 }
 
@@ -52,6 +73,7 @@ type Reply = { body: object | string | null; status?: number } | 'network error'
 describe('NotificationService', () => {
   let store: FakeStore;
   let notifier: FakeNotifier;
+  let alert: FakeAlert;
   let http: HttpTestingController;
   let service: NotificationService;
 
@@ -60,6 +82,7 @@ describe('NotificationService', () => {
     vi.setSystemTime(START);
     store = new FakeStore();
     notifier = new FakeNotifier();
+    alert = new FakeAlert();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -67,6 +90,7 @@ describe('NotificationService', () => {
         { provide: APP_SETTINGS, useValue: { PROXY_API_BASE_URL: BASE, EMERGENCY_SITE_GUID: GUID } as AppSettings },
         { provide: KeyValueStore, useValue: store },
         { provide: LocalNotifier, useValue: notifier },
+        { provide: NoticeAlert, useValue: alert },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -176,12 +200,75 @@ describe('NotificationService', () => {
     expect(told()).toEqual([['Weather', 'Storm'], ['Weather', 'Storm']]);
   });
 
-  it('asks for permission once, when polling starts', async () => {
-    service.pollForNotification();
-    expect(notifier.permissionQuestions).toBe(1);
-    await answer({ body: {} });
-    await vi.advanceTimersByTimeAsync(60000);
-    await answer({ body: {} });
-    expect(notifier.permissionQuestions).toBe(1);
+  describe('reaching the follower', () => {
+    type Setup = { permission: NoticePermission; answer?: boolean | 'never'; failSchedule?: boolean; alertFails?: boolean };
+    it.each<[string, Setup, { notified: boolean; inApp: boolean; stored: boolean; questions: number }]>([
+      ['allowed → notification only', { permission: 'granted' }, { notified: true, inApp: false, stored: true, questions: 0 }],
+      ['allowed but the service fails → in-app', { permission: 'granted', failSchedule: true }, { notified: false, inApp: true, stored: true, questions: 0 }],
+      ['refused → in-app', { permission: 'denied' }, { notified: false, inApp: true, stored: true, questions: 0 }],
+      ['no notification service → in-app', { permission: 'unavailable' }, { notified: false, inApp: true, stored: true, questions: 0 }],
+      ['undecided, then allowed → asked, in-app and notification', { permission: 'undecided', answer: true }, { notified: true, inApp: true, stored: true, questions: 1 }],
+      ['undecided, then refused → asked, in-app', { permission: 'undecided', answer: false }, { notified: false, inApp: true, stored: true, questions: 1 }],
+      ['undecided and never answered → in-app at once', { permission: 'undecided', answer: 'never' }, { notified: false, inApp: true, stored: true, questions: 1 }],
+      ['refused and no alert → shown neither way, not stored', { permission: 'denied', alertFails: true }, { notified: false, inApp: false, stored: false, questions: 0 }],
+      ['allowed, service and alert fail → not stored', { permission: 'granted', failSchedule: true, alertFails: true }, { notified: false, inApp: false, stored: false, questions: 0 }],
+    ])('%s', async (_case, setup, expected) => {
+      notifier.permissionState = setup.permission;
+      notifier.answer = setup.answer ?? true;
+      notifier.failSchedule = setup.failSchedule ?? false;
+      alert.fails = setup.alertFails ?? false;
+      await runPolls([message('Storm', 'Weather')]);
+      expect(told().length > 0).toBe(expected.notified);
+      expect(alert.shown).toEqual(expected.inApp ? [['Weather', 'Storm']] : []);
+      expect(store.entries.get('notificationMessage')).toBe(expected.stored ? 'Storm' : undefined);
+      expect(notifier.questions).toBe(expected.questions);
+    });
+
+    it('tries a message shown neither way again at the next poll, and then only once', async () => {
+      notifier.permissionState = 'denied';
+      alert.fails = true;
+      await runPolls([message('Storm', 'Weather')]);
+      expect(store.entries.get('notificationMessage')).toBeUndefined();
+      alert.fails = false;
+      await vi.advanceTimersByTimeAsync(60000);
+      await answer(message('Storm', 'Weather'));
+      await vi.advanceTimersByTimeAsync(60000);
+      await answer(message('Storm', 'Weather'));
+      expect(alert.shown).toEqual([['Weather', 'Storm']]);
+      expect(store.entries.get('notificationMessage')).toBe('Storm');
+    });
+
+    it('shows a refused message in the app once, across polls and a restart', async () => {
+      notifier.permissionState = 'denied';
+      await runPolls([message('Storm', 'Weather'), message('Storm', 'Weather')]);
+      const restarted = TestBed.runInInjectionContext(() => new NotificationService());
+      restarted.pollForNotification();
+      await answer(message('Storm', 'Weather'));
+      expect(alert.shown).toEqual([['Weather', 'Storm']]);
+    });
+
+    it('asks about notifications only when the first notice is due, not when polling starts', async () => {
+      notifier.permissionState = 'undecided';
+      await runPolls([{ body: {} }, message('', 'W'), { body: {} }]);
+      expect(notifier.questions).toBe(0);
+      await vi.advanceTimersByTimeAsync(60000);
+      await answer(message('Storm', 'Weather'));
+      expect(notifier.questions).toBe(1);
+    });
+
+    it('does not tell a message twice while it is still being told', async () => {
+      notifier.permissionState = 'granted';
+      let handOver!: () => void;
+      notifier.schedule = (notice) => {
+        notifier.scheduled.push(notice);
+        return new Promise<void>((resolve) => (handOver = resolve));
+      };
+      await runPolls([message('Storm', 'Weather'), message('Storm', 'Weather')]);
+      expect(told()).toEqual([['Weather', 'Storm']]);
+      expect(store.entries.get('notificationMessage')).toBeUndefined();
+      handOver();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(store.entries.get('notificationMessage')).toBe('Storm');
+    });
   });
 });

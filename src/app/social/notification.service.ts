@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { EmergencyMessageDocument } from '@contracts/proxy-api';
 import { KeyValueStore } from '../platform/key-value-store';
 import { LocalNotifier } from '../platform/local-notifier';
+import { NoticeAlert } from './notice-alert';
 import { AppConfig } from '../race-data/app-config';
 import { APP_SETTINGS } from '../platform/app-settings';
 
@@ -11,8 +12,11 @@ export const POLL_PERIOD_MS = 60000;
 export const NOTIFICATION_DELAY_MS = 10000;
 
 /**
- * Polls the organisers' emergency message once a minute and raises a local notification for a
- * message this device has not been told yet. The last message told is kept on the device.
+ * Polls the organisers' emergency message once a minute and tells the follower each message this
+ * device has not been told yet: as a local notification where the phone shows them, else (and
+ * also while the follower has not decided about notifications) as an alert in the app. The last
+ * message told is kept on the device, once it has actually reached the notification service or
+ * the screen; one that reached neither is tried again at the next poll.
  */
 @Injectable({ providedIn: 'root' })
 export class NotificationService {
@@ -21,11 +25,12 @@ export class NotificationService {
   private readonly siteGuid = inject(APP_SETTINGS).EMERGENCY_SITE_GUID;
   private readonly store = inject(KeyValueStore);
   private readonly notifier = inject(LocalNotifier);
-  private permissionAsked = false;
+  private readonly alert = inject(NoticeAlert);
+  /** The message being told now; the polls meanwhile leave it alone. */
+  private telling: string | undefined;
 
   /** One poll; each reply, readable or not, arms the next one a minute later. */
   pollForNotification(): void {
-    this.askPermissionOnce();
     const url = this.config.proxyUrl(this.config.LOCAL_NOTIFICATIONS_ENDPOINT, {
       siteGuid: this.siteGuid,
     });
@@ -40,33 +45,49 @@ export class NotificationService {
     });
   }
 
-  scheduleNotification(title: string | undefined, text: string, at: Date): void {
-    void this.notifier.schedule({ title: title ?? '', body: text, at }).catch(() => undefined);
+  /** Hands the notice to the phone's notification service; resolves once it has been handed over. */
+  scheduleNotification(title: string | undefined, text: string, at: Date): Promise<void> {
+    return this.notifier.schedule({ title: title ?? '', body: text, at });
   }
 
   private armNextPoll(): void {
     setTimeout(() => this.pollForNotification(), POLL_PERIOD_MS);
   }
 
-  /** Asks at start rather than when the first emergency arrives, so that one is not held up. */
-  private askPermissionOnce(): void {
-    if (this.permissionAsked) return;
-    this.permissionAsked = true;
-    void this.notifier.ensurePermission().catch(() => false);
-  }
-
   private handleMessage(document: EmergencyMessageDocument): void {
     const message = document.Message;
-    if (typeof message !== 'string' || message === '') return;
+    if (typeof message !== 'string' || message === '' || this.telling === message) return;
     this.store.get(NOTIFICATION_MESSAGE_KEY).then(
       (stored) => {
-        if (stored === message) return;
-        // Not waited for: a failed write only means the message is told again at the next poll.
-        this.store.set(NOTIFICATION_MESSAGE_KEY, message).catch(() => undefined);
+        if (stored === message || this.telling === message) return;
         const title = typeof document.Title === 'string' ? document.Title : undefined;
-        this.scheduleNotification(title, message, new Date(Date.now() + NOTIFICATION_DELAY_MS));
+        this.telling = message;
+        void this.tell(title, message)
+          .then((told) => {
+            // Not waited for: a failed write only means the message is told again at the next poll.
+            if (told) this.store.set(NOTIFICATION_MESSAGE_KEY, message).catch(() => undefined);
+          })
+          .finally(() => (this.telling = undefined));
       },
       () => undefined,
     );
+  }
+
+  /** Tells the follower the message one way or the other; true when it reached them. */
+  private async tell(title: string | undefined, message: string): Promise<boolean> {
+    const at = new Date(Date.now() + NOTIFICATION_DELAY_MS);
+    const handOver = () => this.scheduleNotification(title, message, at).then(() => true, () => false);
+    const showInApp = () => this.alert.show(title, message).then(() => true, () => false);
+    switch (await this.notifier.permission()) {
+      case 'granted':
+        return (await handOver()) || (await showInApp());
+      case 'undecided': {
+        // Asked now that there is a notice to tell; the alert does not wait for an answer that may never come.
+        const granted = this.notifier.ask().then((yes) => yes && handOver(), () => false);
+        return (await showInApp()) || (await granted);
+      }
+      default:
+        return showInApp();
+    }
   }
 }

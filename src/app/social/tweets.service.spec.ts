@@ -18,9 +18,13 @@ const settings = {
   TWITTER_TOKEN_SECRET: 'tSecret000000000000000000000000000000000000QZ',
 } as AppSettings;
 
-function setUp() {
+function setUp(changes: Partial<AppSettings> = {}) {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: APP_SETTINGS, useValue: settings }],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: APP_SETTINGS, useValue: { ...settings, ...changes } },
+    ],
   });
   return { service: TestBed.inject(TweetsService), http: TestBed.inject(HttpTestingController) };
 }
@@ -159,6 +163,23 @@ describe('TweetsService timeline request', () => {
         tweetImageURL: '',
       },
     ]);
+  });
+
+  it.each([
+    ['both secrets empty', { TWITTER_CONSUMER_SECRET: '', TWITTER_TOKEN_SECRET: '' }, 'unsigned'],
+    ['all four credentials empty', { TWITTER_CONSUMER_KEY: '', TWITTER_CONSUMER_SECRET: '', TWITTER_TOKEN: '', TWITTER_TOKEN_SECRET: '' }, 'unsigned'],
+    ['only the token secret set', { TWITTER_CONSUMER_SECRET: '' }, 'signed'],
+    ['only the consumer secret set', { TWITTER_TOKEN_SECRET: '' }, 'signed'],
+  ])('with %s, the same request goes out %s', async (_case, changes, mode) => {
+    const { service, http } = setUp(changes);
+    const tweets = firstValueFrom(service.getTwitterState());
+    const request = http.expectOne(() => true);
+    expect(request.request.urlWithParams).toBe(
+      `${TIMELINE}?user_id=%40capestage&count=50&include_rts=false&exclude_replies=true`,
+    );
+    expect(request.request.headers.has('Authorization')).toBe(mode === 'signed');
+    request.flush([status('relayed')]);
+    expect((await tweets).map((tweet) => tweet.tweetContent)).toEqual(['relayed ']);
   });
 
   const HTTP_AVATAR = 'http://img.test/avatar.png';

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import type { OAuthCredentials } from '@contracts/oauth-signature';
 import type { TwitterStatus } from '@contracts/twitter';
 import { Observable, throwError } from 'rxjs';
 import { catchError, map } from 'rxjs/operators';
@@ -47,13 +48,7 @@ export class TweetsService {
       include_rts: 'false',
       exclude_replies: 'true',
     };
-    const credentials = {
-      consumerKey: this.config.TWITTER_CONSUMER_KEY,
-      consumerSecret: this.config.TWITTER_CONSUMER_SECRET,
-      token: this.config.TWITTER_TOKEN,
-      tokenSecret: this.config.TWITTER_TOKEN_SECRET,
-    };
-    return this.twitter.get(this.config.TWITTER_URL, params, credentials).pipe(
+    return this.twitter.get(this.config.TWITTER_URL, params, this.credentials()).pipe(
       map((body) =>
         Array.isArray(body) ? (body as TwitterStatus[]).map((status) => this.toTweet(status)) : [],
       ),
@@ -64,6 +59,22 @@ export class TweetsService {
         ),
       ),
     );
+  }
+
+  /**
+   * The credentials to sign with; none when both secrets are empty, for then TWITTER_URL is a
+   * relay that holds the credentials and signs the request itself.
+   */
+  private credentials(): OAuthCredentials | undefined {
+    if (this.config.TWITTER_CONSUMER_SECRET === '' && this.config.TWITTER_TOKEN_SECRET === '') {
+      return undefined;
+    }
+    return {
+      consumerKey: this.config.TWITTER_CONSUMER_KEY,
+      consumerSecret: this.config.TWITTER_CONSUMER_SECRET,
+      token: this.config.TWITTER_TOKEN,
+      tokenSecret: this.config.TWITTER_TOKEN_SECRET,
+    };
   }
 
   /** The status's text as an HTML fragment with handles, hashtags and links marked up. */

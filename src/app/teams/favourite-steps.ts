@@ -74,6 +74,17 @@ export class FavouriteSteps {
   }
 
   /**
+   * The addition the Virtual GC lists and the team profile share: write the device entry, mark
+   * the team, report the event and show the toast, in that order.
+   */
+  addThenToast(action: string, team: Team): void {
+    this.keep(team);
+    this.mark(team);
+    this.report(action, 'Favourite Team Added', team);
+    this.toastAdded();
+  }
+
+  /**
    * The removal most views share: after "Unfavourite", forget the device entry, unmark the team,
    * report the event and show the toast, in that order.
    */

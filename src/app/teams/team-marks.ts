@@ -1,5 +1,5 @@
 import { CATEGORIES } from '../race-data/app-config';
-import { TeamVirtualGC } from '../race-data/team';
+import { Team, TeamVirtualGC } from '../race-data/team';
 
 /** A value's mark: drawn in the gain style, the loss style, or neither. */
 export type Mark = 'gain' | 'loss' | '';
@@ -24,4 +24,14 @@ export function positionMark(gc: Pick<TeamVirtualGC, 'position' | 'positionAtSta
 export function gapTimeMark(gapTime: unknown): Mark {
   const first = String(gapTime ?? '').charAt(0);
   return first === '+' ? 'gain' : first === '-' ? 'loss' : '';
+}
+
+/** A withdrawn team's current position is neither a gain nor a loss. */
+export function currentPositionMark(team: Team): Mark {
+  return team.teamTelemetry.isWithdrawn === true ? '' : positionMark(team.teamTelemetry.teamVirtualGC);
+}
+
+/** A gap's usual mark, except that a withdrawn team's negative gap ("-…") carries none. */
+export function gapMarkOf(team: Team, gap: unknown, mark: Mark): Mark {
+  return team.teamTelemetry.isWithdrawn === true && String(gap ?? '').startsWith('-') ? '' : mark;
 }

@@ -10,6 +10,23 @@ import { emptyLiveTrackingFilter, LiveTrackingFilter } from './live-tracking-fil
 
 type ChoiceField = 'selectedCategory' | 'selectedNationality' | 'selectedRelationship';
 
+/** One choice list of the panel: the record field it sets and what it shows. */
+interface ChoiceList {
+  field: ChoiceField;
+  /** Class of the select element: "filter-" and the kind. */
+  className: string;
+  label: string;
+  /** The first option, which stands for no choice. */
+  allText: string;
+  entries: readonly string[];
+}
+
+const CHOICE_LISTS: readonly ChoiceList[] = [
+  { field: 'selectedCategory', className: 'filter-category', label: 'Category', allText: 'All Categories', entries: CATEGORIES },
+  { field: 'selectedNationality', className: 'filter-nationality', label: 'Nationality', allText: 'All Nationalities', entries: NATIONALITIES },
+  { field: 'selectedRelationship', className: 'filter-relationship', label: 'Relationship', allText: 'All Relationships', entries: RELATIONSHIPS },
+];
+
 /**
  * The live-tracking filter panel: a header that opens and closes it, three choice lists and a
  * search field. Each change hands the panel's whole record to the shared holder. While the panel
@@ -26,9 +43,8 @@ export class FilterComponent implements OnInit {
   private readonly dataShareService = inject(DataShareService);
   private readonly mapProvider = inject(GoogleMapProvider);
 
-  readonly categories = CATEGORIES;
-  readonly nationalities = NATIONALITIES;
-  readonly relationships = RELATIONSHIPS;
+  /** The panel's rows: category and nationality, then relationship beside the search field. */
+  protected readonly rows = [CHOICE_LISTS.slice(0, 2), CHOICE_LISTS.slice(2)];
 
   readonly filtersOpen = signal(false);
   /** The panel's own record; it starts empty whatever the holder holds. */

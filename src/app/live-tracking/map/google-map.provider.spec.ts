@@ -6,6 +6,7 @@ import { nextTask } from '../../testing/settle';
 import { teamOnRoute } from '../../testing/team-builder';
 import { FakeIndicator, FakeMapFactory, routeOf } from './testing/fake-map';
 import { cameraIndex, GoogleMapProvider, LIVE_TRACKING_PAGE } from './google-map.provider';
+import { TeamFreshness } from '../../store/team/team-freshness';
 import { MAP_FACTORY } from './map-factory';
 
 /** Lets promise callbacks (marker additions, map creation) run. */
@@ -400,6 +401,40 @@ describe('GoogleMapProvider', () => {
         await nextTask();
         expect(map.teamMarkerTitles()).toEqual(['Team 1']);
       });
+    });
+  });
+
+  describe('faded markers', () => {
+    const riding = (number: number, distance: number, changes: Partial<ReturnType<typeof teamOnRoute>['teamTelemetry']> = {}) => {
+      const team = teamOnRoute(number, distance);
+      return { ...team, teamTelemetry: { ...team.teamTelemetry, distanceToFinish: 30, isWithdrawn: false, ...changes } };
+    };
+    const fadedTitles = (map: Awaited<ReturnType<typeof withMap>>['map']) =>
+      map.teamMarkers().map((m) => [m.options.title, !!m.options.faded]);
+
+    it('draws a withdrawn team faded and the others as usual', async () => {
+      const { provider, map } = await withMap();
+      provider.updateMarkers([riding(1, 5), riding(2, 7, { isWithdrawn: true })], LIVE_TRACKING_PAGE);
+      await nextTask();
+      expect(fadedTitles(map)).toEqual([['Team 1', false], ['Team 2', true]]);
+    });
+
+    it('fades a marker whose team has stood still for 10 minutes, and restores it once the team moves', async () => {
+      const { provider, map } = await withMap();
+      const freshness = TestBed.inject(TeamFreshness);
+      const still = riding(1, 5);
+      freshness.recordLoad([still], 0);
+      provider.updateMarkers([still], LIVE_TRACKING_PAGE);
+      freshness.recordLoad([still], 10 * 60_000);
+      provider.updateMarkers([still], LIVE_TRACKING_PAGE);
+      await nextTask();
+      expect(fadedTitles(map)).toEqual([['Team 1', true]]);
+
+      const moved = riding(1, 5.1);
+      freshness.recordLoad([moved], 10 * 60_000 + 30_000);
+      provider.updateMarkers([moved], LIVE_TRACKING_PAGE);
+      await nextTask();
+      expect(fadedTitles(map)).toEqual([['Team 1', false]]);
     });
   });
 });

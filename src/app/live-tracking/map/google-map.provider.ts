@@ -1,7 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import type { Observable, Subscription } from 'rxjs';
+import { EMPTY, merge, Observable, Subscription } from 'rxjs';
+import { switchMap, take } from 'rxjs/operators';
 import type { Route, RouteCoordinate } from '../../race-data/route';
 import { sameTeamNumber, Team, TeamNumber } from '../../race-data/team';
+import { TeamFreshness } from '../../store/team/team-freshness';
 import { numericValue } from '../numeric-value';
 import { MAP_FACTORY } from './map-factory';
 import {
@@ -35,6 +37,8 @@ export const TEAM_ICON_HEIGHT = 13;
 export interface MarkerEntry {
   teamId: TeamNumber;
   distanceFromStart: number;
+  /** Drawn faded: the team has withdrawn or its position has not been updated for a while. */
+  faded: boolean;
   /** Absent while the map is still adding the marker. */
   marker: MapMarker | undefined;
 }
@@ -52,6 +56,7 @@ export function cameraIndex(pointCount: number): number {
 @Injectable({ providedIn: 'root' })
 export class GoogleMapProvider {
   private readonly factory = inject(MAP_FACTORY);
+  private readonly freshness = inject(TeamFreshness);
 
   readonly mapOptions: MapOptions = {
     backgroundColor: '#ffffff',
@@ -158,15 +163,26 @@ export class GoogleMapProvider {
 
   /**
    * Brings the markers in line with every list of `favourites$` from now on, for the rest of the
-   * app's life, telling `updateMarkers` the page on top at each. Only the first call starts one.
+   * app's life, telling `updateMarkers` the page on top at each, and again with the latest list at
+   * each value of `backOnTop$`. Only the first call starts one.
    */
-  followFavourites(favourites$: Observable<Team[]>, topPageName: () => string | undefined): void {
-    this.favouritesFollowing ??= favourites$.subscribe((teams) =>
+  followFavourites(
+    favourites$: Observable<Team[]>,
+    topPageName: () => string | undefined,
+    backOnTop$: Observable<unknown> = EMPTY,
+  ): void {
+    // At each return of the live-tracking page, the favourites as they are then.
+    const onReturn$ = backOnTop$.pipe(switchMap(() => favourites$.pipe(take(1))));
+    this.favouritesFollowing ??= merge(favourites$, onReturn$).subscribe((teams) =>
       this.updateMarkers(teams, topPageName()),
     );
   }
 
-  /** Brings the team markers in line with `teams`, only while the live-tracking page is on top. */
+  /**
+   * Brings the team markers in line with `teams`, only while the live-tracking page is on top. A
+   * marker is replaced when its team's distance from the start changes, and when the team turns
+   * faded (withdrawn, or no position update for a while) or back.
+   */
   updateMarkers(teams: Team[], pageName: string | undefined): void {
     if (pageName !== LIVE_TRACKING_PAGE || !this.map) return;
     this.removeUnfavourited(teams);
@@ -176,7 +192,8 @@ export class GoogleMapProvider {
         if (team.favourite) this.addMarker(team);
       } else if (
         this.markers[index].distanceFromStart !==
-        numericValue(team.teamTelemetry?.distanceFromStart)
+          numericValue(team.teamTelemetry?.distanceFromStart) ||
+        this.markers[index].faded !== this.freshness.isFaded(team)
       ) {
         // Remove, then add: the new entry's marker is the old one, moved by the map.
         const replaced = this.removeMarker(index, { keepOnMap: true });
@@ -260,9 +277,11 @@ export class GoogleMapProvider {
       replacing?.remove();
       return;
     }
+    const faded = this.freshness.isFaded(team);
     const entry: MarkerEntry = {
       teamId: team.teamProfile.number,
       distanceFromStart,
+      faded,
       marker: undefined,
     };
     this.markers.push(entry);
@@ -270,6 +289,7 @@ export class GoogleMapProvider {
       position: { lat, lng },
       icon: { url, width: TEAM_ICON_WIDTH, height: TEAM_ICON_HEIGHT },
       title: String(team.teamProfile.name ?? ''),
+      ...(faded ? { faded } : {}),
       onClick: (marker) => this.markerClick(marker),
     };
     (replacing ? map.replaceMarker(replacing, options) : map.addMarker(options))

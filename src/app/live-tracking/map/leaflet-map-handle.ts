@@ -1,4 +1,5 @@
 import type * as Leaflet from 'leaflet';
+import { fitPadding, Padding } from './fit-padding';
 import {
   LatLng,
   MapHandle,
@@ -13,12 +14,8 @@ export type LeafletModule = typeof Leaflet;
 /** Highest zoom the map goes to, also when it fits a route of a single point. */
 export const MAX_ZOOM = 19;
 
-interface Padding {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
+/** Opacity of a faded team marker: still seen, plainly not current. */
+const FADED_OPACITY = 0.45;
 
 /** A marker on the map and the handle that owns it now. */
 interface PlacedMarker {
@@ -31,7 +28,7 @@ interface PlacedMarker {
 
 function lookOf(options: MarkerOptions): string {
   const { url, width, height } = options.icon;
-  return JSON.stringify([url, width, height, options.title ?? '', !!options.onClick]);
+  return JSON.stringify([url, width, height, options.title ?? '', !!options.onClick, !!options.faded]);
 }
 
 /** One Leaflet map inside its own container element, which moves between screen areas. */
@@ -147,6 +144,7 @@ export class LeafletMapHandle implements MapHandle {
       }),
       title,
       alt: title,
+      opacity: options.faded ? FADED_OPACITY : 1,
       interactive: tappable,
       keyboard: tappable,
     }).addTo(map);
@@ -189,7 +187,7 @@ export class LeafletMapHandle implements MapHandle {
   }
 
   private fit(bounds: Leaflet.LatLngBounds, durationMs: number): void {
-    const { top, right, bottom, left } = this.padding;
+    const { top, right, bottom, left } = this.paddingForSize();
     const options: Leaflet.FitBoundsOptions = {
       paddingTopLeft: [left, top],
       paddingBottomRight: [right, bottom],
@@ -202,10 +200,16 @@ export class LeafletMapHandle implements MapHandle {
   /** The map centre that puts `target` in the middle of the area inside the padding. */
   private centreFor(target: LatLng, zoom: number): Leaflet.LatLng {
     const point = this.L.latLng(target.lat, target.lng);
-    const { top, right, bottom, left } = this.padding;
+    const { top, right, bottom, left } = this.paddingForSize();
     const shift = this.L.point((right - left) / 2, (bottom - top) / 2);
     if (shift.x === 0 && shift.y === 0) return point;
     return this.map.unproject(this.map.project(point, zoom).add(shift), zoom);
+  }
+
+  /** The padding as set, reduced where the map is too small for it. */
+  private paddingForSize(): Padding {
+    const size = this.map.getSize();
+    return fitPadding(size.x, size.y, this.padding);
   }
 
   private hasSize(): boolean {

@@ -15,6 +15,8 @@ export interface MarkerOptions {
   icon: MarkerIcon;
   /** Shown as the marker's title and in its information window. */
   title?: string;
+  /** Drawn see-through, for a team whose position is not current. */
+  faded?: boolean;
   onClick?: (marker: MapMarker) => void;
 }
 

@@ -96,16 +96,33 @@ describe('StageRouteMapComponent', () => {
     await nextTask();
     expect(map.teamMarkerTitles()).toEqual(['Team 1']);
 
-    // Coming back changes nothing by itself; the next team load catches up.
+    // Coming back on top catches up at once, without waiting for the next team load.
     topPage.set('LiveTrackingPage');
-    await nextTask();
-    expect(map.teamMarkers().map((m) => m.options.position.lat)).toEqual([-33.5]);
-    loadTeams([teamOnRoute(1, 2, { lat: -34 }), teamOnRoute(4, 1)]);
+    TestBed.tick();
     await nextTask();
     expect(map.teamMarkers().map((m) => [m.options.title, m.options.position.lat])).toEqual([
       ['Team 1', -34],
       ['Team 4', -33.5],
     ]);
+  });
+
+  it('catches up once per return to the live-tracking page, and not while another page is on top', async () => {
+    const { factory, topPage, loadTeams } = setUp();
+    await build();
+    const map = factory.maps[0];
+    topPage.set('TeamsPage');
+    TestBed.tick();
+    loadTeams([teamOnRoute(4, 1)]);
+    await nextTask();
+    expect(map.teamMarkerTitles()).toEqual([]);
+    topPage.set('TeamProfilePage');
+    TestBed.tick();
+    await nextTask();
+    expect(map.teamMarkerTitles()).toEqual([]);
+    topPage.set('LiveTrackingPage');
+    TestBed.tick();
+    await nextTask();
+    expect(map.teamMarkerTitles()).toEqual(['Team 4']);
   });
 
   it('re-runs the marker update on a filter change, with every favourite whatever the filter holds', async () => {

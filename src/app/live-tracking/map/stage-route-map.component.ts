@@ -3,15 +3,17 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  EnvironmentInjector,
   inject,
   OnDestroy,
   signal,
   viewChild,
   WritableSignal,
 } from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { Observable } from 'rxjs';
-import { filter, take } from 'rxjs/operators';
+import { filter, skip, take } from 'rxjs/operators';
 import { AppPlatform } from '../../platform/app-platform';
 import { EventBus } from '../../platform/event-bus';
 import type { Route } from '../../race-data/route';
@@ -22,7 +24,7 @@ import { selectRoute } from '../../store/route/route.selectors';
 import { selectFavouriteTeams } from '../../store/team/team.selectors';
 import { FILTER_CHANGE_TOPIC } from '../filter/data-share.service';
 import type { LiveTrackingFilter } from '../filter/live-tracking-filter';
-import { GoogleMapProvider } from './google-map.provider';
+import { GoogleMapProvider, LIVE_TRACKING_PAGE } from './google-map.provider';
 import type { LoadingIndicator } from './map-surface';
 
 /**
@@ -92,6 +94,8 @@ export class StageRouteMapComponent implements AfterViewInit, OnDestroy {
   private readonly platform = inject(AppPlatform);
   private readonly navigation = inject(PageNavigation);
   private readonly events = inject(EventBus);
+  /** The app's own injector: the followings of the first map view outlive the view. */
+  private readonly appInjector = inject(EnvironmentInjector);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
   readonly loading = signal(true);
@@ -150,9 +154,17 @@ export class StageRouteMapComponent implements AfterViewInit, OnDestroy {
     this.provider.followRoute(this.route$, this.loadingIndicator);
   }
 
-  /** The provider follows the favourites for the app's life, like the route. */
+  /**
+   * The provider follows the favourites for the app's life, like the route. Besides every change
+   * of the team slice, the live-tracking page coming back on top brings the markers in line, so
+   * that a favourite added on another page is on the map at once rather than at the next refresh.
+   */
   loadFavourites(): void {
-    this.provider.followFavourites(this.favourites$, this.navigation.topPageName);
+    const backOnTop$ = toObservable(this.navigation.topPageName, { injector: this.appInjector }).pipe(
+      skip(1),
+      filter((page) => page === LIVE_TRACKING_PAGE),
+    );
+    this.provider.followFavourites(this.favourites$, this.navigation.topPageName, backOnTop$);
   }
 
   showMap(): void {

@@ -8,6 +8,9 @@ import { reloadable } from '../../platform/reloadable-import';
 
 type ChartClass = typeof Chart;
 
+/** Opacity of a faded team image, as on the map. */
+const FADED_OPACITY = 0.45;
+
 const loadChartJs = reloadable(() => import('chart.js'));
 
 /** Profile charts drawn by Chart.js, which is loaded with the first chart, once the page has painted. */
@@ -52,8 +55,8 @@ export class ChartJsRenderer implements ChartRenderer {
     const canvas = this.canvasIn(area, ChartJs);
     canvas.width = Math.max(0, settings.chart.width);
     canvas.height = Math.max(0, settings.chart.height);
-    const config = buildProfileChartConfig(settings, points, (url, width, height) =>
-      this.image(url, width, height),
+    const config = buildProfileChartConfig(settings, points, (url, width, height, faded) =>
+      this.image(url, width, height, faded),
     );
     const chart = new ChartJs(canvas, config);
     this.current = chart;
@@ -91,8 +94,8 @@ export class ChartJsRenderer implements ChartRenderer {
    * painted into once it has loaded (the chart is then drawn again), so an image that is still
    * loading, or fails to load, leaves the point empty instead of breaking the chart.
    */
-  private image(url: string, width: number, height: number): HTMLCanvasElement {
-    const key = `${width}x${height} ${url}`;
+  private image(url: string, width: number, height: number, faded: boolean): HTMLCanvasElement {
+    const key = `${width}x${height}${faded ? ' faded' : ''} ${url}`;
     let picture = this.images.get(key);
     if (!picture) {
       const canvas = document.createElement('canvas');
@@ -100,7 +103,9 @@ export class ChartJsRenderer implements ChartRenderer {
       canvas.height = height;
       const image = new Image();
       image.addEventListener('load', () => {
-        canvas.getContext('2d')?.drawImage(image, 0, 0, width, height);
+        const context = canvas.getContext('2d');
+        if (context && faded) context.globalAlpha = FADED_OPACITY;
+        context?.drawImage(image, 0, 0, width, height);
         this.current?.draw();
       });
       image.src = url;

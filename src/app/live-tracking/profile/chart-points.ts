@@ -11,6 +11,8 @@ export interface PointImage {
   url: string;
   width: number;
   height: number;
+  /** Drawn see-through, for a team whose position is not current. */
+  faded?: true;
 }
 
 export interface DataLabel {
@@ -66,10 +68,11 @@ export function teamsByDistance(teams: readonly Team[]): Map<number, Team> {
   return byDistance;
 }
 
-/** One chart point per profile point, in profile order. */
+/** One chart point per profile point, in profile order; `isFaded` picks the teams drawn see-through. */
 export function buildChartPoints(
   points: readonly ProfilePoint[],
   teams: readonly Team[],
+  isFaded: (team: Team) => boolean = () => false,
 ): ChartPoint[] {
   const byDistance = teamsByDistance(teams);
   return points.map((point) => {
@@ -82,6 +85,7 @@ export function buildChartPoints(
         width: TEAM_IMAGE_WIDTH,
         height: TEAM_IMAGE_HEIGHT,
       };
+      if (isFaded(team)) chartPoint.marker.faded = true;
     }
     if (point.pointOfInterest) chartPoint.dataLabel = createDataLabel(chartPoint, point);
     return chartPoint;

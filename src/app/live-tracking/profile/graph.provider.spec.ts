@@ -98,6 +98,15 @@ describe('profile chart points', () => {
     ]);
   });
 
+  it('draws the images of the teams picked as faded see-through, the others as usual', () => {
+    const stale = teamOnRoute(1, 12.3);
+    const points = buildChartPoints(profile, [stale, teamOnRoute(2, 12.4)], (team) => team === stale);
+    expect(points.filter((p) => p.marker).map((p) => [p.x, p.marker!.faded])).toEqual([
+      [12.3, true],
+      [12.4, undefined],
+    ]);
+  });
+
   it('keeps the labels without teams, and draws no team whose distance is on no point', () => {
     const points = buildChartPoints(profile, [teamOnRoute(1, 12.35)]);
     expect(points.filter((p) => p.marker)).toEqual([]);

@@ -1,6 +1,7 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import type { ProfilePoint } from '../../race-data/route';
 import type { Team } from '../../race-data/team';
+import { TeamFreshness } from '../../store/team/team-freshness';
 import {
   buildChartPoints,
   ChartPoint,
@@ -27,6 +28,7 @@ export const CHART_RENDERER = new InjectionToken<ChartRenderer>('CHART_RENDERER'
 @Injectable({ providedIn: 'root' })
 export class GraphProvider {
   private readonly renderer = inject(CHART_RENDERER);
+  private readonly freshness = inject(TeamFreshness);
   /** The parts of the settings that do not depend on the chart area. */
   private readonly defaults = profileChartSettings(0, 0);
 
@@ -91,7 +93,7 @@ export class GraphProvider {
       () => {
         if (drawing !== this.drawings || !this.isOnScreen() || area !== this.area) return;
         // Built when drawn, so that a drawing overtaken before the renderer was ready costs nothing.
-        const chartPoints = buildChartPoints(points, teams);
+        const chartPoints = buildChartPoints(points, teams, (team) => this.freshness.isFaded(team));
         this.chart?.destroy();
         this.chart = this.renderer.draw(area, settings, chartPoints);
       },

@@ -99,7 +99,7 @@ export function visibleDistanceRange(
 export function buildProfileChartConfig(
   settings: ProfileChartSettings,
   points: readonly ChartPoint[],
-  imageFor: (url: string, width: number, height: number) => MarkedPoint['image'],
+  imageFor: (url: string, width: number, height: number, faded: boolean) => MarkedPoint['image'],
 ): ChartConfiguration<'line', MarkedPoint[]> {
   const area: MarkedPoint[] = new Array(points.length);
   const marked: MarkedPoint[] = [];
@@ -114,7 +114,7 @@ export function buildProfileChartConfig(
       marked.push({
         x: p.x,
         y: p.y,
-        image: p.marker ? imageFor(p.marker.url, p.marker.width, p.marker.height) : undefined,
+        image: p.marker ? imageFor(p.marker.url, p.marker.width, p.marker.height, !!p.marker.faded) : undefined,
         label: p.dataLabel,
       });
     }

@@ -5,20 +5,21 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PageStack } from '../page-stack';
 import { MenuBarComponent } from './menu-bar.component';
+import { DataAgeComponent } from '../data-age/data-age.component';
 import { PartnerBarComponent } from './partner-bar.component';
 import { ReportedPage } from './reported-page';
 import { MyFavouritesComponent } from '../../teams/my-favourites/my-favourites.component';
 
 @Component({
   selector: 'app-favourites-page',
-  imports: [IonHeader, IonContent, IonFooter, MenuBarComponent, PartnerBarComponent, TranslatePipe, MyFavouritesComponent],
+  imports: [IonHeader, IonContent, IonFooter, MenuBarComponent, PartnerBarComponent, DataAgeComponent, TranslatePipe, MyFavouritesComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header><app-menu-bar [title]="'pages.favourites.title' | translate" /></ion-header>
     <ion-content>
       <app-my-favourites (findTeams)="openTeams()" />
     </ion-content>
-    <ion-footer><app-partner-bar /></ion-footer>
+    <ion-footer><app-partner-bar><app-data-age /></app-partner-bar></ion-footer>
   `,
 })
 export class FavouritesPage extends ReportedPage {

@@ -7,6 +7,7 @@ import { StageRouteMapComponent } from '../../live-tracking/map/stage-route-map.
 import { StageRouteProfileComponent } from '../../live-tracking/profile/stage-route-profile.component';
 import { CompactStageInfoComponent } from '../compact-stage-info/compact-stage-info.component';
 import { MenuBarComponent } from './menu-bar.component';
+import { DataAgeComponent } from '../data-age/data-age.component';
 import { PartnerBarComponent } from './partner-bar.component';
 import { ReportedPage } from './reported-page';
 
@@ -19,6 +20,7 @@ import { ReportedPage } from './reported-page';
     IonFooter,
     MenuBarComponent,
     PartnerBarComponent,
+    DataAgeComponent,
     CompactStageInfoComponent,
     FilterComponent,
     StageRouteMapComponent,
@@ -36,7 +38,7 @@ import { ReportedPage } from './reported-page';
       <app-stage-route-map />
       <app-stage-route-profile />
     </ion-content>
-    <ion-footer><app-partner-bar /></ion-footer>
+    <ion-footer><app-partner-bar><app-data-age /></app-partner-bar></ion-footer>
   `,
   styles: `
     /* The filter panel is built and wired, but not shown on this page; it loads once the app is idle. */

@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** A page's bottom bar with the race data partner's logo at its right end. */
+/** A page's bottom bar with the race data partner's logo at its right end; content given to it stands at the left. */
 @Component({
   selector: 'app-partner-bar',
   imports: [IonToolbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-toolbar class="partner-bar">
+      <ng-content />
       <img slot="end" class="partner-logo" style="margin-right: 8px" src="assets/img/partner-logo.svg" alt="Race data partner" height="28" />
     </ion-toolbar>
   `,

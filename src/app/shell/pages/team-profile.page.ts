@@ -4,17 +4,18 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { TeamNumber } from '../../race-data/team';
 import { TeamProfileComponent } from '../../teams/team-profile/team-profile.component';
+import { DataAgeComponent } from '../data-age/data-age.component';
 
 /** One team's profile, pushed by the team lists with the team number as its `data` parameter. */
 @Component({
   selector: 'app-team-profile-page',
-  imports: [IonContent, IonFooter, IonToolbar, TeamProfileComponent],
+  imports: [IonContent, IonFooter, IonToolbar, TeamProfileComponent, DataAgeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
       <app-team-profile [teamId]="data()" />
     </ion-content>
-    <ion-footer><ion-toolbar></ion-toolbar></ion-footer>
+    <ion-footer><ion-toolbar><app-data-age /></ion-toolbar></ion-footer>
   `,
 })
 export class TeamProfilePage {

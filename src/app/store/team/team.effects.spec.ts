@@ -9,6 +9,7 @@ import { teamEntry, telemetryEntry } from '../../race-data/testing/team-document
 import { AppState, reducers } from '../app-state';
 import { TeamActions } from './team.actions';
 import { TeamEffects } from './team.effects';
+import { TeamFreshness } from './team-freshness';
 
 const BASE = 'https://proxy.test/api/';
 const teamsUrl = (raceId: number) => `${BASE}rider/v2/${raceId}`;
@@ -80,13 +81,20 @@ describe('TeamEffects', () => {
       http.expectOne(telemetryUrl(22)).flush([]);
     }],
   ])('after %s dispatches nothing, keeps the list and serves the next load', (_case, fail) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_000_000);
     const { store, http, actions, teams, types } = setUp();
+    const freshness = TestBed.inject(TeamFreshness);
     store.dispatch(actions.loadTeamState(7, 21, []));
     answer(http, 21, [1]);
     const before = teams();
+    vi.setSystemTime(1_030_000);
     store.dispatch(actions.loadTeamState(7, 22, []));
     fail(http);
     expect(teams()).toBe(before);
+    // The data age still counts from the load that succeeded.
+    expect(freshness.lastLoadAt()).toBe(1_000_000);
+    vi.useRealTimers();
     expect(types.filter((type) => type === TeamActions.LOAD_TEAM_STATE_SUCCESS)).toHaveLength(1);
     store.dispatch(actions.loadTeamState(7, 23, []));
     answer(http, 23, [1]);

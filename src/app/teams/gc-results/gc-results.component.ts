@@ -57,10 +57,7 @@ export class GCResultsComponent {
   }
 
   addToFavourites(team: Team): void {
-    this.steps.keep(team);
-    this.steps.mark(team);
-    this.steps.report(ANALYTICS_ACTION, 'Favourite Team Added', team);
-    this.steps.toastAdded();
+    this.steps.addThenToast(ANALYTICS_ACTION, team);
   }
 
   removeFromFavourites(team: Team): void {

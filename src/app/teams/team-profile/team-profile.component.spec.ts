@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Team, TeamNumber } from '../../race-data/team';
+import { TeamFreshness } from '../../store/team/team-freshness';
 import { makeTeam, TeamChanges } from '../../testing/team-builder';
 import { buttonName, TeamViewWorld, textOf } from '../testing/team-views-testing';
 import { TeamProfileComponent } from './team-profile.component';
@@ -149,5 +150,31 @@ describe('TeamProfileComponent', () => {
     const view = await open([shown()]);
     view.el.querySelector<HTMLElement>('ion-button.back')!.click();
     expect(world.calls.at(-1)).toEqual(['pop']);
+  });
+
+  it('shows a withdrawn team with "Withdrawn" beside its position and neither mark on it nor on its negative gap', async () => {
+    const view = await open([shown({ telemetry: { isWithdrawn: true }, gc: { position: 3, positionAtStart: 5, gapTime: '-00:41:07' } })]);
+    expect(view.text('.live-row .value')).toBe('3rd, -00:41:07 Withdrawn');
+    expect(view.el.querySelector('.live-position')?.className).toBe('live-position');
+    expect(view.el.querySelector('.gap-time')?.className).toBe('gap-time');
+    expect(view.el.querySelector('.now-position')?.className).toBe('now-position');
+  });
+
+  it.each([
+    [{ distanceToFinish: 23.46, distanceFromStart: 40 }, '23.5 km to go'],
+    [{ distanceToFinish: 0, distanceFromStart: 63.4 }, 'Finished'],
+  ])('shows the distance to go: %j reads %j', async (telemetry, expected) => {
+    const view = await open([shown({ telemetry })]);
+    expect(view.text('.distance-to-go')).toBe(expected);
+  });
+
+  it('says "No position update for N min" once the team has stood still for 10 minutes while riding', async () => {
+    const view = await open([shown({ telemetry: { distanceFromStart: 31.2, distanceToFinish: 20 } })]);
+    const team = view.fixture.componentInstance['team']()!;
+    const freshness = TestBed.inject(TeamFreshness);
+    freshness.recordLoad([team], 0);
+    freshness.recordLoad([team], 10 * 60_000);
+    await view.fixture.whenStable();
+    expect(view.text('.position-update')).toBe('No position update for 10 min');
   });
 });

@@ -11,7 +11,9 @@ import { FavouriteSteps } from '../favourite-steps';
 import { teamList } from '../team-list';
 import { NO_VALUE, OrDashPipe } from '../or-dash.pipe';
 import { PositionPipe } from '../position.pipe';
-import { categoryClass, gapTimeMark, positionMark } from '../team-marks';
+import { TeamFreshness } from '../../store/team/team-freshness';
+import { distanceToGo } from '../distance-to-go';
+import { categoryClass, currentPositionMark, gapMarkOf, gapTimeMark } from '../team-marks';
 import { windArrowTurn } from './wind-arrow';
 
 const ANALYTICS_ACTION = 'Team Profile Page';
@@ -44,11 +46,26 @@ export class TeamProfileComponent implements OnInit {
   });
 
   protected readonly badgeClass = computed(() => categoryClass(this.team()?.teamProfile.category));
+  private readonly freshness = inject(TeamFreshness);
+
   protected readonly currentMark = computed(() => {
     const team = this.team();
-    return team ? positionMark(team.teamTelemetry.teamVirtualGC) : '';
+    return team ? currentPositionMark(team) : '';
   });
-  protected readonly gapMark = computed(() => gapTimeMark(this.team()?.teamTelemetry.teamVirtualGC.gapTime));
+  protected readonly gapMark = computed(() => {
+    const team = this.team();
+    const gapTime = team?.teamTelemetry.teamVirtualGC.gapTime;
+    return team ? gapMarkOf(team, gapTime, gapTimeMark(gapTime)) : '';
+  });
+  protected readonly withdrawn = computed(() => this.team()?.teamTelemetry.isWithdrawn === true);
+  protected readonly staleMinutes = computed(() => {
+    const team = this.team();
+    return team ? this.freshness.stalePositionMinutes(team) : undefined;
+  });
+  protected readonly toGo = computed(() => {
+    const team = this.team();
+    return team ? distanceToGo(team) : undefined;
+  });
   protected readonly riderLines = computed(() => {
     const profile = this.team()?.teamProfile;
     return [riderLine(profile?.rider1), riderLine(profile?.rider2)];
@@ -71,10 +88,7 @@ export class TeamProfileComponent implements OnInit {
   }
 
   addToFavourites(team: Team): void {
-    this.steps.keep(team);
-    this.steps.mark(team);
-    this.steps.report(ANALYTICS_ACTION, 'Favourite Team Added', team);
-    this.steps.toastAdded();
+    this.steps.addThenToast(ANALYTICS_ACTION, team);
   }
 
   removeFromFavourites(team: Team): void {

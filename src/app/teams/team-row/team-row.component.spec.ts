@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Team, TeamNumber } from '../../race-data/team';
+import { TeamFreshness } from '../../store/team/team-freshness';
 import { makeTeam } from '../../testing/team-builder';
 import { buttonName, TeamViewWorld } from '../testing/team-views-testing';
 import { FavouriteControl, TeamRowComponent } from './team-row.component';
@@ -91,5 +92,50 @@ describe('TeamRowComponent', () => {
     expect(events).toEqual([]);
     (el.querySelector('.team-name') as HTMLElement).click();
     expect(events).toEqual([['open', '12']]);
+  });
+
+  describe('race-day state', () => {
+    it('says "Withdrawn" beside an unmarked position and leaves a negative gap unmarked', async () => {
+      const { el, text } = await render(
+        makeTeam(9, { telemetry: { isWithdrawn: true }, gc: { position: 3, positionAtStart: 5 }, gaps: { gapToPreviousTeam: '-00:20:00', gapToNextTeam: '-00:01:00' } }),
+      );
+      expect(text('.positions')).toBe('At start: 5th Virtual GC Current: 3rd Withdrawn');
+      expect(el.querySelector('.current')?.className).toBe('current');
+      expect(el.querySelector('.lead')?.className).toBe('lead');
+      expect(el.querySelector('.trail')?.className).toBe('trail');
+    });
+
+    it('keeps the usual marks for a team still racing, negative gaps included', async () => {
+      const { el } = await render(makeTeam(9, { gc: { position: 6, positionAtStart: 5 }, gaps: { gapToNextTeam: '-00:01:00' } }));
+      expect(el.querySelector('.withdrawn')).toBeNull();
+      expect(el.querySelector('.current')?.className).toBe('current loss');
+      expect(el.querySelector('.trail')?.className).toBe('trail loss');
+    });
+
+    it.each([
+      [{ distanceToFinish: 12.34, distanceFromStart: 30 }, '12.3 km to go'],
+      [{ distanceToFinish: 48, distanceFromStart: 0 }, '48.0 km to go'],
+      [{ distanceToFinish: 0, distanceFromStart: 60.2 }, 'Finished'],
+      [{ distanceToFinish: 0, distanceFromStart: 0 }, '0.0 km to go'],
+      [{ distanceToFinish: 'far' as unknown as number, distanceFromStart: 3 }, undefined],
+    ])('shows the distance to go where asked: %j reads %j', async (telemetry, expected) => {
+      const team = makeTeam(9, { telemetry });
+      expect((await render(team, { showDistanceToGo: true })).text('.distance-to-go')).toBe(expected);
+      TestBed.resetTestingModule();
+      expect((await render(team)).text('.distance-to-go')).toBeUndefined();
+    });
+
+    it('says how long a riding team has stood still once it is 10 minutes or more', async () => {
+      const team = makeTeam(9, { telemetry: { distanceFromStart: 20.5, distanceToFinish: 30 } });
+      const { fixture, text } = await render(team);
+      const freshness = TestBed.inject(TeamFreshness);
+      freshness.recordLoad([team], 0);
+      freshness.recordLoad([team], 9 * 60_000);
+      await fixture.whenStable();
+      expect(text('.position-update')).toBeUndefined();
+      freshness.recordLoad([team], 12 * 60_000 + 30_000);
+      await fixture.whenStable();
+      expect(text('.position-update')).toBe('No position update for 12 min');
+    });
   });
 });

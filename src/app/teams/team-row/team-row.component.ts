@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -7,7 +7,9 @@ import { checkmarkCircle, heart, heartOutline } from 'ionicons/icons';
 import { Team, TeamNumber } from '../../race-data/team';
 import { OrDashPipe } from '../or-dash.pipe';
 import { PositionPipe } from '../position.pipe';
-import { categoryClass, positionMark } from '../team-marks';
+import { TeamFreshness } from '../../store/team/team-freshness';
+import { distanceToGo } from '../distance-to-go';
+import { categoryClass, currentPositionMark, gapMarkOf } from '../team-marks';
 
 /**
  * Which favourite control a row carries: `toggle` follows the team's flag (add when it is no
@@ -32,6 +34,8 @@ export class TeamRowComponent {
   readonly showRiders = input(false);
   readonly showPositions = input(true);
   readonly favouriteControl = input<FavouriteControl>('toggle');
+  /** Adds "N.N km to go" (or "Finished") under the gaps. */
+  readonly showDistanceToGo = input(false);
 
   /** The name was tapped: the team's number. */
   readonly openTeam = output<TeamNumber>();
@@ -39,7 +43,14 @@ export class TeamRowComponent {
   readonly removeFavourite = output<Team>();
 
   protected readonly badgeClass = computed(() => categoryClass(this.team().teamProfile.category));
-  protected readonly currentMark = computed(() => positionMark(this.team().teamTelemetry.teamVirtualGC));
+  private readonly freshness = inject(TeamFreshness);
+
+  protected readonly currentMark = computed(() => currentPositionMark(this.team()));
+  protected readonly withdrawn = computed(() => this.team().teamTelemetry.isWithdrawn === true);
+  protected readonly leadMark = computed(() => gapMarkOf(this.team(), this.team().teamTelemetry.gapInfo.gapToPreviousTeam, 'gain'));
+  protected readonly trailMark = computed(() => gapMarkOf(this.team(), this.team().teamTelemetry.gapInfo.gapToNextTeam, 'loss'));
+  protected readonly staleMinutes = computed(() => this.freshness.stalePositionMinutes(this.team()));
+  protected readonly toGo = computed(() => (this.showDistanceToGo() ? distanceToGo(this.team()) : undefined));
   protected readonly showsRemove = computed(() => {
     const control = this.favouriteControl();
     return control === 'remove' || (control === 'toggle' && this.team().favourite);

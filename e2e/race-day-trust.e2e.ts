@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { TeamDocumentEntry, TelemetryEntry } from '../contracts/proxy-api';
+import { recordNotifications, refuseNotifications, seenNotifications } from './support/notifications';
+import { RaceApp } from './support/race-app';
+
+/** The data-age element of the page on top. */
+const dataAge = (app: RaceApp) => app.page.locator('ion-nav > .ion-page:not(.ion-page-hidden) app-data-age .data-age-text');
+const dataAgeReads = async (app: RaceApp, text: string) => (await dataAge(app).innerText().catch(() => '')) === text;
+
+/** A team the simulator has withdrawn by now, with its name from the team list. */
+async function withdrawnTeam(app: RaceApp): Promise<{ number: number | string; name: string }> {
+  const get = async <T>(path: string): Promise<T> => (await fetch(app.simulator.baseUrl + path)).json() as Promise<T>;
+  const { RaceID } = await get<{ RaceID: number }>('racecurtain/status');
+  const telemetry = await get<TelemetryEntry[]>(`rider/ridertelemetryoutput/${app.control.state().stageId}`);
+  const teams = await get<TeamDocumentEntry[]>(`rider/v2/${RaceID}`);
+  const withdrawn = telemetry.find((entry) => entry.isWithdrawn);
+  const team = teams.find((entry) => String(entry.number) === String(withdrawn?.teamId));
+  if (!team) throw new Error('The simulator has no withdrawn team at this point of the race.');
+  return { number: team.number, name: team.name };
+}
+
+describe('race-day trust', () => {
+  let app: RaceApp | undefined;
+
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('warns of a 90 s telemetry outage on every screen and recovers when it clears', async () => {
+    app = await RaceApp.start({ simulator: { start: '1:0.3' } });
+    expect(await app.advanceUntil(() => dataAgeReads(app!, 'Updated just now'), 20)).toBe(true);
+    expect(await app.advanceUntil(() => dataAgeReads(app!, 'Updated 10 s ago'), 15)).toBe(true);
+
+    // 90 s of page time without telemetry: 75 s here, the visit to the Teams page, 15 s more.
+    app.control.fault('telemetry', { kind: 'status', status: 503 });
+    await app.stepFor(75);
+    expect(await dataAge(app).innerText()).toBe('No new data for 1 min');
+    expect(await app.page.locator('app-data-age .data-age.stale').count()).toBe(1);
+    await app.openMenuEntry('Teams');
+    expect(await dataAge(app).innerText()).toBe('No new data for 1 min');
+    const rowDuringOutage = await app.page.locator('app-team-search app-team-row').first().innerText();
+    await app.stepFor(15);
+    app.control.clearFaults('telemetry');
+    app.control.advance(10 * 60);
+    expect(await app.advanceUntil(() => dataAgeReads(app!, 'Updated just now'), 35)).toBe(true);
+    expect(await app.page.locator('app-data-age .data-age.stale').count()).toBe(0);
+    await expect.poll(() => app!.page.locator('app-team-search app-team-row').first().innerText()).not.toBe(rowDuringOutage);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('reads "Withdrawn" beside the position of a withdrawn team, with no gain or loss mark', async () => {
+    app = await RaceApp.start({ simulator: { start: '1:0.3' } });
+    const team = await withdrawnTeam(app);
+    await app.openMenuEntry('Teams');
+    await app.page.locator('app-team-search ion-segment-button').nth(1).click();
+    await app.page.locator('app-team-search ion-searchbar input').fill(team.name);
+    const row = app.page.locator('app-team-search app-team-row').filter({ has: app.page.getByRole('button', { name: team.name, exact: true }) });
+    expect(await app.advanceUntil(async () => (await row.count()) === 1, 10)).toBe(true);
+    expect(await row.locator('.positions').innerText()).toMatch(/Virtual GC Current: \d+(st|nd|rd|th) Withdrawn$/);
+    expect(await row.locator('.current').getAttribute('class')).toBe('current');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('shows an emergency notice in the app once when notifications are refused, and not again after a reload', async () => {
+    app = await RaceApp.start({
+      simulator: { start: '1:0.3' },
+      beforeLoad: async (page) => {
+        await recordNotifications(page);
+        await refuseNotifications(page);
+      },
+    });
+    const { page } = app;
+    const notice = page.locator('ion-alert.emergency-notice');
+    await app.stepFor(2);
+    app.control.setEmergency({ Title: 'Weather warning', Message: 'Lightning near the summit: wait at water point 2.' });
+    expect(await app.advanceUntil(async () => (await notice.count()) === 1, 65)).toBe(true);
+    await notice.waitFor({ state: 'visible' });
+    expect(await notice.locator('.alert-title').innerText()).toBe('Weather warning');
+    expect(await notice.locator('.alert-message').innerText()).toBe('Lightning near the summit: wait at water point 2.');
+    await notice.getByRole('button', { name: 'OK', exact: true }).click();
+    await notice.waitFor({ state: 'detached' });
+
+    await app.stepFor(2 * 60 + 5);
+    expect(await notice.count()).toBe(0);
+    await app.reload();
+    await app.stepFor(2 * 60 + 5);
+    expect(await notice.count()).toBe(0);
+    // Refused: nothing was shown as a system notification (constructions while refused show nothing).
+    expect((await seenNotifications(page)).filter((seen) => seen.title !== '')).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('fits the whole route inside the map of a phone held sideways (740 × 360)', async () => {
+    app = await RaceApp.start({ simulator: { start: '1:0.3' } });
+    const { page } = app;
+    await page.setViewportSize({ width: 740, height: 360 });
+    await app.reload();
+    const route = page.locator('app-stage-route-map .leaflet-overlay-pane path');
+    const ends = page.locator('app-stage-route-map .leaflet-marker-icon');
+    expect(await app.advanceUntil(async () => (await route.count()) === 1 && (await ends.count()) === 2, 20)).toBe(true);
+    // The fit's short camera flight has landed once the route stops moving.
+    const boxOf = async () => JSON.stringify(await route.boundingBox());
+    let last = '';
+    expect(await app.advanceUntil(async () => last === (last = await boxOf()), 10)).toBe(true);
+
+    const map = (await page.locator('app-stage-route-map .leaflet-container').boundingBox())!;
+    const inside = (box: { x: number; y: number; width: number; height: number } | null) =>
+      !!box && box.x >= map.x && box.y >= map.y && box.x + box.width <= map.x + map.width && box.y + box.height <= map.y + map.height;
+    // The line's box holds every point of the route; the start and finish markers stand on its ends.
+    expect(inside(await route.boundingBox())).toBe(true);
+    for (const end of await ends.all()) expect(inside(await end.boundingBox())).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
+});

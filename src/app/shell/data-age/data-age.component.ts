@@ -1,0 +1,85 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { getSeconds, TEAM_REFRESH_PERIOD_SECONDS } from '../refresh-cycle';
+import { TeamFreshness } from '../../store/team/team-freshness';
+import { dataAge, spokenDataAge } from './data-age';
+
+/** Two team periods without a successful load: the screens are old. */
+export const DATA_AGE_WARNING_MS = 2 * getSeconds(TEAM_REFRESH_PERIOD_SECONDS);
+const TICK_MS = 1000;
+
+/**
+ * How long ago the team data was last updated, counted on by its own one-second clock (the
+ * store is not touched); a warning once no new data has come for two team periods.
+ */
+@Component({
+  selector: 'app-data-age',
+  imports: [TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @let age = current();
+    @let spoken = spokenText();
+    <p class="data-age" [class.stale]="age.stale" role="status">
+      <svg class="data-age-icon" viewBox="0 0 16 16" aria-hidden="true">
+        @if (age.stale) {
+          <path d="M8 1 15.5 14.5H.5Z" fill="currentColor" />
+          <path d="M8 5.5v4.5M8 11.5v1.5" stroke="var(--data-age-warning-background, #ffc940)" stroke-width="1.6" />
+        } @else {
+          <circle cx="8" cy="8" r="6.5" fill="none" stroke="currentColor" stroke-width="1.5" />
+          <path d="M8 4v4.5l3 1.5" fill="none" stroke="currentColor" stroke-width="1.5" />
+        }
+      </svg>
+      <span class="data-age-text" aria-hidden="true">{{ 'components.dataAge.' + age.key | translate: { value: age.value } }}</span>
+      <span class="data-age-spoken">{{ spoken.key | translate: { value: spoken.value } }}</span>
+    </p>
+  `,
+  styles: `
+    :host {
+      display: inline-block;
+      min-width: 0;
+    }
+    .data-age {
+      display: inline-flex;
+      align-items: center;
+      gap: 4px;
+      margin: 0 8px;
+      padding: 2px 8px;
+      border-radius: 12px;
+      font-size: 0.8em;
+      white-space: nowrap;
+      color: var(--ion-color-step-700, #4d4d4d);
+    }
+    .data-age-icon {
+      flex: none;
+      width: 1.1em;
+      height: 1.1em;
+    }
+    .data-age.stale {
+      font-weight: 700;
+      color: var(--data-age-warning-text, #3d2600);
+      background: var(--data-age-warning-background, #ffc940);
+    }
+    .data-age-spoken {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
+  `,
+})
+export class DataAgeComponent {
+  private readonly freshness = inject(TeamFreshness);
+  private readonly now = signal(Date.now());
+
+  protected readonly current = computed(() => dataAge(this.freshness.lastLoadAt(), this.now(), DATA_AGE_WARNING_MS));
+  protected readonly spokenText = computed(() => spokenDataAge(this.current()), {
+    equal: (a, b) => a.key === b.key && a.value === b.value,
+  });
+
+  constructor() {
+    const tick = setInterval(() => this.now.set(Date.now()), TICK_MS);
+    inject(DestroyRef).onDestroy(() => clearInterval(tick));
+  }
+}
