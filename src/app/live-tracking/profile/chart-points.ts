@@ -77,8 +77,9 @@ export function buildChartPoints(
   const byDistance = teamsByDistance(teams);
   return points.map((point) => {
     const chartPoint: ChartPoint = { x: point.x, y: point.y };
-    const url = byDistance.get(point.x)?.teamTelemetry.markerURL;
-    if (typeof url === 'string') {
+    const team = byDistance.get(point.x);
+    const url = team?.teamTelemetry.markerURL;
+    if (team && typeof url === 'string') {
       chartPoint.marker = {
         enabled: true,
         url,
