@@ -3,28 +3,31 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AxePageResult, axeCheck, formatAxeSummary } from './support/axe-summary';
 import { outOfReadingOrder, tabStops } from './support/focus-order';
 import { RaceApp } from './support/race-app';
+import { controlsSmallerThan, textsSmallerThan } from './support/small-screen';
 
 const rows = 'app-team-row';
+
+/**
+ * Waits until the menu is shut, one page is shown and page transitions (which run on the real
+ * clock) are over.
+ */
+async function settle(app: RaceApp): Promise<void> {
+  await app.page.locator('ion-menu.show-menu').waitFor({ state: 'detached' }).catch(() => undefined);
+  await app.stepFor(1);
+  await app.page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length <= 1 &&
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    undefined,
+    { timeout: 5000 },
+  );
+}
 
 describe('a screen-reader pass over every page with data loaded', () => {
   let app: RaceApp;
   const results: AxePageResult[] = [];
 
-  /**
-   * Waits until the menu is shut, one page is shown and page transitions (which run on the real
-   * clock) are over.
-   */
-  async function settled(): Promise<void> {
-    await app.page.locator('ion-menu.show-menu').waitFor({ state: 'detached' }).catch(() => undefined);
-    await app.stepFor(1);
-    await app.page.waitForFunction(
-      () =>
-        document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length <= 1 &&
-        document.getAnimations().every((a) => a.playState !== 'running'),
-      undefined,
-      { timeout: 5000 },
-    );
-  }
+  const settled = () => settle(app);
 
   async function check(name: string): Promise<void> {
     await settled();
@@ -207,3 +210,86 @@ describe('a screen-reader pass over every page with data loaded', () => {
     expect(await app.cspViolations()).toEqual([]);
   });
 });
+
+describe.each(['light', 'dark'] as const)('a 360 × 740 phone in %s mode', (colorScheme) => {
+  let app: RaceApp;
+  const results: AxePageResult[] = [];
+  const smallTexts: string[] = [];
+  const smallControls: string[] = [];
+
+  /** Axe (contrast and target size included), then every text under 12 px and control under 44 px. */
+  async function check(name: string): Promise<void> {
+    await settle(app);
+    results.push(await axeCheck(app.page, name));
+    for (const text of await textsSmallerThan(app.page, 12)) smallTexts.push(`${name}: ${text}`);
+    for (const control of await controlsSmallerThan(app.page, 44)) smallControls.push(`${name}: ${control}`);
+  }
+
+  beforeAll(async () => {
+    app = await RaceApp.start({ simulator: { start: '1:0.3', teams: 60 }, screen: { viewport: { width: 360, height: 740 }, colorScheme } });
+    await app.stepFor(2);
+  });
+
+  afterAll(async () => {
+    if (results.length) console.log(`axe summary at 360 px, ${colorScheme} (page : violations by impact)\n${formatAxeSummary(results)}`);
+    await app?.close();
+  });
+
+  it('is readable and comfortable to tap on every page', async () => {
+    const { page } = app;
+    expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(colorScheme === 'dark');
+    await expect.poll(() => page.locator('app-compact-stage-info .stage-number').innerText()).toMatch(/Stage [1-9]/);
+    await check('Live tracking');
+
+    await app.openMenuEntry('Favourites');
+    await expect.poll(() => page.getByRole('button', { name: 'Find teams' }).count()).toBe(1);
+    await check('Favourites (none yet)');
+
+    await app.openMenuEntry('Teams');
+    const teamRows = page.locator(`app-team-search ${rows}`);
+    await expect.poll(() => teamRows.count()).toBe(10);
+    const tabs = page.locator('app-team-search ion-segment-button ion-label');
+    expect(await tabs.allInnerTexts()).toEqual(['Rider', 'Team', 'Nationality', 'Category', 'Relationship']);
+    expect(await tabs.evaluateAll((labels) => labels.filter((label) => label.scrollWidth > label.clientWidth).map((label) => label.textContent))).toEqual([]);
+    await page.locator('app-team-search ion-searchbar input').fill('ma');
+    await app.stepFor(1);
+    await expect.poll(() => teamRows.count()).toBeGreaterThan(0);
+    await check('Teams (searching)');
+    await page.locator('app-team-search ion-searchbar input').fill('');
+    await expect.poll(() => teamRows.count()).toBe(10);
+    for (const i of [1, 4]) await teamRows.nth(i).locator('.favourite.add').click();
+
+    await app.openMenuEntry('Favourites');
+    await expect.poll(() => page.locator(`app-my-favourites section ${rows}`).count()).toBe(2);
+    await check('Favourites (two favourites)');
+
+    await page.locator(`app-my-favourites section ${rows} .team-name`).first().click();
+    await expect.poll(() => page.locator('app-team-profile .name').count()).toBe(1);
+    await check('Team profile');
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await expect.poll(() => page.locator('app-team-profile').count()).toBe(0);
+
+    await app.openMenuEntry('Virtual GC');
+    await expect.poll(() => page.locator(`app-gc-results ${rows}`).count()).toBeGreaterThan(0);
+    await check('Virtual GC');
+
+    await app.openMenuEntry('Twitter');
+    await expect.poll(() => page.locator('app-twitter-feed article').count()).toBe(10);
+    await check('Twitter');
+
+    await app.openMenuEntry('About live tracking data');
+    await expect.poll(() => page.locator('app-about-page h2').count()).toBe(1);
+    await check('About');
+
+    await app.openMenuEntry('Live tracking');
+    await app.stepFor(31);
+    await expect.poll(() => page.locator('app-stage-route-map .leaflet-marker-icon[role="button"]').count()).toBe(2);
+    await check('Live tracking (favourites on the map)');
+
+    expect(results.filter((result) => result.blocking.length > 0).map(({ page, blocking }) => ({ page, blocking }))).toEqual([]);
+    expect(smallTexts).toEqual([]);
+    expect(smallControls).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect } from 'vitest';
 import { serveAppFromDevice } from './support/device-files';
 import { FaultBench } from './support/fault-bench';
-import { BadReply, BAD_REPLIES, Cell, FaultMatrix, OFFLINE_FAILURE } from './support/fault-matrix-table';
+import { BadReply, BAD_REPLIES, Cell, FaultMatrix, HUNG_REPLY, OFFLINE_FAILURE, POLLED_LIMIT_SECONDS, TIMELINE_LIMIT_SECONDS } from './support/fault-matrix-table';
 import { curtainText, postCount, routeDrawing, stageHeader } from './support/follower-screen';
 import { recordNotifications, seenNotifications } from './support/notifications';
-import { badReply, headerRow, jumpToAnotherStage, offlineAtTeamTurn, offlineCurtain, PolledRow, slowReply, teamsRow } from './support/polled-faults';
+import { badReply, expectGivenUp, headerRow, hungReply, hungRequest, jumpToAnotherStage, offlineAtTeamTurn, offlineCurtain, PolledRow, slowReply, teamsRow } from './support/polled-faults';
 import { answeredCleanly, failedWith } from './support/request-log';
 import { waitFor } from './support/wait';
 
@@ -39,6 +39,7 @@ for (const [row, offline] of POLLED_ROWS) {
 
     for (const fault of [status, malformed, truncated]) matrix.cell(row.name, fault.cell, () => badReply(bench, row, fault));
     matrix.cell(row.name, 'slow reply', () => slowReply(bench, row));
+    matrix.cell(row.name, 'hung reply', () => hungReply(bench, row));
     matrix.cell(row.name, 'dropped connection', () => badReply(bench, row, drop));
     matrix.cell(row.name, 'device offline', () => offline(bench, row));
   });
@@ -112,6 +113,22 @@ describe.concurrent('route', () => {
     await bench.expectSilent();
   });
 
+  matrix.cell(ROW, 'hung reply', async () => {
+    const before = await settledDrawing();
+    const header = await stageHeader(bench.page);
+    const mark = bench.log.mark();
+    bench.control.fault('route', HUNG_REPLY);
+    jumpToAnotherStage(bench);
+    const hung = await hungRequest(bench, mark, 'route', 19);
+    await expectGivenUp(bench, hung, POLLED_LIMIT_SECONDS);
+    expect(bench.log.since(mark, 'route')).toHaveLength(1);
+    await bench.render();
+    expect(await stageHeader(bench.page)).not.toBe(header);
+    expect(await routeDrawing(bench.page)).toBe(before);
+    await bench.expectSilent();
+    await expectCurrentRouteAtATeamTurn(mark, before);
+  });
+
   matrix.cell(ROW, 'dropped connection', () => badRouteReply(drop));
 
   matrix.cell(ROW, 'device offline', async () => {
@@ -174,17 +191,29 @@ describe.concurrent('emergency message', () => {
   matrix.cell(ROW, 'slow reply', async () => {
     const seen = await told();
     const mark = bench.log.mark();
-    bench.control.fault('emergency', { kind: 'delay', ms: 10_000, times: 1 });
+    bench.control.fault('emergency', { kind: 'delay', ms: 15_000, times: 1 });
     bench.control.setEmergency(notice('slow reply'));
     await bench.until('a slow poll went out', () => bench.log.since(mark, 'emergency').length > 0, 62);
     const slow = bench.log.since(mark, 'emergency')[0];
-    await bench.stepFor(65);
-    // A whole poll period passed with the reply still under way, and no second poll was sent.
+    await bench.stepFor(POLLED_LIMIT_SECONDS - 5);
+    // Most of the time limit passed with the reply still under way, and no second poll was sent.
     expect(slow.outcome).toBeUndefined();
     expect(bench.log.since(mark, 'emergency')).toHaveLength(1);
     expect(await told()).toBe(seen);
-    await waitFor('the slow reply has ended', () => slow.outcome !== undefined, 15_000);
+    await waitFor('the slow reply has ended', () => slow.outcome !== undefined, 20_000);
     await toldOnceAfterwards(seen, notice('slow reply').Message);
+  });
+
+  matrix.cell(ROW, 'hung reply', async () => {
+    const seen = await told();
+    const mark = bench.log.mark();
+    bench.control.fault('emergency', HUNG_REPLY);
+    bench.control.setEmergency(notice('hung reply'));
+    const hung = await hungRequest(bench, mark, 'emergency', 62);
+    await expectGivenUp(bench, hung, POLLED_LIMIT_SECONDS);
+    expect(await told()).toBe(seen);
+    await bench.expectSilent();
+    await toldOnceAfterwards(seen, notice('hung reply').Message);
   });
 
   matrix.cell(ROW, 'dropped connection', () => badNoticeReply(drop));
@@ -270,6 +299,19 @@ describe.concurrent('timeline', () => {
     await waitFor('the slow reply has ended', () => slow.outcome !== undefined, 12_000);
     await bench.until('the late reply shows its posts', async () => (await postCount(bench.page)) === 10, 3);
     await bench.expectSilent();
+  });
+
+  matrix.cell(ROW, 'hung reply', async () => {
+    const mark = bench.log.mark();
+    bench.control.fault('timeline', HUNG_REPLY);
+    await restart();
+    const hung = await hungRequest(bench, mark, 'timeline', 5);
+    await bench.until('the stage header shows', async () => (await stageHeader(bench.page)) !== '', 5);
+    await openFeed();
+    await expectGivenUp(bench, hung, TIMELINE_LIMIT_SECONDS);
+    await bench.render();
+    await expectEmptyFeed();
+    await postsInNextRun();
   });
 
   matrix.cell(ROW, 'dropped connection', () => badTimelineReply(drop));

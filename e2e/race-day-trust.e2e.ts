@@ -74,8 +74,13 @@ describe('race-day trust', () => {
     const notice = page.locator('ion-alert.emergency-notice');
     await app.stepFor(2);
     app.control.setEmergency({ Title: 'Weather warning', Message: 'Lightning near the summit: wait at water point 2.' });
-    expect(await app.advanceUntil(async () => (await notice.count()) === 1, 65)).toBe(true);
-    await notice.waitFor({ state: 'visible' });
+    // The next poll (page time) brings the message; the alert's component then loads (real time).
+    let answered = false;
+    page.on('response', (response) => {
+      if (response.url().includes('emergencymessage')) answered = true;
+    });
+    expect(await app.advanceUntil(async () => answered, 65)).toBe(true);
+    await notice.waitFor({ state: 'visible', timeout: 15_000 });
     expect(await notice.locator('.alert-title').innerText()).toBe('Weather warning');
     expect(await notice.locator('.alert-message').innerText()).toBe('Lightning near the summit: wait at water point 2.');
     await notice.getByRole('button', { name: 'OK', exact: true }).click();

@@ -88,7 +88,7 @@ describe('going offline once the first screen has painted and the device was idl
       }, { timeout: 30_000 })
       .toEqual([]);
 
-    await context.setOffline(true);
+    await app.setOffline(true);
     for (const [title, selector] of MENU_PAGES) {
       await app.openMenuEntry(title);
       await expect.poll(() => page.locator(selector).count()).toBe(1);

@@ -11,9 +11,9 @@ export interface AxePageResult {
   blocking: { rule: string; impact: string; help: string; targets: string[] }[];
 }
 
-/** Runs axe over what the page shows now. */
+/** Runs axe over what the page shows now, with the WCAG 2.2 target-size rule that axe leaves off by default. */
 export async function axeCheck(page: Page, name: string): Promise<AxePageResult> {
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } }).analyze();
   const byImpact = { critical: [], serious: [], moderate: [], minor: [] } as AxePageResult['byImpact'];
   const blocking: AxePageResult['blocking'] = [];
   for (const violation of results.violations) {

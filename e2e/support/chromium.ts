@@ -35,15 +35,23 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
-/** A phone-sized, touch-enabled context like the one followers use. */
+/** What differs between the followers' phones: screen size and the system's light or dark setting. */
+export interface PhoneScreen {
+  viewport?: { width: number; height: number };
+  colorScheme?: 'light' | 'dark';
+}
+
+/** A phone-sized, touch-enabled context like the one followers use (390×844, light, unless told). */
 export async function phoneContext(
   browser: Browser,
   appUrl: string,
-  options: Pick<BrowserContextOptions, 'serviceWorkers'> = {},
+  options: Pick<BrowserContextOptions, 'serviceWorkers'> & PhoneScreen = {},
 ): Promise<BrowserContext> {
+  const { viewport, colorScheme, ...rest } = options;
   const context = await browser.newContext({
-    ...options,
-    viewport: { width: 390, height: 844 },
+    ...rest,
+    viewport: viewport ?? { width: 390, height: 844 },
+    colorScheme: colorScheme ?? 'light',
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

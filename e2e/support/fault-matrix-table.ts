@@ -3,7 +3,7 @@ import type { FaultSpec } from '../../simulator/src/index';
 import { failedWith, LoggedRequest } from './request-log';
 
 /** The columns of the fault matrix: the ways a request can go wrong. */
-export const CELLS = ['HTTP 500', 'malformed JSON', 'truncated body', 'slow reply', 'dropped connection', 'device offline'] as const;
+export const CELLS = ['HTTP 500', 'malformed JSON', 'truncated body', 'slow reply', 'hung reply', 'dropped connection', 'device offline'] as const;
 export type Cell = (typeof CELLS)[number];
 
 /** A reply the simulator spoils, and how to tell from the request log that it did. */
@@ -22,6 +22,16 @@ export const BAD_REPLIES: Readonly<Record<'status' | 'malformed' | 'truncated' |
   truncated: { cell: 'truncated body', spec: { kind: 'truncated' }, hit: (e) => replied(e, (_, fault) => fault === 'truncated') },
   drop: { cell: 'dropped connection', spec: { kind: 'drop' }, hit: (e) => failedWith(e, /ERR_EMPTY_RESPONSE|ERR_CONNECTION_(RESET|CLOSED)/) },
 };
+
+/** The fault whose reply sends its headers and never ends its body. */
+export const HUNG_REPLY: FaultSpec = { kind: 'hang', times: 1 };
+
+/** What Chromium reports for a request the app has given up (superseded, or out of time). */
+export const ABANDONED = { failure: 'net::ERR_ABORTED' };
+
+/** Longest time the app allows a polled document, and the timeline, in seconds of page time. */
+export const POLLED_LIMIT_SECONDS = 20;
+export const TIMELINE_LIMIT_SECONDS = 30;
 
 /** What Chromium reports for a request made while the device is offline. */
 export const OFFLINE_FAILURE = /ERR_INTERNET_DISCONNECTED/;

@@ -1,8 +1,8 @@
 import { expect } from 'vitest';
-import { BadReply, OFFLINE_FAILURE } from './fault-matrix-table';
+import { ABANDONED, BadReply, HUNG_REPLY, OFFLINE_FAILURE, POLLED_LIMIT_SECONDS } from './fault-matrix-table';
 import { FaultBench } from './fault-bench';
 import { curtainText, stageHeader, teamRows } from './follower-screen';
-import { answeredCleanly, failedWith, RequestKind } from './request-log';
+import { answeredCleanly, failedWith, LoggedRequest, RequestKind } from './request-log';
 
 /**
  * Fault cases of the requests the app makes on a timer (race status, current stage, team
@@ -88,6 +88,46 @@ export async function slowReply(bench: FaultBench, row: PolledRow): Promise<void
   await bench.render();
   expect(await row.read(bench)).toBe(fresh);
   bench.control.setClock(newerRace);
+  await bench.expectSilent();
+}
+
+/**
+ * Waits for the first request of the kind since `mark` to get a reply that hangs (headers in,
+ * body never ending) and gives it back.
+ */
+export async function hungRequest(bench: FaultBench, mark: number, kind: RequestKind, maxSeconds: number): Promise<LoggedRequest> {
+  await bench.until(`a ${kind} request got the headers of a reply that never ends`, () => bench.log.since(mark, kind).some((e) => e.headersArrived), maxSeconds);
+  const hung = bench.log.since(mark, kind)[0];
+  expect(hung.headersArrived).toBe(true);
+  return hung;
+}
+
+/** The app gives a hung request up within its time limit (earlier if a new request supersedes it). */
+export async function expectGivenUp(bench: FaultBench, hung: LoggedRequest, limitSeconds: number): Promise<void> {
+  await bench.until(`the hung ${hung.kind} request was given up within ${limitSeconds} s`, () => hung.outcome !== undefined, limitSeconds + 1);
+  expect(hung.outcome).toEqual(ABANDONED);
+}
+
+/**
+ * A reply that sends its headers and never ends: the screen keeps its data and tells nothing,
+ * the app gives the request up, and the cycle's next reply lands.
+ */
+export async function hungReply(bench: FaultBench, row: PolledRow): Promise<void> {
+  const before = await row.read(bench);
+  const mark = bench.log.mark();
+  bench.control.fault(row.kind, HUNG_REPLY);
+  row.moveRace(bench);
+  const hung = await hungRequest(bench, mark, row.kind, row.periodSeconds + 2);
+  await bench.stepFor(2);
+  expect(hung.outcome).toBeUndefined();
+  expect(await row.read(bench)).toBe(before);
+  await bench.expectSilent();
+
+  await expectGivenUp(bench, hung, POLLED_LIMIT_SECONDS);
+  // A row polled less often than the limit is given up by the limit, not by its next turn.
+  if (row.periodSeconds > POLLED_LIMIT_SECONDS) expect(bench.log.since(mark, row.kind)).toHaveLength(1);
+  await bench.until('the next turn brought fresh data', async () => (await row.read(bench)) !== before, row.periodSeconds + 3);
+  expect(bench.log.since(mark, row.kind).some(answeredCleanly)).toBe(true);
   await bench.expectSilent();
 }
 

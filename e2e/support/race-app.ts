@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-c
 import type { AppSettings } from '../../contracts/settings';
 import { serveBuiltApp, StaticAppServer } from '../../scripts/static-app-server';
 import { simulatorSettings, startSimulator } from '../../simulator/src/index';
-import { launchChromium, phoneContext } from './chromium';
+import { launchChromium, phoneContext, PhoneScreen } from './chromium';
 import { DeviceNetwork } from './device-network';
 import { relayInFrontOf } from './timeline-relay';
 import { waitFor } from './wait';
@@ -12,6 +12,8 @@ type SimulatorOptions = NonNullable<Parameters<typeof startSimulator>[0]>;
 
 export interface RaceAppOptions {
   simulator?: Partial<SimulatorOptions>;
+  /** The phone's screen size and colour scheme (390×844, light, unless told). */
+  screen?: PhoneScreen;
   /** Changes to the settings the app is given (e.g. a wrong secret). */
   settings?: Partial<AppSettings>;
   /** Install Playwright's fake clock before the app loads (default true). */
@@ -63,7 +65,7 @@ export class RaceApp {
     const relayed = options.timeline === 'signed' ? undefined : await relayInFrontOf(simulator, settings, server.url);
     settings = { ...(relayed?.settings ?? settings), ...options.settings };
     const browser = await launchChromium();
-    const context = await phoneContext(browser, server.url, { serviceWorkers: options.serviceWorkers });
+    const context = await phoneContext(browser, server.url, { serviceWorkers: options.serviceWorkers, ...options.screen });
     const page = await context.newPage();
     const app = new RaceApp(browser, context, page, simulator, server, settings, relayed?.relay);
     await page.addInitScript(() => {

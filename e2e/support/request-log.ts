@@ -25,6 +25,8 @@ export type RequestOutcome = { status: number; fault: string | undefined } | { f
 export interface LoggedRequest {
   kind: RequestKind;
   url: string;
+  /** Set once the reply's headers have arrived (its body may still be on the way). */
+  headersArrived?: true;
   /** Absent while the request is under way. */
   outcome?: RequestOutcome;
 }
@@ -56,6 +58,10 @@ export class RequestLog {
       const entry: LoggedRequest = { kind, url: request.url() };
       byRequest.set(request, entry);
       this.entries.push(entry);
+    });
+    page.on('response', (response) => {
+      const entry = byRequest.get(response.request());
+      if (entry) entry.headersArrived = true;
     });
     page.on('requestfinished', (request) => {
       const entry = byRequest.get(request);

@@ -6,7 +6,7 @@ import { SimulatorOptions } from './options';
 export { buildSimulator } from './app';
 export type { SimulatorApp } from './app';
 export type { EmergencyInput, SimulatorControl } from './control/simulator-control';
-export type { EndpointName, FaultSpec } from './control/fault-registry';
+export type { EndpointName, FaultSpec } from './faults/fault-registry';
 export { DEFAULTS, TEST_CREDENTIALS, TEST_SITE_GUID } from './options';
 export type { SimulatorOptions, StartPoint } from './options';
 export { simulatorSettings } from './settings';

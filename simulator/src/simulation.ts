@@ -1,5 +1,5 @@
 import type { EmergencyMessageDocument } from '../../contracts/proxy-api';
-import { FaultRegistry } from './control/fault-registry';
+import { FaultRegistry } from './faults/fault-registry';
 import { entityTag } from './http/entity-tags';
 import { buildCurrentStage, buildRaceStatus, buildRoute, buildTeamDocument } from './model/documents';
 import { Prng } from './model/prng';

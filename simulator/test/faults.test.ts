@@ -1,8 +1,8 @@
 import { gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SimulatorApp } from '../src/app';
-import { FaultRegistry, FaultSpec } from '../src/control/fault-registry';
-import { startSimulator } from '../src/index';
+import { ENDPOINT_NAMES, EndpointName, FaultRegistry, FaultSpec } from '../src/faults/fault-registry';
+import { RunningSimulator, startSimulator } from '../src/index';
 import { smallSimulator } from './helpers';
 
 describe('injected faults', () => {
@@ -135,6 +135,83 @@ describe('injected faults', () => {
     } finally {
       await running.close();
     }
+  });
+});
+
+describe('hung replies', () => {
+  let running: RunningSimulator;
+  let urls: Record<EndpointName, string>;
+
+  beforeAll(async () => {
+    running = await startSimulator({ teams: 20, clock: 'manual', start: '1:0.2' });
+    const { race, options } = running.app.simulation;
+    const stageId = race.stages[1].id;
+    const paths: Record<EndpointName, string> = {
+      race: 'racecurtain/status',
+      stage: `race/${race.raceId}/stages/current`,
+      teams: `rider/v2/${race.raceId}`,
+      telemetry: `rider/ridertelemetryoutput/${stageId}`,
+      route: `stages/${stageId}/route?reductionfactor=25`,
+      emergency: `racecontent/v2/emergencymessage/${options.siteGuid}`,
+      timeline: '1.1/statuses/user_timeline.json',
+    };
+    urls = Object.fromEntries(Object.entries(paths).map(([name, path]) => [name, running.baseUrl + path])) as typeof urls;
+  });
+  afterAll(() => running?.close());
+
+  /** Resolves to the body's text, or to 'still open' if it has not ended within `ms`. */
+  const bodyWithin = (reply: Response, ms: number) =>
+    Promise.race([reply.text(), new Promise<string>((resolve) => setTimeout(() => resolve('still open'), ms))]);
+
+  it.each(ENDPOINT_NAMES.map((name) => [name]))(
+    'sends the %s headers and the start of a body, holds it open until faults are cleared, then serves again',
+    async (name) => {
+      running.control.fault(name, { kind: 'hang', times: 1 });
+      const reply = await fetch(urls[name], { headers: { origin: 'http://app.test' } });
+      expect(reply.status).toBe(200);
+      expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(reply.headers.get('x-simulator-fault')).toBe('hang');
+      expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+      expect(await bodyWithin(reply.clone(), 200)).toBe('still open');
+      expect(running.app.simulation.faults.heldCount).toBe(1);
+
+      running.control.clearFaults();
+      expect(await bodyWithin(reply, 2000)).toBe('{"');
+      expect(running.app.simulation.faults.heldCount).toBe(0);
+      const next = await fetch(urls[name]);
+      await next.text();
+      expect(next.status).toBe(name === 'timeline' ? 401 : 200);
+    },
+  );
+
+  it('releases only the replies of the target cleared', async () => {
+    running.control.fault('race', { kind: 'hang' });
+    running.control.fault('/rider/', { kind: 'hang' });
+    const race = await fetch(urls.race);
+    const teams = await fetch(urls.teams);
+    running.control.clearFaults('rider');
+    expect(await bodyWithin(teams, 2000)).toBe('{"');
+    expect(await bodyWithin(race.clone(), 200)).toBe('still open');
+    running.control.clearFaults('race');
+    expect(await bodyWithin(race, 2000)).toBe('{"');
+  });
+
+  it('forgets a hung reply whose client has given up', async () => {
+    running.control.fault('stage', { kind: 'hang', times: 1 });
+    const aborter = new AbortController();
+    const reply = await fetch(urls.stage, { signal: aborter.signal });
+    expect(reply.headers.get('x-simulator-fault')).toBe('hang');
+    aborter.abort();
+    await expect(reply.text()).rejects.toThrow();
+    await vi.waitFor(() => expect(running.app.simulation.faults.heldCount).toBe(0));
+  });
+
+  it('ends a hung reply when the simulator closes, and closes', async () => {
+    const closing = await startSimulator({ teams: 20, clock: 'manual' });
+    closing.control.fault('race', { kind: 'hang' });
+    const reply = await fetch(`${closing.baseUrl}racecurtain/status`);
+    await closing.close();
+    expect(await bodyWithin(reply, 2000)).toBe('{"');
   });
 });
 

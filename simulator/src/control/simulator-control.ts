@@ -1,6 +1,6 @@
 import type { EmergencyMessageDocument } from '../../../contracts/proxy-api';
 import { Simulation, SimulationState } from '../simulation';
-import { EndpointName, FaultSpec } from './fault-registry';
+import { EndpointName, FaultSpec } from '../faults/fault-registry';
 
 export interface EmergencyInput {
   Title?: string;

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { FaultSpec } from '../control/fault-registry';
+import { FaultSpec } from '../faults/fault-registry';
 import { SimulatorControl } from '../control/simulator-control';
 import { CONTROL_PREFIX, controlAccessHook } from '../http/control-access';
 import { sendError } from '../http/json-reply';
@@ -12,7 +12,7 @@ const faultBody = {
   additionalProperties: false,
   properties: {
     target: { type: 'string', minLength: 1 },
-    kind: { enum: ['status', 'malformed', 'truncated', 'delay', 'drop'] },
+    kind: { enum: ['status', 'malformed', 'truncated', 'delay', 'drop', 'hang'] },
     status: { type: 'integer' },
     ms: number,
     times: { type: 'integer', minimum: 1 },

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 import { Storage } from '@ionic/storage';
 
 /**
@@ -13,11 +13,14 @@ export abstract class KeyValueStore {
   abstract forEach(visit: (value: unknown, key: string) => void): Promise<void>;
 }
 
-/** Ionic Storage on IndexedDB (with the browser's fallbacks). */
-@Injectable()
+/** Ionic Storage on IndexedDB (with the browser's fallbacks), one database per name. */
 export class IonicKeyValueStore extends KeyValueStore {
-  private readonly storage = new Storage({ name: 'race-follower' });
-  private readonly ready = this.storage.create();
+  private readonly ready: Promise<Storage>;
+
+  constructor(name = 'race-follower') {
+    super();
+    this.ready = new Storage({ name }).create();
+  }
 
   async get(key: string): Promise<unknown> {
     return (await this.ready).get(key);
@@ -38,3 +41,12 @@ export class IonicKeyValueStore extends KeyValueStore {
     });
   }
 }
+
+/**
+ * A store of its own for the passage alerts: every entry of the main store is read as a
+ * favourite, so nothing else may live there.
+ */
+export const PASSAGE_ALERT_STORE = new InjectionToken<KeyValueStore>('passage alert store', {
+  providedIn: 'root',
+  factory: () => new IonicKeyValueStore('race-follower-alerts'),
+});

@@ -1,6 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { provideAppHttpClient, TIMELINE_TIME_LIMIT_MS } from './request-time-limit';
 import { firstValueFrom } from 'rxjs';
 import {
   authorizationHeader,
@@ -177,7 +177,7 @@ describe('TwitterClient', () => {
   const params = { user_id: '@race', count: '50', include_rts: 'false', exclude_replies: 'true' };
 
   function setUp() {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({ providers: [provideAppHttpClient(), provideHttpClientTesting()] });
     return { client: TestBed.inject(TwitterClient), http: TestBed.inject(HttpTestingController) };
   }
 
@@ -255,5 +255,17 @@ describe('TwitterClient', () => {
     const reply = firstValueFrom(client.get(URL, params, credentials));
     http.expectOne(() => true).error(new ProgressEvent('error'));
     await expect(reply).rejects.toEqual(new TwitterFailure('Server error'));
+  });
+
+  it('gives the timeline its own time limit, then fails with "Server error" and abandons it', async () => {
+    vi.useFakeTimers();
+    const { client, http } = setUp();
+    const reply = firstValueFrom(client.get(URL, params, credentials)).catch((error: unknown) => error);
+    const request = http.expectOne(() => true);
+    await vi.advanceTimersByTimeAsync(TIMELINE_TIME_LIMIT_MS - 1);
+    expect(request.cancelled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(request.cancelled).toBe(true);
+    expect(await reply).toEqual(new TwitterFailure('Server error'));
   });
 });

@@ -8,6 +8,7 @@ import {
 } from '@contracts/oauth-signature';
 import { defer, Observable, throwError } from 'rxjs';
 import { catchError, map } from 'rxjs/operators';
+import { TIMELINE_TIME_LIMIT_MS, withTimeLimit } from './request-time-limit';
 
 /**
  * A failed Twitter request. The message is the reply body's `error` text, else "Server error";
@@ -60,7 +61,10 @@ export class TwitterClient {
           })
         : undefined;
       // The address is handed over as one string so that the query goes out byte for byte as signed.
-      return this.http.get<unknown>(signedAddress(url, params), { headers });
+      return this.http.get<unknown>(signedAddress(url, params), {
+        headers,
+        context: withTimeLimit(TIMELINE_TIME_LIMIT_MS),
+      });
     }).pipe(
       map((body) => {
         if (

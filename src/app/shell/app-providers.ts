@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import {
   EnvironmentProviders,
   ErrorHandler,
@@ -13,6 +12,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppSettings, APP_SETTINGS } from '../platform/app-settings';
 import { IonicKeyValueStore, KeyValueStore } from '../platform/key-value-store';
 import { PageNavigation } from '../platform/page-navigation';
+import { provideAppHttpClient } from '../platform/request-time-limit';
 import { ReportingErrorHandler } from '../platform/reporting-error-handler';
 import { reducers } from '../store/app-state';
 import { RaceEffects } from '../store/race/race.effects';
@@ -31,7 +31,7 @@ export function appProviders(settings: AppSettings): (Provider | EnvironmentProv
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideIonicFrame({ useSetInputAPI: true, swipeBackEnabled: false }),
-    provideHttpClient(),
+    provideAppHttpClient(),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       fallbackLang: 'en',
@@ -39,7 +39,7 @@ export function appProviders(settings: AppSettings): (Provider | EnvironmentProv
     provideStore(reducers),
     provideEffects(RaceEffects, StageEffects, RouteEffects, TeamEffects, TweetsEffects),
     { provide: APP_SETTINGS, useValue: settings },
-    { provide: KeyValueStore, useClass: IonicKeyValueStore },
+    { provide: KeyValueStore, useFactory: () => new IonicKeyValueStore() },
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
     { provide: PAGE_LOADERS, useValue: pageLoaders },
     { provide: PageNavigation, useExisting: PageStack },

@@ -27,6 +27,7 @@ import { APP_SETTINGS } from '../platform/app-settings';
 import { AppState } from '../store/app-state';
 import { DataShareService } from '../live-tracking/filter/data-share.service';
 import { NotificationService } from '../social/notification.service';
+import { PassageAlerts } from '../teams/arrival/passage-alerts.service';
 import { TweetsActions } from '../store/tweets/tweets.actions';
 import { Connectivity } from '../race-data/connectivity';
 import { MenuCloser } from './menu-closer';
@@ -64,6 +65,7 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly tweetsActions = inject(TweetsActions);
   private readonly connectivity = inject(Connectivity);
   private readonly notificationService = inject(NotificationService);
+  private readonly passageAlerts = inject(PassageAlerts);
   private readonly dataShareService = inject(DataShareService);
   private readonly deviceChrome = inject(DeviceChrome);
   private readonly analytics = inject(AnalyticsService);
@@ -141,6 +143,7 @@ export class MyApp implements OnInit, AfterViewInit {
 
   ngOnInit(): void {
     this.refreshCycle.start();
+    this.passageAlerts.watch();
     void this.platform.ready().then(() => {
       if (this.connectivity.isOnline()) this.store.dispatch(this.tweetsActions.loadTweetsState());
     });

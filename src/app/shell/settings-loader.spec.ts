@@ -1,5 +1,5 @@
 import { SETTING_KEYS, SETTINGS } from '@contracts/settings';
-import { loadSettings, parseSettings, SettingsError } from './settings-loader';
+import { loadSettings, parseSettings, SETTINGS_TIME_LIMIT_MS, SettingsError } from './settings-loader';
 
 const complete = {
   PROXY_API_BASE_URL: 'https://proxy.example.org/api/',
@@ -18,6 +18,21 @@ const complete = {
 
 function reply(status: number, body: string): typeof fetch {
   return (async () => new Response(body, { status })) as typeof fetch;
+}
+
+/** A server that sends nothing, or only the headers and the start of the body, and then stalls. */
+function stalled(part: 'no reply' | 'body'): { fetchFn: typeof fetch; aborted: () => boolean } {
+  let signal: AbortSignal | undefined;
+  const fetchFn = (async (_: unknown, init?: RequestInit) => {
+    signal = init?.signal ?? undefined;
+    const never = new Promise<never>(() => undefined);
+    if (part === 'no reply') return never;
+    const body = new ReadableStream<Uint8Array>({
+      start: (controller) => controller.enqueue(new TextEncoder().encode('{"PROXY_API_BASE_URL": ')),
+    });
+    return new Response(body, { status: 200 });
+  }) as typeof fetch;
+  return { fetchFn, aborted: () => signal?.aborted === true };
 }
 
 describe('settings', () => {
@@ -62,5 +77,27 @@ describe('settings', () => {
   ])('loading reports %s', async (_case, fetchFn, message) => {
     await expect(loadSettings(fetchFn)).rejects.toThrow(SettingsError);
     await expect(loadSettings(fetchFn)).rejects.toThrow(message);
+  });
+
+  describe('with a server that stalls', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each(['no reply', 'body'] as const)('gives up on %s at the time limit, naming the problem', async (part) => {
+      const { fetchFn, aborted } = stalled(part);
+      const outcome = loadSettings(fetchFn).catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(SETTINGS_TIME_LIMIT_MS - 1);
+      expect(aborted()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(SettingsError);
+      expect((error as Error).message).toBe('settings.json did not arrive within 20 s.');
+      expect(aborted()).toBe(true);
+    });
+
+    it('leaves no timer behind once the file has been read', async () => {
+      await expect(loadSettings(reply(200, JSON.stringify(complete)))).resolves.toMatchObject({ RACE_NAME: 'The Race' });
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

@@ -38,11 +38,34 @@ export function parseSettings(document: unknown): AppSettings {
   return settings as unknown as AppSettings;
 }
 
-/** Reads settings.json beside index.html, bypassing every cache. */
+/** How long start-up waits for settings.json before showing the error screen. */
+export const SETTINGS_TIME_LIMIT_MS = 20_000;
+
+/**
+ * Reads settings.json beside index.html, bypassing every cache. A file that has not fully
+ * arrived within the time limit is given up, so that a stalled server shows the error screen
+ * rather than a blank page for good.
+ */
 export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
+  const aborter = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new SettingsError(`settings.json did not arrive within ${SETTINGS_TIME_LIMIT_MS / 1000} s.`));
+      aborter.abort();
+    }, SETTINGS_TIME_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([readSettings(fetchFn, aborter.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readSettings(fetchFn: typeof fetch, signal: AbortSignal): Promise<AppSettings> {
   let response: Response;
   try {
-    response = await fetchFn('settings.json', { cache: 'no-store' });
+    response = await fetchFn('settings.json', { cache: 'no-store', signal });
   } catch {
     throw new SettingsError('settings.json could not be read.');
   }

@@ -1,10 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../platform/key-value-store';
 import { LocalNotice, LocalNotifier, NoticePermission } from '../platform/local-notifier';
 import { NoticeAlert } from './notice-alert';
 import { APP_SETTINGS, AppSettings } from '../platform/app-settings';
+import { POLLED_REQUEST_TIME_LIMIT_MS, provideAppHttpClient } from '../platform/request-time-limit';
 import { NotificationService } from './notification.service';
 
 const BASE = 'https://proxy.test/api/';
@@ -85,7 +85,7 @@ describe('NotificationService', () => {
     alert = new FakeAlert();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideAppHttpClient(),
         provideHttpClientTesting(),
         { provide: APP_SETTINGS, useValue: { PROXY_API_BASE_URL: BASE, EMERGENCY_SITE_GUID: GUID } as AppSettings },
         { provide: KeyValueStore, useValue: store },
@@ -167,11 +167,28 @@ describe('NotificationService', () => {
 
   it('counts the minute from the reply, not from the request', async () => {
     service.pollForNotification();
-    await vi.advanceTimersByTimeAsync(45000);
+    await vi.advanceTimersByTimeAsync(15000);
     await answer({ body: {} });
     await vi.advanceTimersByTimeAsync(59999);
     http.expectNone(URL);
     await vi.advanceTimersByTimeAsync(1);
+    http.expectOne(URL);
+  });
+
+  it('gives up a poll whose reply never ends, polls again a minute later and tells a new message', async () => {
+    service.pollForNotification();
+    const hung = http.expectOne(URL);
+    await vi.advanceTimersByTimeAsync(POLLED_REQUEST_TIME_LIMIT_MS - 1);
+    expect(hung.cancelled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(hung.cancelled).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(59999);
+    http.expectNone(URL);
+    await vi.advanceTimersByTimeAsync(1);
+    await answer(message('Riders hold at water point 2', 'Race notice'));
+    expect(told()).toEqual([['Race notice', 'Riders hold at water point 2']]);
+    await vi.advanceTimersByTimeAsync(60000);
     http.expectOne(URL);
   });
 

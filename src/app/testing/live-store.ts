@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -6,6 +5,7 @@ import { provideEffects } from '@ngrx/effects';
 import { provideStore, Store } from '@ngrx/store';
 import { AppPlatform } from '../platform/app-platform';
 import { NetworkStatus } from '../platform/network-status';
+import { provideAppHttpClient } from '../platform/request-time-limit';
 import { RefreshCycle } from '../shell/refresh-cycle';
 import { AppState, reducers } from '../store/app-state';
 import { RaceEffects } from '../store/race/race.effects';
@@ -39,7 +39,7 @@ export const TEST_SETTINGS = {
 export function liveStore(extraProviders: Provider[] = []) {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideAppHttpClient(),
       provideHttpClientTesting(),
       provideStore(reducers),
       provideEffects(RaceEffects, StageEffects, RouteEffects, TeamEffects, TweetsEffects),

@@ -33,7 +33,8 @@ export class LeafletMapFactory implements MapFactory {
     container.className = 'race-map';
     container.style.width = '100%';
     container.style.height = '100%';
-    container.style.background = options.backgroundColor;
+    // Dark mode gives the area behind the tiles its own colour; the option is the light one.
+    container.style.background = `var(--map-background, ${options.backgroundColor})`;
     area.appendChild(container);
 
     const tileUrl = this.settings.MAP_TILE_URL;

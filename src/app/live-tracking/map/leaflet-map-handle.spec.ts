@@ -34,6 +34,9 @@ describe('LeafletMapHandle', () => {
     const image = container.querySelector('img.leaflet-marker-icon') as HTMLImageElement;
     expect(image.getAttribute('title')).toBe('Rock <b>&</b> Roll');
     expect([image.style.width, image.style.height]).toEqual(['26px', '13px']);
+    // A 44 px target around the picture, still centred on the position.
+    expect([image.style.boxSizing, image.style.padding]).toEqual(['content-box', '15.5px 9px']);
+    expect([image.style.marginLeft, image.style.marginTop]).toEqual(['-22px', '-22px']);
 
     image.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(taps).toEqual([marker]);
@@ -127,6 +130,7 @@ describe('LeafletMapHandle', () => {
     const image = container.querySelector('img.leaflet-marker-icon') as HTMLImageElement;
     expect(image.hasAttribute('title')).toBe(false);
     expect(image.classList.contains('leaflet-interactive')).toBe(false);
+    expect([image.style.padding, image.style.marginLeft]).toEqual(['', '-10px']);
   });
 
   it('switches every gesture and tap off and on', () => {

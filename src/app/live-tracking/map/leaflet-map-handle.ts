@@ -137,10 +137,14 @@ export class LeafletMapHandle implements MapHandle {
     const { L, map } = this;
     const title = options.title ?? '';
     const tappable = !!options.onClick;
+    const { width, height } = options.icon;
+    const target = tappable ? tapTarget(width, height) : undefined;
     const marker = L.marker(L.latLng(options.position.lat, options.position.lng), {
       icon: L.icon({
         iconUrl: options.icon.url,
-        iconSize: [options.icon.width, options.icon.height],
+        iconSize: [width, height],
+        // The picture stays centred on the team's position inside its larger target.
+        ...(target && { iconAnchor: [width / 2 + target.x, height / 2 + target.y] }),
       }),
       title,
       alt: title,
@@ -148,6 +152,11 @@ export class LeafletMapHandle implements MapHandle {
       interactive: tappable,
       keyboard: tappable,
     }).addTo(map);
+    const image = marker.getElement();
+    if (target && image) {
+      image.style.boxSizing = 'content-box';
+      image.style.padding = `${target.y}px ${target.x}px`;
+    }
     const placed: PlacedMarker = { marker, look, owner: undefined, onClick: undefined };
     if (tappable) {
       marker.on('click', () => {
@@ -216,4 +225,11 @@ export class LeafletMapHandle implements MapHandle {
     const size = this.map.getSize();
     return size.x > 0 && size.y > 0;
   }
+}
+
+/** A finger needs 44 × 44 px; a smaller marker picture gets transparent room around it. */
+const LEAST_TARGET = 44;
+
+function tapTarget(width: number, height: number): { x: number; y: number } {
+  return { x: Math.max(0, (LEAST_TARGET - width) / 2), y: Math.max(0, (LEAST_TARGET - height) / 2) };
 }

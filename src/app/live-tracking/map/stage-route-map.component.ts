@@ -62,7 +62,7 @@ function indicatorOver(loading: WritableSignal<boolean>): LoadingIndicator {
     .map-area {
       position: absolute;
       inset: 0;
-      background: #ffffff;
+      background: var(--map-background, #ffffff);
     }
     .map-loading {
       position: absolute;

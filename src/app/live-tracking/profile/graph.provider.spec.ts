@@ -182,6 +182,18 @@ describe('GraphProvider', () => {
     expect(renderer.live()).toEqual([{ area, points: [], destroyed: false }]);
   });
 
+  it.each([
+    ['the light settings when the theme gives none', '', ['rgba(130, 222, 60, 0.45)', '#82de3c']],
+    ['the colours the theme gives the chart area', '--profile-fill-color: rgba(1, 2, 3, 0.4); --profile-line-color: #123456', ['rgba(1, 2, 3, 0.4)', '#123456']],
+  ])('colours the plot with %s', (_case, style, [fill, line]) => {
+    const { graph } = setUp();
+    const area = chartArea();
+    area.setAttribute('style', style);
+    graph.loadGraph(area);
+    expect([graph.chartOptions?.plot.fillColor, graph.chartOptions?.plot.lineColor]).toEqual([fill, line]);
+    expect(graph.chartOptions?.plot.lineWidth).toBe(1.5);
+  });
+
   it('draws nothing while the chart area is not on screen', async () => {
     const { graph, renderer } = setUp();
     const area = chartArea();

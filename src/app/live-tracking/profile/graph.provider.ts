@@ -48,7 +48,7 @@ export class GraphProvider {
       legend: this.setLegendOptions(),
       title: this.setTitleOptions(),
       series: this.setSeriesOptions(),
-      plot: this.setPlotOptions(),
+      plot: themedPlot(area, this.setPlotOptions()),
       xAxis: this.setXAxisOptions(),
       yAxis: this.setYAxisOptions(),
     };
@@ -128,4 +128,14 @@ export class GraphProvider {
   private isOnScreen(): boolean {
     return !!this.area?.isConnected;
   }
+}
+
+/**
+ * The plot's colours as the theme sets them on the chart area (`--profile-fill-color`,
+ * `--profile-line-color`, given in dark mode), else the settings' own.
+ */
+function themedPlot(area: HTMLElement, plot: ProfileChartSettings['plot']): ProfileChartSettings['plot'] {
+  const style = area.ownerDocument.defaultView?.getComputedStyle(area);
+  const read = (name: string, fallback: string) => style?.getPropertyValue(name).trim() || fallback;
+  return { ...plot, fillColor: read('--profile-fill-color', plot.fillColor), lineColor: read('--profile-line-color', plot.lineColor) };
 }

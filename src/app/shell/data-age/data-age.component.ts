@@ -47,7 +47,7 @@ const TICK_MS = 1000;
       border-radius: 12px;
       font-size: 0.8em;
       white-space: nowrap;
-      color: var(--ion-color-step-700, #4d4d4d);
+      color: var(--ion-text-color-step-300, #4d4d4d);
     }
     .data-age-icon {
       flex: none;

@@ -8,6 +8,7 @@ import { heart, search } from 'ionicons/icons';
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
 import { Team, TeamNumber } from '../../race-data/team';
 import { PageNavigation } from '../../platform/page-navigation';
+import { ArrivalEstimates } from '../arrival/arrival-estimates';
 import { FavouriteSteps } from '../favourite-steps';
 import { teamList, teamsLoaded } from '../team-list';
 import { TeamRowComponent } from '../team-row/team-row.component';
@@ -32,6 +33,7 @@ export class MyFavouritesComponent implements OnInit {
   private readonly navigation = inject(PageNavigation);
   private readonly analytics = inject(AnalyticsReporter);
   private readonly steps = inject(FavouriteSteps);
+  private readonly estimates = inject(ArrivalEstimates);
 
   /** The prompt's "Find teams" was tapped: the page opens the team search. */
   readonly findTeams = output<void>();
@@ -46,6 +48,11 @@ export class MyFavouritesComponent implements OnInit {
   protected readonly showPrompt = computed(() => this.favouriteLists().length === 0);
   /** The best-placed teams of the whole race, whatever their category; worked out only for the prompt. */
   protected readonly topTeams = computed(() => byPosition(this.teams()).slice(0, TOP_ROWS));
+
+  /** When the favourite reaches its next point (or the finish), for its row. */
+  protected nextPointLine(team: Team): string | undefined {
+    return this.estimates.linesFor(team, true)[0];
+  }
 
   constructor() {
     addIcons({ heart, search });

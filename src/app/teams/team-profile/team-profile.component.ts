@@ -1,12 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowUp, bicycle, heart } from 'ionicons/icons';
+import { arrowBack, arrowUp, bicycle, heart, notificationsOutline } from 'ionicons/icons';
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
 import { Rider, sameTeamNumber, Team, TeamNumber } from '../../race-data/team';
 import { PageNavigation } from '../../platform/page-navigation';
+import { ArrivalEstimates } from '../arrival/arrival-estimates';
+import { PassageAlerts } from '../arrival/passage-alerts.service';
 import { FavouriteSteps } from '../favourite-steps';
 import { teamList } from '../team-list';
 import { NO_VALUE, OrDashPipe } from '../or-dash.pipe';
@@ -24,7 +27,7 @@ const ANALYTICS_ACTION = 'Team Profile Page';
  */
 @Component({
   selector: 'app-team-profile',
-  imports: [IonButton, IonIcon, TranslatePipe, PositionPipe, OrDashPipe],
+  imports: [IonButton, IonIcon, IonToggle, TranslatePipe, PositionPipe, OrDashPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './team-profile.component.html',
   styleUrl: './team-profile.component.scss',
@@ -66,6 +69,16 @@ export class TeamProfileComponent implements OnInit {
     const team = this.team();
     return team ? distanceToGo(team) : undefined;
   });
+  private readonly estimates = inject(ArrivalEstimates);
+  private readonly passageAlerts = inject(PassageAlerts);
+  protected readonly estimateLines = computed(() => {
+    const team = this.team();
+    return team ? this.estimates.linesFor(team) : [];
+  });
+  protected readonly alertOn = computed(() => {
+    const number = this.team()?.teamProfile.number;
+    return number !== undefined && this.passageAlerts.isOptedIn(number);
+  });
   protected readonly riderLines = computed(() => {
     const profile = this.team()?.teamProfile;
     return [riderLine(profile?.rider1), riderLine(profile?.rider2)];
@@ -76,7 +89,7 @@ export class TeamProfileComponent implements OnInit {
   });
 
   constructor() {
-    addIcons({ arrowBack, arrowUp, bicycle, heart });
+    addIcons({ arrowBack, arrowUp, bicycle, heart, notificationsOutline });
   }
 
   ngOnInit(): void {
@@ -85,6 +98,11 @@ export class TeamProfileComponent implements OnInit {
 
   close(): void {
     void this.navigation.pop();
+  }
+
+  /** "Alert me": a notification each time the team passes a named point or finishes. */
+  toggleAlert(team: Team): void {
+    void this.passageAlerts.toggle(team.teamProfile.number);
   }
 
   addToFavourites(team: Team): void {

@@ -36,6 +36,8 @@ export class TeamRowComponent {
   readonly favouriteControl = input<FavouriteControl>('toggle');
   /** Adds "N.N km to go" (or "Finished") under the gaps. */
   readonly showDistanceToGo = input(false);
+  /** A line on when the team reaches its next point, under the distance to go. */
+  readonly estimate = input<string>();
 
   /** The name was tapped: the team's number. */
   readonly openTeam = output<TeamNumber>();

@@ -5,7 +5,9 @@ export type FaultSpec =
   | { kind: 'malformed'; times?: number }
   | { kind: 'truncated'; times?: number }
   | { kind: 'delay'; ms: number; times?: number }
-  | { kind: 'drop'; times?: number };
+  | { kind: 'drop'; times?: number }
+  /** Sends the headers and the start of the body, then nothing more until faults are cleared. */
+  | { kind: 'hang'; times?: number };
 
 export type FaultKind = FaultSpec['kind'];
 
@@ -38,6 +40,7 @@ export function validateFault(target: string, spec: FaultSpec): void {
     case 'malformed':
     case 'truncated':
     case 'drop':
+    case 'hang':
       return;
     default:
       throw new RangeError(`unknown fault kind ${(spec as { kind: unknown }).kind}`);
@@ -48,8 +51,19 @@ function normalisePrefix(target: string): string {
   return target.replace(/^\/+/, '');
 }
 
+/** A reply the 'hang' fault holds open, by the request it answers. */
+interface HeldReply {
+  endpoint: EndpointName | undefined;
+  path: string;
+  release: () => void;
+}
+
+const hits = (target: string, endpoint: EndpointName | undefined, path: string) =>
+  target === endpoint || (!isEndpointName(target) && path.startsWith(target));
+
 export class FaultRegistry {
   private faults: ActiveFault[] = [];
+  private readonly held = new Set<HeldReply>();
 
   /** Sets the fault of a target, replacing any earlier one of the same target. */
   add(target: string, spec: FaultSpec): void {
@@ -59,8 +73,37 @@ export class FaultRegistry {
     this.faults.push({ target: key, spec: { ...spec }, remaining: spec.times ?? Infinity });
   }
 
+  /** Clears the fault of one target, or all, and releases the replies held open for it. */
   clear(target?: string): void {
-    this.faults = target === undefined ? [] : this.faults.filter((f) => f.target !== normalisePrefix(target));
+    const key = target === undefined ? undefined : normalisePrefix(target);
+    this.faults = key === undefined ? [] : this.faults.filter((f) => f.target !== key);
+    for (const reply of this.held) {
+      if (key === undefined || hits(key, reply.endpoint, reply.path)) this.releaseHeld(reply);
+    }
+  }
+
+  /**
+   * Keeps a hung reply until its fault is cleared (or `releaseAll`), when `release` ends it.
+   * Gives back a function that forgets it, for a reply whose client has gone.
+   */
+  hold(endpoint: EndpointName | undefined, path: string, release: () => void): () => void {
+    const reply: HeldReply = { endpoint, path, release };
+    this.held.add(reply);
+    return () => this.held.delete(reply);
+  }
+
+  /** Number of replies held open now. */
+  get heldCount(): number {
+    return this.held.size;
+  }
+
+  releaseAll(): void {
+    for (const reply of this.held) this.releaseHeld(reply);
+  }
+
+  private releaseHeld(reply: HeldReply): void {
+    this.held.delete(reply);
+    reply.release();
   }
 
   list(): { target: string; spec: FaultSpec; remaining: number | null }[] {
@@ -72,7 +115,7 @@ export class FaultRegistry {
    * endpoint name if it has one; `path` the path without its leading "/".
    */
   take(endpoint: EndpointName | undefined, path: string): FaultSpec | undefined {
-    const fault = this.faults.find((f) => f.target === endpoint || (!isEndpointName(f.target) && path.startsWith(f.target)));
+    const fault = this.faults.find((f) => hits(f.target, endpoint, path));
     if (!fault) return undefined;
     fault.remaining -= 1;
     if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
