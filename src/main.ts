@@ -2,10 +2,13 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appProviders } from './app/shell/app-providers';
 import { MyApp } from './app/shell/app.component';
 import { applyConnectPolicy } from './app/shell/content-security-policy';
-import { loadSettings, SettingsError, showStartupError } from './app/shell/settings-loader';
+import { startupSettings } from './app/shell/remembered-settings';
+import { SettingsError, showStartupError } from './app/shell/settings-loader';
 
-loadSettings()
-  .then((settings) => {
+startupSettings()
+  .then(({ settings, fromDevice }) => {
+    // Started without network from the kept settings: start afresh, with settings.json, once back.
+    if (fromDevice) window.addEventListener('online', () => location.reload(), { once: true });
     applyConnectPolicy(settings);
     return bootstrapApplication(MyApp, { providers: appProviders(settings) });
   })

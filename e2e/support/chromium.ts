@@ -1,5 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Browser, BrowserContext, BrowserContextOptions, chromium } from 'playwright-core';
 
 /** Chromium from the CHROMIUM_PATH setting, else the one on PATH. No browser is ever downloaded. */
@@ -20,19 +23,44 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-export async function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
+const LAUNCH_ARGS = [
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-    ],
+];
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: LAUNCH_ARGS });
+}
+
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-GB',
+  timezoneId: 'Africa/Johannesburg',
+  colorScheme: 'light',
+};
+
+/**
+ * A phone context with a profile on disk, as a browser the follower installs the app from has
+ * (Chromium never offers to install from an incognito-like context). Closing it deletes the profile.
+ */
+export async function persistentPhoneContext(appUrl: string): Promise<BrowserContext> {
+  const profile = await mkdtemp(join(tmpdir(), 'race-follower-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...PHONE,
+    executablePath: findChromium(),
+    headless: true,
+    args: LAUNCH_ARGS,
   });
+  context.on('close', () => void rm(profile, { recursive: true, force: true, maxRetries: 5 }).catch(() => undefined));
+  await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
+  return context;
 }
 
 /** What differs between the followers' phones: screen size and the system's light or dark setting. */
@@ -50,13 +78,9 @@ export async function phoneContext(
   const { viewport, colorScheme, ...rest } = options;
   const context = await browser.newContext({
     ...rest,
-    viewport: viewport ?? { width: 390, height: 844 },
+    ...PHONE,
+    viewport: viewport ?? PHONE.viewport,
     colorScheme: colorScheme ?? 'light',
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-GB',
-    timezoneId: 'Africa/Johannesburg',
   });
   await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
   return context;

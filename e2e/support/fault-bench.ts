@@ -26,6 +26,9 @@ export class FaultBench {
   static async start(options: RaceAppOptions = {}): Promise<FaultBench> {
     let log: RequestLog | undefined;
     const app = await RaceApp.start({
+      // Page time runs far faster than real time here; a service worker's first install, which
+      // holds the app's own requests until the whole app is cached, would run past the limits.
+      serviceWorkers: 'block',
       ...options,
       beforeLoad: async (page) => {
         log = await RequestLog.attach(page);

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-c
 import type { AppSettings } from '../../contracts/settings';
 import { serveBuiltApp, StaticAppServer } from '../../scripts/static-app-server';
 import { simulatorSettings, startSimulator } from '../../simulator/src/index';
-import { launchChromium, phoneContext, PhoneScreen } from './chromium';
+import { launchChromium, persistentPhoneContext, phoneContext, PhoneScreen } from './chromium';
 import { DeviceNetwork } from './device-network';
 import { relayInFrontOf } from './timeline-relay';
 import { waitFor } from './wait';
@@ -27,6 +27,8 @@ export interface RaceAppOptions {
   timeline?: 'relay' | 'signed';
   /** 'block' keeps the app's service worker from registering, to see the app work without it. */
   serviceWorkers?: 'allow' | 'block';
+  /** A browser profile on disk instead of a fresh incognito-like context (service workers allowed). */
+  persistentProfile?: boolean;
 }
 
 /** The part of Ionic's menu element the helpers read. */
@@ -44,13 +46,15 @@ export class RaceApp {
   readonly network: DeviceNetwork;
 
   private constructor(
-    readonly browser: Browser,
+    readonly browser: Browser | undefined,
     readonly context: BrowserContext,
     readonly page: Page,
     readonly simulator: Simulator,
     readonly server: StaticAppServer,
     readonly settings: AppSettings,
     private readonly relay: { close(): Promise<void> } | undefined,
+    /** How many times the static server has answered settings.json. */
+    readonly served: { settings: number },
   ) {
     this.network = new DeviceNetwork(context);
     page.on('console', (message: ConsoleMessage) => this.consoleLines.push(message.text()));
@@ -61,13 +65,19 @@ export class RaceApp {
     const simulatorOptions: SimulatorOptions = { port: 0, seed: 7, teams: 120, clock: 'manual', control: true, ...options.simulator };
     const simulator = await startSimulator(simulatorOptions);
     let settings: AppSettings = simulatorSettings(simulator.baseUrl, simulatorOptions);
-    const server = await serveBuiltApp(() => settings);
+    const served = { settings: 0 };
+    const server = await serveBuiltApp(() => {
+      served.settings++;
+      return settings;
+    });
     const relayed = options.timeline === 'signed' ? undefined : await relayInFrontOf(simulator, settings, server.url);
     settings = { ...(relayed?.settings ?? settings), ...options.settings };
-    const browser = await launchChromium();
-    const context = await phoneContext(browser, server.url, { serviceWorkers: options.serviceWorkers, ...options.screen });
-    const page = await context.newPage();
-    const app = new RaceApp(browser, context, page, simulator, server, settings, relayed?.relay);
+    const browser = options.persistentProfile ? undefined : await launchChromium();
+    const context = browser
+      ? await phoneContext(browser, server.url, { serviceWorkers: options.serviceWorkers, ...options.screen })
+      : await persistentPhoneContext(server.url);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const app = new RaceApp(browser, context, page, simulator, server, settings, relayed?.relay, served);
     await page.addInitScript(() => {
       const violations: string[] = [];
       (window as unknown as { __cspViolations: string[] }).__cspViolations = violations;
@@ -142,7 +152,7 @@ export class RaceApp {
 
   async close(): Promise<void> {
     await this.context.close().catch(() => undefined);
-    await this.browser.close().catch(() => undefined);
+    await this.browser?.close().catch(() => undefined);
     await this.server.close().catch(() => undefined);
     await this.relay?.close().catch(() => undefined);
     await this.simulator.close().catch(() => undefined);

@@ -80,3 +80,35 @@ describe('LocalNotifier on the web', () => {
     expect(api.questions).toBe(1);
   });
 });
+
+describe('LocalNotifier on Android', () => {
+  class AndroidNotifier extends LocalNotifier {
+    readonly calls: string[] = [];
+    readonly scheduled: unknown[] = [];
+    protected override readonly onAndroid = () => true;
+    protected override readonly plugin = {
+      checkPermissions: async () => ({ display: 'granted' as const }),
+      requestPermissions: async () => ({ display: 'granted' as const }),
+      createChannel: async (channel: { id: string; importance?: number; sound?: string }) => {
+        this.calls.push(`channel ${channel.id} importance ${channel.importance} sound ${channel.sound ?? 'none'}`);
+      },
+      schedule: async (options: { notifications: unknown[] }) => {
+        this.calls.push('schedule');
+        this.scheduled.push(...options.notifications);
+        return { notifications: [] };
+      },
+    } as unknown as LocalNotifier['plugin'];
+  }
+
+  it('posts every notice on one silent emergency channel, made once before the first', async () => {
+    const notifier = new AndroidNotifier();
+    const at = new Date('2024-03-07T10:00:10Z');
+    await notifier.schedule({ title: 'Storm', body: 'Shelter at the water point', at });
+    await notifier.schedule({ title: 'Route', body: 'Stage shortened', at });
+    expect(notifier.calls).toEqual(['channel emergency-notices importance 2 sound none', 'schedule', 'schedule']);
+    expect(notifier.scheduled).toEqual([
+      expect.objectContaining({ title: 'Storm', channelId: 'emergency-notices' }),
+      expect.objectContaining({ title: 'Route', channelId: 'emergency-notices' }),
+    ]);
+  });
+});

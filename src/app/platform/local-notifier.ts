@@ -1,5 +1,19 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+
+/**
+ * Android plays a channel's sound unless the channel says otherwise, and the plugin cannot take a
+ * channel's sound away; a channel of low importance (2) is one Android never sounds for.
+ */
+export const EMERGENCY_CHANNEL = {
+  id: 'emergency-notices',
+  name: 'Emergency notices',
+  description: "The race organisers' emergency messages",
+  importance: 2,
+  visibility: 1,
+  vibration: false,
+} as const;
 
 export interface LocalNotice {
   title: string;
@@ -18,11 +32,17 @@ export type NoticePermission = 'granted' | 'denied' | 'undecided' | 'unavailable
 export class LocalNotifier {
   private nextId = 1;
   private asking: Promise<boolean> | undefined;
+  private channel: Promise<void> | undefined;
+  protected readonly plugin: Pick<
+    typeof LocalNotifications,
+    'schedule' | 'checkPermissions' | 'requestPermissions' | 'createChannel'
+  > = LocalNotifications;
+  protected readonly onAndroid = () => Capacitor.getPlatform() === 'android';
 
   /** The user's decision so far; never asks. */
   async permission(): Promise<NoticePermission> {
     try {
-      const { display } = await LocalNotifications.checkPermissions();
+      const { display } = await this.plugin.checkPermissions();
       if (display === 'granted') return 'granted';
       if (display === 'denied') return 'denied';
       return 'undecided';
@@ -34,7 +54,7 @@ export class LocalNotifier {
 
   /** Asks the user; true when notices may be shown. A second caller waits for the same answer. */
   ask(): Promise<boolean> {
-    this.asking ??= LocalNotifications.requestPermissions()
+    this.asking ??= this.plugin.requestPermissions()
       .then(({ display }) => display === 'granted', () => false)
       .finally(() => (this.asking = undefined));
     return this.asking;
@@ -46,9 +66,23 @@ export class LocalNotifier {
    */
   async schedule(notice: LocalNotice): Promise<void> {
     if ((await this.permission()) !== 'granted') throw new Error('Local notifications are not permitted.');
-    await LocalNotifications.schedule({
+    const android = this.onAndroid();
+    if (android) {
+      this.channel ??= this.plugin.createChannel({ ...EMERGENCY_CHANNEL }).catch((error: unknown) => {
+        this.channel = undefined;
+        throw error;
+      });
+      await this.channel;
+    }
+    await this.plugin.schedule({
       notifications: [
-        { id: this.nextId++, title: notice.title, body: notice.body, schedule: { at: notice.at } },
+        {
+          id: this.nextId++,
+          title: notice.title,
+          body: notice.body,
+          schedule: { at: notice.at },
+          ...(android ? { channelId: EMERGENCY_CHANNEL.id } : {}),
+        },
       ],
     });
   }

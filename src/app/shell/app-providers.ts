@@ -3,8 +3,10 @@ import {
   ErrorHandler,
   Provider,
   provideBrowserGlobalErrorListeners,
+  isDevMode,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideEffects } from '@ngrx/effects';
 import { provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -20,6 +22,7 @@ import { RouteEffects } from '../store/route/route.effects';
 import { StageEffects } from '../store/stage/stage.effects';
 import { TeamEffects } from '../store/team/team.effects';
 import { TweetsEffects } from '../store/tweets/tweets.effects';
+import { inNativeShell } from '../platform/app-updates';
 import { provideIonicFrame } from './ionic-providers';
 import { PAGE_LOADERS } from './page-class';
 import { pageLoaders } from './page-loaders';
@@ -43,5 +46,10 @@ export function appProviders(settings: AppSettings): (Provider | EnvironmentProv
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
     { provide: PAGE_LOADERS, useValue: pageLoaders },
     { provide: PageNavigation, useExisting: PageStack },
+    // The app's own files, cached so that it starts without network once it has been opened.
+    provideServiceWorker('app-worker.js', {
+      enabled: !isDevMode() && !inNativeShell(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
   ];
 }

@@ -33,6 +33,7 @@ import { Connectivity } from '../race-data/connectivity';
 import { MenuCloser } from './menu-closer';
 import { LiveTrackingPage } from './pages/live-tracking.page';
 import { IdlePrefetch } from '../platform/idle-prefetch';
+import { UpdateNotice } from './update-notice';
 import type { PageLoader } from './page-class';
 import { LAZY_PAGE_LOADERS, MENU } from './page-loaders';
 import { PageStack } from './page-stack';
@@ -73,6 +74,7 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly refreshCycle = inject(RefreshCycle);
   private readonly pageStack = inject(PageStack);
   private readonly prefetch = inject(IdlePrefetch);
+  private readonly updateNotice = inject(UpdateNotice);
 
   readonly rootPage = LiveTrackingPage;
   readonly pages = signal<MenuEntry[]>([]);
@@ -152,6 +154,7 @@ export class MyApp implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     setTimeout(() => void this.deviceChrome.hideSplash().catch(() => undefined), 1000);
     void this.prefetch.run([CURTAIN_PICTURE], LAZY_PAGE_LOADERS);
+    this.updateNotice.start();
   }
 
   /** A menu entry tapped: the menu closes and the entry's page opens. */

@@ -3,6 +3,9 @@ import { AppSettings, REQUIRED_SETTINGS, SETTING_KEYS, SETTINGS, SIGNING_SETTING
 /** A settings file that is missing, unreadable or incomplete. The message names the problem. */
 export class SettingsError extends Error {}
 
+/** settings.json did not arrive at all: the device is offline or the server unreachable. */
+export class SettingsUnreachable extends SettingsError {}
+
 /** Checks a parsed settings document and fills the optional keys with their empty defaults. */
 export function parseSettings(document: unknown): AppSettings {
   if (typeof document !== 'object' || document === null || Array.isArray(document)) {
@@ -67,8 +70,10 @@ async function readSettings(fetchFn: typeof fetch, signal: AbortSignal): Promise
   try {
     response = await fetchFn('settings.json', { cache: 'no-store', signal });
   } catch {
-    throw new SettingsError('settings.json could not be read.');
+    throw new SettingsUnreachable('settings.json could not be read.');
   }
+  // What a service worker answers for a request it could not pass on to the network.
+  if (response.status === 504) throw new SettingsUnreachable('settings.json could not be read.');
   if (!response.ok) {
     throw new SettingsError(`settings.json is missing (HTTP ${response.status}). Place it beside index.html.`);
   }
