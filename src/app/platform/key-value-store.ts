@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Storage } from '@ionic/storage';
+import { createStore, del, entries, get, set, UseStore } from 'idb-keyval';
 
 /**
  * The device's persistent key-value store. Values come back with the type they were stored
@@ -13,32 +13,42 @@ export abstract class KeyValueStore {
   abstract forEach(visit: (value: unknown, key: string) => void): Promise<void>;
 }
 
-/** Ionic Storage on IndexedDB (with the browser's fallbacks), one database per name. */
-export class IonicKeyValueStore extends KeyValueStore {
-  private readonly ready: Promise<Storage>;
+/**
+ * The object store that Ionic Storage kept this app's entries in, in a database of the store's
+ * name, so that entries stored by earlier versions of the app are read as they were.
+ */
+export const OBJECT_STORE_NAME = '_ionickv';
 
-  constructor(name = 'race-follower') {
+/**
+ * IndexedDB through idb-keyval, one database per name; values are kept by structured clone, so
+ * their types survive.
+ */
+export class IndexedDbKeyValueStore extends KeyValueStore {
+  private store: UseStore | undefined;
+
+  constructor(private readonly name = 'race-follower') {
     super();
-    this.ready = new Storage({ name }).create();
   }
 
-  async get(key: string): Promise<unknown> {
-    return (await this.ready).get(key);
+  /** Opened at first use, so that building the service touches no storage. */
+  private opened(): UseStore {
+    return (this.store ??= createStore(this.name, OBJECT_STORE_NAME));
   }
 
-  async set(key: string, value: unknown): Promise<void> {
-    await (await this.ready).set(key, value);
+  get(key: string): Promise<unknown> {
+    return get(key, this.opened());
   }
 
-  async remove(key: string): Promise<void> {
-    await (await this.ready).remove(key);
+  set(key: string, value: unknown): Promise<void> {
+    return set(key, value, this.opened());
+  }
+
+  remove(key: string): Promise<void> {
+    return del(key, this.opened());
   }
 
   async forEach(visit: (value: unknown, key: string) => void): Promise<void> {
-    // The store stops visiting at the first callback that returns a value, so return nothing.
-    await (await this.ready).forEach((value, key) => {
-      visit(value, key);
-    });
+    for (const [key, value] of await entries(this.opened())) visit(value, String(key));
   }
 }
 
@@ -48,5 +58,5 @@ export class IonicKeyValueStore extends KeyValueStore {
  */
 export const PASSAGE_ALERT_STORE = new InjectionToken<KeyValueStore>('passage alert store', {
   providedIn: 'root',
-  factory: () => new IonicKeyValueStore('race-follower-alerts'),
+  factory: () => new IndexedDbKeyValueStore('race-follower-alerts'),
 });

@@ -12,7 +12,7 @@ import { provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppSettings, APP_SETTINGS } from '../platform/app-settings';
-import { IonicKeyValueStore, KeyValueStore } from '../platform/key-value-store';
+import { IndexedDbKeyValueStore, KeyValueStore } from '../platform/key-value-store';
 import { PageNavigation } from '../platform/page-navigation';
 import { provideAppHttpClient } from '../platform/request-time-limit';
 import { ReportingErrorHandler } from '../platform/reporting-error-handler';
@@ -42,7 +42,7 @@ export function appProviders(settings: AppSettings): (Provider | EnvironmentProv
     provideStore(reducers),
     provideEffects(RaceEffects, StageEffects, RouteEffects, TeamEffects, TweetsEffects),
     { provide: APP_SETTINGS, useValue: settings },
-    { provide: KeyValueStore, useFactory: () => new IonicKeyValueStore() },
+    { provide: KeyValueStore, useFactory: () => new IndexedDbKeyValueStore() },
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
     { provide: PAGE_LOADERS, useValue: pageLoaders },
     { provide: PageNavigation, useExisting: PageStack },

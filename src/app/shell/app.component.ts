@@ -11,15 +11,12 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { filter, map } from 'rxjs/operators';
+import { filter, map, take } from 'rxjs/operators';
 import { AnalyticsService } from '../platform/analytics.service';
 import { AppPlatform } from '../platform/app-platform';
 import { DeviceChrome } from '../platform/device-chrome';
@@ -32,21 +29,21 @@ import { TweetsActions } from '../store/tweets/tweets.actions';
 import { Connectivity } from '../race-data/connectivity';
 import { MenuCloser } from './menu-closer';
 import { LiveTrackingPage } from './pages/live-tracking.page';
+import { FirstView } from '../platform/first-view';
 import { IdlePrefetch } from '../platform/idle-prefetch';
+import { selectTeams } from '../store/team/team.selectors';
 import { UpdateNotice } from './update-notice';
-import type { PageLoader } from './page-class';
 import { LAZY_PAGE_LOADERS, MENU } from './page-loaders';
-import { PageStack } from './page-stack';
+import { MenuEntriesComponent, type MenuEntry } from './menu-entries/menu-entries.component';
+import { loadToastCode, PageStack } from './page-stack';
 import { CURTAIN_PICTURE, RaceCurtainComponent } from './race-curtain/race-curtain.component';
 import { RefreshCycle } from './refresh-cycle';
 import { OrDashPipe } from '../teams/or-dash.pipe';
 
-/** One entry of the side menu. */
-export interface MenuEntry {
-  title: string;
-  pageName: string;
-  load: PageLoader;
-}
+export type { MenuEntry } from './menu-entries/menu-entries.component';
+
+/** Time after which code the first screen does not need is fetched even without race data. */
+export const FIRST_VIEW_LIMIT_MS = 5000;
 
 /**
  * The root object: starts the device services, drives the race data loading and shows either
@@ -54,7 +51,7 @@ export interface MenuEntry {
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonLabel, IonNav, TranslatePipe, OrDashPipe, RaceCurtainComponent],
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonNav, TranslatePipe, OrDashPipe, RaceCurtainComponent, MenuEntriesComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
@@ -74,6 +71,7 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly refreshCycle = inject(RefreshCycle);
   private readonly pageStack = inject(PageStack);
   private readonly prefetch = inject(IdlePrefetch);
+  private readonly firstView = inject(FirstView);
   private readonly updateNotice = inject(UpdateNotice);
 
   readonly rootPage = LiveTrackingPage;
@@ -86,12 +84,16 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly nav = viewChild(IonNav);
   private readonly menu = viewChild(IonMenu);
   readonly menuCloser = new MenuCloser(() => this.menu());
+  /** The menu's entries are built after the first view, or when the menu starts to open before it. */
+  protected readonly menuWanted = signal(false);
+  protected readonly firstViewShown = this.firstView.isShown;
 
   constructor() {
     this.initializeApp();
     this.translate.setFallbackLang('en');
     this.translate.use('en');
     this.populateMenuItems();
+    this.holdFirstViewForTeams();
     const { raceStarted, stageNumber } = this.bindModel();
     this.raceStarted = raceStarted;
     this.stageNumber = stageNumber;
@@ -153,8 +155,21 @@ export class MyApp implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     setTimeout(() => void this.deviceChrome.hideSplash().catch(() => undefined), 1000);
-    void this.prefetch.run([CURTAIN_PICTURE], LAZY_PAGE_LOADERS);
+    void this.firstView.shown.then(() => this.prefetch.run([CURTAIN_PICTURE], [...LAZY_PAGE_LOADERS, loadToastCode]));
     this.updateNotice.start();
+  }
+
+  /** The first view waits for the first team list with teams in it, or for its time limit. */
+  private holdFirstViewForTeams(): void {
+    const teamsShown = this.firstView.hold();
+    this.store
+      .select(selectTeams)
+      .pipe(
+        filter((teams) => Array.isArray(teams) && teams.length > 0),
+        take(1),
+      )
+      .subscribe(() => teamsShown());
+    this.firstView.giveUpAfter(FIRST_VIEW_LIMIT_MS);
   }
 
   /** A menu entry tapped: the menu closes and the entry's page opens. */

@@ -1,10 +1,16 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, Injector, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { PageNavigation } from '../platform/page-navigation';
+import { reloadable } from '../platform/reloadable-import';
 import type { TeamNumber } from '../race-data/team';
 import { PAGE_LOADERS, PageClass, PageLoader } from './page-class';
+
+/**
+ * The toast's code stays out of the first download; it is fetched ahead with the pages once the
+ * first view is shown, so that it is there when a page's code fails to arrive.
+ */
+export const loadToastCode = reloadable(() => import('@ionic/angular/toast-controller'));
 
 /**
  * The page area's navigation stack. Holds the shell's `ion-nav` while the menu and page area
@@ -13,7 +19,7 @@ import { PAGE_LOADERS, PageClass, PageLoader } from './page-class';
 @Injectable({ providedIn: 'root' })
 export class PageStack implements PageNavigation {
   private readonly loaders = inject(PAGE_LOADERS);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private nav: IonNav | undefined;
   private readonly top = signal<string | undefined>(undefined);
@@ -66,12 +72,17 @@ export class PageStack implements PageNavigation {
     try {
       return await load();
     } catch {
-      const toast = await this.toasts.create({
-        message: this.translate.instant('app.pageLoadFailed') as string,
-        duration: 3000,
-      });
-      await toast.present();
+      await this.tellPageLoadFailed().catch((error: unknown) => console.error('No toast: ' + String(error)));
       return undefined;
     }
+  }
+
+  private async tellPageLoadFailed(): Promise<void> {
+    const { ToastController } = await loadToastCode();
+    const toast = await this.injector.get(ToastController).create({
+      message: this.translate.instant('app.pageLoadFailed') as string,
+      duration: 3000,
+    });
+    await toast.present();
   }
 }

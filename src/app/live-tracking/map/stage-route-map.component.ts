@@ -16,6 +16,7 @@ import { Observable } from 'rxjs';
 import { filter, skip, take } from 'rxjs/operators';
 import { AppPlatform } from '../../platform/app-platform';
 import { EventBus } from '../../platform/event-bus';
+import { FirstView } from '../../platform/first-view';
 import type { Route } from '../../race-data/route';
 import type { Team } from '../../race-data/team';
 import { PageNavigation } from '../../platform/page-navigation';
@@ -94,6 +95,7 @@ export class StageRouteMapComponent implements AfterViewInit, OnDestroy {
   private readonly platform = inject(AppPlatform);
   private readonly navigation = inject(PageNavigation);
   private readonly events = inject(EventBus);
+  private readonly firstView = inject(FirstView);
   /** The app's own injector: the followings of the first map view outlive the view. */
   private readonly appInjector = inject(EnvironmentInjector);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
@@ -142,11 +144,14 @@ export class StageRouteMapComponent implements AfterViewInit, OnDestroy {
   /** Has the map made once the platform is ready; the favourites' markers follow at once. */
   loadMap(): void {
     const area = this.mapArea().nativeElement;
+    // The first view is not shown before the map stands, with whatever markers it has by then.
+    const mapShown = this.firstView.hold();
     void this.platform
       .ready()
       .then(() => this.provider.createMap(area))
       .then(() => this.favourites$.pipe(take(1)).subscribe((teams) => this.updateMarkers(teams)))
-      .catch((error: unknown) => console.error('The map could not be made: ' + String(error)));
+      .catch((error: unknown) => console.error('The map could not be made: ' + String(error)))
+      .finally(mapShown);
   }
 
   /** The provider follows the route for the app's life; later map views start no following. */

@@ -1,6 +1,8 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import type { Chart } from 'chart.js';
-import { afterNextPaint, nextAnimationFrame } from '../../platform/next-paint';
+import { FirstView } from '../../platform/first-view';
+import { whenIdle } from '../../platform/idle-prefetch';
+import { nextAnimationFrame } from '../../platform/next-paint';
 import type { ChartPoint } from './chart-points';
 import type { ChartRenderer, ProfileChart } from './chart-renderer';
 import { buildProfileChartConfig, ProfileChartSettings } from './profile-chart-config';
@@ -13,9 +15,13 @@ const FADED_OPACITY = 0.45;
 
 const loadChartJs = reloadable(() => import('chart.js'));
 
-/** Profile charts drawn by Chart.js, which is loaded with the first chart, once the page has painted. */
+/**
+ * Profile charts drawn by Chart.js. The library is loaded with the first chart, once the first view
+ * is on screen and the page is idle, so that it neither holds back nor competes with race data.
+ */
 @Injectable({ providedIn: 'root' })
 export class ChartJsRenderer implements ChartRenderer {
+  private readonly firstView = inject(FirstView);
   private chartClass: ChartClass | undefined;
   private loading: Promise<void> | undefined;
   /** Team images by address, kept so that redraws find them loaded. */
@@ -31,7 +37,7 @@ export class ChartJsRenderer implements ChartRenderer {
    */
   ready(): Promise<void> {
     if (this.chartClass) return nextAnimationFrame();
-    this.loading ??= afterNextPaint().then(loadChartJs).then(
+    this.loading ??= this.firstView.shown.then(() => whenIdle()).then(loadChartJs).then(
       (m) => {
         m.Chart.register(m.LineController, m.LineElement, m.PointElement, m.LinearScale, m.Filler);
         this.chartClass = m.Chart;

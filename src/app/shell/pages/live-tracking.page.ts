@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { FirstView } from '../../platform/first-view';
 import { FilterComponent } from '../../live-tracking/filter/filter.component';
 import { StageRouteMapComponent } from '../../live-tracking/map/stage-route-map.component';
 import { StageRouteProfileComponent } from '../../live-tracking/profile/stage-route-profile.component';
@@ -32,7 +33,7 @@ import { ReportedPage } from './reported-page';
       <app-menu-bar><app-compact-stage-info theme="dark" /></app-menu-bar>
     </ion-header>
     <ion-content [scrollY]="false" class="live-tracking">
-      @defer (on idle) {
+      @defer (when firstViewShown()) {
         <app-filter class="live-tracking-filter" />
       }
       <app-stage-route-map />
@@ -41,7 +42,7 @@ import { ReportedPage } from './reported-page';
     <ion-footer><app-partner-bar><app-data-age /></app-partner-bar></ion-footer>
   `,
   styles: `
-    /* The filter panel is built and wired, but not shown on this page; it loads once the app is idle. */
+    /* The filter panel is built and wired, but not shown on this page; it loads after the first view. */
     .live-tracking-filter {
       display: none;
     }
@@ -50,4 +51,5 @@ import { ReportedPage } from './reported-page';
 export class LiveTrackingPage extends ReportedPage {
   static readonly pageName = 'LiveTrackingPage';
   protected readonly viewName = 'Live Tracking Page';
+  protected readonly firstViewShown = inject(FirstView).isShown;
 }

@@ -82,7 +82,8 @@ export class PassageAlerts {
     const points = namedPoints(route.profile);
     for (const team of teams) {
       const number = String(team.teamProfile.number);
-      if (!this.optIns().has(number)) continue;
+      // The bell is offered on favourites only, so a team no longer a favourite is not told.
+      if (!team.favourite || !this.optIns().has(number)) continue;
       const passage = passageBetween(previous.get(number), team.teamTelemetry, points);
       if (passage) await this.tellOnce(passageKey(route.stageId, number, passage), team, passage);
     }
