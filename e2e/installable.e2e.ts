@@ -76,7 +76,7 @@ describe('the installable web app', () => {
   it('starts offline from its cache and shows the race curtain', async () => {
     const { page } = app;
     await app.network.setOffline(true);
-    await page.reload();
+    await app.reload();
     const curtain = page.locator('app-race-curtain');
     await expect.poll(() => curtain.isVisible()).toBe(true);
     await expect.poll(() => curtain.locator('.race-name').innerText()).toBe('Check device connectivity');

@@ -4,6 +4,7 @@ import { serveBuiltApp, StaticAppServer } from '../../scripts/static-app-server'
 import { simulatorSettings, startSimulator } from '../../simulator/src/index';
 import { launchChromium, persistentPhoneContext, phoneContext, PhoneScreen } from './chromium';
 import { DeviceNetwork } from './device-network';
+import { RequestsInFlight } from './requests-in-flight';
 import { relayInFrontOf } from './timeline-relay';
 import { waitFor } from './wait';
 
@@ -44,6 +45,7 @@ export class RaceApp {
   readonly consoleLines: string[] = [];
   readonly pageErrors: Error[] = [];
   readonly network: DeviceNetwork;
+  private readonly inFlight: RequestsInFlight;
 
   private constructor(
     readonly browser: Browser | undefined,
@@ -57,6 +59,7 @@ export class RaceApp {
     readonly served: { settings: number },
   ) {
     this.network = new DeviceNetwork(context);
+    this.inFlight = new RequestsInFlight(page);
     page.on('console', (message: ConsoleMessage) => this.consoleLines.push(message.text()));
     page.on('pageerror', (error) => this.pageErrors.push(error));
   }
@@ -112,18 +115,20 @@ export class RaceApp {
   async advanceUntil(done: () => Promise<boolean>, maxSeconds: number): Promise<boolean> {
     for (let second = 0; second <= maxSeconds; second++) {
       if (await done()) return true;
-      await this.page.clock.runFor(1000);
-      await this.page.waitForTimeout(20);
+      await this.stepOneSecond();
     }
     return done();
   }
 
   /** Advances page time in one-second steps, letting replies land in between. */
   async stepFor(seconds: number): Promise<void> {
-    for (let second = 0; second < seconds; second++) {
-      await this.page.clock.runFor(1000);
-      await this.page.waitForTimeout(20);
-    }
+    for (let second = 0; second < seconds; second++) await this.stepOneSecond();
+  }
+
+  private async stepOneSecond(): Promise<void> {
+    await this.page.clock.runFor(1000);
+    await this.inFlight.landed();
+    await this.page.waitForTimeout(20);
   }
 
   /** Takes the phone off the network, or puts it back on. */
