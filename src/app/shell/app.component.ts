@@ -39,6 +39,7 @@ import { MenuEntriesComponent, type MenuEntry } from './menu-entries/menu-entrie
 import { loadToastCode, PageStack } from './page-stack';
 import { CURTAIN_PICTURE, RaceCurtainComponent } from './race-curtain/race-curtain.component';
 import { RefreshCycle } from './refresh-cycle';
+import { OrDashPipe } from '../teams/or-dash.pipe';
 
 export type { MenuEntry } from './menu-entries/menu-entries.component';
 
@@ -51,7 +52,7 @@ export const FIRST_VIEW_LIMIT_MS = 5000;
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonNav, TranslatePipe, RaceCurtainComponent, MenuEntriesComponent],
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonNav, TranslatePipe, OrDashPipe, RaceCurtainComponent, MenuEntriesComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',

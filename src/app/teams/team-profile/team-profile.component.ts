@@ -16,6 +16,7 @@ import { ArrivalEstimates } from '../arrival/arrival-estimates';
 import { PassageAlerts } from '../arrival/passage-alerts.service';
 import { FavouriteSteps } from '../favourite-steps';
 import { teamList } from '../team-list';
+import { NO_VALUE, OrDashPipe } from '../or-dash.pipe';
 import { PositionPipe } from '../position.pipe';
 import { TeamFreshness } from '../../store/team/team-freshness';
 import { distanceToGo } from '../distance-to-go';
@@ -30,7 +31,7 @@ const ANALYTICS_ACTION = 'Team Profile Page';
  */
 @Component({
   selector: 'app-team-profile',
-  imports: [IonButton, IonIcon, IonToggle, TranslatePipe, PositionPipe],
+  imports: [IonButton, IonIcon, IonToggle, TranslatePipe, PositionPipe, OrDashPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './team-profile.component.html',
   styleUrl: './team-profile.component.scss',
@@ -136,7 +137,7 @@ export class TeamProfileComponent implements OnInit {
 
 /** A rider's name, and the nationality in parentheses where there is one. */
 function riderLine(rider: Rider | undefined): string {
-  const name = rider?.riderName ?? '';
+  const name = rider === undefined ? '' : (rider.riderName ?? NO_VALUE);
   const nationality = rider?.riderNationality;
   return typeof nationality === 'string' && nationality !== '' ? `${name} (${nationality})` : name;
 }
