@@ -110,7 +110,7 @@ export class TeamProfileComponent implements OnInit {
 
   /** Shares the team's own address ("?team=N"); where there is no share sheet it is copied. */
   async share(team: Team): Promise<void> {
-    const name = team.teamProfile.name;
+    const name = team.teamProfile.name ?? '';
     const url = this.history.addressWith(teamProfileSearch(team.teamProfile.number));
     const outcome = await this.shareSheet.share({ title: name, text: name, url });
     if (outcome !== 'copied') return;
