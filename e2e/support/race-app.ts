@@ -30,6 +30,8 @@ export interface RaceAppOptions {
   serviceWorkers?: 'allow' | 'block';
   /** A browser profile on disk instead of a fresh incognito-like context (service workers allowed). */
   persistentProfile?: boolean;
+  /** With `persistentProfile`: the app opens in its own window, as an installed app does. */
+  appWindow?: boolean;
 }
 
 /** The part of Ionic's menu element the helpers read. */
@@ -78,8 +80,8 @@ export class RaceApp {
     const browser = options.persistentProfile ? undefined : await launchChromium();
     const context = browser
       ? await phoneContext(browser, server.url, { serviceWorkers: options.serviceWorkers, ...options.screen })
-      : await persistentPhoneContext(server.url);
-    const page = context.pages()[0] ?? (await context.newPage());
+      : await persistentPhoneContext(server.url, { appWindow: options.appWindow });
+    const page = context.pages()[0] ?? (await (options.appWindow ? context.waitForEvent('page') : context.newPage()));
     const app = new RaceApp(browser, context, page, simulator, server, settings, relayed?.relay, served);
     await page.addInitScript(() => {
       const violations: string[] = [];

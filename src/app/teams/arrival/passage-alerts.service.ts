@@ -11,6 +11,7 @@ import { selectRoute } from '../../store/route/route.selectors';
 import { selectTeams } from '../../store/team/team.selectors';
 import { namedPoints } from './named-points';
 import { Passage, passageBetween, passageKey } from './passage';
+import { orDash } from '../or-dash.pipe';
 
 const TOAST_DURATION_MS = 5000;
 const optInKey = (teamNumber: TeamNumber) => `alert-${teamNumber}`;
@@ -92,7 +93,7 @@ export class PassageAlerts {
     if ((await this.alertStore.get(toldKey(key))) != null) return;
     // Remembered before it is shown: a second load arriving meanwhile must not tell it again.
     await this.alertStore.set(toldKey(key), true);
-    const title = team.teamProfile.name;
+    const title = orDash(team.teamProfile.name);
     const body = passageText(passage);
     if (await this.notify(title, body)) return;
     const toast = await this.toasts.create({ message: `${title} ${body}`, duration: TOAST_DURATION_MS });
