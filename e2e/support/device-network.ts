@@ -28,7 +28,16 @@ function offlineFromTheStart(): void {
   };
 }
 
-const reportsOnline = (page: Page) => page.evaluate(() => navigator.onLine);
+/**
+ * A page that loads itself anew while it is asked something (as the app does when it comes back
+ * online after starting from its kept settings) answers nothing; the next page answers.
+ */
+function duringNavigation(error: unknown): undefined {
+  if (error instanceof Error && /Execution context was destroyed|Cannot find context with specified id/.test(error.message)) return undefined;
+  throw error;
+}
+
+const reportsOnline = (page: Page) => page.evaluate(() => navigator.onLine).catch(duringNavigation);
 
 /**
  * The phone's network, switched for its browser context: requests fail at the device while
@@ -52,7 +61,10 @@ export class DeviceNetwork {
       await this.offlineScript?.dispose();
       this.offlineScript = undefined;
       await this.context.setOffline(false);
-      await Promise.all(this.context.pages().map((page) => page.evaluate(() => window.__deviceBackOnline?.())));
+      // A page loaded anew meanwhile runs without the offline flag, so only the old one needs lifting.
+      await Promise.all(
+        this.context.pages().map((page) => page.evaluate(() => window.__deviceBackOnline?.()).catch(duringNavigation)),
+      );
     }
     for (const page of this.context.pages()) await this.expectReported(page);
   }
