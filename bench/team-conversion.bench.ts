@@ -4,14 +4,20 @@
  * with the telemetry in the team document's order (`teamId` the team number) and shuffled
  * (`teamId` the team's `Id`, so every team goes through the search by `Id`). A third body, by
  * `Id` but in team order, splits what the search by `Id` costs from what reading the entries
- * out of memory order costs.
+ * out of memory order costs; a fourth, in team order behind one extra entry, has every team
+ * found by the search by number.
  *
  *   npx tsx bench/team-conversion.bench.ts
  */
 import { buildTeams } from '../src/app/race-data/team-conversion';
 import { Figure, formatFigure, ratioAtMost } from './figures';
 import { interleavedMedians } from './interleaved-medians';
-import { makeTeamDocuments, shuffledTelemetry, telemetryById } from './fixtures/team-documents';
+import {
+  makeTeamDocuments,
+  shiftedTelemetry,
+  shuffledTelemetry,
+  telemetryById,
+} from './fixtures/team-documents';
 
 const DEFAULT_WEATHER_IMAGE = 'https://cdn.race.example.org/weather/default.png';
 
@@ -22,6 +28,7 @@ export function measureTeamConversion(teamCount: number): Figure[] {
     'in order': JSON.stringify(documents.telemetry),
     shuffled: JSON.stringify(shuffledTelemetry(documents)),
     'by Id, in team order': JSON.stringify(telemetryById(documents)),
+    'one extra entry at the head': JSON.stringify(shiftedTelemetry(documents)),
   };
   // Ten favourites and the emergency message text, as the device store gives them.
   const favourites: unknown[] = [3, 17, 42, 99, 101, 250, 333, 480, 512, 599, 'Stage 3 neutralised after km 40'];

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect } from 'vitest';
 import { serveAppFromDevice } from './support/device-files';
 import { FaultBench } from './support/fault-bench';
 import { BadReply, BAD_REPLIES, Cell, FaultMatrix, HUNG_REPLY, OFFLINE_FAILURE, POLLED_LIMIT_SECONDS, TIMELINE_LIMIT_SECONDS } from './support/fault-matrix-table';
-import { curtainText, postCount, routeDrawing, stageHeader } from './support/follower-screen';
+import { curtainText, postCount, routeDrawing, stageHeader, stageHeaderShown } from './support/follower-screen';
 import { recordNotifications, seenNotifications } from './support/notifications';
 import { badReply, expectGivenUp, headerRow, hungReply, hungRequest, jumpToAnotherStage, offlineAtTeamTurn, offlineCurtain, PolledRow, slowReply, teamsRow } from './support/polled-faults';
 import { answeredCleanly, failedWith } from './support/request-log';
@@ -158,7 +158,7 @@ describe.concurrent('emergency message', () => {
 
   beforeAll(async () => {
     bench = await FaultBench.start({ simulator: { start: '1:0.3' }, beforeLoad: recordNotifications });
-    await bench.until('the stage header shows', async () => (await stageHeader(bench.page)) !== '', 5);
+    await bench.until('the stage header shows', () => stageHeaderShown(bench.page), 5);
   });
   afterEach(() => bench?.settle());
   afterAll(() => bench?.close());
@@ -251,7 +251,7 @@ describe.concurrent('timeline', () => {
   async function postsInNextRun(): Promise<void> {
     bench.control.clearFaults();
     await restart();
-    await bench.until('the stage header shows', async () => (await stageHeader(bench.page)) !== '', 5);
+    await bench.until('the stage header shows', () => stageHeaderShown(bench.page), 5);
     await openFeed();
     await bench.until('the next run shows posts', async () => (await postCount(bench.page)) === 10, 5);
     await bench.expectSilent();
@@ -275,7 +275,7 @@ describe.concurrent('timeline', () => {
     bench.control.fault('timeline', fault.spec);
     await restart();
     await bench.until('the timeline request met the fault', () => bench.log.since(mark, 'timeline').some(fault.hit), 5);
-    await bench.until('the stage header shows', async () => (await stageHeader(bench.page)) !== '', 5);
+    await bench.until('the stage header shows', () => stageHeaderShown(bench.page), 5);
     await openFeed();
     await bench.stepFor(2);
     await expectEmptyFeed();
@@ -286,9 +286,9 @@ describe.concurrent('timeline', () => {
 
   matrix.cell(ROW, 'slow reply', async () => {
     const mark = bench.log.mark();
-    bench.control.fault('timeline', { kind: 'delay', ms: 8000, times: 1 });
+    bench.control.fault('timeline', { kind: 'delay', ms: 12_000, times: 1 });
     await restart();
-    await bench.until('the stage header shows', async () => (await stageHeader(bench.page)) !== '', 5);
+    await bench.until('the stage header shows', () => stageHeaderShown(bench.page), 5);
     await openFeed();
     const slow = bench.log.since(mark, 'timeline')[0];
     expect(slow).toBeDefined();
@@ -296,7 +296,7 @@ describe.concurrent('timeline', () => {
     // A race turn has passed with the reply still under way.
     expect(slow.outcome).toBeUndefined();
     await expectEmptyFeed();
-    await waitFor('the slow reply has ended', () => slow.outcome !== undefined, 12_000);
+    await waitFor('the slow reply has ended', () => slow.outcome !== undefined, 16_000);
     await bench.until('the late reply shows its posts', async () => (await postCount(bench.page)) === 10, 3);
     await bench.expectSilent();
   });
@@ -306,7 +306,7 @@ describe.concurrent('timeline', () => {
     bench.control.fault('timeline', HUNG_REPLY);
     await restart();
     const hung = await hungRequest(bench, mark, 'timeline', 5);
-    await bench.until('the stage header shows', async () => (await stageHeader(bench.page)) !== '', 5);
+    await bench.until('the stage header shows', () => stageHeaderShown(bench.page), 5);
     await openFeed();
     await expectGivenUp(bench, hung, TIMELINE_LIMIT_SECONDS);
     await bench.render();
@@ -325,7 +325,7 @@ describe.concurrent('timeline', () => {
     await bench.until('the curtain shows', async () => (await curtainText(page)) !== undefined, 3);
     await bench.expectSilent({ curtainAllowed: true });
     await bench.app.setOffline(false);
-    await bench.until('the pages are back at the next race turn', async () => (await stageHeader(page)) !== '', 18);
+    await bench.until('the pages are back at the next race turn', () => stageHeaderShown(page), 18);
     await openFeed();
     await bench.stepFor(2);
     // Offline when the platform became ready: no timeline request for the rest of this run.

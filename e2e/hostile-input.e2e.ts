@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hostileWatch, watchForHostileEffects } from './support/hostile-watch';
 import { answerAlert } from './support/ionic';
 import { recordNotifications, seenNotifications } from './support/notifications';
+import { stageHeader } from './support/follower-screen';
 import { RaceApp } from './support/race-app';
 
 const user = {
@@ -155,5 +156,160 @@ describe('hostile input from the timeline, the team list and the emergency messa
     expect(watch.handlerAttributes).toEqual([]);
     expect(app.pageErrors).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
+  });
+});
+
+type Json = Record<string, any>;
+
+/** Answers the requests matching `glob` with the simulator's own reply, changed by `change` when it is a document. */
+async function rewrite(page: Page, glob: string, change: (body: any) => unknown): Promise<void> {
+  await page.route(glob, async (route: Route) => {
+    const headers = { ...route.request().headers() };
+    delete headers['if-none-match'];
+    const response = await route.fetch({ headers });
+    if (!response.ok()) return route.fulfill({ response });
+    const original = await response.json();
+    const body = change(original) ?? original;
+    await route.fulfill({
+      status: 200,
+      headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  });
+}
+
+/** Texts that only a member of the wrong kind, shown as it came, puts on screen. */
+const JUNK_TEXTS = ['[object Object]', 'abcth', '1e+308th', 'abc km/h', 'NaN', 'undefined', 'null'];
+
+async function junkOnScreen(page: Page): Promise<string[]> {
+  const text = await page.locator('body').innerText();
+  return JUNK_TEXTS.filter((junk) => text.includes(junk));
+}
+
+describe('members of the wrong kind in the team, telemetry, stage and route documents', () => {
+  let app: RaceApp;
+  /** The first team, all of whose shown members come of the wrong kind, and a second one. */
+  let junkNumber: number | string;
+  let favouriteNumber: number | string;
+  const telemetryFaults = { lostPosition: false, reversed: false };
+
+  beforeAll(async () => {
+    app = await RaceApp.start({
+      simulator: { start: '1:0.3', teams: 40 },
+      beforeLoad: async (page) => {
+        await rewrite(page, '**/rider/v2/**', (teams: Json[]) => {
+          [junkNumber, favouriteNumber] = [teams[0].number, teams[1].number];
+          Object.assign(teams[0], { name: { text: 'Team' }, category: ['Men'] });
+          teams[0].rider1.riderName = { first: 'Ann' };
+        });
+        await rewrite(page, '**/rider/ridertelemetryoutput/**', (telemetry: Json[]) => {
+          for (const entry of telemetry) {
+            if (String(entry.teamId) === String(junkNumber)) {
+              Object.assign(entry.teamVirtualGC, { position: 'abc', positionAtStart: 1e308, gapTime: {} });
+              Object.assign(entry.gapInfo, { gapToPreviousTeam: {}, gapToNextTeam: [], previousTeamId: {} });
+              Object.assign(entry, { currentSpeed: 'abc', averageSpeed: { kmh: 20 } });
+              Object.assign(entry.weather, { temperature: {}, windspeed: 'abc', windDirection: {} });
+            }
+            if (telemetryFaults.lostPosition && String(entry.teamId) === String(favouriteNumber)) {
+              Object.assign(entry, { positionOnRoute: { lattitude: 95, longitude: {} }, distanceFromStart: 'abc' });
+            }
+          }
+          return telemetryFaults.reversed ? [...telemetry].reverse() : telemetry;
+        });
+        await rewrite(page, '**/race/*/stages/current', (stage: Json) => {
+          stage.StageNumber = { number: 1 };
+        });
+        await rewrite(page, '**/stages/*/route**', (route: Json) => {
+          route.profilePoints[3].Latitude = 95;
+          route.technicalTerrain.endpoint = 3.4e38;
+        });
+      },
+    });
+    await app.stepFor(2);
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('shows "Stage –" in the stage header and the menu, draws no route off the globe and leaves the technical-terrain icon where it stood', async () => {
+    const { page } = app;
+    await expect.poll(() => stageHeader(page)).toMatch(/^Stage –\n/);
+    expect(await page.locator('.menu-stage').textContent()).toBe('Stage –');
+    // Both the start and the finish markers come with a route; an unreadable one brings neither.
+    await app.stepFor(3);
+    expect(await page.locator('app-stage-route-map .leaflet-overlay-pane path').count()).toBe(0);
+    expect(await page.locator('app-stage-route-map img.leaflet-marker-icon').count()).toBe(0);
+    expect(await page.locator('.technical-terrain-icon').evaluate((icon) => (icon as HTMLElement).style.left)).toBe('30px');
+    expect(await junkOnScreen(page)).toEqual([]);
+  });
+
+  it('shows "–" for each unusable member in the search row and the profile', async () => {
+    const { page } = app;
+    await app.openMenuEntry('Teams');
+    const row = page.locator('app-team-search app-team-row').first();
+    await expect.poll(() => row.locator('.badge').innerText()).toBe(String(junkNumber));
+    expect(await row.locator('.team-name').innerText()).toBe('–');
+    expect(await row.locator('.riders').innerText()).toMatch(/^– & \S/);
+    expect(await row.locator('.positions').innerText()).toBe('At start: – Virtual GC Current: –');
+    expect(await row.locator('.gaps').innerText()).toBe('Lead: – Trail: –');
+    expect(await junkOnScreen(page)).toEqual([]);
+
+    await row.locator('.team-name').click();
+    const profile = page.locator('app-team-profile');
+    await expect.poll(() => profile.locator('.live-row .value').innerText()).toBe('–, –');
+    expect(await profile.locator('.name').innerText()).toBe('–');
+    expect(await profile.locator('.neighbours .badge.ahead').innerText()).toBe('–');
+    expect(await profile.locator('.overview tbody tr').allInnerTexts()).toEqual([
+      expect.stringMatching(/^Category position\s+–\s+–$/),
+      expect.stringMatching(/^Average speed\s+–$/),
+      expect.stringMatching(/^Current speed\s+–$/),
+    ]);
+    expect(await profile.locator('.weather .values span').allInnerTexts()).toEqual(['–', '–', '–']);
+    expect(await junkOnScreen(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+  });
+
+  it('keeps a favourite on the map where it was when a refresh brings no usable position for it', async () => {
+    const { page } = app;
+    const row = page.locator('app-team-search app-team-row').nth(1);
+    const name = await row.locator('.team-name').innerText();
+    await row.getByRole('button', { name: `Add ${name} to favourites` }).click();
+    await app.openMenuEntry('Live tracking');
+    const marker = page.locator(`app-stage-route-map .leaflet-marker-icon[title="${name}"]`);
+    expect(await app.advanceUntil(async () => (await marker.count()) === 1, 31)).toBe(true);
+    const before = await marker.evaluate((element) => (element as HTMLElement).style.transform);
+
+    telemetryFaults.lostPosition = true;
+    const refresh = page.waitForResponse((response) => response.url().includes('/rider/ridertelemetryoutput/'));
+    await app.stepFor(31);
+    await refresh;
+    await app.stepFor(1);
+    expect(await marker.count()).toBe(1);
+    expect(await marker.evaluate((element) => (element as HTMLElement).style.transform)).toBe(before);
+    telemetryFaults.lostPosition = false;
+  });
+
+  it('keeps every team in the search and an open profile when the telemetry comes in reverse order', async () => {
+    const { page } = app;
+    await app.openMenuEntry('Teams');
+    const rows = page.locator('app-team-search app-team-row');
+    await expect.poll(() => rows.count()).toBeGreaterThan(1);
+    const shown = await rows.count();
+    await rows.nth(2).locator('.team-name').click();
+    const profile = page.locator('app-team-profile');
+    await expect.poll(() => profile.locator('.live-position').innerText()).toMatch(/^\d+(st|nd|rd|th),$/);
+    const name = await profile.locator('.name').innerText();
+
+    telemetryFaults.reversed = true;
+    const refresh = page.waitForResponse((response) => response.url().includes('/rider/ridertelemetryoutput/'));
+    await app.stepFor(31);
+    await refresh;
+    await app.stepFor(1);
+    expect(await profile.locator('.name').innerText()).toBe(name);
+    expect(await profile.locator('.live-position').innerText()).toMatch(/^\d+(st|nd|rd|th),$/);
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await expect.poll(() => rows.count()).toBe(shown);
+    telemetryFaults.reversed = false;
   });
 });

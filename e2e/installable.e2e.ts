@@ -76,7 +76,7 @@ describe('the installable web app', () => {
   it('starts offline from its cache and shows the race curtain', async () => {
     const { page } = app;
     await app.network.setOffline(true);
-    await page.reload();
+    await app.reload();
     const curtain = page.locator('app-race-curtain');
     await expect.poll(() => curtain.isVisible()).toBe(true);
     await expect.poll(() => curtain.locator('.race-name').innerText()).toBe('Check device connectivity');
@@ -91,5 +91,28 @@ describe('the installable web app', () => {
     await app.network.setOffline(false);
     await app.runFor(17);
     await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
+  });
+});
+
+describe('the installed app', () => {
+  let app: RaceApp;
+
+  beforeAll(async () => {
+    app = await RaceApp.start({ persistentProfile: true, appWindow: true, simulator: { start: '1:0.3' } });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('starts in its own standalone window with the live-tracking page', async () => {
+    const { page } = app;
+    expect(await page.evaluate(() => matchMedia('(display-mode: standalone)').matches)).toBe(true);
+    await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
+    await expect.poll(() => page.locator('app-compact-stage-info .stage-description').innerText()).not.toBe('');
+    await expect.poll(() => page.locator('app-stage-route-map .leaflet-overlay-pane path').count()).toBe(1);
+    await expect.poll(() => page.locator('ion-menu-button:visible').count()).toBe(1);
+    await page.screenshot({ path: `${SHOTS}/installed-app-start.png` });
+    expect(app.pageErrors).toEqual([]);
   });
 });

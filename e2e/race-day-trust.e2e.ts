@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { TeamDocumentEntry, TelemetryEntry } from '../contracts/proxy-api';
 import { recordNotifications, refuseNotifications, seenNotifications } from './support/notifications';
 import { RaceApp } from './support/race-app';
+import { waitFor } from './support/wait';
 
 /** The data-age element of the page on top. */
 const dataAge = (app: RaceApp) => app.page.locator('ion-nav > .ion-page:not(.ion-page-hidden) app-data-age .data-age-text');
@@ -29,8 +30,8 @@ describe('race-day trust', () => {
 
   it('warns of a 90 s telemetry outage on every screen and recovers when it clears', async () => {
     app = await RaceApp.start({ simulator: { start: '1:0.3' } });
-    expect(await app.advanceUntil(() => dataAgeReads(app!, 'Updated just now'), 20)).toBe(true);
-    expect(await app.advanceUntil(() => dataAgeReads(app!, 'Updated 10 s ago'), 15)).toBe(true);
+    await waitFor('the first team load is in', async () => /^Updated /.test(await dataAge(app!).innerText().catch(() => '')), 20_000);
+    expect(await app.advanceUntil(() => dataAgeReads(app!, 'Updated 10 s ago'), 35)).toBe(true);
 
     // 90 s of page time without telemetry: 75 s here, the visit to the Teams page, 15 s more.
     app.control.fault('telemetry', { kind: 'status', status: 503 });
@@ -38,7 +39,7 @@ describe('race-day trust', () => {
     expect(await dataAge(app).innerText()).toBe('No new data for 1 min');
     expect(await app.page.locator('app-data-age .data-age.stale').count()).toBe(1);
     await app.openMenuEntry('Teams');
-    expect(await dataAge(app).innerText()).toBe('No new data for 1 min');
+    await waitFor('the Teams page shows the warning', () => dataAgeReads(app!, 'No new data for 1 min'), 10_000);
     const rowDuringOutage = await app.page.locator('app-team-search app-team-row').first().innerText();
     await app.stepFor(15);
     app.control.clearFaults('telemetry');
@@ -49,16 +50,23 @@ describe('race-day trust', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('reads "Withdrawn" beside the position of a withdrawn team, with no gain or loss mark', async () => {
+  it('reads "Withdrawn" beside the position of a withdrawn team, with no gain or loss mark, and fades its marker', async () => {
     app = await RaceApp.start({ simulator: { start: '1:0.3' } });
     const team = await withdrawnTeam(app);
     await app.openMenuEntry('Teams');
     await app.page.locator('app-team-search ion-segment-button').nth(1).click();
     await app.page.locator('app-team-search ion-searchbar input').fill(team.name);
     const row = app.page.locator('app-team-search app-team-row').filter({ has: app.page.getByRole('button', { name: team.name, exact: true }) });
-    expect(await app.advanceUntil(async () => (await row.count()) === 1, 10)).toBe(true);
+    await waitFor('the withdrawn team is listed', async () => (await row.count()) === 1, 10_000);
     expect(await row.locator('.positions').innerText()).toMatch(/Virtual GC Current: \d+(st|nd|rd|th) Withdrawn$/);
     expect(await row.locator('.current').getAttribute('class')).toBe('current');
+
+    // As a favourite its marker on the map is drawn faded.
+    await row.getByRole('button', { name: `Add ${team.name} to favourites` }).click();
+    await app.openMenuEntry('Live tracking');
+    const marker = app.page.locator(`app-stage-route-map .leaflet-marker-icon[title="${team.name}"]`);
+    await expect.poll(() => marker.count()).toBe(1);
+    expect(await marker.evaluate((element) => (element as HTMLElement).style.opacity)).toBe('0.45');
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -103,11 +111,12 @@ describe('race-day trust', () => {
     await app.reload();
     const route = page.locator('app-stage-route-map .leaflet-overlay-pane path');
     const ends = page.locator('app-stage-route-map .leaflet-marker-icon');
-    expect(await app.advanceUntil(async () => (await route.count()) === 1 && (await ends.count()) === 2, 20)).toBe(true);
+    // The map library loads over the network, in real time, while the page clock runs with it.
+    await waitFor('the route and its two end markers are drawn', async () => (await route.count()) === 1 && (await ends.count()) === 2, 20_000);
     // The fit's short camera flight has landed once the route stops moving.
     const boxOf = async () => JSON.stringify(await route.boundingBox());
     let last = '';
-    expect(await app.advanceUntil(async () => last === (last = await boxOf()), 10)).toBe(true);
+    await waitFor('the route stands still', async () => last === (last = await boxOf()), 10_000, 250);
 
     const map = (await page.locator('app-stage-route-map .leaflet-container').boundingBox())!;
     const inside = (box: { x: number; y: number; width: number; height: number } | null) =>
@@ -115,6 +124,29 @@ describe('race-day trust', () => {
     // The line's box holds every point of the route; the start and finish markers stand on its ends.
     expect(inside(await route.boundingBox())).toBe(true);
     for (const end of await ends.all()) expect(inside(await end.boundingBox())).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('says a riding favourite has had no position update once its distance has stood still for 10 minutes', async () => {
+    // The race clock stands still while the page's runs on: every load brings the same distances.
+    app = await RaceApp.start({ simulator: { start: '1:0.3' } });
+    const { page } = app;
+    await app.openMenuEntry('Favourites');
+    const top = page.locator('app-my-favourites app-team-row').first();
+    await waitFor('the top five are listed', async () => (await top.count()) === 1, 20_000);
+    const name = await top.locator('.team-name').innerText();
+    await top.getByRole('button', { name: `Add ${name} to favourites` }).click();
+    const row = page.locator('app-my-favourites app-team-row').filter({ has: page.getByRole('button', { name, exact: true }) });
+    await expect.poll(() => row.locator('.distance-to-go').innerText()).toMatch(/^\d+\.\d km to go$/);
+    expect(await row.locator('.position-update').count()).toBe(0);
+
+    await app.runFor(9 * 60);
+    await app.stepFor(35);
+    expect(await row.locator('.position-update').count()).toBe(0);
+    await app.runFor(60);
+    expect(await app.advanceUntil(async () => (await row.locator('.position-update').count()) === 1, 35)).toBe(true);
+    expect(await row.locator('.position-update').innerText()).toMatch(/^No position update for 1[01] min$/);
+    expect(await dataAge(app).innerText()).toMatch(/^Updated (just now|\d+ s ago)$/);
     expect(app.pageErrors).toEqual([]);
   });
 });

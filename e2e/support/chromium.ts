@@ -48,15 +48,19 @@ const PHONE: BrowserContextOptions = {
 
 /**
  * A phone context with a profile on disk, as a browser the follower installs the app from has
- * (Chromium never offers to install from an incognito-like context). Closing it deletes the profile.
+ * (Chromium never offers to install from an incognito-like context), optionally opened as an
+ * installed app's window. Closing it deletes the profile.
  */
-export async function persistentPhoneContext(appUrl: string): Promise<BrowserContext> {
+export async function persistentPhoneContext(appUrl: string, options: { appWindow?: boolean } = {}): Promise<BrowserContext> {
   const profile = await mkdtemp(join(tmpdir(), 'race-follower-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     ...PHONE,
+    // Chromium's mobile emulation reports every window as a browser tab (display-mode: browser).
+    isMobile: !options.appWindow,
     executablePath: findChromium(),
     headless: true,
-    args: LAUNCH_ARGS,
+    // An app window (--app) is what an installed web app opens in: display-mode standalone.
+    args: options.appWindow ? [...LAUNCH_ARGS, `--app=${appUrl}`] : LAUNCH_ARGS,
   });
   context.on('close', () => void rm(profile, { recursive: true, force: true, maxRetries: 5 }).catch(() => undefined));
   await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });

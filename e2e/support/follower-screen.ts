@@ -8,6 +8,11 @@ export async function stageHeader(page: Page): Promise<string> {
   return (await header.count()) === 0 ? '' : (await header.innerText()).trim();
 }
 
+/** The stage header shows a stage the race server named, in the app's own words. */
+export async function stageHeaderShown(page: Page): Promise<boolean> {
+  return /^Stage [1-9]/.test(await stageHeader(page));
+}
+
 /** The rows of the team search, as text (number, name, riders, positions, gaps). */
 export async function teamRows(page: Page): Promise<string> {
   return (await page.locator('app-team-search app-team-row').allInnerTexts()).join('\n--\n');

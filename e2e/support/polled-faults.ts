@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import { ABANDONED, BadReply, HUNG_REPLY, OFFLINE_FAILURE, POLLED_LIMIT_SECONDS } from './fault-matrix-table';
 import { FaultBench } from './fault-bench';
-import { curtainText, stageHeader, teamRows } from './follower-screen';
+import { curtainText, stageHeader, stageHeaderShown, teamRows } from './follower-screen';
 import { answeredCleanly, failedWith, LoggedRequest, RequestKind } from './request-log';
 
 /**
@@ -40,7 +40,7 @@ export const teamsRow = (name: string, kind: 'teams' | 'telemetry'): PolledRow =
   kind,
   periodSeconds: 30,
   show: async (bench) => {
-    await bench.until('the stage header shows', async () => (await stageHeader(bench.page)) !== '', 5);
+    await bench.until('the stage header shows', () => stageHeaderShown(bench.page), 5);
     await bench.openMenuEntry('Teams');
     await bench.until('the team search lists teams', async () => (await bench.page.locator('app-team-search app-team-row').count()) === 10, 5);
   },

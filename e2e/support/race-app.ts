@@ -4,6 +4,7 @@ import { serveBuiltApp, StaticAppServer } from '../../scripts/static-app-server'
 import { simulatorSettings, startSimulator } from '../../simulator/src/index';
 import { launchChromium, persistentPhoneContext, phoneContext, PhoneScreen } from './chromium';
 import { DeviceNetwork } from './device-network';
+import { RequestsInFlight } from './requests-in-flight';
 import { relayInFrontOf } from './timeline-relay';
 import { waitFor } from './wait';
 
@@ -29,6 +30,8 @@ export interface RaceAppOptions {
   serviceWorkers?: 'allow' | 'block';
   /** A browser profile on disk instead of a fresh incognito-like context (service workers allowed). */
   persistentProfile?: boolean;
+  /** With `persistentProfile`: the app opens in its own window, as an installed app does. */
+  appWindow?: boolean;
 }
 
 /** The part of Ionic's menu element the helpers read. */
@@ -44,6 +47,7 @@ export class RaceApp {
   readonly consoleLines: string[] = [];
   readonly pageErrors: Error[] = [];
   readonly network: DeviceNetwork;
+  private readonly inFlight: RequestsInFlight;
 
   private constructor(
     readonly browser: Browser | undefined,
@@ -57,6 +61,7 @@ export class RaceApp {
     readonly served: { settings: number },
   ) {
     this.network = new DeviceNetwork(context);
+    this.inFlight = new RequestsInFlight(page);
     page.on('console', (message: ConsoleMessage) => this.consoleLines.push(message.text()));
     page.on('pageerror', (error) => this.pageErrors.push(error));
   }
@@ -75,8 +80,8 @@ export class RaceApp {
     const browser = options.persistentProfile ? undefined : await launchChromium();
     const context = browser
       ? await phoneContext(browser, server.url, { serviceWorkers: options.serviceWorkers, ...options.screen })
-      : await persistentPhoneContext(server.url);
-    const page = context.pages()[0] ?? (await context.newPage());
+      : await persistentPhoneContext(server.url, { appWindow: options.appWindow });
+    const page = context.pages()[0] ?? (await (options.appWindow ? context.waitForEvent('page') : context.newPage()));
     const app = new RaceApp(browser, context, page, simulator, server, settings, relayed?.relay, served);
     await page.addInitScript(() => {
       const violations: string[] = [];
@@ -112,18 +117,20 @@ export class RaceApp {
   async advanceUntil(done: () => Promise<boolean>, maxSeconds: number): Promise<boolean> {
     for (let second = 0; second <= maxSeconds; second++) {
       if (await done()) return true;
-      await this.page.clock.runFor(1000);
-      await this.page.waitForTimeout(20);
+      await this.stepOneSecond();
     }
     return done();
   }
 
   /** Advances page time in one-second steps, letting replies land in between. */
   async stepFor(seconds: number): Promise<void> {
-    for (let second = 0; second < seconds; second++) {
-      await this.page.clock.runFor(1000);
-      await this.page.waitForTimeout(20);
-    }
+    for (let second = 0; second < seconds; second++) await this.stepOneSecond();
+  }
+
+  private async stepOneSecond(): Promise<void> {
+    await this.page.clock.runFor(1000);
+    await this.inFlight.landed();
+    await this.page.waitForTimeout(20);
   }
 
   /** Takes the phone off the network, or puts it back on. */

@@ -17,6 +17,8 @@ describe('race status documents with members of the wrong kind', () => {
     ['RaceID as the decimal text of a whole number', { ...good, RaceID: '7' }, { raceId: 7 }],
     ['RaceID "0" as text, which means no race', { ...good, RaceID: '0' }, { raceId: 0 }],
     ['a missing RaceName', { RaceID: 7, SiteGuid: 'GUID-1' }, { raceName: undefined }],
+    ['a RaceName that is an object', { ...good, RaceName: { en: 'Cape Stage Race' } }, { raceName: null }],
+    ['a RaceName of 250 characters, cut to 200', { ...good, RaceName: 'C'.repeat(250) }, { raceName: 'C'.repeat(200) }],
     ['a missing SiteGuid, which nothing reads', { RaceID: 7, RaceName: 'Cape Stage Race' }, { siteGuid: undefined }],
     ['a RaceStarted false, which is not read', { ...good, RaceStarted: false }, { raceStarted: true }],
   ])('converts a document with %s', async (_case, document, expected) => {

@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { Observable, of, throwError } from 'rxjs';
 import { catchError, map } from 'rxjs/operators';
 import { AppConfig } from './app-config';
+import { checkedText } from './checked-values';
 import { Connectivity } from './connectivity';
 import { idMember } from './document-id';
 import { asObject, toProxyFailure } from './proxy-failure';
@@ -28,7 +29,7 @@ export class RaceService {
       map((body) => {
         const document = asObject(body);
         return {
-          raceName: document['RaceName'] as string,
+          raceName: checkedText(document['RaceName']),
           raceStarted: true,
           raceId: idMember(document, 'RaceID'),
           siteGuid: document['SiteGuid'] as string,

@@ -43,6 +43,11 @@ describe('route documents with members of the wrong kind', () => {
     ['an empty point-of-interest name at a profile distance', (d) => ((d['PointsOfInterest'][0].CheckpointName = ''), d), (r) => delete r.profile[1].pointOfInterest],
     ['no profile points', (d) => ({ ...d, profilePoints: [] }), (r) => ((r.map = []), (r.profile = []))],
     ['extra members on a point', (d) => ((d['profilePoints'][0].Grade = 'steep'), d), () => undefined],
+    ['a point-of-interest name of 300 characters, cut to 200', (d) => ((d['PointsOfInterest'][0].CheckpointName = 'W'.repeat(300)), d),
+      (r) => (r.profile[1].pointOfInterest = 'W'.repeat(200))],
+    ['coordinates, distances and altitudes at the ends of their ranges',
+      (d) => (Object.assign(d['profilePoints'][0], { Latitude: -90, Longitude: 180, Altitude: -400 }), (d['technicalTerrain'].endpoint = 10_000), d),
+      (r) => ((r.map[0] = { lattitude: -90, longitude: 180 }), (r.profile[0].y = -400), (r.technicalTerrain!.endpoint = 10_000))],
   ])('converts a document with %s', async (_case, change, adjust) => {
     const { http } = liveStore();
     const result = firstValueFrom(TestBed.inject(RouteService).getRouteState(4012));
@@ -67,6 +72,16 @@ describe('route documents with members of the wrong kind', () => {
     ['technicalTerrain null', (d) => ({ ...d, technicalTerrain: null })],
     ['technicalTerrain as a list', (d) => ({ ...d, technicalTerrain: [0.5, 1] })],
     ['a startpoint given as text', (d) => ((d['technicalTerrain'].startpoint = '0.5'), d)],
+    ['a Latitude of 95', (d) => ((d['profilePoints'][1].Latitude = 95), d)],
+    ['a Longitude of -181', (d) => ((d['profilePoints'][0].Longitude = -181), d)],
+    ['a profile DistanceFromStart below 0', (d) => ((d['profilePoints'][0].DistanceFromStart = -0.5), d)],
+    ['a profile DistanceFromStart of 3.4e38', (d) => ((d['profilePoints'][1].DistanceFromStart = 3.4e38), d)],
+    ['an Altitude of 1e308', (d) => ((d['profilePoints'][1].Altitude = 1e308), d)],
+    ['an Altitude text of 3.4e38', (d) => ((d['profilePoints'][0].Altitude = '3.4e38'), d)],
+    ['a point of interest at 1e308', (d) => ((d['PointsOfInterest'][0].DistanceFromStart = 1e308), d)],
+    ['a point of interest below 0', (d) => ((d['PointsOfInterest'][0].DistanceFromStart = -2), d)],
+    ['a technical-terrain endpoint of 3.4e38, which would put its icon far off the strip', (d) => ((d['technicalTerrain'].endpoint = 3.4e38), d)],
+    ['a technical-terrain startpoint below 0', (d) => ((d['technicalTerrain'].startpoint = -1), d)],
     ['a body that is a list', (d) => [d]],
     ['a body that is null', () => null],
   ])('fails the load for %s and keeps the route slice as it was', async (_case, change) => {

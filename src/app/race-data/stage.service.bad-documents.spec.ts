@@ -25,6 +25,14 @@ describe('current stage documents with members of the wrong kind', () => {
     ['a town given as a number', { ...good, ArrivingTown: 42 }, { stageDescription: 'Robertson to 42' }],
     ['a town given as an object', { ...good, DepartingTown: { name: 'Robertson' } }, { stageDescription: ' to Greyton' }],
     ['a town given as a list', { ...good, ArrivingTown: ['Greyton'] }, { stageDescription: 'Robertson to ' }],
+    ['towns of 250 characters, each cut to 200', { ...good, DepartingTown: 'R'.repeat(250), ArrivingTown: 'G'.repeat(250) },
+      { stageDescription: `${'R'.repeat(200)} to ${'G'.repeat(200)}` }],
+    ['StageNumber 0, as before the first stage', { ...good, StageNumber: 0 }, { stageNumber: 0 }],
+    ['StageNumber as an object, which the header and menu show as unusable', { ...good, StageNumber: { n: 2 } }, { stageNumber: null }],
+    ['StageNumber as a word', { ...good, StageNumber: 'abc' }, { stageNumber: null }],
+    ['StageNumber 1e308', { ...good, StageNumber: 1e308 }, { stageNumber: null }],
+    ['StageNumber below 0', { ...good, StageNumber: -1 }, { stageNumber: null }],
+    ['StageNumber null', { ...good, StageNumber: null }, { stageNumber: null }],
   ])('converts a document with %s', async (_case, document, expected) => {
     const { http } = liveStore();
     const result = firstValueFrom(TestBed.inject(StageService).getStageState(7));

@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { Observable, throwError } from 'rxjs';
 import { catchError, map } from 'rxjs/operators';
 import { AppConfig } from './app-config';
+import { checkedNumber, STAGE_NUMBER, TEXT_LIMIT } from './checked-values';
 import { idMember } from './document-id';
 import { asObject, toProxyFailure } from './proxy-failure';
 import { Stage } from './stage';
@@ -19,7 +20,7 @@ export class StageService {
         const document = asObject(body);
         return {
           stageId: idMember(document, 'StageId'),
-          stageNumber: document['StageNumber'] as number,
+          stageNumber: checkedNumber(document['StageNumber'], STAGE_NUMBER),
           stageDescription: `${townText(document['DepartingTown'])} to ${townText(document['ArrivingTown'])}`,
         };
       }),
@@ -28,7 +29,10 @@ export class StageService {
   }
 }
 
-/** A town is a text (or a number); anything else, missing or not, reads as an empty text. */
+/**
+ * A town is a text (or a number), cut to the length of a name; anything else, missing or not,
+ * reads as an empty text.
+ */
 function townText(town: unknown): string {
-  return typeof town === 'string' || typeof town === 'number' ? String(town) : '';
+  return typeof town === 'string' || typeof town === 'number' ? String(town).slice(0, TEXT_LIMIT) : '';
 }

@@ -2,7 +2,8 @@
 export interface Stage {
   /** 0 means no stage. */
   stageId: number;
-  stageNumber: number;
+  /** Missing when the document has none; null when its number is unusable. */
+  stageNumber?: number | null;
   /** DepartingTown + " to " + ArrivingTown. */
   stageDescription: string;
 }

@@ -6,7 +6,7 @@ import { teamEntry, telemetryEntry } from './testing/team-documents';
 const DEFAULT_IMAGE = 'weather/default.png';
 
 /** Each built team as [its number, the tag of the telemetry entry it took]. */
-function joined(teams: Team[]): [unknown, string][] {
+function joined(teams: Team[]): [unknown, unknown][] {
   return teams.map((team) => [team.teamProfile.number, team.teamTelemetry.markerURL]);
 }
 
@@ -26,8 +26,9 @@ describe('joining the team document with the telemetry', () => {
       [['7', 't7']]],
     ['a decimal text Id in the search', [teamEntry(50, { Id: '4' }), teamEntry(4)], [telemetryEntry(4), telemetryEntry(99)],
       [[50, 't4'], [4, 't4']]],
-    ['the search by Id, not by number', [teamEntry(5, { Id: 105 }), teamEntry(7, { Id: 107 })], [telemetryEntry(8), telemetryEntry(105), telemetryEntry(7)],
-      [[5, 't105']]],
+    ['the search by Id before the search by number', [teamEntry(5, { Id: 105 }), teamEntry(7, { Id: 107 })],
+      [telemetryEntry(8), telemetryEntry(5, 'by number'), telemetryEntry(105), telemetryEntry(7)],
+      [[5, 't105'], [7, 't7']]],
     ['the first of two matching entries in the search', [teamEntry(1), teamEntry(2)], [telemetryEntry(1), telemetryEntry(9), telemetryEntry(2, 'first'), telemetryEntry(2, 'second')],
       [[1, 't1'], [2, 'first']]],
     ['one telemetry entry serving two team entries', [teamEntry(1), teamEntry(9, { Id: 1 })], [telemetryEntry(1)],
@@ -38,7 +39,22 @@ describe('joining the team document with the telemetry', () => {
     expect(joined(build(teams, telemetry))).toEqual(expected);
   });
 
-  it('finds with its index exactly what a search from the first telemetry entry finds', () => {
+  // Telemetry that names teams by number while their Ids are other numbers: out of step, only
+  // the search by number finds a team's entry.
+  const teams = [1, 2, 3, 4].map((number) => teamEntry(number, { Id: 900 + number }));
+  const byNumber = (...numbers: number[]) => numbers.map((number) => telemetryEntry(number));
+  it.each<[string, TelemetryEntry[], [unknown, string][]]>([
+    ['one extra entry at the head', byNumber(99, 1, 2, 3, 4), [[1, 't1'], [2, 't2'], [3, 't3'], [4, 't4']]],
+    ['one entry missing', byNumber(1, 3, 4), [[1, 't1'], [3, 't3'], [4, 't4']]],
+    ['a reversed list', byNumber(4, 3, 2, 1), [[1, 't1'], [2, 't2'], [3, 't3'], [4, 't4']]],
+    ['a shuffled list', byNumber(3, 1, 4, 2), [[1, 't1'], [2, 't2'], [3, 't3'], [4, 't4']]],
+    ['a list in step but for one entry', [telemetryEntry(1), telemetryEntry(2, 'two'), telemetryEntry(7), telemetryEntry(4)],
+      [[1, 't1'], [2, 'two'], [4, 't4']]],
+  ])('keeps every team whose number a telemetry entry names, with %s', (_case, telemetry, expected) => {
+    expect(joined(build(teams, telemetry))).toEqual(expected);
+  });
+
+  it('finds with its index exactly what the three searches from the first telemetry entry find', () => {
     // Numbers, their texts and other texts, repeated ids and missing telemetry, ids close
     // together and far apart, in a fixed pseudo-random order.
     let seed = 20240917;
@@ -51,11 +67,15 @@ describe('joining the team document with the telemetry', () => {
       const spread = [1, 7, 1e9][round % 3];
       const id = () => asWire(100_000 + next(50) * spread);
       const teams = Array.from({ length: 40 }, (_, i) => teamEntry(asWire(i), { Id: id() }));
-      const telemetry = Array.from({ length: 30 + next(20) }, (_, i) => telemetryEntry(id(), `e${i}`));
+      // A quarter of the entries name a team by number, some of them teams beyond the list.
+      const teamId = () => (next(4) === 0 ? asWire(next(45)) : id());
+      const telemetry = Array.from({ length: 30 + next(20) }, (_, i) => telemetryEntry(teamId(), `e${i}`));
       const expected: [unknown, string][] = [];
       teams.forEach((team, i) => {
         const same = telemetry[i];
-        const match = same && sameTeamNumber(same.teamId, team.number) ? same : telemetry.find((t) => sameTeamNumber(t.teamId, team.Id));
+        const match = same && sameTeamNumber(same.teamId, team.number)
+          ? same
+          : (telemetry.find((t) => sameTeamNumber(t.teamId, team.Id)) ?? telemetry.find((t) => sameTeamNumber(t.teamId, team.number)));
         if (match) expected.push([team.number, match.markerURL]);
       });
       expect(joined(build(teams, telemetry))).toEqual(expected);
@@ -138,6 +158,63 @@ describe('building one team', () => {
   ])('marks favourites from stored numbers only: %s', (_case, favourites, numbers, flags) => {
     const teams = build(numbers.map((n) => teamEntry(n as number)), numbers.map((n) => telemetryEntry(n as number)), favourites);
     expect(teams.map((team) => team.favourite)).toEqual(flags);
+  });
+});
+
+describe('members the views cannot show', () => {
+  type Change = { team?: Record<string, unknown>; telemetry?: Record<string, unknown>; gc?: Record<string, unknown> };
+  function buildOne({ team = {}, telemetry = {}, gc = {} }: Change): Team {
+    const base = telemetryEntry(12);
+    return build([{ ...teamEntry(12), ...team }], [{ ...base, ...telemetry, teamVirtualGC: { ...base.teamVirtualGC, ...gc } }], [12])[0];
+  }
+  const long = 'Ü'.repeat(250);
+
+  it.each<[string, Change, (team: Team) => unknown, unknown]>([
+    ['a position that is an object', { gc: { position: { value: 3 } } }, (t) => t.teamTelemetry.teamVirtualGC.position, null],
+    ['a position that is a word', { gc: { position: 'abc' } }, (t) => t.teamTelemetry.teamVirtualGC.position, null],
+    ['a position of 1e308', { gc: { position: 1e308 } }, (t) => t.teamTelemetry.teamVirtualGC.position, null],
+    ['a position of 0', { gc: { positionAtStart: 0 } }, (t) => t.teamTelemetry.teamVirtualGC.positionAtStart, null],
+    ['a gap time that is an object', { gc: { gapTime: {} } }, (t) => t.teamTelemetry.teamVirtualGC.gapTime, null],
+    ['gaps that are objects', { telemetry: { gapInfo: { nextTeamId: {}, gapToNextTeam: {}, previousTeamId: [], gapToPreviousTeam: 61 } } },
+      (t) => t.teamTelemetry.gapInfo, { nextTeamId: null, gapToNextTeam: null, previousTeamId: null, gapToPreviousTeam: null }],
+    ['a current speed that is a word', { telemetry: { currentSpeed: 'abc' } }, (t) => t.teamTelemetry.currentSpeed, null],
+    ['an average speed of 400 km/h', { telemetry: { averageSpeed: 400 } }, (t) => t.teamTelemetry.averageSpeed, null],
+    ['a distance to go below 0', { telemetry: { distanceToFinish: -3 } }, (t) => t.teamTelemetry.distanceToFinish, null],
+    ['a distance from the start of 3.4e38', { telemetry: { distanceFromStart: 3.4e38 } }, (t) => t.teamTelemetry.distanceFromStart, null],
+    ['a latitude of 95', { telemetry: { positionOnRoute: { lattitude: 95, longitude: 19.1 } } },
+      (t) => t.teamTelemetry.positionOnRoute, { lattitude: null, longitude: null }],
+    ['a longitude that is a text', { telemetry: { positionOnRoute: { lattitude: -33.9, longitude: 'east' } } },
+      (t) => t.teamTelemetry.positionOnRoute, { lattitude: null, longitude: null }],
+    ['weather members that are objects or out of range',
+      { telemetry: { weather: { temperature: {}, weatherImage: {}, windspeed: 'abc', windDescription: {}, windDirection: 1e308 } } },
+      (t) => t.teamTelemetry.weather, { temperature: undefined, weatherImage: DEFAULT_IMAGE, windspeed: undefined, windDescription: '', windDirection: undefined }],
+    ['a temperature of 80 °C', { telemetry: { weather: { temperature: 80 } } }, (t) => t.teamTelemetry.weather.temperature, undefined],
+    ['a withdrawal flag that is a word', { telemetry: { isWithdrawn: 'yes' } }, (t) => t.teamTelemetry.isWithdrawn, null],
+    ['a marker address that is an object', { telemetry: { markerURL: {} } }, (t) => t.teamTelemetry.markerURL, null],
+    ['a jersey without a picture address', { gc: { jerseys: [{ jerseyURL: 'j/leader.png' }, { jerseyURL: {} }, null] } },
+      (t) => t.teamTelemetry.jerseys, [{ jerseyURL: 'j/leader.png' }]],
+    ['names that are objects', { team: { name: {}, category: {}, relationship: 7, rider1: { riderName: {}, riderNationality: [], riderFlagURL: {} } } },
+      (t) => [t.teamProfile.name, t.teamProfile.category, t.teamProfile.relationship, t.teamProfile.rider1], [null, null, null,
+        { riderName: null, riderNationality: null, riderFlagURL: null }]],
+    ['names of 250 characters', { team: { name: long, rider2: { riderName: long, riderNationality: 'Wales', riderFlagURL: 'f.png' } } },
+      (t) => [t.teamProfile.name, t.teamProfile.rider2.riderName], ['Ü'.repeat(200), 'Ü'.repeat(200)]],
+    ['a team number that is an object, which no favourite marks', { team: { number: { n: 12 }, Id: 12 } },
+      (t) => [t.teamProfile.number, t.favourite], [null, false]],
+  ])('makes unusable %s', (_case, change, pick, expected) => {
+    expect(pick(buildOne(change))).toStrictEqual(expected);
+  });
+
+  it.each<[string, Change, (team: Team) => unknown, unknown]>([
+    ['positions, speeds and distances given as decimal text', { gc: { position: '3', positionAtStart: '5' }, telemetry: { currentSpeed: '18.2', distanceFromStart: '42.7' } },
+      (t) => [t.teamTelemetry.teamVirtualGC.position, t.teamTelemetry.teamVirtualGC.positionAtStart, t.teamTelemetry.currentSpeed, t.teamTelemetry.distanceFromStart],
+      ['3', '5', '18.2', '42.7']],
+    ['the range limits', { telemetry: { currentSpeed: 150, averageSpeed: 0, distanceToFinish: 0, positionOnRoute: { lattitude: -90, longitude: 180 }, weather: { temperature: -40 } } },
+      (t) => [t.teamTelemetry.currentSpeed, t.teamTelemetry.averageSpeed, t.teamTelemetry.distanceToFinish, t.teamTelemetry.positionOnRoute, t.teamTelemetry.weather.temperature],
+      [150, 0, 0, { lattitude: -90, longitude: 180 }, -40]],
+    ['a leader without a team ahead', { telemetry: { gapInfo: { ...telemetryEntry(12).gapInfo, previousTeamId: null } } },
+      (t) => t.teamTelemetry.gapInfo.previousTeamId, null],
+  ])('keeps as they came %s', (_case, change, pick, expected) => {
+    expect(pick(buildOne(change))).toStrictEqual(expected);
   });
 });
 

@@ -8,6 +8,7 @@ import { Team } from './team';
 import { buildTeams } from './team-conversion';
 import { TeamService } from './team.service';
 import { teamEntry, telemetryEntry } from './testing/team-documents';
+import type { TelemetryEntry } from '@contracts/proxy-api';
 
 const BASE = 'https://proxy.test/api/';
 const TEAMS_URL = `${BASE}rider/v2/7`;
@@ -103,6 +104,45 @@ describe('TeamService.getTeamsState over several refreshes', () => {
     http.expectOne(TELEMETRY_URL).flush([telemetryEntry(1)]);
     expect(failed.error).toBeInstanceOf(ProxyFailure);
     expect(load(service, http, [teamEntry(1, { name: 'Rock Hoppers' })])).toEqual(['Rock Hoppers']);
+  });
+});
+
+describe('TeamService.getTeamsState keeping where a team was seen', () => {
+  type Place = Partial<TelemetryEntry>;
+  const at = (lattitude: unknown, longitude: unknown, distanceFromStart: unknown): Place =>
+    ({ positionOnRoute: { lattitude, longitude }, distanceFromStart } as Place);
+
+  /** Loads team 1 of stage `stageId` with the place given; its position and distance as built. */
+  function loadAt(service: TeamService, http: HttpTestingController, stageId: number, place: Place) {
+    const seen = watch(service.getTeamsState(7, stageId, []));
+    http.expectOne(TEAMS_URL).flush(JSON.stringify([teamEntry(1)]));
+    http.expectOne(`${BASE}rider/ridertelemetryoutput/${stageId}`).flush([telemetryEntry(1, 't1', place)]);
+    const { positionOnRoute, distanceFromStart } = seen.values[0][0].teamTelemetry;
+    return [positionOnRoute.lattitude, positionOnRoute.longitude, distanceFromStart];
+  }
+
+  it('keeps the last usable position and distance through loads that bring none, and takes the next usable one', () => {
+    const { service, http } = setUp();
+    expect(loadAt(service, http, 21, at(-33.9, 19.1, 42.7))).toEqual([-33.9, 19.1, 42.7]);
+    expect(loadAt(service, http, 21, at(95, 19.2, 'abc'))).toEqual([-33.9, 19.1, 42.7]);
+    expect(loadAt(service, http, 21, at({}, null, undefined))).toEqual([-33.9, 19.1, 42.7]);
+    expect(loadAt(service, http, 21, at(-33.8, 19.2, 3.4e38))).toEqual([-33.8, 19.2, 42.7]);
+    expect(loadAt(service, http, 21, at(-33.7, 19.3, 44.1))).toEqual([-33.7, 19.3, 44.1]);
+  });
+
+  it('keeps nothing from another stage', () => {
+    const { service, http } = setUp();
+    loadAt(service, http, 21, at(-33.9, 19.1, 42.7));
+    expect(loadAt(service, http, 22, at(95, 19.2, -1))).toEqual([null, null, null]);
+  });
+
+  it('keeps nothing from a load that failed', () => {
+    const { service, http } = setUp();
+    const failed = watch(service.getTeamsState(7, 21, []));
+    http.expectOne(TEAMS_URL).flush(JSON.stringify([teamEntry(1), teamEntry(2)]));
+    http.expectOne(TELEMETRY_URL).flush([telemetryEntry(1), { ...telemetryEntry(2), weather: null }]);
+    expect(failed.error).toBeInstanceOf(ProxyFailure);
+    expect(loadAt(service, http, 21, at(95, 0, -1))).toEqual([null, null, null]);
   });
 });
 

@@ -7,6 +7,7 @@ import { APP_SETTINGS } from '../platform/app-settings';
 import { toProxyFailure } from './proxy-failure';
 import { Team } from './team';
 import { LastParse } from './last-parse';
+import { LastPositions } from './last-positions';
 import { buildTeams } from './team-conversion';
 
 @Injectable({ providedIn: 'root' })
@@ -20,6 +21,7 @@ export class TeamService {
    * refresh's parsing. The join reads the parsed document without changing it.
    */
   private readonly teamDocument = new LastParse();
+  private readonly lastPositions = new LastPositions();
 
   /**
    * Every team of the race joined with its telemetry for the stage, favourites marked. Both
@@ -38,14 +40,16 @@ export class TeamService {
       this.http.get(teamUrl, { responseType: 'text' }),
       this.http.get<unknown>(telemetryUrl),
     ]).pipe(
-      map(([teamText, telemetry]) =>
-        buildTeams(
+      map(([teamText, telemetry]) => {
+        const teams = buildTeams(
           this.teamDocument.parse(teamText),
           telemetry,
           favourites,
           this.defaultWeatherImage,
-        ),
-      ),
+        );
+        this.lastPositions.forStage(stageId).fill(teams);
+        return teams;
+      }),
       catchError((cause: unknown) => throwError(() => toProxyFailure(cause))),
     );
   }

@@ -1,16 +1,23 @@
 /** A team number as the team document carries it: a number or its decimal text. */
 export type TeamNumber = number | string;
 
+/*
+ * Members the documents may give unusable are checked when the records are built
+ * (`checked-values.ts`): such a member is `null` when the document's value is of another kind
+ * or out of range, and missing when the document has none.
+ */
+
 export interface Rider {
-  riderName: string;
-  riderNationality: string;
-  riderFlagURL: string;
+  riderName?: string | null;
+  riderNationality?: string | null;
+  riderFlagURL?: string | null;
 }
 
 export interface TeamProfile {
-  name: string;
-  category: string;
-  relationship?: string;
+  name?: string | null;
+  category?: string | null;
+  relationship?: string | null;
+  /** Missing when the team entry has none; it is the key by which the team is found. */
   number: TeamNumber;
   rider1: Rider;
   rider2: Rider;
@@ -21,22 +28,28 @@ export interface Jersey {
 }
 
 export interface TeamVirtualGC {
-  position: number;
+  /** A whole number, 1 for the first. */
+  position?: number | null;
   time: unknown;
-  positionAtStart: number;
-  gapTime: string;
+  positionAtStart?: number | null;
+  gapTime?: string | null;
 }
 
+/** The neighbours' ids are null also where the document says there is none (first and last team). */
 export interface GapInfo {
-  nextTeamId: TeamNumber;
-  gapToNextTeam: string;
-  previousTeamId: TeamNumber;
-  gapToPreviousTeam: string;
+  nextTeamId?: TeamNumber | null;
+  gapToNextTeam?: string | null;
+  previousTeamId?: TeamNumber | null;
+  gapToPreviousTeam?: string | null;
 }
 
+/**
+ * Where the team was last seen: a load whose position is unusable keeps the one before, so
+ * both are null only while the stage has brought no usable position for the team.
+ */
 export interface PositionOnRoute {
-  lattitude: number;
-  longitude: number;
+  lattitude: number | null;
+  longitude: number | null;
 }
 
 export interface Weather {
@@ -50,16 +63,20 @@ export interface Weather {
 export interface TeamTelemetry {
   teamVirtualGC: TeamVirtualGC;
   jerseys?: Jersey[];
-  averageSpeed: number;
-  currentSpeed: number;
-  /** One decimal; equals the x of one profile point when the team stands on the served profile. */
-  distanceFromStart: number;
-  distanceToFinish: number;
+  /** km/h */
+  averageSpeed?: number | null;
+  currentSpeed?: number | null;
+  /**
+   * One decimal; equals the x of one profile point when the team stands on the served profile.
+   * Like the position on the route, an unusable one keeps the team's one before.
+   */
+  distanceFromStart?: number | null;
+  distanceToFinish?: number | null;
   gapInfo: GapInfo;
   positionOnRoute: PositionOnRoute;
   weather: Weather;
-  isWithdrawn: boolean;
-  markerURL: string;
+  isWithdrawn?: boolean | null;
+  markerURL?: string | null;
 }
 
 /** One entry of the team slice. A team is found everywhere by `teamProfile.number`. */
@@ -73,5 +90,9 @@ export interface Team {
 export function sameTeamNumber(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a === null || a === undefined || b === null || b === undefined) return false;
+  // Two different texts, or two different numbers but NaN, have different decimal texts: the
+  // join asks this once per team, mostly of two numbers, so it spares making the texts.
+  if (typeof a === 'string' && typeof b === 'string') return false;
+  if (typeof a === 'number' && typeof b === 'number') return a !== a && b !== b;
   return String(a) === String(b);
 }

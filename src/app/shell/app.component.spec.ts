@@ -12,6 +12,7 @@ import { APP_SETTINGS, AppSettings } from '../platform/app-settings';
 import { NotificationService } from '../social/notification.service';
 import { reducers } from '../store/app-state';
 import { IdlePrefetch } from '../platform/idle-prefetch';
+import { TeamDeepLink } from './team-deep-link';
 import { UpdateNotice } from './update-notice';
 import { MyApp } from './app.component';
 import { PAGE_LOADERS } from './page-class';
@@ -51,6 +52,7 @@ function setUp(analytics: FakeAnalytics) {
       { provide: RefreshCycle, useValue: { start: () => steps.push('refresh cycle') } },
       { provide: IdlePrefetch, useValue: { run: async () => undefined } },
       { provide: UpdateNotice, useValue: { start: () => undefined } },
+      { provide: TeamDeepLink, useValue: { start: () => undefined } },
       { provide: PAGE_LOADERS, useValue: pageLoaders },
     ],
   });

@@ -31,6 +31,7 @@ import { MenuCloser } from './menu-closer';
 import { LiveTrackingPage } from './pages/live-tracking.page';
 import { FirstView } from '../platform/first-view';
 import { IdlePrefetch } from '../platform/idle-prefetch';
+import { TeamDeepLink } from './team-deep-link';
 import { selectTeams } from '../store/team/team.selectors';
 import { UpdateNotice } from './update-notice';
 import { LAZY_PAGE_LOADERS, MENU } from './page-loaders';
@@ -38,6 +39,7 @@ import { MenuEntriesComponent, type MenuEntry } from './menu-entries/menu-entrie
 import { loadToastCode, PageStack } from './page-stack';
 import { CURTAIN_PICTURE, RaceCurtainComponent } from './race-curtain/race-curtain.component';
 import { RefreshCycle } from './refresh-cycle';
+import { OrDashPipe } from '../teams/or-dash.pipe';
 
 export type { MenuEntry } from './menu-entries/menu-entries.component';
 
@@ -50,7 +52,7 @@ export const FIRST_VIEW_LIMIT_MS = 5000;
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonNav, TranslatePipe, RaceCurtainComponent, MenuEntriesComponent],
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonNav, TranslatePipe, OrDashPipe, RaceCurtainComponent, MenuEntriesComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
@@ -72,6 +74,7 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly prefetch = inject(IdlePrefetch);
   private readonly firstView = inject(FirstView);
   private readonly updateNotice = inject(UpdateNotice);
+  private readonly deepLink = inject(TeamDeepLink);
 
   readonly rootPage = LiveTrackingPage;
   readonly pages = signal<MenuEntry[]>([]);
@@ -156,6 +159,7 @@ export class MyApp implements OnInit, AfterViewInit {
     setTimeout(() => void this.deviceChrome.hideSplash().catch(() => undefined), 1000);
     void this.firstView.shown.then(() => this.prefetch.run([CURTAIN_PICTURE], [...LAZY_PAGE_LOADERS, loadToastCode]));
     this.updateNotice.start();
+    this.deepLink.start();
   }
 
   /** The first view waits for the first team list with teams in it, or for its time limit. */

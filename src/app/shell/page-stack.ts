@@ -1,6 +1,7 @@
 import { inject, Injectable, Injector, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
+import { BrowserHistory, teamProfileSearch } from '../platform/browser-history';
 import { PageNavigation } from '../platform/page-navigation';
 import { reloadable } from '../platform/reloadable-import';
 import type { TeamNumber } from '../race-data/team';
@@ -15,13 +16,26 @@ export const loadToastCode = reloadable(() => import('@ionic/angular/toast-contr
 /**
  * The page area's navigation stack. Holds the shell's `ion-nav` while the menu and page area
  * exist, and knows the name of the page on top at any moment (undefined while the curtain shows).
+ *
+ * Each pushed page also adds an entry to the browser's history, with the page's own address, so
+ * that the browser's back (and Android's back button) closes it and returns to the page below;
+ * back on a root page leaves the app as usual.
  */
 @Injectable({ providedIn: 'root' })
 export class PageStack implements PageNavigation {
   private readonly loaders = inject(PAGE_LOADERS);
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
+  private readonly history = inject(BrowserHistory);
   private nav: IonNav | undefined;
+  /** History entries added for the pages pushed over the root, oldest first. */
+  private pushedEntries = 0;
+  /** History moves the stack made itself and must not answer. */
+  private ownMoves = 0;
+
+  constructor() {
+    this.history.onPop(() => void this.historyMoved());
+  }
   private readonly top = signal<string | undefined>(undefined);
 
   /** Name of the page on top of the stack, e.g. "LiveTrackingPage". */
@@ -35,6 +49,7 @@ export class PageStack implements PageNavigation {
     if (this.nav !== nav) return;
     this.nav = undefined;
     this.top.set(undefined);
+    this.dropPushedEntries();
   }
 
   /** Called on every change of the stack. */
@@ -50,6 +65,7 @@ export class PageStack implements PageNavigation {
     if (!this.nav || this.top() === pageName) return;
     const page = await this.loaded(load);
     if (!page) return;
+    this.dropPushedEntries();
     await this.nav?.setRoot(page);
     await this.refreshTop();
   }
@@ -58,13 +74,44 @@ export class PageStack implements PageNavigation {
     if (!this.nav) return;
     const page = await this.loaded(this.loaders.teamProfile);
     if (!page) return;
-    await this.nav?.push(page, { data: teamNumber });
+    if (!this.nav) return;
+    this.history.push(teamProfileSearch(teamNumber));
+    this.pushedEntries++;
+    await this.nav.push(page, { data: teamNumber });
     await this.refreshTop();
   }
 
+  /** Goes back to the page below: through the history when the page on top added an entry. */
   async pop(): Promise<void> {
+    if (this.pushedEntries > 0) {
+      // The history's answer (popstate) pops the stack.
+      this.history.go(-1);
+      return;
+    }
+    await this.popPage();
+  }
+
+  private async historyMoved(): Promise<void> {
+    if (this.ownMoves > 0) {
+      this.ownMoves--;
+      return;
+    }
+    if (this.pushedEntries === 0) return;
+    this.pushedEntries--;
+    await this.popPage();
+  }
+
+  private async popPage(): Promise<void> {
     await this.nav?.pop();
     await this.refreshTop();
+  }
+
+  /** Takes back the entries of pushed pages that are gone (the stack was replaced). */
+  private dropPushedEntries(): void {
+    if (this.pushedEntries === 0) return;
+    this.ownMoves++;
+    this.history.go(-this.pushedEntries);
+    this.pushedEntries = 0;
   }
 
   /** The page's code, or undefined when it could not be fetched; the follower is told so. */

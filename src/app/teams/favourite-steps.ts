@@ -7,6 +7,7 @@ import { Team } from '../race-data/team';
 import { AppState } from '../store/app-state';
 import { TeamActions } from '../store/team/team.actions';
 import { FavouritesStorageProvider } from './favourites-storage.provider';
+import { orDash } from './or-dash.pipe';
 
 const TOAST_DURATION_MS = 3000;
 
@@ -51,7 +52,7 @@ export class FavouriteSteps {
   }
 
   toastRemoved(team: Team): void {
-    this.toast(`${team.teamProfile.name} removed from favourites`);
+    this.toast(`${orDash(team.teamProfile.name)} removed from favourites`);
   }
 
   /**
@@ -62,7 +63,7 @@ export class FavouriteSteps {
     this.alerts
       .create({
         header: 'Unfavourite',
-        message: `Are you sure you want to unfavourite ${team.teamProfile.name}?`,
+        message: `Are you sure you want to unfavourite ${orDash(team.teamProfile.name)}?`,
         buttons: [
           { text: 'Cancel', role: 'cancel' },
           { text: 'Unfavourite', handler: () => confirmed() },

@@ -16,12 +16,16 @@ describe('team marks', () => {
     expect(categoryClass(category)).toBe(expected);
   });
 
-  it.each([
+  it.each<[number | null | undefined, number | null | undefined, string]>([
     [3, 5, 'gain'],
     [5, 5, 'gain'],
     [6, 5, 'loss'],
     [1, 2, 'gain'],
-  ])('position %s against %s at the start is a %s', (position, positionAtStart, expected) => {
+    [null, 5, ''],
+    [3, null, ''],
+    [undefined, 5, ''],
+    [3, undefined, ''],
+  ])('position %s against %s at the start is marked %j', (position, positionAtStart, expected) => {
     expect(positionMark({ position, positionAtStart })).toBe(expected);
   });
 

@@ -11,8 +11,12 @@ export function categoryClass(category: unknown): string {
   return (typeof category === 'string' && CATEGORY_CLASSES.get(category)) || '';
 }
 
-/** The current position is a loss only when it is worse (greater) than at the start; equal is a gain. */
+/**
+ * The current position is a loss only when it is worse (greater) than at the start; equal is a
+ * gain. Without both positions there is nothing to compare, so nothing is marked.
+ */
 export function positionMark(gc: Pick<TeamVirtualGC, 'position' | 'positionAtStart'>): Mark {
+  if (gc.position == null || gc.positionAtStart == null) return '';
   return gc.position > gc.positionAtStart ? 'loss' : 'gain';
 }
 

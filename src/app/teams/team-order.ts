@@ -27,7 +27,7 @@ function rank(team: Team): number {
 export function byCategory(teams: readonly Team[], keep: (team: Team) => boolean = () => true): CategoryTeams[] {
   const lists = new Map<string, Team[]>(CATEGORIES.map((category) => [category, []]));
   for (const team of teams) {
-    if (keep(team)) lists.get(team.teamProfile.category)?.push(team);
+    if (keep(team)) lists.get(team.teamProfile.category ?? '')?.push(team);
   }
   return CATEGORIES.map((category) => ({ category, teams: lists.get(category)! }));
 }

@@ -271,7 +271,9 @@ export class GoogleMapProvider {
     const lat = numericValue(telemetry?.positionOnRoute?.lattitude);
     const lng = numericValue(telemetry?.positionOnRoute?.longitude);
     const distanceFromStart = numericValue(telemetry?.distanceFromStart);
-    if (!map || lat === undefined || lng === undefined || distanceFromStart === undefined) {
+    const url = telemetry?.markerURL;
+    const placeable = lat !== undefined && lng !== undefined && distanceFromStart !== undefined;
+    if (!map || !placeable || typeof url !== 'string') {
       replacing?.remove();
       return;
     }
@@ -285,7 +287,7 @@ export class GoogleMapProvider {
     this.markers.push(entry);
     const options: MarkerOptions = {
       position: { lat, lng },
-      icon: { url: telemetry.markerURL, width: TEAM_ICON_WIDTH, height: TEAM_ICON_HEIGHT },
+      icon: { url, width: TEAM_ICON_WIDTH, height: TEAM_ICON_HEIGHT },
       title: String(team.teamProfile.name ?? ''),
       ...(faded ? { faded } : {}),
       onClick: (marker) => this.markerClick(marker),

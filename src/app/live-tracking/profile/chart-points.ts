@@ -78,10 +78,11 @@ export function buildChartPoints(
   return points.map((point) => {
     const chartPoint: ChartPoint = { x: point.x, y: point.y };
     const team = byDistance.get(point.x);
-    if (team) {
+    const url = team?.teamTelemetry.markerURL;
+    if (team && typeof url === 'string') {
       chartPoint.marker = {
         enabled: true,
-        url: team.teamTelemetry.markerURL,
+        url,
         width: TEAM_IMAGE_WIDTH,
         height: TEAM_IMAGE_HEIGHT,
       };

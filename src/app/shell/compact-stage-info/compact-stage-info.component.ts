@@ -4,11 +4,12 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map } from 'rxjs/operators';
 import { AppState } from '../../store/app-state';
+import { OrDashPipe } from '../../teams/or-dash.pipe';
 
 /** Two-line stage header: "Stage N" and "A to B". */
 @Component({
   selector: 'app-compact-stage-info',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, OrDashPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './compact-stage-info.component.html',
   styleUrl: './compact-stage-info.component.scss',

@@ -49,9 +49,9 @@ const route = {
   ],
 } as Route;
 
-const team = (number: number, distanceFromStart: number): Team =>
+const team = (number: number, distanceFromStart: number, favourite = true): Team =>
   ({
-    favourite: true,
+    favourite,
     teamProfile: { number, name: `Team ${number}` },
     teamTelemetry: { distanceFromStart, distanceToFinish: 50 - distanceFromStart, isWithdrawn: false },
   }) as unknown as Team;
@@ -112,6 +112,14 @@ describe('PassageAlerts', () => {
     await alerts.onTeamLoad([team(7, 45)], route, 4);
     await alerts.onTeamLoad([team(7, 50)], route, 4);
     expect(toasts).toEqual(['Team 7 finished']);
+  });
+
+  it('tells nothing for an opted-in team that is no longer a favourite', async () => {
+    const alerts = start();
+    await alerts.toggle(7);
+    await alerts.onTeamLoad([team(7, 30, false)], route, 4);
+    await alerts.onTeamLoad([team(7, 36, false)], route, 4);
+    expect(notifier.shown).toEqual([]);
   });
 
   it('tells nothing while the route in the store is another stage\'s', async () => {

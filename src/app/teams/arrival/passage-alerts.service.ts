@@ -11,6 +11,7 @@ import { selectRoute } from '../../store/route/route.selectors';
 import { selectTeams } from '../../store/team/team.selectors';
 import { namedPoints } from './named-points';
 import { Passage, passageBetween, passageKey } from './passage';
+import { orDash } from '../or-dash.pipe';
 
 const TOAST_DURATION_MS = 5000;
 const optInKey = (teamNumber: TeamNumber) => `alert-${teamNumber}`;
@@ -81,7 +82,8 @@ export class PassageAlerts {
     const points = namedPoints(route.profile);
     for (const team of teams) {
       const number = String(team.teamProfile.number);
-      if (!this.optIns().has(number)) continue;
+      // The bell is offered on favourites only, so a team no longer a favourite is not told.
+      if (!team.favourite || !this.optIns().has(number)) continue;
       const passage = passageBetween(previous.get(number), team.teamTelemetry, points);
       if (passage) await this.tellOnce(passageKey(route.stageId, number, passage), team, passage);
     }
@@ -91,7 +93,7 @@ export class PassageAlerts {
     if ((await this.alertStore.get(toldKey(key))) != null) return;
     // Remembered before it is shown: a second load arriving meanwhile must not tell it again.
     await this.alertStore.set(toldKey(key), true);
-    const title = team.teamProfile.name;
+    const title = orDash(team.teamProfile.name);
     const body = passageText(passage);
     if (await this.notify(title, body)) return;
     const toast = await this.toasts.create({ message: `${title} ${body}`, duration: TOAST_DURATION_MS });

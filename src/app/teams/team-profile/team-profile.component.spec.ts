@@ -63,6 +63,30 @@ describe('TeamProfileComponent', () => {
     expect(world.calls).toEqual([['view', 'Team Profile Page']]);
   });
 
+  it('shows "–" for every member the documents gave unusable or not at all, and marks neither position', async () => {
+    const view = await open([
+      makeTeam(7, {
+        profile: { name: null, category: null, rider1: { riderName: null, riderNationality: 'Wales' }, rider2: { riderName: undefined } },
+        gc: { position: null, positionAtStart: undefined, gapTime: null },
+        gaps: { previousTeamId: null, gapToPreviousTeam: null, nextTeamId: undefined, gapToNextTeam: undefined },
+        telemetry: { averageSpeed: null, currentSpeed: undefined },
+        weather: { temperature: undefined, windspeed: undefined, windDirection: undefined },
+      }),
+    ]);
+    expect(view.all('.neighbours .badge, .neighbours .gap').map(textOf)).toEqual(['–', '–', '–', '–']);
+    expect([view.text('.badge.main'), view.text('.name'), view.text('.category')]).toEqual(['7', '–', '–']);
+    expect(view.all('.rider').map(textOf)).toEqual(['– (Wales)', '–']);
+    expect(view.text('.live-row .value')).toBe('–, –');
+    expect(view.all('.overview tbody tr').map((row) => [...row.children].map(textOf))).toEqual([
+      ['Category position', '–', '–'],
+      ['Average speed', '', '–'],
+      ['Current speed', '', '–'],
+    ]);
+    expect(view.all('.values span').map(textOf)).toEqual(['–', '–', '–']);
+    expect([view.el.querySelector('.live-position')?.className, view.el.querySelector('.now-position')?.className]).toEqual(['live-position', 'now-position']);
+    expect(view.el.textContent).not.toMatch(/null|undefined|object/);
+  });
+
   it('draws nothing, not even the back arrow, until a team load brings the team', async () => {
     const view = await open([makeTeam(8)]);
     expect(view.el.children.length).toBe(0);

@@ -4,14 +4,19 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowUp, bicycle, heart, notificationsOutline } from 'ionicons/icons';
+import { arrowBack, arrowUp, bicycle, heart, notificationsOutline, shareSocialOutline } from 'ionicons/icons';
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
 import { Rider, sameTeamNumber, Team, TeamNumber } from '../../race-data/team';
 import { PageNavigation } from '../../platform/page-navigation';
+import { BrowserHistory, teamProfileSearch } from '../../platform/browser-history';
+import { ShareSheet } from '../../platform/share-sheet';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { ArrivalEstimates } from '../arrival/arrival-estimates';
 import { PassageAlerts } from '../arrival/passage-alerts.service';
 import { FavouriteSteps } from '../favourite-steps';
 import { teamList } from '../team-list';
+import { NO_VALUE, OrDashPipe } from '../or-dash.pipe';
 import { PositionPipe } from '../position.pipe';
 import { TeamFreshness } from '../../store/team/team-freshness';
 import { distanceToGo } from '../distance-to-go';
@@ -26,7 +31,7 @@ const ANALYTICS_ACTION = 'Team Profile Page';
  */
 @Component({
   selector: 'app-team-profile',
-  imports: [IonButton, IonIcon, IonToggle, TranslatePipe, PositionPipe],
+  imports: [IonButton, IonIcon, IonToggle, TranslatePipe, PositionPipe, OrDashPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './team-profile.component.html',
   styleUrl: './team-profile.component.scss',
@@ -35,6 +40,10 @@ export class TeamProfileComponent implements OnInit {
   private readonly navigation = inject(PageNavigation);
   private readonly analytics = inject(AnalyticsReporter);
   private readonly steps = inject(FavouriteSteps);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly history = inject(BrowserHistory);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
 
   /** The number of the team to show. */
   readonly teamId = input<TeamNumber>();
@@ -88,7 +97,7 @@ export class TeamProfileComponent implements OnInit {
   });
 
   constructor() {
-    addIcons({ arrowBack, arrowUp, bicycle, heart, notificationsOutline });
+    addIcons({ arrowBack, arrowUp, bicycle, heart, notificationsOutline, shareSocialOutline });
   }
 
   ngOnInit(): void {
@@ -97,6 +106,19 @@ export class TeamProfileComponent implements OnInit {
 
   close(): void {
     void this.navigation.pop();
+  }
+
+  /** Shares the team's own address ("?team=N"); where there is no share sheet it is copied. */
+  async share(team: Team): Promise<void> {
+    const name = team.teamProfile.name ?? '';
+    const url = this.history.addressWith(teamProfileSearch(team.teamProfile.number));
+    const outcome = await this.shareSheet.share({ title: name, text: name, url });
+    if (outcome !== 'copied') return;
+    const toast = await this.toasts.create({
+      message: this.translate.instant('components.profile.linkCopied') as string,
+      duration: 3000,
+    });
+    await toast.present();
   }
 
   /** "Alert me": a notification each time the team passes a named point or finishes. */
@@ -115,7 +137,7 @@ export class TeamProfileComponent implements OnInit {
 
 /** A rider's name, and the nationality in parentheses where there is one. */
 function riderLine(rider: Rider | undefined): string {
-  const name = rider?.riderName ?? '';
+  const name = rider === undefined ? '' : (rider.riderName ?? NO_VALUE);
   const nationality = rider?.riderNationality;
   return typeof nationality === 'string' && nationality !== '' ? `${name} (${nationality})` : name;
 }

@@ -37,6 +37,23 @@ describe('TeamRowComponent', () => {
     expect(el.querySelector('.at-start')?.className).toBe('at-start');
   });
 
+  it('shows "–" for every member the documents gave unusable or not at all, and marks no position', async () => {
+    const { el, text } = await render(
+      makeTeam(7, {
+        profile: { name: null, number: null as never, rider1: { riderName: null }, rider2: { riderName: undefined } },
+        gc: { position: null, positionAtStart: undefined },
+        gaps: { gapToPreviousTeam: null, gapToNextTeam: undefined },
+      }),
+      { showRiders: true },
+    );
+    expect([text('.badge'), text('.team-name'), text('.riders')]).toEqual(['–', '–', '– & –']);
+    expect(text('.positions')).toBe('At start: – Virtual GC Current: –');
+    expect(text('.gaps')).toBe('Lead: – Trail: –');
+    expect(el.querySelector('.current')?.className).toBe('current');
+    expect(buttonName(el.querySelector('ion-button.favourite')!)).toBe('Add – to favourites');
+    expect(el.textContent).not.toMatch(/null|undefined|object/);
+  });
+
   it.each([
     ['better than at the start', 3, 5, 'gain'],
     ['equal to the start', 5, 5, 'gain'],

@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, heart, heartOutline } from 'ionicons/icons';
 import { Team, TeamNumber } from '../../race-data/team';
+import { OrDashPipe } from '../or-dash.pipe';
 import { PositionPipe } from '../position.pipe';
 import { TeamFreshness } from '../../store/team/team-freshness';
 import { distanceToGo } from '../distance-to-go';
@@ -23,7 +24,7 @@ export type FavouriteControl = 'toggle' | 'add' | 'remove';
  */
 @Component({
   selector: 'app-team-row',
-  imports: [IonButton, IonIcon, TranslatePipe, PositionPipe],
+  imports: [IonButton, IonIcon, TranslatePipe, PositionPipe, OrDashPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './team-row.component.html',
   styleUrl: './team-row.component.scss',
