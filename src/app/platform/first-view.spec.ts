@@ -1,4 +1,5 @@
-import { FirstView } from './first-view';
+import { TestBed } from '@angular/core/testing';
+import { FirstView, firstViewShown } from './first-view';
 
 /** Whether the first view counts as shown once the timers (and the frame) have run. */
 async function shownAfterTimers(firstView: FirstView, ms = 100): Promise<boolean> {
@@ -60,5 +61,16 @@ describe('FirstView', () => {
     await shownAfterTimers(firstView);
     firstView.hold();
     expect(firstView.isShown()).toBe(true);
+  });
+});
+
+describe('firstViewShown', () => {
+  it('waits for the app\'s first view inside the app, and for nothing outside it', async () => {
+    let outside = false;
+    void firstViewShown().then(() => (outside = true));
+    const inside = TestBed.runInInjectionContext(() => firstViewShown());
+    expect(inside).toBe(TestBed.inject(FirstView).shown);
+    await Promise.resolve();
+    expect(outside).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, signal } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { afterNextPaint } from './next-paint';
 
 /**
@@ -58,5 +58,17 @@ export class FirstView {
     if (this.done()) return;
     this.done.set(true);
     this.resolve();
+  }
+}
+
+/**
+ * The app's first view, shown; for code that can also be built outside the app (a benchmark
+ * page, where there is no first view to wait for and this resolves at once).
+ */
+export function firstViewShown(): Promise<void> {
+  try {
+    return inject(FirstView).shown;
+  } catch {
+    return Promise.resolve();
   }
 }

@@ -1,6 +1,6 @@
-import { inject, Injectable } from '@angular/core';
+import { Injectable } from '@angular/core';
 import type { Chart } from 'chart.js';
-import { FirstView } from '../../platform/first-view';
+import { firstViewShown } from '../../platform/first-view';
 import { whenIdle } from '../../platform/idle-prefetch';
 import { nextAnimationFrame } from '../../platform/next-paint';
 import type { ChartPoint } from './chart-points';
@@ -21,7 +21,7 @@ const loadChartJs = reloadable(() => import('chart.js'));
  */
 @Injectable({ providedIn: 'root' })
 export class ChartJsRenderer implements ChartRenderer {
-  private readonly firstView = inject(FirstView);
+  private readonly firstViewShown = firstViewShown();
   private chartClass: ChartClass | undefined;
   private loading: Promise<void> | undefined;
   /** Team images by address, kept so that redraws find them loaded. */
@@ -37,7 +37,7 @@ export class ChartJsRenderer implements ChartRenderer {
    */
   ready(): Promise<void> {
     if (this.chartClass) return nextAnimationFrame();
-    this.loading ??= this.firstView.shown.then(() => whenIdle()).then(loadChartJs).then(
+    this.loading ??= this.firstViewShown.then(() => whenIdle()).then(loadChartJs).then(
       (m) => {
         m.Chart.register(m.LineController, m.LineElement, m.PointElement, m.LinearScale, m.Filler);
         this.chartClass = m.Chart;
