@@ -103,3 +103,39 @@ describe('the live tracking page', () => {
     expect(app.pageErrors).toEqual([]);
   });
 });
+
+describe('the live tracking page after a stage change it did not see', () => {
+  let app: RaceApp;
+
+  beforeAll(async () => {
+    app = await RaceApp.start({ simulator: { start: '2:0.98', teams: 40 } });
+    await app.stepFor(3);
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('draws the new stage\'s whole route when it arrived while another page was on top', async () => {
+    const { page } = app;
+    await app.openMenuEntry('Teams');
+    app.control.jump(3, 0.05);
+    await app.stepFor(35);
+    await app.openMenuEntry('Live tracking');
+    await app.stepFor(3);
+
+    const line = page.locator('app-stage-route-map .leaflet-overlay-pane path');
+    await expect.poll(async () => ((await line.getAttribute('d')) ?? '').split(/[ML]/).length).toBeGreaterThan(20);
+    // No favourites: the camera fits the route, so both of its ends are on the map.
+    const map = await page.locator('app-stage-route-map .leaflet-container').boundingBox();
+    const ends = await page
+      .locator('app-stage-route-map img.leaflet-marker-icon')
+      .evaluateAll((images) => images.map((image) => image.getBoundingClientRect().toJSON() as DOMRect));
+    expect(ends).toHaveLength(2);
+    for (const end of ends) {
+      const x = end.x + end.width / 2;
+      const y = end.y + end.height / 2;
+      expect(x >= map!.x && x <= map!.x + map!.width && y >= map!.y && y <= map!.y + map!.height, JSON.stringify({ end, map })).toBe(true);
+    }
+  });
+});

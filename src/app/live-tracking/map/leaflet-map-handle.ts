@@ -14,6 +14,12 @@ export type LeafletModule = typeof Leaflet;
 /** Highest zoom the map goes to, also when it fits a route of a single point. */
 export const MAX_ZOOM = 19;
 
+/**
+ * `setView` redraws every layer from nothing with this option (Leaflet knows it; its type
+ * declarations do not), instead of panning from the view before.
+ */
+const RESET_VIEW = { reset: true } as Leaflet.ZoomPanOptions;
+
 /** Opacity of a faded team marker: still seen, plainly not current. */
 const FADED_OPACITY = 0.45;
 
@@ -37,6 +43,12 @@ export class LeafletMapHandle implements MapHandle {
   /** The bounds of the last fit, re-fitted when the padding changes right after it. */
   private lastFit: { bounds: Leaflet.LatLngBounds; durationMs: number } | undefined;
   private readonly sizeWatch: ResizeObserver | undefined;
+  /**
+   * The view last asked for while the area had no size (a page not on screen), set again once
+   * it has one: Leaflet fits and clips to the size it has, so a route drawn into a hidden map
+   * would otherwise stay collapsed when the page comes back.
+   */
+  private viewWithoutSize: (() => void) | undefined;
   /** The marker each live handle owns. */
   private readonly placed = new WeakMap<MapMarker, PlacedMarker>();
 
@@ -47,25 +59,30 @@ export class LeafletMapHandle implements MapHandle {
   ) {
     // The area has no size until the page is laid out, and a moved map takes a new size.
     if (typeof ResizeObserver !== 'undefined') {
-      this.sizeWatch = new ResizeObserver(() => this.map.invalidateSize());
+      this.sizeWatch = new ResizeObserver(() => this.remeasure());
       this.sizeWatch.observe(container);
     }
   }
 
   refreshSize(): void {
-    this.map.invalidateSize();
+    this.remeasure();
   }
 
   moveTo(area: HTMLElement): void {
     if (this.container.parentElement !== area) area.appendChild(this.container);
-    this.map.invalidateSize();
+    this.remeasure();
   }
 
   animateCamera(target: LatLng, zoom: number, durationMs: number): void {
     this.lastFit = undefined;
-    const centre = this.centreFor(target, zoom);
-    if (this.hasSize()) this.map.flyTo(centre, zoom, { duration: durationMs / 1000 });
-    else this.map.setView(centre, zoom, { animate: false });
+    if (this.hasSize()) {
+      this.viewWithoutSize = undefined;
+      this.map.flyTo(this.centreFor(target, zoom), zoom, { duration: durationMs / 1000 });
+      return;
+    }
+    const setView = () => this.map.setView(this.centreFor(target, zoom), zoom, RESET_VIEW);
+    setView();
+    this.viewWithoutSize = setView;
   }
 
   animateCameraToBounds(points: LatLng[], durationMs: number): void {
@@ -81,6 +98,7 @@ export class LeafletMapHandle implements MapHandle {
   }
 
   addPolyline(points: LatLng[], options: PolylineOptions): MapOverlay {
+    if (!this.hasSize()) this.viewWithoutSize ??= () => this.resetView();
     // Leaflet draws straight segments; along a route's dense points they follow the ground track.
     return this.L.polyline(
       points.map((p) => this.L.latLng(p.lat, p.lng)),
@@ -196,14 +214,35 @@ export class LeafletMapHandle implements MapHandle {
   }
 
   private fit(bounds: Leaflet.LatLngBounds, durationMs: number): void {
-    const { top, right, bottom, left } = this.paddingForSize();
-    const options: Leaflet.FitBoundsOptions = {
-      paddingTopLeft: [left, top],
-      paddingBottomRight: [right, bottom],
-      maxZoom: MAX_ZOOM,
+    if (this.hasSize()) {
+      this.viewWithoutSize = undefined;
+      this.map.flyToBounds(bounds, { ...this.fitOptions(), duration: durationMs / 1000 });
+      return;
+    }
+    this.map.fitBounds(bounds, { ...this.fitOptions(), animate: false });
+    this.viewWithoutSize = () => {
+      this.map.fitBounds(bounds, { ...this.fitOptions(), animate: false });
+      this.resetView();
     };
-    if (this.hasSize()) this.map.flyToBounds(bounds, { ...options, duration: durationMs / 1000 });
-    else this.map.fitBounds(bounds, { ...options, animate: false });
+  }
+
+  private fitOptions(): Leaflet.FitBoundsOptions {
+    const { top, right, bottom, left } = this.paddingForSize();
+    return { paddingTopLeft: [left, top], paddingBottomRight: [right, bottom], maxZoom: MAX_ZOOM };
+  }
+
+  /** Measures the area again; the first time it has a size, the view asked for meanwhile is set. */
+  private remeasure(): void {
+    this.map.invalidateSize();
+    const view = this.viewWithoutSize;
+    if (!view || !this.hasSize()) return;
+    this.viewWithoutSize = undefined;
+    view();
+  }
+
+  /** Projects and clips every layer anew for the present size. */
+  private resetView(): void {
+    this.map.setView(this.map.getCenter(), this.map.getZoom(), RESET_VIEW);
   }
 
   /** The map centre that puts `target` in the middle of the area inside the padding. */

@@ -12,5 +12,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       <img slot="end" class="partner-logo" style="margin-right: 8px" src="assets/img/partner-logo.svg" alt="Race data partner" height="28" />
     </ion-toolbar>
   `,
+  styles: `
+    /* A phone held sideways has little height: the bar keeps to what its text and logo need. */
+    @media (max-height: 480px) {
+      .partner-bar {
+        --min-height: 32px;
+      }
+      .partner-logo {
+        height: 20px;
+      }
+    }
+  `,
 })
 export class PartnerBarComponent {}
