@@ -126,7 +126,6 @@ export class TeamRefreshTurns {
    * app's clock held still, so nothing else runs.
    */
   async readDocuments(): Promise<RefreshSample> {
-    const { page, browser } = this.app;
     if (this.addresses.length !== 2) throw new Error('Trace a refresh first: its addresses are read again.');
     const read = `Promise.all(${JSON.stringify(this.addresses)}.map((url) => new Promise((resolve, reject) => {
       const request = new XMLHttpRequest();
@@ -135,15 +134,7 @@ export class TeamRefreshTurns {
       request.onerror = () => reject(new Error('no reply from ' + url));
       request.send();
     })))`;
-    let lengths: unknown;
-    const tasks = await traceTasks(browser, page, async () => {
-      const reading = page.evaluate(read);
-      await settle(page);
-      lengths = await reading;
-      await settle(page);
-    });
-    if (!Array.isArray(lengths) || lengths.some((length) => !(length > 0))) throw new Error('The documents read back empty');
-    return refreshSample(tasks);
+    return this.traceReading(read, 'The documents read back empty');
   }
 
   /**
@@ -151,7 +142,7 @@ export class TeamRefreshTurns {
    * hands the page their lengths only, so the page's share is what no design can take off it.
    */
   async readDocumentsInWorker(): Promise<RefreshSample> {
-    const { page, browser } = this.app;
+    const { page } = this.app;
     if (this.addresses.length !== 2) throw new Error('Trace a refresh first: its addresses are read again.');
     if (!this.workerServed) {
       // Served by the app's own server: a script fulfilled by the test would have no address,
@@ -165,6 +156,12 @@ export class TeamRefreshTurns {
       worker.onmessage = (event) => resolve(event.data);
       worker.postMessage(${JSON.stringify(this.addresses)});
     })`;
+    return this.traceReading(read, 'The worker read the documents back empty');
+  }
+
+  /** Traces the page running `read`, which resolves to the documents' lengths, as a refresh is traced. */
+  private async traceReading(read: string, emptyMessage: string): Promise<RefreshSample> {
+    const { page, browser } = this.app;
     let lengths: unknown;
     const tasks = await traceTasks(browser, page, async () => {
       const reading = page.evaluate(read);
@@ -172,7 +169,7 @@ export class TeamRefreshTurns {
       lengths = await reading;
       await settle(page);
     });
-    if (!Array.isArray(lengths) || lengths.some((length) => !(length > 0))) throw new Error('The worker read the documents back empty');
+    if (!Array.isArray(lengths) || lengths.some((length) => !(length > 0))) throw new Error(emptyMessage);
     return refreshSample(tasks);
   }
 

@@ -1,17 +1,11 @@
-import { inject, Injectable, Injector, signal } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import { BrowserHistory, teamProfileSearch } from '../platform/browser-history';
 import { PageNavigation } from '../platform/page-navigation';
-import { reloadable } from '../platform/reloadable-import';
+import { Toasts } from '../platform/toasts';
 import type { TeamNumber } from '../race-data/team';
 import { PAGE_LOADERS, PageClass, PageLoader } from './page-class';
-
-/**
- * The toast's code stays out of the first download; it is fetched ahead with the pages once the
- * first view is shown, so that it is there when a page's code fails to arrive.
- */
-export const loadToastCode = reloadable(() => import('@ionic/angular/toast-controller'));
 
 /**
  * The page area's navigation stack. Holds the shell's `ion-nav` while the menu and page area
@@ -24,7 +18,7 @@ export const loadToastCode = reloadable(() => import('@ionic/angular/toast-contr
 @Injectable({ providedIn: 'root' })
 export class PageStack implements PageNavigation {
   private readonly loaders = inject(PAGE_LOADERS);
-  private readonly injector = inject(Injector);
+  private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
   private readonly history = inject(BrowserHistory);
   private nav: IonNav | undefined;
@@ -125,8 +119,7 @@ export class PageStack implements PageNavigation {
   }
 
   private async tellPageLoadFailed(): Promise<void> {
-    const { ToastController } = await loadToastCode();
-    const toast = await this.injector.get(ToastController).create({
+    const toast = await this.toasts.create({
       message: this.translate.instant('app.pageLoadFailed') as string,
       duration: 3000,
     });

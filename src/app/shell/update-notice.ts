@@ -1,13 +1,13 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AppUpdates } from '../platform/app-updates';
+import { Toasts } from '../platform/toasts';
 
 /** Tells the follower when a new version of the app is ready, with a button that starts it. */
 @Injectable({ providedIn: 'root' })
 export class UpdateNotice {
   private readonly updates = inject(AppUpdates);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
   private shown = false;
 

@@ -3,12 +3,16 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
+import { reloadable } from '../../platform/reloadable-import';
 import { PageStack } from '../page-stack';
 import { MenuBarComponent } from './menu-bar.component';
 import { DataAgeComponent } from '../data-age/data-age.component';
 import { PartnerBarComponent } from './partner-bar.component';
 import { ReportedPage } from './reported-page';
 import { MyFavouritesComponent } from '../../teams/my-favourites/my-favourites.component';
+
+/** The Teams page's code, asked for anew at the next tap when a download failed. */
+const teamsPage = reloadable(() => import('./teams.page'));
 
 @Component({
   selector: 'app-favourites-page',
@@ -28,6 +32,6 @@ export class FavouritesPage extends ReportedPage {
   private readonly pageStack = inject(PageStack);
 
   protected openTeams(): void {
-    void this.pageStack.openRoot('TeamsPage', () => import('./teams.page').then((m) => m.TeamsPage));
+    void this.pageStack.openRoot('TeamsPage', () => teamsPage().then((m) => m.TeamsPage));
   }
 }

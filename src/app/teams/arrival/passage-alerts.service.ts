@@ -1,5 +1,4 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Store } from '@ngrx/store';
 import { filter, withLatestFrom } from 'rxjs';
 import { LocalNotifier } from '../../platform/local-notifier';
@@ -12,6 +11,7 @@ import { selectTeams } from '../../store/team/team.selectors';
 import { namedPoints } from './named-points';
 import { Passage, passageBetween, passageKey } from './passage';
 import { orDash } from '../or-dash.pipe';
+import { Toasts } from '../../platform/toasts';
 
 const TOAST_DURATION_MS = 5000;
 const optInKey = (teamNumber: TeamNumber) => `alert-${teamNumber}`;
@@ -32,7 +32,7 @@ export class PassageAlerts {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly alertStore = inject(PASSAGE_ALERT_STORE);
   private readonly notifier = inject(LocalNotifier);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
 
   private readonly optIns = signal<ReadonlySet<string>>(new Set());
   private readonly loaded: Promise<void> = this.loadOptIns();
