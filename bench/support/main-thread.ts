@@ -25,7 +25,9 @@ export interface Task {
 const CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
 
 /** The main-thread tasks of the app's renderer while `action` runs and settles. */
-export async function traceTasks(browser: Browser, page: Page, action: () => Promise<void>): Promise<Task[]> {
+export async function traceTasks(browser: Browser | undefined, page: Page, action: () => Promise<void>): Promise<Task[]> {
+  // A page of a persistent profile has no launched browser to trace with.
+  if (!browser) throw new Error('Tracing needs a launched browser, not a persistent profile.');
   await browser.startTracing(page, { categories: CATEGORIES });
   let buffer: Buffer;
   try {
