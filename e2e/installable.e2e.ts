@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUILT_APP_DIR } from '../scripts/static-app-server';
 import { RaceApp } from './support/race-app';
 
-const SHOTS = '/work/shots/install';
+/** Pictures of what the follower saw, kept with the run's other results. */
+const SHOTS = 'test-results';
 
 /** Every address the build's service worker manifest lists for caching. */
 function cachedByManifest(): string[] {

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toastMessage } from './support/ionic';
 import { RaceApp } from './support/race-app';
 
-const SHOTS = '/work/shots/install';
+/** Pictures of what the follower saw, kept with the run's other results. */
+const SHOTS = 'test-results';
 
 describe('shared team links and the back button', () => {
   let app: RaceApp;

@@ -4,7 +4,8 @@ import { BuiltChunks } from './support/built-chunks';
 import { toastMessage } from './support/ionic';
 import { RaceApp } from './support/race-app';
 
-const SHOTS = '/work/shots/install';
+/** Pictures of what the follower saw, kept with the run's other results. */
+const SHOTS = 'test-results';
 const chunks = new BuiltChunks();
 
 const MENU_PAGES: readonly (readonly [title: string, selector: string])[] = [
