@@ -96,6 +96,18 @@ describe('PageStack and the browser history', () => {
     expect([names(), history.at]).toEqual([['AboutPage'], 0]);
   });
 
+  it('opens one profile for a double tap on a team name', async () => {
+    const { pages, history, names } = setUp();
+    await Promise.all([pages.openTeamProfile(12), pages.openTeamProfile(12)]);
+    expect([names(), history.at]).toEqual([['TeamsPage', 'TeamProfilePage'], 1]);
+
+    await pages.pop();
+    await settle();
+    expect(names()).toEqual(['TeamsPage']);
+    await pages.openTeamProfile(5);
+    expect(names()).toEqual(['TeamsPage', 'TeamProfilePage']);
+  });
+
   it('leaves the stack alone when the history moves with no page pushed', async () => {
     const { history, names } = setUp();
     history.push('');

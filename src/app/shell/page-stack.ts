@@ -18,6 +18,7 @@ import { PAGE_LOADERS, PageClass, PageLoader } from './page-class';
 @Injectable({ providedIn: 'root' })
 export class PageStack implements PageNavigation {
   private readonly loaders = inject(PAGE_LOADERS);
+  private openingProfile: Promise<void> | undefined;
   private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
   private readonly history = inject(BrowserHistory);
@@ -64,7 +65,16 @@ export class PageStack implements PageNavigation {
     await this.refreshTop();
   }
 
-  async openTeamProfile(teamNumber: TeamNumber): Promise<void> {
+  /**
+   * Pushes the team's profile. A second tap while a profile is still being opened (its code
+   * loading, its page sliding in) opens nothing more, so one back always closes it.
+   */
+  openTeamProfile(teamNumber: TeamNumber): Promise<void> {
+    this.openingProfile ??= this.pushTeamProfile(teamNumber).finally(() => (this.openingProfile = undefined));
+    return this.openingProfile;
+  }
+
+  private async pushTeamProfile(teamNumber: TeamNumber): Promise<void> {
     if (!this.nav) return;
     const page = await this.loaded(this.loaders.teamProfile);
     if (!page) return;
