@@ -9,6 +9,7 @@
  * Usage: npx tsx relay/scripts/load.ts [--followers 1000] [--minutes 5] [--real-clock]
  */
 import { parseArgs } from 'node:util';
+import { seededRandom } from '../../bench/fixtures/seeded-random';
 import { TIMELINE_PATH } from '../src/relay-config';
 import { relayConfigFromSettings, startRelay } from '../src/index';
 import { simulatorSettings, startSimulator } from '../../simulator/src/index';
@@ -21,18 +22,6 @@ function bounded(name: string, text: string | undefined, fallback: number, max: 
   const n = text === undefined ? fallback : Number(text);
   if (!Number.isInteger(n) || n < 1 || n > max) throw new Error(`--${name} must be a whole number 1..${max}`);
   return n;
-}
-
-/** A small deterministic generator, so that runs can be compared. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 async function main(): Promise<void> {
@@ -58,7 +47,7 @@ async function main(): Promise<void> {
     { now, fetch: countingFetch },
   );
 
-  const next = random(18);
+  const next = seededRandom(18);
   const visits: { atMs: number; follower: number }[] = [];
   for (let follower = 0; follower < followers; follower++) {
     const atMs = Math.floor(next() * durationMs);
