@@ -15,6 +15,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       <ion-title>{{ title() }}<ng-content /></ion-title>
     </ion-toolbar>
   `,
+  styles: `
+    /* A phone held sideways has little height: a lower bar, still tall enough for the menu button. */
+    @media (max-height: 480px) {
+      ion-toolbar {
+        --min-height: 44px;
+      }
+    }
+  `,
 })
 export class MenuBarComponent {
   readonly title = input('');
