@@ -30,7 +30,7 @@ const TICK_MS = 1000;
         }
       </svg>
       <span class="data-age-text" aria-hidden="true">{{ 'components.dataAge.' + age.key | translate: { value: age.value } }}</span>
-      <span class="data-age-spoken">{{ spoken.key | translate: { value: spoken.value } }}</span>
+      <span class="data-age-spoken visually-hidden">{{ spoken.key | translate: { value: spoken.value } }}</span>
     </p>
   `,
   styles: `
@@ -58,14 +58,6 @@ const TICK_MS = 1000;
       font-weight: 700;
       color: var(--data-age-warning-text, #3d2600);
       background: var(--data-age-warning-background, #ffc940);
-    }
-    .data-age-spoken {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
     }
   `,
 })

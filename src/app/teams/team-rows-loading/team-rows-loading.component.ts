@@ -9,7 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="loading" role="status" aria-busy="true">
-      <span class="label">{{ 'components.teams.loading' | translate }}</span>
+      <span class="label visually-hidden">{{ 'components.teams.loading' | translate }}</span>
       @for (row of rowList(); track row) {
         <div class="row" aria-hidden="true">
           <ion-skeleton-text class="badge" [animated]="true" />
@@ -24,14 +24,6 @@ import { TranslatePipe } from '@ngx-translate/core';
   `,
   styles: `
     :host { display: block; }
-    .label {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
-    }
     .row {
       display: flex;
       align-items: center;
