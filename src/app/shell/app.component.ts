@@ -10,12 +10,9 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Store } from '@ngrx/store';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { filter, map, take } from 'rxjs/operators';
 import { AnalyticsService } from '../platform/analytics.service';
 import { AppPlatform } from '../platform/app-platform';
@@ -27,7 +24,6 @@ import { NotificationService } from '../social/notification.service';
 import { PassageAlerts } from '../teams/arrival/passage-alerts.service';
 import { TweetsActions } from '../store/tweets/tweets.actions';
 import { Connectivity } from '../race-data/connectivity';
-import { MenuCloser } from './menu-closer';
 import { LiveTrackingPage } from './pages/live-tracking.page';
 import { FirstView } from '../platform/first-view';
 import { IdlePrefetch } from '../platform/idle-prefetch';
@@ -35,14 +31,15 @@ import { TeamDeepLink } from './team-deep-link';
 import { selectTeams } from '../store/team/team.selectors';
 import { UpdateNotice } from './update-notice';
 import { LAZY_PAGE_LOADERS, MENU } from './page-loaders';
-import { MenuEntriesComponent, type MenuEntry } from './menu-entries/menu-entries.component';
+import type { MenuEntry } from './side-menu/menu-entries.component';
+import { SideMenuDemand } from './side-menu/side-menu-demand';
+import { SideMenuComponent } from './side-menu/side-menu.component';
 import { PageStack } from './page-stack';
 import { loadToastCode } from '../platform/toasts';
 import { CURTAIN_PICTURE, RaceCurtainComponent } from './race-curtain/race-curtain.component';
 import { RefreshCycle } from './refresh-cycle';
-import { OrDashPipe } from '../teams/or-dash.pipe';
 
-export type { MenuEntry } from './menu-entries/menu-entries.component';
+export type { MenuEntry } from './side-menu/menu-entries.component';
 
 /** Time after which code the first screen does not need is fetched even without race data. */
 export const FIRST_VIEW_LIMIT_MS = 5000;
@@ -53,10 +50,9 @@ export const FIRST_VIEW_LIMIT_MS = 5000;
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonNav, TranslatePipe, OrDashPipe, RaceCurtainComponent, MenuEntriesComponent],
+  imports: [IonApp, IonNav, RaceCurtainComponent, SideMenuComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
 })
 export class MyApp implements OnInit, AfterViewInit {
   private readonly platform = inject(AppPlatform);
@@ -85,10 +81,8 @@ export class MyApp implements OnInit, AfterViewInit {
   readonly stageNumber;
 
   private readonly nav = viewChild(IonNav);
-  private readonly menu = viewChild(IonMenu);
-  readonly menuCloser = new MenuCloser(() => this.menu());
-  /** The menu's entries are built after the first view, or when the menu starts to open before it. */
-  protected readonly menuWanted = signal(false);
+  /** The side menu is built after the first view, or at a tap on the menu button before it. */
+  protected readonly menuWanted = inject(SideMenuDemand).wanted;
   protected readonly firstViewShown = this.firstView.isShown;
 
   constructor() {
@@ -106,10 +100,6 @@ export class MyApp implements OnInit, AfterViewInit {
       if (!nav) return;
       this.pageStack.attach(nav);
       onCleanup(() => this.pageStack.detach(nav));
-    });
-    effect(() => {
-      this.menu();
-      this.menuCloser.reset();
     });
   }
 
@@ -174,12 +164,6 @@ export class MyApp implements OnInit, AfterViewInit {
       )
       .subscribe(() => teamsShown());
     this.firstView.giveUpAfter(FIRST_VIEW_LIMIT_MS);
-  }
-
-  /** A menu entry tapped: the menu closes and the entry's page opens. */
-  chooseEntry(entry: MenuEntry): void {
-    this.menuCloser.close();
-    this.openPage(entry);
   }
 
   openPage(entry: MenuEntry): void {

@@ -1,6 +1,7 @@
 import { HttpRequest } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
+import { FirstView } from '../platform/first-view';
 import { follow } from '../testing/follow';
 import { JsonBody, liveStore, TIMELINE_URL } from '../testing/live-store';
 import { TweetsActions } from '../store/tweets/tweets.actions';
@@ -85,14 +86,16 @@ describe('timeline statuses with members of the wrong kind', () => {
     await expect(load(change(status()))).rejects.toThrow('Server error');
   });
 
-  it.each(unreadable)('keeps the tweets slice as it was for %s', (_case, change) => {
-    const { store, http } = liveStore();
+  it.each(unreadable)('keeps the tweets slice as it was for %s', async (_case, change) => {
+    // The effect fetches the timeline client once the first view is shown, here at once.
+    const { store, http } = liveStore([{ provide: FirstView, useValue: { shown: Promise.resolve() } }]);
+    const answer = (body: JsonBody) => vi.waitFor(() => http.expectOne(isTimeline).flush(body));
     const actions = TestBed.inject(TweetsActions);
     store.dispatch(actions.loadTweetsState());
-    http.expectOne(isTimeline).flush([status()]);
+    await answer([status()]);
     const lists = follow(store, 'tweets');
     store.dispatch(actions.loadTweetsState());
-    http.expectOne(isTimeline).flush(change(status()));
+    await answer(change(status()));
     expect(lists).toEqual([[goodTweet]]);
   });
 });
