@@ -5,15 +5,16 @@ import { whenIdle } from '../../platform/idle-prefetch';
 import { nextAnimationFrame } from '../../platform/next-paint';
 import type { ChartPoint } from './chart-points';
 import type { ChartRenderer, ProfileChart } from './chart-renderer';
-import { buildProfileChartConfig, ProfileChartSettings } from './profile-chart-config';
+import type { ProfileChartSettings } from './profile-chart-config';
 import { reloadable } from '../../platform/reloadable-import';
 
 type ChartClass = typeof Chart;
+type ChartLibrary = typeof import('./chart-js-library');
 
 /** Opacity of a faded team image, as on the map. */
 const FADED_OPACITY = 0.45;
 
-const loadChartJs = reloadable(() => import('chart.js'));
+const loadChartJs = reloadable(() => import('./chart-js-library'));
 
 /**
  * Profile charts drawn by Chart.js. The library is loaded with the first chart, once the first view
@@ -23,6 +24,7 @@ const loadChartJs = reloadable(() => import('chart.js'));
 export class ChartJsRenderer implements ChartRenderer {
   private readonly firstViewShown = firstViewShown();
   private chartClass: ChartClass | undefined;
+  private buildConfig: ChartLibrary['buildProfileChartConfig'] | undefined;
   private loading: Promise<void> | undefined;
   /** Team images by address, kept so that redraws find them loaded. */
   private readonly images = new Map<string, HTMLCanvasElement>();
@@ -40,6 +42,7 @@ export class ChartJsRenderer implements ChartRenderer {
     this.loading ??= this.firstViewShown.then(() => whenIdle()).then(loadChartJs).then(
       (m) => {
         m.Chart.register(m.LineController, m.LineElement, m.PointElement, m.LinearScale, m.Filler);
+        this.buildConfig = m.buildProfileChartConfig;
         this.chartClass = m.Chart;
       },
       (error: unknown) => {
@@ -57,7 +60,8 @@ export class ChartJsRenderer implements ChartRenderer {
     points: readonly ChartPoint[],
   ): ProfileChart {
     const ChartJs = this.chartClass;
-    if (!ChartJs) throw new Error('The chart library is not loaded yet.');
+    const buildProfileChartConfig = this.buildConfig;
+    if (!ChartJs || !buildProfileChartConfig) throw new Error('The chart library is not loaded yet.');
     const canvas = this.canvasIn(area, ChartJs);
     canvas.width = Math.max(0, settings.chart.width);
     canvas.height = Math.max(0, settings.chart.height);
