@@ -4,6 +4,7 @@ import {
   Component,
   effect,
   inject,
+  Injector,
   OnInit,
   signal,
   viewChild,
@@ -21,12 +22,12 @@ import { APP_SETTINGS } from '../platform/app-settings';
 import { AppState } from '../store/app-state';
 import { DataShareService } from '../live-tracking/filter/data-share.service';
 import { NotificationService } from '../social/notification.service';
-import { PassageAlerts } from '../teams/arrival/passage-alerts.service';
 import { TweetsActions } from '../store/tweets/tweets.actions';
 import { Connectivity } from '../race-data/connectivity';
 import { LiveTrackingPage } from './pages/live-tracking.page';
 import { FirstView } from '../platform/first-view';
 import { IdlePrefetch } from '../platform/idle-prefetch';
+import { reloadable } from '../platform/reloadable-import';
 import { TeamDeepLink } from './team-deep-link';
 import { selectTeams } from '../store/team/team.selectors';
 import { UpdateNotice } from './update-notice';
@@ -40,6 +41,8 @@ import { CURTAIN_PICTURE, RaceCurtainComponent } from './race-curtain/race-curta
 import { RefreshCycle } from './refresh-cycle';
 
 export type { MenuEntry } from './side-menu/menu-entries.component';
+
+const loadPassageAlerts = reloadable(() => import('../teams/arrival/passage-alerts.service'));
 
 /** Time after which code the first screen does not need is fetched even without race data. */
 export const FIRST_VIEW_LIMIT_MS = 5000;
@@ -61,7 +64,7 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly tweetsActions = inject(TweetsActions);
   private readonly connectivity = inject(Connectivity);
   private readonly notificationService = inject(NotificationService);
-  private readonly passageAlerts = inject(PassageAlerts);
+  private readonly injector = inject(Injector);
   private readonly dataShareService = inject(DataShareService);
   private readonly deviceChrome = inject(DeviceChrome);
   private readonly analytics = inject(AnalyticsService);
@@ -140,7 +143,7 @@ export class MyApp implements OnInit, AfterViewInit {
 
   ngOnInit(): void {
     this.refreshCycle.start();
-    this.passageAlerts.watch();
+    this.watchPassagesAfterFirstView();
     void this.platform.ready().then(() => {
       if (this.connectivity.isOnline()) this.store.dispatch(this.tweetsActions.loadTweetsState());
     });
@@ -151,6 +154,17 @@ export class MyApp implements OnInit, AfterViewInit {
     void this.firstView.shown.then(() => this.prefetch.run([CURTAIN_PICTURE], [...LAZY_PAGE_LOADERS, loadToastCode]));
     this.updateNotice.start();
     this.deepLink.start();
+  }
+
+  /**
+   * The passage alerts need their code only once teams have loaded; they start with the team list
+   * of the first view, which they take as the load to compare the next one with, as at start.
+   */
+  private watchPassagesAfterFirstView(): void {
+    void this.firstView.shown
+      .then(loadPassageAlerts)
+      .then(({ PassageAlerts }) => this.injector.get(PassageAlerts).watch())
+      .catch((error: unknown) => console.error('Passage alerts could not start: ' + String(error)));
   }
 
   /** The first view waits for the first team list with teams in it, or for its time limit. */
