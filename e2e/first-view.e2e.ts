@@ -92,7 +92,7 @@ describe('the first screen', () => {
 
   it('lists the menu entries at the first open, the page on top marked', async () => {
     await app.openMenuEntry('Teams');
-    await app.page.locator('ion-menu-button:visible').first().click();
+    await app.page.getByRole('button', { name: 'Open menu', exact: true }).filter({ visible: true }).first().click();
     const current = app.page.locator('ion-menu ion-item[aria-current="page"]');
     await expect.poll(() => current.allInnerTexts()).toEqual(['Teams']);
     expect(app.pageErrors).toEqual([]);

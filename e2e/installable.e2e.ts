@@ -112,7 +112,7 @@ describe('the installed app', () => {
     await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
     await expect.poll(() => page.locator('app-compact-stage-info .stage-description').innerText()).not.toBe('');
     await expect.poll(() => page.locator('app-stage-route-map .leaflet-overlay-pane path').count()).toBe(1);
-    await expect.poll(() => page.locator('ion-menu-button:visible').count()).toBe(1);
+    await expect.poll(() => page.getByRole('button', { name: 'Open menu', exact: true }).filter({ visible: true }).count()).toBe(1);
     await page.screenshot({ path: `${SHOTS}/installed-app-start.png` });
     expect(app.pageErrors).toEqual([]);
   });

@@ -49,7 +49,7 @@ describe('the app frame against the race simulator', () => {
       document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => (record.__menuOpened = true), { once: true });
     });
     const thaw = await freezeAnimations(page);
-    await page.locator('ion-menu-button:visible').first().click();
+    await page.getByRole('button', { name: 'Open menu', exact: true }).filter({ visible: true }).first().click();
     await waitFor('the menu has begun to slide open', () => menu.evaluate((element) => element.classList.contains('show-menu')), 10_000);
     await menu.getByRole('button', { name: 'Teams', exact: true }).dispatchEvent('click');
     expect(await page.evaluate(() => (window as unknown as { __menuOpened: boolean }).__menuOpened), 'the tap came before the menu had opened').toBe(false);

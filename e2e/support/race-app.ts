@@ -151,7 +151,7 @@ export class RaceApp {
   async openMenuEntry(title: string): Promise<void> {
     const menu = this.page.locator('ion-menu');
     const isOpen = () => menu.evaluate((element) => (element as HTMLIonMenuLike).isOpen());
-    await this.page.locator('ion-menu-button:visible').first().click();
+    await this.page.getByRole('button', { name: 'Open menu', exact: true }).filter({ visible: true }).first().click();
     await waitFor('the menu has opened', isOpen, 10_000);
     await menu.getByRole('button', { name: title, exact: true }).click();
     await waitFor('the menu has closed', async () => !(await isOpen()) && !(await menu.evaluate((e) => e.classList.contains('show-menu'))), 10_000);

@@ -1,33 +1,34 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SideMenuDemand } from '../side-menu/side-menu-demand';
 
 /**
  * A page's top bar: the menu button and the title (or whatever the page projects as its title).
- * The button shows before the side menu has been built (it is built after the first view), and a
- * tap then has the menu built and opened.
+ *
+ * The menu button is a plain button drawn as Ionic draws its menu button (the three-line icon,
+ * round in Material Design, square on iOS): Ionic's own would bring its icon, ripple and button
+ * code into the first download, and hides itself until the side menu exists, which is only built
+ * after the first view. A tap before that has the menu built and opened.
  */
 @Component({
   selector: 'app-menu-bar',
-  imports: [IonToolbar, IonButtons, IonMenuButton, IonTitle],
+  imports: [IonToolbar, IonTitle],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-toolbar color="primary">
-      <ion-buttons slot="start"><ion-menu-button aria-label="Open menu" [autoHide]="false" (click)="sideMenu.buttonTapped()"></ion-menu-button></ion-buttons>
+      <button slot="start" type="button" class="menu-button" aria-label="Open menu" (click)="sideMenu.buttonTapped()">
+        <svg class="menu-icon md-icon" viewBox="0 0 512 512" aria-hidden="true">
+          <path d="M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z" />
+        </svg>
+        <svg class="menu-icon ios-icon" viewBox="0 0 512 512" aria-hidden="true">
+          <path d="M80 160h352M80 256h352M80 352h352" fill="none" stroke="currentColor" stroke-linecap="round" stroke-miterlimit="10" stroke-width="32" />
+        </svg>
+      </button>
       <ion-title>{{ title() }}<ng-content /></ion-title>
     </ion-toolbar>
   `,
-  styles: `
-    /* A phone held sideways has little height: a lower bar, still tall enough for the menu button. */
-    @media (max-height: 480px) {
-      ion-toolbar {
-        --min-height: 44px;
-      }
-    }
-  `,
+  styleUrl: './menu-bar.component.scss',
 })
 export class MenuBarComponent {
   protected readonly sideMenu = inject(SideMenuDemand);

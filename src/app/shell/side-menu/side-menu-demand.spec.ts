@@ -1,7 +1,11 @@
 import { SideMenuDemand } from './side-menu-demand';
 
 function fakeMenu() {
-  const menu = { opened: 0, open: async () => (menu.opened++, true) };
+  const menu = {
+    calls: [] as string[],
+    open: async () => (menu.calls.push('open'), true),
+    toggle: async () => (menu.calls.push('toggle'), true),
+  };
   return menu;
 }
 
@@ -13,22 +17,23 @@ describe('SideMenuDemand', () => {
     demand.buttonTapped();
     expect(demand.wanted()).toBe(true);
     demand.ready(menu);
-    expect(menu.opened).toBe(1);
+    expect(menu.calls).toEqual(['open']);
     // Ionic announces the menu again at each change: that opens nothing more.
     demand.ready(menu);
-    expect(menu.opened).toBe(1);
+    expect(menu.calls).toEqual(['open']);
   });
 
   it.each([
-    ['no tap came before it', (_demand: SideMenuDemand) => undefined],
-    ['the tap came once it was there (the button opens it itself)', (demand: SideMenuDemand) => demand.buttonTapped()],
-  ])('opens nothing itself when %s', (_case, afterReady) => {
+    ['opens or closes the menu at each tap once it is there', 2, ['toggle', 'toggle']],
+    ['leaves a menu alone that no tap asked for', 0, []],
+  ])('%s', (_case, taps, calls) => {
     const demand = new SideMenuDemand();
     const menu = fakeMenu();
     demand.ready(menu);
-    afterReady(demand);
+    for (let tap = 0; tap < taps; tap++) demand.buttonTapped();
     demand.ready(menu);
-    expect(menu.opened).toBe(0);
+    expect(menu.calls).toEqual(calls);
+    expect(demand.wanted()).toBe(false);
   });
 
   it('keeps a tap that finds the menu gone for the menu built next', () => {
@@ -39,13 +44,15 @@ describe('SideMenuDemand', () => {
     demand.gone(first);
     demand.buttonTapped();
     demand.ready(next);
-    expect([first.opened, next.opened]).toEqual([0, 1]);
+    expect([first.calls, next.calls]).toEqual([[], ['open']]);
   });
 
-  it('ignores a failing open', async () => {
+  it('ignores a menu that refuses to open or toggle (Ionic refuses while it slides)', async () => {
     const demand = new SideMenuDemand();
+    const refusing = { open: () => Promise.reject(new Error('animating')), toggle: () => Promise.reject(new Error('animating')) };
     demand.buttonTapped();
-    expect(() => demand.ready({ open: () => Promise.reject(new Error('animating')) })).not.toThrow();
+    expect(() => demand.ready(refusing)).not.toThrow();
+    expect(() => demand.buttonTapped()).not.toThrow();
     await Promise.resolve();
   });
 });

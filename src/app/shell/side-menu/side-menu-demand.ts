@@ -1,14 +1,15 @@
 import { Injectable, signal } from '@angular/core';
 
-/** What the demand needs of the built menu. */
+/** What the menu button needs of the built menu. */
 export interface OpenableMenu {
   open(): Promise<boolean>;
+  toggle(): Promise<boolean>;
 }
 
 /**
  * The side menu is built after the first view; a tap on the menu button before that asks for it.
- * The button opens a menu that is there itself; a tap that found none is kept, and the menu
- * opens as soon as it has been built and drawn.
+ * A tap opens or closes a menu that is there; a tap that found none is kept, and the menu opens
+ * as soon as it has been built and drawn.
  */
 @Injectable({ providedIn: 'root' })
 export class SideMenuDemand {
@@ -21,7 +22,10 @@ export class SideMenuDemand {
 
   /** The menu button was tapped. */
   buttonTapped(): void {
-    if (this.menu) return;
+    if (this.menu) {
+      void this.menu.toggle().catch(() => undefined);
+      return;
+    }
     this.openWhenReady = true;
     this.asked.set(true);
   }
