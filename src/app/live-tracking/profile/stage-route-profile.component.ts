@@ -152,13 +152,10 @@ export class StageRouteProfileComponent implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     const area = this.chartArea().nativeElement;
-    // The size watch reports the area's first size once the page is laid out; reading it here,
-    // in the page just built, would make the browser lay out the whole page an extra time.
-    if (!this.watchSize(area)) {
-      this.graph.loadGraph(area);
-      this.drawnSize = this.sizeOf(area);
-    }
+    this.graph.loadGraph(area);
+    this.drawnSize = this.sizeOf(area);
     this.loadProfilePoints();
+    this.watchSize(area);
   }
 
   ngOnDestroy(): void {
@@ -210,12 +207,11 @@ export class StageRouteProfileComponent implements AfterViewInit, OnDestroy {
   }
 
   /**
-   * The chart takes its size when it is set up: at the first report of the size watch, and again
-   * (redrawn, the icon placed for the new width) whenever the view takes a new size. False where
-   * the browser has no size watch.
+   * The chart takes its size when it is set up; when the view is laid out later, or takes a new
+   * size, the chart is set up again and redrawn, and the icon placed for the new width.
    */
-  private watchSize(area: HTMLElement): boolean {
-    if (typeof ResizeObserver === 'undefined') return false;
+  private watchSize(area: HTMLElement): void {
+    if (typeof ResizeObserver === 'undefined') return;
     this.sizeWatch = new ResizeObserver(() => {
       const size = this.sizeOf(area);
       if (size === this.drawnSize) return;
@@ -224,7 +220,6 @@ export class StageRouteProfileComponent implements AfterViewInit, OnDestroy {
       if (this.latest) this.draw(this.latest.points, this.latest.teams);
     });
     this.sizeWatch.observe(this.host.nativeElement);
-    return true;
   }
 
   private sizeOf(area: HTMLElement): string {
