@@ -9,6 +9,7 @@ import { Team } from './team';
 import { LastParse } from './last-parse';
 import { LastPositions } from './last-positions';
 import { buildTeams } from './team-conversion';
+import { TeamWorkerClient } from './team-worker-client';
 
 @Injectable({ providedIn: 'root' })
 export class TeamService {
@@ -22,6 +23,7 @@ export class TeamService {
    */
   private readonly teamDocument = new LastParse();
   private readonly lastPositions = new LastPositions();
+  private readonly worker = inject(TeamWorkerClient);
 
   /**
    * Every team of the race joined with its telemetry for the stage, favourites marked. Both
@@ -36,6 +38,11 @@ export class TeamService {
     const telemetryUrl = this.config.proxyUrl(this.config.PROXY_TEAM_TELEMETRY_ENDPOINT, {
       stageId,
     });
+    if (this.worker.available) {
+      return this.worker
+        .getTeams({ teamUrl, telemetryUrl, favourites, defaultWeatherImage: this.defaultWeatherImage })
+        .pipe(map((teams) => this.lastPositions.forStage(stageId).fill(teams) ?? teams));
+    }
     return forkJoin([
       this.http.get(teamUrl, { responseType: 'text' }),
       this.http.get<unknown>(telemetryUrl),
