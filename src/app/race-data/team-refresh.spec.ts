@@ -1,5 +1,5 @@
 import { buildTeams } from './team-conversion';
-import { TeamRefresher, TeamRefreshRequest } from './team-refresh';
+import { HandedTeam, TeamRefresher, TeamRefreshReply, TeamRefreshRequest } from './team-refresh';
 import { teamEntry, telemetryEntry } from './testing/team-documents';
 
 const TEAM_URL = 'https://proxy.test/rider/v2/7';
@@ -27,38 +27,62 @@ function fakeNetwork() {
       });
     });
   const reply = (url: string) => {
-    const found = pending.find((entry) => entry.url === url && !entry.signal.aborted);
+    // The latest request to the address: earlier ones were answered or abandoned.
+    const found = [...pending].reverse().find((entry) => entry.url === url && !entry.signal.aborted);
     if (!found) throw new Error(`no request to ${url} under way`);
     return found;
   };
   return { fetchFn, pending, reply };
 }
 
-const request = (id: number, favourites: unknown[] = []): TeamRefreshRequest => ({
+const request = (id: number, favourites: unknown[] = [], profilesRevision = 0): TeamRefreshRequest => ({
   id,
   teamUrl: TEAM_URL,
   telemetryUrl: TELEMETRY_URL,
+  stageId: 3,
   favourites,
   defaultWeatherImage: WEATHER,
+  profilesRevision,
 });
+
+/** Answers the refresher's two requests with the given bodies. */
+async function answered(refresher: TeamRefresher, network: ReturnType<typeof fakeNetwork>, asked: TeamRefreshRequest, teamBody: unknown, telemetryBody: unknown) {
+  const answer = refresher.answer(asked);
+  network.reply(TEAM_URL).answer(200, JSON.stringify(teamBody));
+  network.reply(TELEMETRY_URL).answer(200, JSON.stringify(telemetryBody));
+  return (await answer) as Extract<TeamRefreshReply, { teams: string }>;
+}
 
 const teams = [teamEntry(12), teamEntry(101)];
 const telemetry = [telemetryEntry(12), telemetryEntry(101)];
 
 describe('TeamRefresher', () => {
-  it('requests both documents together and answers the joined list as text, favourites marked', async () => {
+  it('requests both documents together and hands over the telemetry by team place, and the profiles once', async () => {
     const network = fakeNetwork();
-    const answer = new TeamRefresher(network.fetchFn).answer(request(1, [101]));
+    const refresher = new TeamRefresher(network.fetchFn);
+    const answer = refresher.answer(request(1, [101]));
     expect(network.pending.map((entry) => entry.url)).toEqual([TEAM_URL, TELEMETRY_URL]);
     network.reply(TELEMETRY_URL).answer(200, JSON.stringify(telemetry));
     network.reply(TEAM_URL).answer(200, JSON.stringify(teams));
+    const reply = (await answer) as Extract<TeamRefreshReply, { teams: string }>;
 
-    const reply = await answer;
-    expect(reply && 'teams' in reply ? JSON.parse(reply.teams) : reply).toEqual(
-      JSON.parse(JSON.stringify(buildTeams(teams, telemetry, [101], WEATHER))),
-    );
-    const joined = JSON.parse((reply as { teams: string }).teams) as { favourite: boolean }[];
-    expect(joined.map((team) => team.favourite)).toEqual([false, true]);
+    const expected = buildTeams(teams, telemetry, [101], WEATHER);
+    expect(JSON.parse(reply.teams)).toEqual(JSON.parse(JSON.stringify(expected.map((team, i) => [i, team.teamTelemetry, team.favourite]))));
+    expect(reply.profiles?.revision).toBe(1);
+    expect(JSON.parse(reply.profiles!.json)).toEqual(JSON.parse(JSON.stringify(expected.map((team) => team.teamProfile))));
+
+    const again = await answered(refresher, network, request(2, [101], 1), teams, telemetry);
+    expect(again.profiles).toBeUndefined();
+    const behind = await answered(refresher, network, request(3, [101], 0), teams, telemetry);
+    expect(behind.profiles?.revision).toBe(1);
+  });
+
+  it('places each team by its entry in the team document, null for an entry no team can be built from', async () => {
+    const network = fakeNetwork();
+    const unreadable = { ...teamEntry(50), rider2: 'none' };
+    const reply = await answered(new TeamRefresher(network.fetchFn), network, request(1), [teamEntry(12), unreadable, teamEntry(101)], [telemetryEntry(101), telemetryEntry(12)]);
+    expect((JSON.parse(reply.teams) as HandedTeam[]).map(([place]) => place)).toEqual([0, 2]);
+    expect((JSON.parse(reply.profiles!.json) as ({ number: number } | null)[]).map((profile) => profile?.number ?? null)).toEqual([12, null, 101]);
   });
 
   it.each<[string, string, (network: ReturnType<typeof fakeNetwork>) => void, string]>([
@@ -103,12 +127,11 @@ describe('TeamRefresher', () => {
     network.reply(TELEMETRY_URL).answer(200, JSON.stringify(telemetry));
     expect(await first).toMatchObject({ failure: 'Server error' });
 
+    const before = await answered(refresher, network, request(6), teams, telemetry);
     const renamed = [teamEntry(12, { name: 'Renamed' }), teamEntry(101)];
-    const second = refresher.answer(request(6));
-    network.reply(TEAM_URL).answer(200, JSON.stringify(renamed));
-    network.reply(TELEMETRY_URL).answer(200, JSON.stringify(telemetry));
-    const reply = await second;
-    const names = (JSON.parse((reply as { teams: string }).teams) as { teamProfile: { name: string } }[]).map((team) => team.teamProfile.name);
+    const reply = await answered(refresher, network, request(7, [], before.profiles!.revision), renamed, telemetry);
+    expect(reply.profiles?.revision).toBe(2);
+    const names = (JSON.parse(reply.profiles!.json) as { name: string }[]).map((profile) => profile.name);
     expect(names).toEqual(['Renamed', 'Team 101']);
   });
 });

@@ -1,20 +1,44 @@
-import { LastParse } from './last-parse';
-import { buildTeams } from './team-conversion';
+import type { TeamTelemetry } from './team';
+import { TeamJoin } from './team-join';
+
+/*
+ * What the page and the team worker tell each other. The worker keeps the team document's
+ * profiles and hands them over only when the page does not hold the current ones; every load
+ * hands over the telemetry. Both go as JSON text: the page parses one string far faster than it
+ * receives the same records by structured clone.
+ */
 
 /** One team state request, as the page hands it to the team worker. */
 export interface TeamRefreshRequest {
   id: number;
   teamUrl: string;
   telemetryUrl: string;
+  stageId: number;
   favourites: readonly unknown[];
   defaultWeatherImage: string;
+  /** The revision of the team profiles the page holds; 0 while it holds none. */
+  profilesRevision: number;
 }
 
-/**
- * The worker's answer: the joined team list as JSON text (the page parses one string far faster
- * than it receives the same records by structured clone), or the failure's message.
- */
-export type TeamRefreshReply = { id: number; teams: string } | { id: number; failure: string };
+/** A joined team as handed over: its place in the team document, its telemetry, whether it is a favourite. */
+export type HandedTeam = [teamIndex: number, teamTelemetry: TeamTelemetry, favourite: boolean];
+
+/** The profiles of a team document by place in it, null for an entry no team can be built from. */
+export interface HandedProfiles {
+  revision: number;
+  /** `(TeamProfile | null)[]` as JSON. */
+  json: string;
+}
+
+export type TeamRefreshReply =
+  | {
+      id: number;
+      /** `HandedTeam[]` as JSON. */
+      teams: string;
+      /** Present when the request's profiles revision is not the current one. */
+      profiles?: HandedProfiles;
+    }
+  | { id: number; failure: string };
 
 /** A message to the worker: a request, or the abandonment of one under way. */
 export type TeamWorkerMessage = { request: TeamRefreshRequest } | { abandon: number };
@@ -22,11 +46,17 @@ export type TeamWorkerMessage = { request: TeamRefreshRequest } | { abandon: num
 /** A reply that is not a success, with the text the page's failure carries. */
 class ReplyFailure extends Error {}
 
-type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Pick<Response, 'ok' | 'text'>>;
+type Fetch = (
+  url: string,
+  init: { signal: AbortSignal; headers: Record<string, string> },
+) => Promise<Pick<Response, 'ok' | 'text'>>;
+
+/** What the page's HTTP client asks for, so that the server answers the worker as it answers the page. */
+const ACCEPT = { Accept: 'application/json, text/plain, */*' };
 
 /** The reply's body as text; a reply that is not a success fails, with the body's `error` text where it has one. */
 async function bodyText(fetchFn: Fetch, url: string, signal: AbortSignal): Promise<string> {
-  const reply = await fetchFn(url, { signal });
+  const reply = await fetchFn(url, { signal, headers: ACCEPT });
   const text = await reply.text();
   if (!reply.ok) throw new ReplyFailure(errorText(text));
   return text;
@@ -44,11 +74,11 @@ function errorText(body: string): string {
 /**
  * What the team worker does, as plain functions over a `fetch`: both documents requested
  * together (the browser's cache asks again with If-None-Match where the server gave an ETag),
- * the team document parsed only when its text changed, the join, and the list handed back as
- * text. When one request fails the other is abandoned; an abandoned request answers nothing.
+ * the join, and the result handed back as text. When one request fails the other is abandoned;
+ * an abandoned request answers nothing.
  */
 export class TeamRefresher {
-  private readonly teamDocument = new LastParse();
+  private readonly join = new TeamJoin();
   private readonly underWay = new Map<number, AbortController>();
 
   constructor(private readonly fetchFn: Fetch) {}
@@ -62,8 +92,7 @@ export class TeamRefresher {
         bodyText(this.fetchFn, request.telemetryUrl, controller.signal),
       ]);
       if (!this.underWay.has(request.id)) return undefined;
-      const teams = buildTeams(this.teamDocument.parse(teamText), JSON.parse(telemetryText), request.favourites, request.defaultWeatherImage);
-      return { id: request.id, teams: JSON.stringify(teams) };
+      return this.handOver(request, teamText, JSON.parse(telemetryText));
     } catch (error) {
       // The other request is abandoned with the one that failed.
       controller.abort();
@@ -79,5 +108,16 @@ export class TeamRefresher {
     const controller = this.underWay.get(id);
     this.underWay.delete(id);
     controller?.abort();
+  }
+
+  private handOver(request: TeamRefreshRequest, teamText: string, telemetry: unknown): TeamRefreshReply {
+    const { teams, teamIndexes } = this.join.join({ ...request, teamText, telemetry });
+    const handed: HandedTeam[] = teams.map((team, i) => [teamIndexes[i], team.teamTelemetry, team.favourite]);
+    const reply: TeamRefreshReply = { id: request.id, teams: JSON.stringify(handed) };
+    const profiles = this.join.profiles!;
+    if (profiles.revision !== request.profilesRevision) {
+      reply.profiles = { revision: profiles.revision, json: JSON.stringify(profiles.all()) };
+    }
+    return reply;
   }
 }

@@ -2,14 +2,16 @@ import { Injectable } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
 import { POLLED_REQUEST_TIME_LIMIT_MS } from '../platform/request-time-limit';
 import { ProxyFailure } from './proxy-failure';
-import type { Team } from './team';
-import type { TeamRefreshReply, TeamRefreshRequest, TeamWorkerMessage } from './team-refresh';
+import type { Team, TeamProfile } from './team';
+import type { HandedProfiles, HandedTeam, TeamRefreshReply, TeamRefreshRequest, TeamWorkerMessage } from './team-refresh';
+
+export type TeamWorkerRequest = Omit<TeamRefreshRequest, 'id' | 'profilesRevision'>;
 
 /**
  * The team refresh off the page's thread: a worker requests both team documents, parses and
- * joins them, and hands back the list as one JSON text, which the page parses in one go. The
- * page keeps the request's time limit on its own timers, like every other request; a request
- * dropped (a newer one, or the time limit) is abandoned in the worker too.
+ * joins them, and hands back the telemetry, and the team profiles when they changed. The page
+ * keeps the request's time limit on its own timers, like every other request; a request dropped
+ * (a newer one, or the time limit) is abandoned in the worker too.
  */
 @Injectable({ providedIn: 'root' })
 export class TeamWorkerClient {
@@ -18,12 +20,13 @@ export class TeamWorkerClient {
   private unavailable = typeof Worker === 'undefined';
   private nextId = 0;
   private readonly pending = new Map<number, Subscriber<Team[]>>();
+  private profiles: { revision: number; list: (TeamProfile | null)[] } = { revision: 0, list: [] };
 
   get available(): boolean {
     return !this.unavailable;
   }
 
-  getTeams(request: Omit<TeamRefreshRequest, 'id'>): Observable<Team[]> {
+  getTeams(request: TeamWorkerRequest): Observable<Team[]> {
     return new Observable<Team[]>((subscriber) => {
       const worker = this.started();
       if (!worker) {
@@ -32,15 +35,17 @@ export class TeamWorkerClient {
       }
       const id = ++this.nextId;
       this.pending.set(id, subscriber);
-      this.post(worker, { request: { ...request, favourites: [...request.favourites], id } });
+      worker.postMessage({
+        request: { ...request, favourites: [...request.favourites], id, profilesRevision: this.profiles.revision },
+      } satisfies TeamWorkerMessage);
       const limit = setTimeout(() => {
         // The worker lets go of the requests too, so that a reply that never ends holds nothing.
-        this.post(worker, { abandon: id });
+        worker.postMessage({ abandon: id } satisfies TeamWorkerMessage);
         this.settle(id, { id, failure: 'Server error' });
       }, POLLED_REQUEST_TIME_LIMIT_MS);
       return () => {
         clearTimeout(limit);
-        if (this.pending.delete(id)) this.post(worker, { abandon: id });
+        if (this.pending.delete(id)) worker.postMessage({ abandon: id } satisfies TeamWorkerMessage);
       };
     });
   }
@@ -76,7 +81,8 @@ export class TeamWorkerClient {
     }
     let teams: Team[];
     try {
-      teams = JSON.parse(reply.teams) as Team[];
+      if (reply.profiles) this.hold(reply.profiles);
+      teams = this.teamsOf(JSON.parse(reply.teams) as HandedTeam[]);
     } catch {
       subscriber.error(new ProxyFailure('Server error'));
       return;
@@ -85,7 +91,17 @@ export class TeamWorkerClient {
     subscriber.complete();
   }
 
-  private post(worker: Worker, message: TeamWorkerMessage): void {
-    worker.postMessage(message);
+  private hold(profiles: HandedProfiles): void {
+    if (profiles.revision === this.profiles.revision) return;
+    this.profiles = { revision: profiles.revision, list: JSON.parse(profiles.json) as (TeamProfile | null)[] };
+  }
+
+  /** The handed teams with the profiles held; a team whose profile the page lacks makes the reply unusable. */
+  private teamsOf(handed: HandedTeam[]): Team[] {
+    return handed.map(([teamIndex, teamTelemetry, favourite]) => {
+      const teamProfile = this.profiles.list[teamIndex];
+      if (!teamProfile) throw new ProxyFailure('Server error');
+      return { teamProfile, teamTelemetry, favourite };
+    });
   }
 }
