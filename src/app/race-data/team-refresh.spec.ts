@@ -1,5 +1,5 @@
 import { buildTeams } from './team-conversion';
-import { HandedTeam, TeamRefresher, TeamRefreshReply, TeamRefreshRequest } from './team-refresh';
+import { HandedTeam, TeamRefresher, TeamRefreshReply, TeamRefreshRequest, TEAMS_PER_MESSAGE } from './team-refresh';
 import { teamEntry, telemetryEntry } from './testing/team-documents';
 
 const TEAM_URL = 'https://proxy.test/rider/v2/7';
@@ -50,7 +50,26 @@ async function answered(refresher: TeamRefresher, network: ReturnType<typeof fak
   const answer = refresher.answer(asked);
   network.reply(TEAM_URL).answer(200, JSON.stringify(teamBody));
   network.reply(TELEMETRY_URL).answer(200, JSON.stringify(telemetryBody));
-  return (await answer) as Extract<TeamRefreshReply, { teams: string }>;
+  return decoded((await answer)!);
+}
+
+/** A successful answer's messages read back, checked to be the profiles' messages, then the teams', the last one marked. */
+function decoded(replies: TeamRefreshReply[]) {
+  let profiles: { revision: number; list: unknown[] } | undefined;
+  const teams: HandedTeam[] = [];
+  replies.forEach((reply, i) => {
+    if ('failure' in reply) throw new Error(`failed: ${reply.failure}`);
+    if ('profiles' in reply) {
+      expect(teams).toEqual([]);
+      profiles ??= { revision: reply.profilesRevision, list: [] };
+      expect(reply.profilesRevision).toBe(profiles.revision);
+      profiles.list.push(...(JSON.parse(reply.profiles) as unknown[]));
+    } else {
+      expect(reply.last).toBe(i === replies.length - 1);
+      teams.push(...(JSON.parse(reply.teams) as HandedTeam[]));
+    }
+  });
+  return { profiles, teams, messages: replies.length };
 }
 
 const teams = [teamEntry(12), teamEntry(101)];
@@ -64,12 +83,12 @@ describe('TeamRefresher', () => {
     expect(network.pending.map((entry) => entry.url)).toEqual([TEAM_URL, TELEMETRY_URL]);
     network.reply(TELEMETRY_URL).answer(200, JSON.stringify(telemetry));
     network.reply(TEAM_URL).answer(200, JSON.stringify(teams));
-    const reply = (await answer) as Extract<TeamRefreshReply, { teams: string }>;
+    const reply = decoded((await answer)!);
 
     const expected = buildTeams(teams, telemetry, [101], WEATHER);
-    expect(JSON.parse(reply.teams)).toEqual(JSON.parse(JSON.stringify(expected.map((team, i) => [i, team.teamTelemetry, team.favourite]))));
+    expect(reply.teams).toEqual(JSON.parse(JSON.stringify(expected.map((team, i) => [i, team.teamTelemetry, team.favourite]))));
     expect(reply.profiles?.revision).toBe(1);
-    expect(JSON.parse(reply.profiles!.json)).toEqual(JSON.parse(JSON.stringify(expected.map((team) => team.teamProfile))));
+    expect(reply.profiles?.list).toEqual(JSON.parse(JSON.stringify(expected.map((team) => team.teamProfile))));
 
     const again = await answered(refresher, network, request(2, [101], 1), teams, telemetry);
     expect(again.profiles).toBeUndefined();
@@ -81,8 +100,21 @@ describe('TeamRefresher', () => {
     const network = fakeNetwork();
     const unreadable = { ...teamEntry(50), rider2: 'none' };
     const reply = await answered(new TeamRefresher(network.fetchFn), network, request(1), [teamEntry(12), unreadable, teamEntry(101)], [telemetryEntry(101), telemetryEntry(12)]);
-    expect((JSON.parse(reply.teams) as HandedTeam[]).map(([place]) => place)).toEqual([0, 2]);
-    expect((JSON.parse(reply.profiles!.json) as ({ number: number } | null)[]).map((profile) => profile?.number ?? null)).toEqual([12, null, 101]);
+    expect(reply.teams.map(([place]) => place)).toEqual([0, 2]);
+    expect((reply.profiles?.list as ({ number: number } | null)[]).map((profile) => profile?.number ?? null)).toEqual([12, null, 101]);
+  });
+
+  it.each([
+    [0, 1, 1],
+    [TEAMS_PER_MESSAGE, 1, 1],
+    [TEAMS_PER_MESSAGE + 1, 2, 2],
+  ])('hands %i teams over in %i profile and %i team messages, none lost', async (count, profileMessages, teamMessages) => {
+    const network = fakeNetwork();
+    const numbers = Array.from({ length: count }, (_, i) => i + 1);
+    const reply = await answered(new TeamRefresher(network.fetchFn), network, request(1), numbers.map((n) => teamEntry(n)), numbers.map((n) => telemetryEntry(n)));
+    expect(reply.messages).toBe(profileMessages + teamMessages);
+    expect(reply.teams.map(([place]) => place)).toEqual(numbers.map((n) => n - 1));
+    expect(reply.profiles?.list).toHaveLength(count);
   });
 
   it.each<[string, string, (network: ReturnType<typeof fakeNetwork>) => void, string]>([
@@ -93,7 +125,7 @@ describe('TeamRefresher', () => {
     const network = fakeNetwork();
     const answer = new TeamRefresher(network.fetchFn).answer(request(2));
     failOne(network);
-    expect(await answer).toEqual({ id: 2, failure: message });
+    expect(await answer).toEqual([{ id: 2, failure: message }]);
     expect(network.pending.find((entry) => entry.url === otherUrl)?.signal.aborted).toBe(true);
   });
 
@@ -105,9 +137,10 @@ describe('TeamRefresher', () => {
     const answer = new TeamRefresher(network.fetchFn).answer(request(3));
     network.reply(TEAM_URL).answer(200, teamBody);
     network.reply(TELEMETRY_URL).answer(200, telemetryBody);
-    const reply = await answer;
+    const [reply, ...more] = (await answer)!;
+    expect(more).toEqual([]);
     expect(reply).toMatchObject({ id: 3 });
-    expect(reply && 'failure' in reply && !reply.failure.includes('proxy.test')).toBe(true);
+    expect('failure' in reply && !reply.failure.includes('proxy.test')).toBe(true);
   });
 
   it('answers nothing for a request abandoned while under way, and stops its requests', async () => {
@@ -125,13 +158,13 @@ describe('TeamRefresher', () => {
     const first = refresher.answer(request(5));
     network.reply(TEAM_URL).answer(200, 'not json');
     network.reply(TELEMETRY_URL).answer(200, JSON.stringify(telemetry));
-    expect(await first).toMatchObject({ failure: 'Server error' });
+    expect(await first).toEqual([{ id: 5, failure: 'Server error' }]);
 
     const before = await answered(refresher, network, request(6), teams, telemetry);
     const renamed = [teamEntry(12, { name: 'Renamed' }), teamEntry(101)];
     const reply = await answered(refresher, network, request(7, [], before.profiles!.revision), renamed, telemetry);
     expect(reply.profiles?.revision).toBe(2);
-    const names = (JSON.parse(reply.profiles!.json) as { name: string }[]).map((profile) => profile.name);
+    const names = (reply.profiles?.list as { name: string }[]).map((profile) => profile.name);
     expect(names).toEqual(['Renamed', 'Team 101']);
   });
 });

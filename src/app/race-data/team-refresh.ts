@@ -4,9 +4,13 @@ import { TeamJoin } from './team-join';
 /*
  * What the page and the team worker tell each other. The worker keeps the team document's
  * profiles and hands them over only when the page does not hold the current ones; every load
- * hands over the telemetry. Both go as JSON text: the page parses one string far faster than it
- * receives the same records by structured clone.
+ * hands over the telemetry. Both go as JSON text, a few hundred teams a message: the page parses
+ * one string far faster than it receives the same records by structured clone, and each message
+ * is a task of its own, so that no single task holds the page for the whole list.
  */
+
+/** Teams (or profiles) a reply message carries at most. */
+export const TEAMS_PER_MESSAGE = 400;
 
 /** One team state request, as the page hands it to the team worker. */
 export interface TeamRefreshRequest {
@@ -23,20 +27,22 @@ export interface TeamRefreshRequest {
 /** A joined team as handed over: its place in the team document, its telemetry, whether it is a favourite. */
 export type HandedTeam = [teamIndex: number, teamTelemetry: TeamTelemetry, favourite: boolean];
 
-/** The profiles of a team document by place in it, null for an entry no team can be built from. */
-export interface HandedProfiles {
-  revision: number;
-  /** `(TeamProfile | null)[]` as JSON. */
-  json: string;
-}
-
+/**
+ * One message of the worker's answer to a request. A success is the profiles' messages when the
+ * request's revision is not the current one, then the teams' messages, the last one marked.
+ */
 export type TeamRefreshReply =
   | {
       id: number;
-      /** `HandedTeam[]` as JSON. */
+      profilesRevision: number;
+      /** The next profiles of the team document, by place in it, as JSON `(TeamProfile | null)[]`: null for an entry no team can be built from. */
+      profiles: string;
+    }
+  | {
+      id: number;
+      /** The next joined teams, in the order of the team document, as JSON `HandedTeam[]`. */
       teams: string;
-      /** Present when the request's profiles revision is not the current one. */
-      profiles?: HandedProfiles;
+      last: boolean;
     }
   | { id: number; failure: string };
 
@@ -83,7 +89,7 @@ export class TeamRefresher {
 
   constructor(private readonly fetchFn: Fetch) {}
 
-  async answer(request: TeamRefreshRequest): Promise<TeamRefreshReply | undefined> {
+  async answer(request: TeamRefreshRequest): Promise<TeamRefreshReply[] | undefined> {
     const controller = new AbortController();
     this.underWay.set(request.id, controller);
     try {
@@ -97,7 +103,7 @@ export class TeamRefresher {
       // The other request is abandoned with the one that failed.
       controller.abort();
       if (!this.underWay.has(request.id)) return undefined;
-      return { id: request.id, failure: error instanceof ReplyFailure ? error.message : 'Server error' };
+      return [{ id: request.id, failure: error instanceof ReplyFailure ? error.message : 'Server error' }];
     } finally {
       this.underWay.delete(request.id);
     }
@@ -110,14 +116,28 @@ export class TeamRefresher {
     controller?.abort();
   }
 
-  private handOver(request: TeamRefreshRequest, teamText: string, telemetry: unknown): TeamRefreshReply {
+  private handOver(request: TeamRefreshRequest, teamText: string, telemetry: unknown): TeamRefreshReply[] {
+    const { id } = request;
     const { teams, teamIndexes } = this.join.join({ ...request, teamText, telemetry });
-    const handed: HandedTeam[] = teams.map((team, i) => [teamIndexes[i], team.teamTelemetry, team.favourite]);
-    const reply: TeamRefreshReply = { id: request.id, teams: JSON.stringify(handed) };
+    const replies: TeamRefreshReply[] = [];
     const profiles = this.join.profiles!;
     if (profiles.revision !== request.profilesRevision) {
-      reply.profiles = { revision: profiles.revision, json: JSON.stringify(profiles.all()) };
+      for (const slice of slices(profiles.all())) {
+        replies.push({ id, profilesRevision: profiles.revision, profiles: JSON.stringify(slice) });
+      }
     }
-    return reply;
+    const handed = teams.map((team, i): HandedTeam => [teamIndexes[i], team.teamTelemetry, team.favourite]);
+    const teamSlices = slices(handed);
+    teamSlices.forEach((slice, i) => replies.push({ id, teams: JSON.stringify(slice), last: i === teamSlices.length - 1 }));
+    return replies;
   }
+}
+
+/** The list in slices of `TEAMS_PER_MESSAGE`; one empty slice for an empty list. */
+function slices<T>(list: readonly T[]): T[][] {
+  const result: T[][] = [];
+  for (let start = 0; start < list.length || result.length === 0; start += TEAMS_PER_MESSAGE) {
+    result.push(list.slice(start, start + TEAMS_PER_MESSAGE));
+  }
+  return result;
 }

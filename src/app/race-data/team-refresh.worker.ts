@@ -8,7 +8,7 @@ addEventListener('message', ({ data }: MessageEvent<TeamWorkerMessage>) => {
     refresher.abandon(data.abandon);
     return;
   }
-  void refresher.answer(data.request).then((reply) => {
-    if (reply) postMessage(reply);
+  void refresher.answer(data.request).then((replies) => {
+    for (const reply of replies ?? []) postMessage(reply);
   });
 });

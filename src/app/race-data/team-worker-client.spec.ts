@@ -5,7 +5,7 @@ import { ProxyFailure } from './proxy-failure';
 import type { Team, TeamProfile, TeamTelemetry } from './team';
 import type { HandedTeam, TeamRefreshReply, TeamWorkerMessage } from './team-refresh';
 import { TeamJoin } from './team-join';
-import { TeamRefresher } from './team-refresh';
+import { TeamRefresher, TEAMS_PER_MESSAGE } from './team-refresh';
 import { TeamWorkerClient } from './team-worker-client';
 import { teamEntry, telemetryEntry } from './testing/team-documents';
 
@@ -42,7 +42,6 @@ const PROFILE = { number: 12, name: 'Team 12' } as TeamProfile;
 const TELEMETRY = { distanceFromStart: 4.2 } as TeamTelemetry;
 const HANDED: HandedTeam[] = [[0, TELEMETRY, true]];
 const TEAMS: Team[] = [{ teamProfile: PROFILE, teamTelemetry: TELEMETRY, favourite: true }];
-const PROFILES = { revision: 1, json: JSON.stringify([PROFILE]) };
 
 function follow(client: TeamWorkerClient) {
   const seen: { teams?: Team[]; error?: unknown; complete?: boolean } = {};
@@ -72,13 +71,17 @@ describe('TeamWorkerClient', () => {
     const first = follow(client);
     const [worker] = FakeWorker.made;
     expect(worker.posted[0]).toEqual({ request: { ...ASK, id: requestId(worker), profilesRevision: 0 } });
-    worker.reply({ id: requestId(worker), teams: JSON.stringify(HANDED), profiles: PROFILES });
+    const id = requestId(worker);
+    worker.reply({ id, profilesRevision: 1, profiles: JSON.stringify([PROFILE]) });
+    worker.reply({ id, teams: '[]', last: false });
+    expect(first.seen).toEqual({});
+    worker.reply({ id, teams: JSON.stringify(HANDED), last: true });
     expect(first.seen).toEqual({ teams: TEAMS, complete: true });
 
     const second = follow(client);
     expect(FakeWorker.made).toHaveLength(1);
     expect(worker.posted[1]).toEqual({ request: { ...ASK, id: requestId(worker, 1), profilesRevision: 1 } });
-    worker.reply({ id: requestId(worker, 1), teams: JSON.stringify(HANDED) });
+    worker.reply({ id: requestId(worker, 1), teams: JSON.stringify(HANDED), last: true });
     expect(second.seen.teams).toEqual(TEAMS);
     // The profile is parsed once and shared by the loads of the same team document.
     expect(second.seen.teams![0].teamProfile).toBe(first.seen.teams![0].teamProfile);
@@ -91,9 +94,9 @@ describe('TeamWorkerClient', () => {
     const [worker] = FakeWorker.made;
     const unplaced = follow(client);
     worker.reply({ id: requestId(worker, 0), failure: 'Proxy down' });
-    worker.reply({ id: requestId(worker, 1), teams: '{' });
+    worker.reply({ id: requestId(worker, 1), teams: '{', last: false });
     // A team whose profile the page was never handed.
-    worker.reply({ id: requestId(worker, 2), teams: JSON.stringify(HANDED) });
+    worker.reply({ id: requestId(worker, 2), teams: JSON.stringify(HANDED), last: true });
     expect(failed.seen.error).toEqual(new ProxyFailure('Proxy down'));
     expect(unreadable.seen.error).toEqual(new ProxyFailure('Server error'));
     expect(unplaced.seen.error).toEqual(new ProxyFailure('Server error'));
@@ -105,7 +108,8 @@ describe('TeamWorkerClient', () => {
     const [worker] = FakeWorker.made;
     subscription.unsubscribe();
     expect(worker.posted[1]).toEqual({ abandon: requestId(worker) });
-    worker.reply({ id: requestId(worker), teams: JSON.stringify(HANDED), profiles: PROFILES });
+    worker.reply({ id: requestId(worker), profilesRevision: 1, profiles: JSON.stringify([PROFILE]) });
+    worker.reply({ id: requestId(worker), teams: JSON.stringify(HANDED), last: true });
     expect(seen).toEqual({});
     // The profiles of a dropped answer were not taken: the next request asks for them again.
     follow(client);
@@ -146,8 +150,8 @@ class LoopbackWorker extends EventTarget {
   postMessage(message: TeamWorkerMessage): void {
     const copy = structuredClone(message);
     if ('abandon' in copy) return this.refresher.abandon(copy.abandon);
-    void this.refresher.answer(copy.request).then((reply) => {
-      if (reply) this.dispatchEvent(new MessageEvent('message', { data: structuredClone(reply) }));
+    void this.refresher.answer(copy.request).then((replies) => {
+      for (const reply of replies ?? []) this.dispatchEvent(new MessageEvent('message', { data: structuredClone(reply) }));
     });
   }
 
@@ -162,6 +166,8 @@ describe('TeamWorkerClient with the refresher behind it', () => {
     return firstValueFrom(client.getTeams({ ...ASK, favourites }));
   }
 
+  const MANY = Array.from({ length: TEAMS_PER_MESSAGE * 2 + 1 }, (_, i) => i + 1);
+
   it('gives the page what the join in the page gives, load after load', async () => {
     const client = new TeamWorkerClient();
     const inPage = new TeamJoin();
@@ -169,6 +175,7 @@ describe('TeamWorkerClient with the refresher behind it', () => {
       ['first load', [teamEntry(12), teamEntry(101), teamEntry(7)], [telemetryEntry(12), telemetryEntry(101), telemetryEntry(7)], [101]],
       ['telemetry in another order, one position unusable', [teamEntry(12), teamEntry(101), teamEntry(7)], [telemetryEntry(7), telemetryEntry(12, 't12', { positionOnRoute: { lattitude: 95, longitude: 19 } }), telemetryEntry(101)], [101, 7]],
       ['a team renamed, one without telemetry', [teamEntry(12, { name: 'Renamed' }), teamEntry(101), teamEntry(7)], [telemetryEntry(12), telemetryEntry(7)], []],
+      ['more teams than one message carries', MANY.map((n) => teamEntry(n)), MANY.map((n) => telemetryEntry(n)), [MANY.at(-1)]],
     ];
     for (const [, teams, telemetry, favourites] of loads) {
       LoopbackWorker.bodies = new Map<string, unknown>([[ASK.teamUrl, teams], [ASK.telemetryUrl, telemetry]]);

@@ -3,7 +3,7 @@ import { Observable, Subscriber } from 'rxjs';
 import { POLLED_REQUEST_TIME_LIMIT_MS } from '../platform/request-time-limit';
 import { ProxyFailure } from './proxy-failure';
 import type { Team, TeamProfile } from './team';
-import type { HandedProfiles, HandedTeam, TeamRefreshReply, TeamRefreshRequest, TeamWorkerMessage } from './team-refresh';
+import type { HandedTeam, TeamRefreshReply, TeamRefreshRequest, TeamWorkerMessage } from './team-refresh';
 
 export type TeamWorkerRequest = Omit<TeamRefreshRequest, 'id' | 'profilesRevision'>;
 
@@ -19,8 +19,8 @@ export class TeamWorkerClient {
   /** The worker could not be started (or its script not loaded): the page does the work itself. */
   private unavailable = typeof Worker === 'undefined';
   private nextId = 0;
-  private readonly pending = new Map<number, Subscriber<Team[]>>();
-  private profiles: { revision: number; list: (TeamProfile | null)[] } = { revision: 0, list: [] };
+  private readonly pending = new Map<number, Answer>();
+  private profiles: HeldProfiles = { revision: 0, list: [] };
 
   get available(): boolean {
     return !this.unavailable;
@@ -34,14 +34,14 @@ export class TeamWorkerClient {
         return;
       }
       const id = ++this.nextId;
-      this.pending.set(id, subscriber);
+      this.pending.set(id, { subscriber, teams: [] });
       worker.postMessage({
         request: { ...request, favourites: [...request.favourites], id, profilesRevision: this.profiles.revision },
       } satisfies TeamWorkerMessage);
       const limit = setTimeout(() => {
         // The worker lets go of the requests too, so that a reply that never ends holds nothing.
         worker.postMessage({ abandon: id } satisfies TeamWorkerMessage);
-        this.settle(id, { id, failure: 'Server error' });
+        this.take({ id, failure: 'Server error' });
       }, POLLED_REQUEST_TIME_LIMIT_MS);
       return () => {
         clearTimeout(limit);
@@ -54,7 +54,7 @@ export class TeamWorkerClient {
     if (this.worker || this.unavailable) return this.worker;
     try {
       const worker = new Worker(new URL('./team-refresh.worker', import.meta.url), { type: 'module' });
-      worker.addEventListener('message', ({ data }: MessageEvent<TeamRefreshReply>) => this.settle(data.id, data));
+      worker.addEventListener('message', ({ data }: MessageEvent<TeamRefreshReply>) => this.take(data));
       worker.addEventListener('error', () => this.giveUp());
       this.worker = worker;
     } catch {
@@ -68,35 +68,40 @@ export class TeamWorkerClient {
     this.unavailable = true;
     this.worker?.terminate();
     this.worker = undefined;
-    for (const [id] of this.pending) this.settle(id, { id, failure: 'Server error' });
+    for (const [id] of this.pending) this.take({ id, failure: 'Server error' });
   }
 
-  private settle(id: number, reply: TeamRefreshReply): void {
-    const subscriber = this.pending.get(id);
-    if (!subscriber) return;
-    this.pending.delete(id);
-    if ('failure' in reply) {
-      subscriber.error(new ProxyFailure(reply.failure));
-      return;
-    }
-    let teams: Team[];
+  /** Takes one message of an answer; the last one completes it. */
+  private take(reply: TeamRefreshReply): void {
+    const answer = this.pending.get(reply.id);
+    if (!answer) return;
+    if ('failure' in reply) return this.fail(reply.id, reply.failure);
     try {
-      if (reply.profiles) this.hold(reply.profiles);
-      teams = this.teamsOf(JSON.parse(reply.teams) as HandedTeam[]);
+      if ('profiles' in reply) {
+        const list = JSON.parse(reply.profiles) as (TeamProfile | null)[];
+        if (answer.profiles?.revision !== reply.profilesRevision) answer.profiles = { revision: reply.profilesRevision, list: [] };
+        answer.profiles.list.push(...list);
+        return;
+      }
+      answer.teams.push(...(JSON.parse(reply.teams) as HandedTeam[]));
+      if (!reply.last) return;
+      if (answer.profiles) this.profiles = answer.profiles;
+      const teams = this.teamsOf(answer.teams);
+      this.pending.delete(reply.id);
+      answer.subscriber.next(teams);
+      answer.subscriber.complete();
     } catch {
-      subscriber.error(new ProxyFailure('Server error'));
-      return;
+      this.fail(reply.id, 'Server error');
     }
-    subscriber.next(teams);
-    subscriber.complete();
   }
 
-  private hold(profiles: HandedProfiles): void {
-    if (profiles.revision === this.profiles.revision) return;
-    this.profiles = { revision: profiles.revision, list: JSON.parse(profiles.json) as (TeamProfile | null)[] };
+  private fail(id: number, message: string): void {
+    const answer = this.pending.get(id);
+    this.pending.delete(id);
+    answer?.subscriber.error(new ProxyFailure(message));
   }
 
-  /** The handed teams with the profiles held; a team whose profile the page lacks makes the reply unusable. */
+  /** The handed teams with the profiles held; a team whose profile the page lacks makes the answer unusable. */
   private teamsOf(handed: HandedTeam[]): Team[] {
     return handed.map(([teamIndex, teamTelemetry, favourite]) => {
       const teamProfile = this.profiles.list[teamIndex];
@@ -104,4 +109,17 @@ export class TeamWorkerClient {
       return { teamProfile, teamTelemetry, favourite };
     });
   }
+}
+
+interface HeldProfiles {
+  revision: number;
+  /** By place in the team document. */
+  list: (TeamProfile | null)[];
+}
+
+/** An answer under way: what its messages brought so far. */
+interface Answer {
+  subscriber: Subscriber<Team[]>;
+  profiles?: HeldProfiles;
+  teams: HandedTeam[];
 }
