@@ -42,6 +42,9 @@ const LATER_CODE: readonly [what: string, chunk: string][] = [
   ['the chart library', chunks.definingSelector('filler')],
   ['the teams page', chunks.definingSelector('app-teams-page')],
   ['the team profile page', chunks.definingSelector('app-team-profile-page')],
+  ['the side menu', chunks.definingSelector('app-side-menu')],
+  ['the timeline client', chunks.definingSelector('HMAC-SHA1')],
+  ['the passage alerts', chunks.definingSelector('finished')],
 ];
 
 describe('the first screen', () => {
@@ -97,5 +100,32 @@ describe('the first screen', () => {
     await expect.poll(() => current.allInnerTexts()).toEqual(['Teams']);
     expect(app.pageErrors).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
+  });
+});
+
+describe('the menu button before the first view is shown', () => {
+  let app: RaceApp;
+
+  beforeAll(async () => {
+    app = await RaceApp.start({ serviceWorkers: 'block', fakeClock: false, simulator: { start: '2:0.5' } });
+    await app.page.locator('app-stage-route-map').waitFor();
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('has the side menu built and opened at a tap while the team list is still on its way', async () => {
+    // The team list comes late, so the first view (and the side menu built after it) waits; the
+    // start asks for it more than once (again when the current stage has arrived).
+    app.control.fault('teams', { kind: 'delay', ms: 8000, times: 4 });
+    await app.page.reload();
+    await app.page.getByRole('button', { name: 'Open menu', exact: true }).filter({ visible: true }).first().click();
+    const menu = app.page.locator('ion-menu');
+    await expect.poll(() => menu.evaluate((element) => element.classList.contains('show-menu'))).toBe(true);
+    // The filter panel comes with the first view: not there yet.
+    expect(await app.page.locator('app-filter').count()).toBe(0);
+    expect(await menu.locator('ion-item').allInnerTexts()).toEqual(['Live tracking', 'Favourites', 'Twitter', 'Teams', 'Virtual GC', 'About live tracking data']);
+    expect(app.pageErrors).toEqual([]);
   });
 });
