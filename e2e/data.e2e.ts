@@ -40,3 +40,23 @@ describe('favourites on the device', () => {
     expect(await app.cspViolations()).toEqual([]);
   });
 });
+
+describe('the team refresh', () => {
+  it('requests and joins the team documents in a worker, off the page', async () => {
+    const app = await RaceApp.start({ simulator: { start: '2:0.4', teams: 80 } });
+    try {
+      await app.openMenuEntry('Teams');
+      await expect.poll(() => app.page.locator('app-team-search app-team-row').count()).toBe(10);
+      const teamDocuments = /\/rider\/(v2|ridertelemetryoutput)\/[^/]+$/;
+      const byWorkers = await Promise.all(
+        app.page.workers().map((worker) => worker.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name))),
+      );
+      const asked = byWorkers.flat().filter((address) => teamDocuments.test(address));
+      expect(asked.some((address) => address.includes('/rider/v2/'))).toBe(true);
+      expect(asked.some((address) => address.includes('/ridertelemetryoutput/'))).toBe(true);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});

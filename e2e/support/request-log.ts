@@ -44,8 +44,10 @@ export function failedWith(entry: LoggedRequest, pattern: RegExp): boolean {
 
 /**
  * Every GET the page sends to the race server or the timeline, with how it ended. Also records,
- * inside the page, the page-clock time at which each XMLHttpRequest was opened, so that tests
- * can tell when the app's next turn of a kind is due. Attach before the app loads.
+ * inside the page, the page-clock time at which each request was asked for, so that tests can
+ * tell when the app's next turn of a kind is due: each XMLHttpRequest opened, and each team
+ * request handed to the team worker (whose own clock the page clock does not drive).
+ * Attach before the app loads.
  */
 export class RequestLog {
   readonly entries: LoggedRequest[] = [];
@@ -85,6 +87,14 @@ export class RequestLog {
         opened.push([Date.now(), String(args[1])]);
         return (open as (...a: unknown[]) => void).apply(this, args);
       } as typeof open;
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+        const request = (args[0] as { request?: { teamUrl?: unknown; telemetryUrl?: unknown } } | null)?.request;
+        for (const url of [request?.teamUrl, request?.telemetryUrl]) {
+          if (typeof url === 'string') opened.push([Date.now(), url]);
+        }
+        return (post as (...a: unknown[]) => void).apply(this, args);
+      } as typeof post;
     });
     return new RequestLog(page);
   }

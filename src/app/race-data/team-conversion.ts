@@ -1,4 +1,4 @@
-import { sameTeamNumber, Team } from './team';
+import { sameTeamNumber, Team, TeamProfile } from './team';
 import { Entry, isObject, TeamDocumentError, toTeamProfile, toTeamTelemetry } from './team-records';
 
 export { TeamDocumentError } from './team-records';
@@ -24,12 +24,27 @@ export function buildTeams(
   favourites: readonly unknown[],
   defaultWeatherImage: string,
 ): Team[] {
+  const favouriteNumbers = new FavouriteNumbers(favourites);
+  return joinEntries(teamDocument, telemetryDocument).map((joined) =>
+    toTeam(joined, toTeamProfile(joined.team), favouriteNumbers, defaultWeatherImage),
+  );
+}
+
+/** A team entry with the telemetry entry the join found for it. */
+export interface JoinedEntry {
+  /** The team entry's place in the team document. */
+  teamIndex: number;
+  team: Entry;
+  telemetry: Entry;
+}
+
+/** The matching of `buildTeams`, before any record is built: a team entry that finds no telemetry is left out. */
+export function joinEntries(teamDocument: unknown, telemetryDocument: unknown): JoinedEntry[] {
   const teams = listOfEntries(teamDocument, 'team');
   const telemetry = listOfEntries(telemetryDocument, 'telemetry');
-  const favouriteNumbers = new FavouriteNumbers(favourites);
   // Built for the first team entry out of step, then shared by the rest of this load.
   let byTeamId: Map<unknown, Entry> | undefined;
-  const result: Team[] = [];
+  const joined: JoinedEntry[] = [];
   for (let i = 0; i < teams.length; i++) {
     const team = teams[i];
     let match: Entry | undefined = telemetry[i];
@@ -38,15 +53,23 @@ export function buildTeams(
       match =
         byTeamId.get(teamNumberKey(team['Id'])) ?? byTeamId.get(teamNumberKey(team['number']));
     }
-    if (match === undefined) continue;
-    const teamProfile = toTeamProfile(team);
-    result.push({
-      teamProfile,
-      teamTelemetry: toTeamTelemetry(match, defaultWeatherImage),
-      favourite: favouriteNumbers.holds(teamProfile.number),
-    });
+    if (match !== undefined) joined.push({ teamIndex: i, team, telemetry: match });
   }
-  return result;
+  return joined;
+}
+
+/** The team of a joined entry, given its profile (built from the entry, or kept from an earlier load). */
+export function toTeam(
+  joined: JoinedEntry,
+  teamProfile: TeamProfile,
+  favourites: FavouriteNumbers,
+  defaultWeatherImage: string,
+): Team {
+  return {
+    teamProfile,
+    teamTelemetry: toTeamTelemetry(joined.telemetry, defaultWeatherImage),
+    favourite: favourites.holds(teamProfile.number),
+  };
 }
 
 /**
@@ -78,7 +101,7 @@ function firstEntryByTeamId(telemetry: readonly Entry[]): Map<unknown, Entry> {
  * message) never marks a team, while a team whose number the document gives as decimal text
  * still finds its stored number.
  */
-class FavouriteNumbers {
+export class FavouriteNumbers {
   private readonly numbers = new Set<number>();
   private readonly texts = new Set<string>();
 

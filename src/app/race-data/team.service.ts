@@ -6,26 +6,22 @@ import { AppConfig } from './app-config';
 import { APP_SETTINGS } from '../platform/app-settings';
 import { toProxyFailure } from './proxy-failure';
 import { Team } from './team';
-import { LastParse } from './last-parse';
-import { LastPositions } from './last-positions';
-import { buildTeams } from './team-conversion';
+import { TeamJoin } from './team-join';
+import { TeamWorkerClient } from './team-worker-client';
 
 @Injectable({ providedIn: 'root' })
 export class TeamService {
   private readonly http = inject(HttpClient);
   private readonly config = inject(AppConfig);
   private readonly defaultWeatherImage = inject(APP_SETTINGS).DEFAULT_WEATHER_IMAGE;
-  /**
-   * The team document (names, categories, riders) is fetched at every refresh but changes
-   * seldom during a race; parsing it only when its text changed spares a third of each
-   * refresh's parsing. The join reads the parsed document without changing it.
-   */
-  private readonly teamDocument = new LastParse();
-  private readonly lastPositions = new LastPositions();
+  private readonly worker = inject(TeamWorkerClient);
+  /** The join in the page, where no worker can run. */
+  private readonly join = new TeamJoin();
 
   /**
    * Every team of the race joined with its telemetry for the stage, favourites marked. Both
-   * documents are requested together; when one request fails the other is cancelled.
+   * documents are requested together; when one request fails the other is cancelled. The work
+   * runs in the team worker where the browser gives one.
    */
   getTeamsState(
     raceId: number,
@@ -36,20 +32,17 @@ export class TeamService {
     const telemetryUrl = this.config.proxyUrl(this.config.PROXY_TEAM_TELEMETRY_ENDPOINT, {
       stageId,
     });
+    const defaultWeatherImage = this.defaultWeatherImage;
+    if (this.worker.available) {
+      return this.worker.getTeams({ teamUrl, telemetryUrl, stageId, favourites, defaultWeatherImage });
+    }
     return forkJoin([
       this.http.get(teamUrl, { responseType: 'text' }),
       this.http.get<unknown>(telemetryUrl),
     ]).pipe(
-      map(([teamText, telemetry]) => {
-        const teams = buildTeams(
-          this.teamDocument.parse(teamText),
-          telemetry,
-          favourites,
-          this.defaultWeatherImage,
-        );
-        this.lastPositions.forStage(stageId).fill(teams);
-        return teams;
-      }),
+      map(([teamText, telemetry]) =>
+        this.join.join({ teamText, telemetry, stageId, favourites, defaultWeatherImage }).teams,
+      ),
       catchError((cause: unknown) => throwError(() => toProxyFailure(cause))),
     );
   }

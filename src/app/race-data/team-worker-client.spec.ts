@@ -1,0 +1,186 @@
+import type { TeamDocumentEntry, TelemetryEntry } from '@contracts/proxy-api';
+import { firstValueFrom } from 'rxjs';
+import { POLLED_REQUEST_TIME_LIMIT_MS } from '../platform/request-time-limit';
+import { ProxyFailure } from './proxy-failure';
+import type { Team, TeamProfile, TeamTelemetry } from './team';
+import type { HandedTeam, TeamRefreshReply, TeamWorkerMessage } from './team-refresh';
+import { TeamJoin } from './team-join';
+import { TeamRefresher, TEAMS_PER_MESSAGE } from './team-refresh';
+import { TeamWorkerClient } from './team-worker-client';
+import { teamEntry, telemetryEntry } from './testing/team-documents';
+
+/** A worker that records what the page posts and answers when the test says so. */
+class FakeWorker extends EventTarget {
+  static made: FakeWorker[] = [];
+  readonly posted: TeamWorkerMessage[] = [];
+  terminated = false;
+
+  constructor() {
+    super();
+    FakeWorker.made.push(this);
+  }
+
+  postMessage(message: TeamWorkerMessage): void {
+    this.posted.push(message);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  reply(data: TeamRefreshReply): void {
+    this.dispatchEvent(new MessageEvent('message', { data }));
+  }
+
+  failToLoad(): void {
+    this.dispatchEvent(new Event('error'));
+  }
+}
+
+const ASK = { teamUrl: 'https://proxy.test/rider/v2/7', telemetryUrl: 'https://proxy.test/rider/ridertelemetryoutput/3', stageId: 3, favourites: [12], defaultWeatherImage: 'w.png' };
+const PROFILE = { number: 12, name: 'Team 12' } as TeamProfile;
+const TELEMETRY = { distanceFromStart: 4.2 } as TeamTelemetry;
+const HANDED: HandedTeam[] = [[0, TELEMETRY, true]];
+const TEAMS: Team[] = [{ teamProfile: PROFILE, teamTelemetry: TELEMETRY, favourite: true }];
+
+function follow(client: TeamWorkerClient) {
+  const seen: { teams?: Team[]; error?: unknown; complete?: boolean } = {};
+  const subscription = client.getTeams(ASK).subscribe({
+    next: (teams) => (seen.teams = teams),
+    error: (error: unknown) => (seen.error = error),
+    complete: () => (seen.complete = true),
+  });
+  return { seen, subscription };
+}
+
+const requestId = (worker: FakeWorker, index = 0) => (worker.posted[index] as { request: { id: number } }).request.id;
+
+describe('TeamWorkerClient', () => {
+  beforeEach(() => {
+    FakeWorker.made = [];
+    vi.useFakeTimers();
+    vi.stubGlobal('Worker', FakeWorker);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('hands the request to one worker and gives back the teams it answered, with the profiles it holds', () => {
+    const client = new TeamWorkerClient();
+    const first = follow(client);
+    const [worker] = FakeWorker.made;
+    expect(worker.posted[0]).toEqual({ request: { ...ASK, id: requestId(worker), profilesRevision: 0 } });
+    const id = requestId(worker);
+    worker.reply({ id, profilesRevision: 1, profiles: JSON.stringify([PROFILE]) });
+    worker.reply({ id, teams: '[]', last: false });
+    expect(first.seen).toEqual({});
+    worker.reply({ id, teams: JSON.stringify(HANDED), last: true });
+    expect(first.seen).toEqual({ teams: TEAMS, complete: true });
+
+    const second = follow(client);
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(worker.posted[1]).toEqual({ request: { ...ASK, id: requestId(worker, 1), profilesRevision: 1 } });
+    worker.reply({ id: requestId(worker, 1), teams: JSON.stringify(HANDED), last: true });
+    expect(second.seen.teams).toEqual(TEAMS);
+    // The profile is parsed once and shared by the loads of the same team document.
+    expect(second.seen.teams![0].teamProfile).toBe(first.seen.teams![0].teamProfile);
+  });
+
+  it('fails with the worker\'s failure, and on a reply that does not parse', () => {
+    const client = new TeamWorkerClient();
+    const failed = follow(client);
+    const unreadable = follow(client);
+    const [worker] = FakeWorker.made;
+    const unplaced = follow(client);
+    worker.reply({ id: requestId(worker, 0), failure: 'Proxy down' });
+    worker.reply({ id: requestId(worker, 1), teams: '{', last: false });
+    // A team whose profile the page was never handed.
+    worker.reply({ id: requestId(worker, 2), teams: JSON.stringify(HANDED), last: true });
+    expect(failed.seen.error).toEqual(new ProxyFailure('Proxy down'));
+    expect(unreadable.seen.error).toEqual(new ProxyFailure('Server error'));
+    expect(unplaced.seen.error).toEqual(new ProxyFailure('Server error'));
+  });
+
+  it('abandons in the worker a request dropped before its answer, and ignores a late answer', () => {
+    const client = new TeamWorkerClient();
+    const { seen, subscription } = follow(client);
+    const [worker] = FakeWorker.made;
+    subscription.unsubscribe();
+    expect(worker.posted[1]).toEqual({ abandon: requestId(worker) });
+    worker.reply({ id: requestId(worker), profilesRevision: 1, profiles: JSON.stringify([PROFILE]) });
+    worker.reply({ id: requestId(worker), teams: JSON.stringify(HANDED), last: true });
+    expect(seen).toEqual({});
+    // The profiles of a dropped answer were not taken: the next request asks for them again.
+    follow(client);
+    expect(worker.posted[2]).toMatchObject({ request: { profilesRevision: 0 } });
+  });
+
+  it('fails a request still unanswered at its time limit, on the page\'s timers, and abandons it', () => {
+    const client = new TeamWorkerClient();
+    const { seen } = follow(client);
+    const [worker] = FakeWorker.made;
+    vi.advanceTimersByTime(POLLED_REQUEST_TIME_LIMIT_MS - 1);
+    expect(seen).toEqual({});
+    vi.advanceTimersByTime(1);
+    expect(seen.error).toEqual(new ProxyFailure('Server error'));
+    expect(worker.posted[1]).toEqual({ abandon: requestId(worker) });
+  });
+
+  it('fails what is under way when the worker cannot start, and leaves later loads to the page', () => {
+    const client = new TeamWorkerClient();
+    const { seen } = follow(client);
+    FakeWorker.made[0].failToLoad();
+    expect(seen.error).toEqual(new ProxyFailure('Server error'));
+    expect(FakeWorker.made[0].terminated).toBe(true);
+    expect(client.available).toBe(false);
+  });
+
+  it('is not available where the browser has no workers', () => {
+    vi.stubGlobal('Worker', undefined);
+    expect(new TeamWorkerClient().available).toBe(false);
+  });
+});
+
+/** A worker running the real refresher in the test's thread, messages copied as the browser copies them. */
+class LoopbackWorker extends EventTarget {
+  static bodies = new Map<string, unknown>();
+  private readonly refresher = new TeamRefresher(async (url) => ({ ok: true, text: async () => JSON.stringify(LoopbackWorker.bodies.get(url)) }));
+
+  postMessage(message: TeamWorkerMessage): void {
+    const copy = structuredClone(message);
+    if ('abandon' in copy) return this.refresher.abandon(copy.abandon);
+    void this.refresher.answer(copy.request).then((replies) => {
+      for (const reply of replies ?? []) this.dispatchEvent(new MessageEvent('message', { data: structuredClone(reply) }));
+    });
+  }
+
+  terminate(): void {}
+}
+
+describe('TeamWorkerClient with the refresher behind it', () => {
+  beforeEach(() => vi.stubGlobal('Worker', LoopbackWorker));
+  afterEach(() => vi.unstubAllGlobals());
+
+  function loaded(client: TeamWorkerClient, favourites: unknown[]): Promise<Team[]> {
+    return firstValueFrom(client.getTeams({ ...ASK, favourites }));
+  }
+
+  const MANY = Array.from({ length: TEAMS_PER_MESSAGE * 2 + 1 }, (_, i) => i + 1);
+
+  it('gives the page what the join in the page gives, load after load', async () => {
+    const client = new TeamWorkerClient();
+    const inPage = new TeamJoin();
+    const loads: [string, TeamDocumentEntry[], TelemetryEntry[], unknown[]][] = [
+      ['first load', [teamEntry(12), teamEntry(101), teamEntry(7)], [telemetryEntry(12), telemetryEntry(101), telemetryEntry(7)], [101]],
+      ['telemetry in another order, one position unusable', [teamEntry(12), teamEntry(101), teamEntry(7)], [telemetryEntry(7), telemetryEntry(12, 't12', { positionOnRoute: { lattitude: 95, longitude: 19 } }), telemetryEntry(101)], [101, 7]],
+      ['a team renamed, one without telemetry', [teamEntry(12, { name: 'Renamed' }), teamEntry(101), teamEntry(7)], [telemetryEntry(12), telemetryEntry(7)], []],
+      ['more teams than one message carries', MANY.map((n) => teamEntry(n)), MANY.map((n) => telemetryEntry(n)), [MANY.at(-1)]],
+    ];
+    for (const [, teams, telemetry, favourites] of loads) {
+      LoopbackWorker.bodies = new Map<string, unknown>([[ASK.teamUrl, teams], [ASK.telemetryUrl, telemetry]]);
+      const expected = inPage.join({ teamText: JSON.stringify(teams), telemetry, stageId: ASK.stageId, favourites, defaultWeatherImage: ASK.defaultWeatherImage }).teams;
+      expect(await loaded(client, favourites)).toEqual(JSON.parse(JSON.stringify(expected)));
+    }
+  });
+});
