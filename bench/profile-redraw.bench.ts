@@ -1,7 +1,9 @@
 /**
  * Redrawing the elevation profile in Chromium: 10 000 points with 50 team images and 20 labels,
  * drawn the way the app's graph provider draws them (chart points, configuration and Chart.js
- * renderer from src/), against Chart.js drawing the same 10 000 points with no per-point settings.
+ * renderer from src/) — a new chart, as when the profile opens, and the chart drawn again in
+ * place, as at each team load — against Chart.js drawing the same 10 000 points with no
+ * per-point settings.
  * For comparison it also times the same picture made with per-point scriptable options.
  *
  *   npx tsx bench/profile-redraw.bench.ts          (CHROMIUM_PATH to use another Chromium)
@@ -67,6 +69,11 @@ let appChart;
 function appDrawing() {
   appChart?.destroy();
   appChart = renderer.draw(area, settings, buildChartPoints(profile, teams));
+}
+
+// Run right after appDrawing, while its chart is the one on screen.
+function appRedrawing() {
+  if (!appChart.redraw(settings, buildChartPoints(profile, teams))) throw new Error('The chart was not drawn again in place');
 }
 
 let plainChart;
@@ -136,8 +143,8 @@ window.prepare = async () => {
 };
 
 window.measure = (warmUp, rounds) => {
-  const kinds = { app: appDrawing, plain: plainDrawing, scripted: scriptedDrawing };
-  const times = { app: [], plain: [], scripted: [] };
+  const kinds = { app: appDrawing, inPlace: appRedrawing, plain: plainDrawing, scripted: scriptedDrawing };
+  const times = { app: [], inPlace: [], plain: [], scripted: [] };
   const painted = {};
   for (let round = 0; round < warmUp + rounds; round++) {
     for (const [name, drawing] of Object.entries(kinds)) {
@@ -180,13 +187,14 @@ export async function measureProfileRedraw(): Promise<Figure[]> {
       ([warmUp, rounds]) =>
         (window as unknown as { measure: (w: number, r: number) => unknown }).measure(warmUp, rounds),
       [WARM_UP, ROUNDS],
-    )) as { times: Record<'app' | 'plain' | 'scripted', number[]>; painted: Record<string, number>; marked: number };
+    )) as { times: Record<'app' | 'inPlace' | 'plain' | 'scripted', number[]>; painted: Record<string, number>; marked: number };
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
     if (Object.values(result.painted).some((n) => n === 0)) {
       throw new Error('A chart drew nothing: the figures would measure nothing.');
     }
 
     const app = median(result.times.app);
+    const inPlace = median(result.times.inPlace);
     const plain = median(result.times.plain);
     const scripted = median(result.times.scripted);
     const label = `profile redraw, ${POINTS} points, ${TEAMS} team images, ${LABELS} labels`;
@@ -196,6 +204,14 @@ export async function measureProfileRedraw(): Promise<Figure[]> {
         value: app,
         unit: 'ms',
         ratio: app / plain,
+        floorName: 'plain Chart.js, no per-point settings',
+        target: bothOf(ratioAtMost(GOAL_RATIO, 'plain Chart.js'), atMost(GOAL_MS, 'ms')),
+      },
+      {
+        name: `${label}: app drawing again in place (a team load)`,
+        value: inPlace,
+        unit: 'ms',
+        ratio: inPlace / plain,
         floorName: 'plain Chart.js, no per-point settings',
         target: bothOf(ratioAtMost(GOAL_RATIO, 'plain Chart.js'), atMost(GOAL_MS, 'ms')),
       },

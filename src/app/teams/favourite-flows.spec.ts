@@ -21,7 +21,7 @@ interface ViewCase {
 
 const NAME = 'Wild Ones';
 const byName = (name: string) => (el: HTMLElement) =>
-  [...el.querySelectorAll<HTMLElement>('ion-button.favourite')].find((button) => buttonName(button) === name);
+  [...el.querySelectorAll<HTMLElement>('button.favourite')].find((button) => buttonName(button) === name);
 const inRow = { addControl: byName(`Add ${NAME} to favourites`), removeControl: byName(`Remove ${NAME} from favourites`) };
 
 const VIEWS: Record<string, ViewCase> = {

@@ -65,12 +65,19 @@ export class ChartJsRenderer implements ChartRenderer {
     const canvas = this.canvasIn(area, ChartJs);
     canvas.width = Math.max(0, settings.chart.width);
     canvas.height = Math.max(0, settings.chart.height);
-    const config = buildProfileChartConfig(settings, points, (url, width, height, faded) =>
-      this.image(url, width, height, faded),
-    );
-    const chart = new ChartJs(canvas, config);
+    const image = (url: string, width: number, height: number, faded: boolean) => this.image(url, width, height, faded);
+    const chart = new ChartJs(canvas, buildProfileChartConfig(settings, points, image));
     this.current = chart;
     return {
+      // A new drawing of the same chart spares building its scales, elements and layout anew.
+      redraw: (nextSettings, nextPoints) => {
+        if (this.current !== chart || !sameSettings(settings, nextSettings) || !canvas.isConnected) return false;
+        const next = buildProfileChartConfig(nextSettings, nextPoints, image);
+        chart.data = next.data;
+        chart.options = next.options!;
+        chart.update('none');
+        return true;
+      },
       destroy: () => {
         if (this.current === chart) this.current = undefined;
         chart.destroy();
@@ -124,4 +131,9 @@ export class ChartJsRenderer implements ChartRenderer {
     }
     return picture;
   }
+}
+
+/** Settings are built from the chart area's size, so two of the same size draw alike. */
+function sameSettings(a: ProfileChartSettings, b: ProfileChartSettings): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
 }

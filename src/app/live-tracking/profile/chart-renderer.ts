@@ -3,6 +3,11 @@ import type { ProfileChartSettings } from './profile-chart-config';
 
 /** A drawn chart; destroying it releases what it holds. */
 export interface ProfileChart {
+  /**
+   * Draws the chart again in place with new points, when the settings are those it was drawn
+   * with; false when a new chart must be drawn instead.
+   */
+  redraw(settings: ProfileChartSettings, points: readonly ChartPoint[]): boolean;
   destroy(): void;
 }
 

@@ -10,7 +10,9 @@ import { buildProfileChartConfig, visibleDistanceRange } from './profile-chart-c
 
 /** Records every drawing; `hold` keeps the library "loading" until `release`. */
 class FakeRenderer implements ChartRenderer {
-  readonly drawings: { area: HTMLElement; points: unknown[]; destroyed: boolean }[] = [];
+  readonly drawings: { area: HTMLElement; points: unknown[]; destroyed: boolean; redrawn: number }[] = [];
+  /** Whether a drawn chart takes new points in place. */
+  redrawsInPlace = false;
   private gate: Promise<void> = Promise.resolve();
   private open: (() => void) | undefined;
   hold(): void {
@@ -23,9 +25,17 @@ class FakeRenderer implements ChartRenderer {
     return this.gate;
   }
   draw(area: HTMLElement, _settings: unknown, points: readonly unknown[]) {
-    const drawing = { area, points: [...points], destroyed: false };
+    const drawing = { area, points: [...points], destroyed: false, redrawn: 0 };
     this.drawings.push(drawing);
-    return { destroy: () => void (drawing.destroyed = true) };
+    return {
+      redraw: (_next: unknown, nextPoints: readonly unknown[]) => {
+        if (!this.redrawsInPlace) return false;
+        drawing.points = [...nextPoints];
+        drawing.redrawn++;
+        return true;
+      },
+      destroy: () => void (drawing.destroyed = true),
+    };
   }
   live() {
     return this.drawings.filter((d) => !d.destroyed);
@@ -179,7 +189,7 @@ describe('GraphProvider', () => {
     graph.loadGraph(area);
     await nextTask();
     expect([graph.chartOptions?.chart.width, graph.chartOptions?.chart.height]).toEqual([360, 175]);
-    expect(renderer.live()).toEqual([{ area, points: [], destroyed: false }]);
+    expect(renderer.live()).toEqual([{ area, points: [], destroyed: false, redrawn: 0 }]);
   });
 
   it.each([
@@ -202,6 +212,23 @@ describe('GraphProvider', () => {
     graph.addPoints(profile, []);
     await nextTask();
     expect(renderer.drawings).toEqual([]);
+  });
+
+  it.each([
+    ['draws a later load into the chart it drew', true, 1, 1],
+    ['replaces the chart when it cannot be drawn again in place', false, 2, 0],
+  ])('%s', async (_case, inPlace, charts, redrawn) => {
+    const { graph, renderer } = setUp();
+    renderer.redrawsInPlace = inPlace;
+    graph.loadGraph(chartArea());
+    graph.addPoints(profile, []);
+    await nextTask();
+    graph.addPoints(profile, [teamOnRoute(1, 20)]);
+    await nextTask();
+    expect(renderer.drawings).toHaveLength(charts);
+    expect(renderer.live()).toHaveLength(1);
+    expect(renderer.live()[0].redrawn).toBe(redrawn);
+    expect((renderer.live()[0].points as { marker?: unknown }[]).filter((point) => point.marker)).toHaveLength(1);
   });
 
   it('replaces the chart at every drawing', async () => {

@@ -94,6 +94,7 @@ export class GraphProvider {
         if (drawing !== this.drawings || !this.isOnScreen() || area !== this.area) return;
         // Built when drawn, so that a drawing overtaken before the renderer was ready costs nothing.
         const chartPoints = buildChartPoints(points, teams, (team) => this.freshness.isFaded(team));
+        if (this.chart?.redraw(settings, chartPoints)) return;
         this.chart?.destroy();
         this.chart = this.renderer.draw(area, settings, chartPoints);
       },

@@ -70,7 +70,7 @@ describe('MyFavouritesComponent', () => {
 
   it('carries an add button on every top row, favourite or not', async () => {
     const view = await open([makeTeam(1, { name: 'Elite One', category: 'Elite', favourite: true }), makeTeam(2, { name: 'Plain' })]);
-    expect([...view.el.querySelectorAll('ion-button.favourite')].map(buttonName)).toEqual([
+    expect([...view.el.querySelectorAll('button.favourite')].map(buttonName)).toEqual([
       'Add Elite One to favourites',
       'Add Plain to favourites',
     ]);
@@ -91,7 +91,7 @@ describe('MyFavouritesComponent', () => {
       ['Mixed', ['1']],
       ['Grand Masters', ['6']],
     ]);
-    const lastButton = [...view.el.querySelectorAll('ion-button.favourite')].at(-1)!;
+    const lastButton = [...view.el.querySelectorAll('button.favourite')].at(-1)!;
     expect(buttonName(lastButton)).toBe('Remove Hill Goats from favourites');
     expect(textOf(view.el.querySelector('section.category .gaps'))).toBe('Lead: 00:00:10 Trail: 00:00:20');
   });

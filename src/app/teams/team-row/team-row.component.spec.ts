@@ -50,7 +50,7 @@ describe('TeamRowComponent', () => {
     expect(text('.positions')).toBe('At start: – Virtual GC Current: –');
     expect(text('.gaps')).toBe('Lead: – Trail: –');
     expect(el.querySelector('.current')?.className).toBe('current');
-    expect(buttonName(el.querySelector('ion-button.favourite')!)).toBe('Add – to favourites');
+    expect(buttonName(el.querySelector('button.favourite')!)).toBe('Add – to favourites');
     expect(el.textContent).not.toMatch(/null|undefined|object/);
   });
 
@@ -79,7 +79,7 @@ describe('TeamRowComponent', () => {
   ])('with the %s control and favourite %s carries the %s button', async (control, favourite, kind) => {
     const team = makeTeam(4, { name: 'Hill Goats', favourite });
     const { el, events } = await render(team, { favouriteControl: control });
-    const buttons = el.querySelectorAll('ion-button');
+    const buttons = el.querySelectorAll('button.favourite');
     expect(buttons.length).toBe(1);
     expect(buttonName(buttons[0])).toBe(kind === 'add' ? 'Add Hill Goats to favourites' : 'Remove Hill Goats from favourites');
     (buttons[0] as HTMLElement).click();

@@ -1,9 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle, heart, heartOutline } from 'ionicons/icons';
 import { Team, TeamNumber } from '../../race-data/team';
 import { OrDashPipe } from '../or-dash.pipe';
 import { PositionPipe } from '../position.pipe';
@@ -20,11 +16,13 @@ export type FavouriteControl = 'toggle' | 'add' | 'remove';
 /**
  * One team in a list: the number badge in its category's colour, the name (the only part that
  * opens the profile), optionally the riders and the position line, the gap line and a
- * favourite button.
+ * favourite button. The button is a plain one with the heart drawn in the row: rows come and go
+ * with every keystroke in the team search, and a plain button costs a fraction of an Ionic
+ * button and its icons to build and to lay out.
  */
 @Component({
   selector: 'app-team-row',
-  imports: [IonButton, IonIcon, TranslatePipe, PositionPipe, OrDashPipe],
+  imports: [TranslatePipe, PositionPipe, OrDashPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './team-row.component.html',
   styleUrl: './team-row.component.scss',
@@ -57,8 +55,4 @@ export class TeamRowComponent {
     const control = this.favouriteControl();
     return control === 'remove' || (control === 'toggle' && this.team().favourite);
   });
-
-  constructor() {
-    addIcons({ heartOutline, heart, checkmarkCircle });
-  }
 }

@@ -1,69 +1,69 @@
 import { Pipe, PipeTransform } from '@angular/core';
 import { sameTeamNumber, Team } from '../../race-data/team';
 import { FilterType } from './filter-type';
+import { fold, lower, searchIndex } from './team-search-index';
 
 /**
  * Narrows a team list by one criterion: a piece of either rider's name or of the team name
  * (accents and case ignored), or the whole of a rider's nationality, the category or the
  * relationship (case ignored). On the team tab a criterion of digits only also finds the team
  * with that number, listed first. Kept teams stay in their order and are the same records; an
- * empty criterion keeps all.
+ * empty criterion keeps all. The compared texts of a list are worked out once (`searchIndex`),
+ * so a keystroke only compares.
  */
 @Pipe({ name: 'riderTeamFilter' })
 export class RiderTeamFilterPipe implements PipeTransform {
   transform(teams: readonly Team[] | null | undefined, kind: FilterType | number, criterion: string | null | undefined): Team[] {
     if (!teams || teams.length === 0) return [];
     if (!criterion) return teams as Team[];
-    const match = matcher(kind, criterion);
+    const match = matcher(teams, kind, criterion);
     if (!match) return teams as Team[];
     if (kind === FilterType.team && /^[0-9]+$/.test(criterion)) return numberFirst(teams, criterion, match);
-    return teams.filter(match);
+    return teams.filter((_team, i) => match(i));
   }
 }
 
-type TeamTest = (team: Team) => boolean;
+/** Whether the list's team at a position matches. */
+type PositionTest = (i: number) => boolean;
 
-function matcher(kind: number, criterion: string): TeamTest | undefined {
+function matcher(teams: readonly Team[], kind: number, criterion: string): PositionTest | undefined {
+  const index = searchIndex(teams);
   const folded = fold(criterion) as string;
   const lowered = lower(criterion) as string;
-  const contains = (field: unknown) => fold(field)?.includes(folded) ?? false;
-  const equals = (field: unknown) => lower(field) === lowered;
+  const contains = (field: string | undefined) => field?.includes(folded) ?? false;
   switch (kind) {
-    case FilterType.rider:
-      return ({ teamProfile: p }) => contains(p?.rider1?.riderName) || contains(p?.rider2?.riderName);
-    case FilterType.team:
-      return ({ teamProfile: p }) => contains(p?.name);
-    case FilterType.nationality:
-      return ({ teamProfile: p }) => equals(p?.rider1?.riderNationality) || equals(p?.rider2?.riderNationality);
-    case FilterType.category:
-      return ({ teamProfile: p }) => equals(p?.category);
-    case FilterType.relationship:
-      return ({ teamProfile: p }) => equals(p?.relationship);
+    case FilterType.rider: {
+      const names = index.riderNames;
+      return (i) => contains(names[i][0]) || contains(names[i][1]);
+    }
+    case FilterType.team: {
+      const names = index.teamNames;
+      return (i) => contains(names[i]);
+    }
+    case FilterType.nationality: {
+      const nationalities = index.nationalities;
+      return (i) => nationalities[i][0] === lowered || nationalities[i][1] === lowered;
+    }
+    case FilterType.category: {
+      const categories = index.categories;
+      return (i) => categories[i] === lowered;
+    }
+    case FilterType.relationship: {
+      const relationships = index.relationships;
+      return (i) => relationships[i] === lowered;
+    }
     default:
       return undefined;
   }
 }
 
 /** The team carrying the number comes first, then the teams whose name holds the digits. */
-function numberFirst(teams: readonly Team[], digits: string, nameMatch: TeamTest): Team[] {
+function numberFirst(teams: readonly Team[], digits: string, nameMatch: PositionTest): Team[] {
   const byNumber: Team[] = [];
   const byName: Team[] = [];
-  for (const team of teams) {
+  teams.forEach((team, i) => {
     if (sameTeamNumber(team.teamProfile?.number, digits)) byNumber.push(team);
-    else if (nameMatch(team)) byName.push(team);
-  }
+    else if (nameMatch(i)) byName.push(team);
+  });
   return byNumber.concat(byName);
-}
-
-/** Locale-independent lower case of a text; anything else has none, so it never matches. */
-function lower(value: unknown): string | undefined {
-  return typeof value === 'string' ? value.toLowerCase() : undefined;
-}
-
-/**
- * A name as it is compared: canonically decomposed with the combining marks dropped, then lower
- * case, so "Martínez", "MARTINEZ" and "martinez" are alike.
- */
-function fold(value: unknown): string | undefined {
-  return typeof value === 'string' ? value.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase() : undefined;
 }
