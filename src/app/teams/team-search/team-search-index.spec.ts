@@ -24,6 +24,15 @@ describe('the search index of a team list', () => {
     expect(normalize.mock.calls.length - firstKey).toBe(3);
   });
 
+  it("folds nothing again for a new list of the same profiles, as a refresh of the same team document brings", () => {
+    const teams = list();
+    pipe.transform(teams, FilterType.rider, 'g');
+    const normalize = vi.spyOn(String.prototype, 'normalize');
+    const refreshed = teams.map((team) => ({ ...team, teamTelemetry: { ...team.teamTelemetry } }));
+    expect(numbersOf(pipe.transform(refreshed, FilterType.rider, 'g'))).toEqual([1]);
+    expect(normalize.mock.calls.length).toBe(1);
+  });
+
   const renamed = (teams: Team[], number: number, change: Partial<TeamProfile>): Team[] =>
     teams.map((team) => (team.teamProfile.number === number ? { ...team, teamProfile: { ...team.teamProfile, ...change } } : team));
 
