@@ -31,6 +31,9 @@ export interface LoggedRequest {
   outcome?: RequestOutcome;
 }
 
+/** The end of a request that was under way when its page loaded anew. */
+export const LEFT_WITH_THE_PAGE: RequestOutcome = { failure: 'left with the page' };
+
 /** True when the request got a reply that no injected fault touched. */
 export function answeredCleanly(entry: LoggedRequest): boolean {
   const outcome = entry.outcome;
@@ -55,6 +58,11 @@ export class RequestLog {
   constructor(private readonly page: Page) {
     const byRequest = new Map<Request, LoggedRequest>();
     page.on('request', (request) => {
+      // A request under way when the page loads a new document dies with the page (or its
+      // worker), and the browser reports no end for it.
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+        for (const entry of this.entries) entry.outcome ??= LEFT_WITH_THE_PAGE;
+      }
       const kind = requestKind(request.url());
       if (!kind || request.method() !== 'GET') return;
       const entry: LoggedRequest = { kind, url: request.url() };
