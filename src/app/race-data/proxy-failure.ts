@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { proxyErrorText } from './proxy-error-text';
 
 /** A failed proxy API operation. The message is the reply body's `error`, else "Server error". */
 export class ProxyFailure extends Error {
@@ -8,20 +9,7 @@ export class ProxyFailure extends Error {
 /** Turns whatever made a request or its conversion fail into a ProxyFailure. */
 export function toProxyFailure(cause: unknown): ProxyFailure {
   if (cause instanceof ProxyFailure) return cause;
-  const body = cause instanceof HttpErrorResponse ? errorBody(cause.error) : undefined;
-  const error =
-    typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : undefined;
-  return new ProxyFailure(typeof error === 'string' && error !== '' ? error : 'Server error');
-}
-
-/** The body of a failed reply; one requested as text is read as JSON where it is JSON. */
-function errorBody(body: unknown): unknown {
-  if (typeof body !== 'string') return body;
-  try {
-    return JSON.parse(body);
-  } catch {
-    return undefined;
-  }
+  return new ProxyFailure(proxyErrorText(cause instanceof HttpErrorResponse ? cause.error : undefined));
 }
 
 /** The reply as a JSON object, or a failure when it is anything else. */

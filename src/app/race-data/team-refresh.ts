@@ -1,4 +1,5 @@
 import type { TeamTelemetry } from './team';
+import { proxyErrorText } from './proxy-error-text';
 import { TeamJoin } from './team-join';
 
 /*
@@ -64,17 +65,8 @@ const ACCEPT = { Accept: 'application/json, text/plain, */*' };
 async function bodyText(fetchFn: Fetch, url: string, signal: AbortSignal): Promise<string> {
   const reply = await fetchFn(url, { signal, headers: ACCEPT });
   const text = await reply.text();
-  if (!reply.ok) throw new ReplyFailure(errorText(text));
+  if (!reply.ok) throw new ReplyFailure(proxyErrorText(text));
   return text;
-}
-
-function errorText(body: string): string {
-  try {
-    const error = (JSON.parse(body) as { error?: unknown } | null)?.error;
-    return typeof error === 'string' && error !== '' ? error : 'Server error';
-  } catch {
-    return 'Server error';
-  }
 }
 
 /**
