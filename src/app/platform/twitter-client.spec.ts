@@ -31,6 +31,25 @@ describe('OAuth 1.0a signing', () => {
     consumerKey: 'dpf43f3p2l4k3l03',
     token: 'nnch734d00sl2jdk',
   };
+  // Twitter's "Creating a signature" example.
+  const twitterExample = {
+    request: {
+      method: 'POST',
+      url: 'https://api.twitter.com/1.1/statuses/update.json',
+      params: { include_entities: 'true', status: 'Hello Ladies + Gentlemen, a signed OAuth request!' },
+    },
+    protocol: {
+      oauth_consumer_key: 'xvz1evFS4wEEPTGEFPHBog',
+      oauth_nonce: 'kYjzVBB8Y0ZFabxSWbWovY3uYSQ2pTgmZeNu2VS4cg',
+      oauth_signature_method: 'HMAC-SHA1',
+      oauth_timestamp: 1318622958,
+      oauth_token: '370773112-GmHxMAgYyLbNEtIKZeRNFsMKPR9EyMZeS9weJAEb',
+      oauth_version: '1.0',
+    },
+    consumerSecret: 'kAcSOqF21Fu85e7zjz7ZN2U4ZRhfV3WpwPAoE3Z7kBw',
+    tokenSecret: 'LswwdoUaIvS8ltyTt5jkRh4J50vUPVVHtR2YPi5kE',
+    signature: 'hCtSmYh+iHYCEqBWrE7C7hYmtUk=',
+  };
 
   // RFC 5849 section 1.2 leaves oauth_version out; the signature printed there is known to be
   // wrong (see the RFC's errata), and the value below is the one its base string gives.
@@ -55,22 +74,11 @@ describe('OAuth 1.0a signing', () => {
     ],
     [
       "Twitter's published example",
-      {
-        method: 'POST',
-        url: 'https://api.twitter.com/1.1/statuses/update.json',
-        params: { include_entities: 'true', status: 'Hello Ladies + Gentlemen, a signed OAuth request!' },
-      },
-      {
-        oauth_consumer_key: 'xvz1evFS4wEEPTGEFPHBog',
-        oauth_nonce: 'kYjzVBB8Y0ZFabxSWbWovY3uYSQ2pTgmZeNu2VS4cg',
-        oauth_signature_method: 'HMAC-SHA1',
-        oauth_timestamp: 1318622958,
-        oauth_token: '370773112-GmHxMAgYyLbNEtIKZeRNFsMKPR9EyMZeS9weJAEb',
-        oauth_version: '1.0',
-      },
-      'kAcSOqF21Fu85e7zjz7ZN2U4ZRhfV3WpwPAoE3Z7kBw',
-      'LswwdoUaIvS8ltyTt5jkRh4J50vUPVVHtR2YPi5kE',
-      'hCtSmYh+iHYCEqBWrE7C7hYmtUk=',
+      twitterExample.request,
+      twitterExample.protocol,
+      twitterExample.consumerSecret,
+      twitterExample.tokenSecret,
+      twitterExample.signature,
     ],
   ])('reproduces the signature of %s', (_source, request, protocol, consumerSecret, tokenSecret, signature) => {
     expect(oauthSignature(request, protocol, consumerSecret, tokenSecret)).toBe(signature);
@@ -83,22 +91,8 @@ describe('OAuth 1.0a signing', () => {
     ['the default port', 'https://api.twitter.com:443/1.1/statuses/update.json'],
     ['all three', 'HTTPS://Api.TWITTER.com:443/1.1/statuses/update.json'],
   ])('signs an address written with %s for its normalised form', (_case, url) => {
-    const published = {
-      oauth_consumer_key: 'xvz1evFS4wEEPTGEFPHBog',
-      oauth_nonce: 'kYjzVBB8Y0ZFabxSWbWovY3uYSQ2pTgmZeNu2VS4cg',
-      oauth_signature_method: 'HMAC-SHA1',
-      oauth_timestamp: 1318622958,
-      oauth_token: '370773112-GmHxMAgYyLbNEtIKZeRNFsMKPR9EyMZeS9weJAEb',
-      oauth_version: '1.0',
-    };
-    const request = {
-      method: 'POST',
-      url,
-      params: { include_entities: 'true', status: 'Hello Ladies + Gentlemen, a signed OAuth request!' },
-    };
-    expect(
-      oauthSignature(request, published, 'kAcSOqF21Fu85e7zjz7ZN2U4ZRhfV3WpwPAoE3Z7kBw', 'LswwdoUaIvS8ltyTt5jkRh4J50vUPVVHtR2YPi5kE'),
-    ).toBe('hCtSmYh+iHYCEqBWrE7C7hYmtUk=');
+    const { request, protocol, consumerSecret, tokenSecret, signature } = twitterExample;
+    expect(oauthSignature({ ...request, url }, protocol, consumerSecret, tokenSecret)).toBe(signature);
   });
 
   it('keeps a port that is not the default in what it signs', () => {
@@ -110,31 +104,10 @@ describe('OAuth 1.0a signing', () => {
   });
 
   it('builds the header of a signed request with every protocol parameter and no secret', () => {
-    const credentials: OAuthCredentials = {
-      consumerKey: 'xvz1evFS4wEEPTGEFPHBog',
-      consumerSecret: 'kAcSOqF21Fu85e7zjz7ZN2U4ZRhfV3WpwPAoE3Z7kBw',
-      token: '370773112-GmHxMAgYyLbNEtIKZeRNFsMKPR9EyMZeS9weJAEb',
-      tokenSecret: 'LswwdoUaIvS8ltyTt5jkRh4J50vUPVVHtR2YPi5kE',
-    };
-    const header = authorizationHeader(
-      {
-        method: 'POST',
-        url: 'https://api.twitter.com/1.1/statuses/update.json',
-        params: { include_entities: 'true', status: 'Hello Ladies + Gentlemen, a signed OAuth request!' },
-      },
-      credentials,
-      'kYjzVBB8Y0ZFabxSWbWovY3uYSQ2pTgmZeNu2VS4cg',
-      1318622958,
-    );
-    expect(headerParams(header)).toEqual({
-      oauth_consumer_key: 'xvz1evFS4wEEPTGEFPHBog',
-      oauth_nonce: 'kYjzVBB8Y0ZFabxSWbWovY3uYSQ2pTgmZeNu2VS4cg',
-      oauth_signature: 'hCtSmYh+iHYCEqBWrE7C7hYmtUk=',
-      oauth_signature_method: 'HMAC-SHA1',
-      oauth_timestamp: '1318622958',
-      oauth_token: '370773112-GmHxMAgYyLbNEtIKZeRNFsMKPR9EyMZeS9weJAEb',
-      oauth_version: '1.0',
-    });
+    const { request, protocol, consumerSecret, tokenSecret, signature } = twitterExample;
+    const credentials: OAuthCredentials = { consumerKey: protocol.oauth_consumer_key, consumerSecret, token: protocol.oauth_token, tokenSecret };
+    const header = authorizationHeader(request, credentials, protocol.oauth_nonce, protocol.oauth_timestamp);
+    expect(headerParams(header)).toEqual({ ...protocol, oauth_signature: signature, oauth_timestamp: String(protocol.oauth_timestamp) });
     expect(header).not.toContain(credentials.consumerSecret);
     expect(header).not.toContain(credentials.tokenSecret);
   });
