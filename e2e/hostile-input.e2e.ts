@@ -235,7 +235,7 @@ describe('members of the wrong kind in the team, telemetry, stage and route docu
   it('shows "Stage –" in the stage header and the menu, draws no route off the globe and leaves the technical-terrain icon where it stood', async () => {
     const { page } = app;
     await expect.poll(() => stageHeader(page)).toMatch(/^Stage –\n/);
-    expect(await page.locator('.menu-stage').textContent()).toBe('Stage –');
+    expect((await page.locator('.menu-stage').textContent())?.trim()).toBe('Stage –');
     // Both the start and the finish markers come with a route; an unreadable one brings neither.
     await app.stepFor(3);
     expect(await page.locator('app-stage-route-map .leaflet-overlay-pane path').count()).toBe(0);

@@ -20,7 +20,7 @@ describe('the app frame against the race simulator', () => {
     const header = page.locator('app-compact-stage-info');
     await expect.poll(() => header.locator('.stage-number').innerText()).toBe(`Stage ${stage.stageNumber}`);
     await expect.poll(() => header.locator('.stage-description').innerText()).toMatch(/^\S.* to \S.*$/);
-    await expect.poll(() => page.locator('.menu-stage').textContent()).toBe(`Stage ${stage.stageNumber}`);
+    await expect.poll(async () => (await page.locator('.menu-stage').textContent())?.trim()).toBe(`Stage ${stage.stageNumber}`);
   });
 
   it('replaces the stack with a chosen menu entry and leaves it when the page is already on top', async () => {
