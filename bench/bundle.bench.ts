@@ -12,7 +12,9 @@ import { atMost, Figure, formatFigure } from './figures';
 /** The chunks a script imports statically (`import ... from "./x.js"`, `export ... from`), not with `import()`. */
 export function staticImports(code: string): string[] {
   const names = new Set<string>();
-  for (const match of code.matchAll(/(?:^|[;\s})])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+  for (const match of code.matchAll(
+    /(?:^|[;\s})])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']\.\/([^"']+\.js)["']/g,
+  )) {
     names.add(match[1]);
   }
   return [...names];
@@ -22,7 +24,9 @@ export function measureBundle(dir = BUILT_APP_DIR): Figure[] {
   const index = readFileSync(join(dir, 'index.html'), 'utf8');
   // What index.html loads and preloads, and every chunk those import before they can run.
   const initial = new Set<string>();
-  const pending = [...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1].replace(/^\.?\//, ''));
+  const pending = [...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) =>
+    match[1].replace(/^\.?\//, ''),
+  );
   while (pending.length) {
     const file = pending.pop() as string;
     if (initial.has(file)) continue;
@@ -43,8 +47,17 @@ export function measureBundle(dir = BUILT_APP_DIR): Figure[] {
   }
   return [
     { name: 'bundle initial JS raw', value: Math.round(raw / 1024), unit: 'kB' },
-    { name: 'bundle initial JS gzip (index.html and its static imports)', value: Math.round(gzip / 1024), unit: 'kB', target: atMost(250, 'kB') },
-    { name: `bundle largest lazy chunk (${largestLazy.name})`, value: Math.round(largestLazy.size / 1024), unit: 'kB' },
+    {
+      name: 'bundle initial JS gzip (index.html and its static imports)',
+      value: Math.round(gzip / 1024),
+      unit: 'kB',
+      target: atMost(250, 'kB'),
+    },
+    {
+      name: `bundle largest lazy chunk (${largestLazy.name})`,
+      value: Math.round(largestLazy.size / 1024),
+      unit: 'kB',
+    },
   ];
 }
 

@@ -47,16 +47,23 @@ export function verdict(figure: Figure): 'meets' | 'misses' | undefined {
 export function formatFigure(figure: Figure): string {
   const value = Number.isInteger(figure.value) ? String(figure.value) : figure.value.toFixed(2);
   const ratio =
-    figure.ratio === undefined ? '' : ` (${figure.ratio.toFixed(2)} × ${figure.floorName ?? 'its floor'})`;
+    figure.ratio === undefined
+      ? ''
+      : ` (${figure.ratio.toFixed(2)} × ${figure.floorName ?? 'its floor'})`;
   const target = figure.target ? ` [target ${figure.target.text}: ${verdict(figure)}]` : '';
   return `${figure.name}: ${value} ${figure.unit}${ratio}${target}`;
 }
 
 /** One line on every target of the run: how many were met, and the names of those missed. */
-export function summaryLine(figures: readonly Figure[], failedBenchmarks: readonly string[] = []): string {
+export function summaryLine(
+  figures: readonly Figure[],
+  failedBenchmarks: readonly string[] = [],
+): string {
   const held = figures.filter((figure) => figure.target);
   const missed = held.filter((figure) => verdict(figure) === 'misses');
-  const failed = failedBenchmarks.length ? `; ${failedBenchmarks.length} benchmark(s) failed: ${failedBenchmarks.join(', ')}` : '';
+  const failed = failedBenchmarks.length
+    ? `; ${failedBenchmarks.length} benchmark(s) failed: ${failedBenchmarks.join(', ')}`
+    : '';
   const names = missed.length ? `: ${missed.map((figure) => figure.name).join('; ')}` : '';
   return `Summary: ${held.length - missed.length} of ${held.length} targets met, ${missed.length} missed${names}${failed}`;
 }

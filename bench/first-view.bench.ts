@@ -41,14 +41,30 @@ const gzipKb = (dir: string, files: Iterable<string>) =>
   [...files].reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file))).length, 0) / 1024;
 
 export async function measureFirstView(dir = BUILT_APP_DIR, runs = RUNS): Promise<Figure[]> {
-  const simulatorOptions: SimulatorOptions = { port: 0, seed: 7, teams: 600, clock: 'manual', start: { stage: 2, progress: 0.5 } };
+  const simulatorOptions: SimulatorOptions = {
+    port: 0,
+    seed: 7,
+    teams: 600,
+    clock: 'manual',
+    start: { stage: 2, progress: 0.5 },
+  };
   const simulator = await startSimulator(simulatorOptions);
-  const server = await serveBuiltApp(simulatorSettings(simulator.baseUrl, simulatorOptions), { compress: true });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const server = await serveBuiltApp(simulatorSettings(simulator.baseUrl, simulatorOptions), {
+    compress: true,
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu'],
+  });
   const views: FirstView[] = [];
   try {
     for (let run = -1; run < runs; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers: 'block',
+      });
       try {
         const page = await context.newPage();
         await page.goto(server.url);
@@ -59,16 +75,30 @@ export async function measureFirstView(dir = BUILT_APP_DIR, runs = RUNS): Promis
         await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
         // Stores the favourites and loads the app again: that load is the one measured.
         await storeFavourites(page, FAVOURITES);
-        await page.waitForFunction(() => (window as unknown as { __raceDataOnScreen?: number }).__raceDataOnScreen, null, { timeout: 30_000 });
+        await page.waitForFunction(
+          () => (window as unknown as { __raceDataOnScreen?: number }).__raceDataOnScreen,
+          null,
+          { timeout: 30_000 },
+        );
         const view = await page.evaluate(() => {
-          const onScreenMs = (window as unknown as { __raceDataOnScreen: number }).__raceDataOnScreen;
+          const onScreenMs = (window as unknown as { __raceDataOnScreen: number })
+            .__raceDataOnScreen;
           const scripts = performance
             .getEntriesByType('resource')
-            .filter((entry) => entry.name.startsWith(location.origin) && /\.js($|\?)/.test(entry.name) && entry.startTime <= onScreenMs)
+            .filter(
+              (entry) =>
+                entry.name.startsWith(location.origin) &&
+                /\.js($|\?)/.test(entry.name) &&
+                entry.startTime <= onScreenMs,
+            )
             .map((entry) => new URL(entry.name).pathname);
           return { onScreenMs, scripts };
         });
-        if (run >= 0) views.push({ onScreenMs: view.onScreenMs, scripts: view.scripts.map((path) => basename(path)) });
+        if (run >= 0)
+          views.push({
+            onScreenMs: view.onScreenMs,
+            scripts: view.scripts.map((path) => basename(path)),
+          });
       } finally {
         await context.close();
       }
@@ -89,7 +119,12 @@ export async function measureFirstView(dir = BUILT_APP_DIR, runs = RUNS): Promis
       unit: `ms (range ${Math.round(Math.min(...times))}–${Math.round(Math.max(...times))} ms)`,
       target: atMost(1500, 'ms'),
     },
-    { name: `${label}: start-up JavaScript, all ${scripts.size} scripts before race data, gzip`, value: Math.round(gzipKb(dir, scripts)), unit: 'kB', target: atMost(200, 'kB') },
+    {
+      name: `${label}: start-up JavaScript, all ${scripts.size} scripts before race data, gzip`,
+      value: Math.round(gzipKb(dir, scripts)),
+      unit: 'kB',
+      target: atMost(200, 'kB'),
+    },
     { name: `${label}: of which main.js, gzip`, value: Math.round(gzipKb(dir, main)), unit: 'kB' },
   ];
 }

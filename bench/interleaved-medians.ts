@@ -4,7 +4,11 @@ import { median } from './figures';
  * Medians of the given tasks, timed in interleaved rounds so that every task sees the same
  * machine load (other processes, garbage collection) over the run.
  */
-export function interleavedMedians(tasks: Record<string, () => unknown>, rounds: number, warmUp: number): Record<string, number> {
+export function interleavedMedians(
+  tasks: Record<string, () => unknown>,
+  rounds: number,
+  warmUp: number,
+): Record<string, number> {
   const names = Object.keys(tasks);
   const samples: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
   for (let round = -warmUp; round < rounds; round++) {

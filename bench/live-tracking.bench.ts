@@ -17,8 +17,13 @@ const REPEAT = 9;
 export async function measureLiveTracking(): Promise<Figure[]> {
   const app = await liveTrackingWithFavourites(TEAMS, FAVOURITES);
   try {
-    const figures = await measureRefreshes(app, `refresh on screen, live tracking, ${TEAMS} teams, ${FAVOURITES} favourites`, REPEAT);
-    if (app.pageErrors.length) throw new Error(`page errors: ${app.pageErrors.map(String).join('; ')}`);
+    const figures = await measureRefreshes(
+      app,
+      `refresh on screen, live tracking, ${TEAMS} teams, ${FAVOURITES} favourites`,
+      REPEAT,
+    );
+    if (app.pageErrors.length)
+      throw new Error(`page errors: ${app.pageErrors.map(String).join('; ')}`);
     return figures;
   } finally {
     await app.close();

@@ -29,24 +29,39 @@ interface LoadRun {
   tbt: number;
 }
 
-export async function measureLoad(options: { teams?: number; runs?: number } = {}): Promise<Figure[]> {
+export async function measureLoad(
+  options: { teams?: number; runs?: number } = {},
+): Promise<Figure[]> {
   const teams = options.teams ?? 600;
   const runs = options.runs ?? 5;
-  const simulatorOptions: SimulatorOptions = { port: 0, seed: 7, teams, clock: 'manual', start: { stage: 2, progress: 0.5 } };
+  const simulatorOptions: SimulatorOptions = {
+    port: 0,
+    seed: 7,
+    teams,
+    clock: 'manual',
+    start: { stage: 2, progress: 0.5 },
+  };
   const simulator = await startSimulator(simulatorOptions);
-  const server = await serveBuiltApp(simulatorSettings(simulator.baseUrl, simulatorOptions), { compress: true });
+  const server = await serveBuiltApp(simulatorSettings(simulator.baseUrl, simulatorOptions), {
+    compress: true,
+  });
   const asRoot = process.getuid?.() === 0;
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
-    chromeFlags: [...(asRoot ? ['--headless=new', '--no-sandbox'] : ['--headless=new']), ...CHROME_FLAGS],
+    chromeFlags: [
+      ...(asRoot ? ['--headless=new', '--no-sandbox'] : ['--headless=new']),
+      ...CHROME_FLAGS,
+    ],
   });
   try {
     const samples: LoadRun[] = [];
     for (let run = -1; run < runs; run++) {
-      const result = await lighthouse(
-        server.url,
-        { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
-      );
+      const result = await lighthouse(server.url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
       if (!result) throw new Error('Lighthouse gave no result');
       const { lhr } = result;
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
@@ -65,9 +80,22 @@ export async function measureLoad(options: { teams?: number; runs?: number } = {
     const lcps = samples.map((s) => s.lcp);
     const tbts = samples.map((s) => s.tbt);
     return [
-      { name: `${label}: performance score`, value: median(scores), unit: range(scores, '/ 100'), target: atLeast(97) },
-      { name: `${label}: Largest Contentful Paint`, value: Math.round(median(lcps)), unit: range(lcps, 'ms') },
-      { name: `${label}: Total Blocking Time`, value: Math.round(median(tbts)), unit: range(tbts, 'ms') },
+      {
+        name: `${label}: performance score`,
+        value: median(scores),
+        unit: range(scores, '/ 100'),
+        target: atLeast(97),
+      },
+      {
+        name: `${label}: Largest Contentful Paint`,
+        value: Math.round(median(lcps)),
+        unit: range(lcps, 'ms'),
+      },
+      {
+        name: `${label}: Total Blocking Time`,
+        value: Math.round(median(tbts)),
+        unit: range(tbts, 'ms'),
+      },
     ];
   } finally {
     chrome.kill();

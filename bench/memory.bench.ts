@@ -57,12 +57,18 @@ export async function measureMemory(): Promise<Figure[]> {
       if (n === EARLY) early = await heapAfterCollection(cdp);
     }
     const late = await heapAfterCollection(cdp);
-    if (app.pageErrors.length) throw new Error(`page errors: ${app.pageErrors.map(String).join('; ')}`);
+    if (app.pageErrors.length)
+      throw new Error(`page errors: ${app.pageErrors.map(String).join('; ')}`);
     const label = `memory, live tracking, ${TEAMS} teams, ${FAVOURITES} favourites`;
     return [
       { name: `${label}: JS heap after ${EARLY} refresh cycles`, value: early / MB, unit: 'MB' },
       { name: `${label}: JS heap after ${LATE} refresh cycles`, value: late / MB, unit: 'MB' },
-      { name: `${label}: growth over ${LATE - EARLY} cycles`, value: (late - early) / MB, unit: 'MB', target: atMost(5, 'MB') },
+      {
+        name: `${label}: growth over ${LATE - EARLY} cycles`,
+        value: (late - early) / MB,
+        unit: 'MB',
+        target: atMost(5, 'MB'),
+      },
     ];
   } finally {
     await app.close();

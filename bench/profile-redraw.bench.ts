@@ -159,7 +159,12 @@ window.measure = (warmUp, rounds) => {
 
 export async function measureProfileRedraw(): Promise<Figure[]> {
   const bundle = await build({
-    stdin: { contents: pageCode, resolveDir: root, loader: 'ts', sourcefile: 'profile-redraw-page.ts' },
+    stdin: {
+      contents: pageCode,
+      resolveDir: root,
+      loader: 'ts',
+      sourcefile: 'profile-redraw-page.ts',
+    },
     bundle: true,
     write: false,
     format: 'iife',
@@ -172,7 +177,11 @@ export async function measureProfileRedraw(): Promise<Figure[]> {
 
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+    });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -185,9 +194,16 @@ export async function measureProfileRedraw(): Promise<Figure[]> {
     await page.evaluate(() => (window as unknown as { prepare: () => Promise<void> }).prepare());
     const result = (await page.evaluate(
       ([warmUp, rounds]) =>
-        (window as unknown as { measure: (w: number, r: number) => unknown }).measure(warmUp, rounds),
+        (window as unknown as { measure: (w: number, r: number) => unknown }).measure(
+          warmUp,
+          rounds,
+        ),
       [WARM_UP, ROUNDS],
-    )) as { times: Record<'app' | 'inPlace' | 'plain' | 'scripted', number[]>; painted: Record<string, number>; marked: number };
+    )) as {
+      times: Record<'app' | 'inPlace' | 'plain' | 'scripted', number[]>;
+      painted: Record<string, number>;
+      marked: number;
+    };
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
     if (Object.values(result.painted).some((n) => n === 0)) {
       throw new Error('A chart drew nothing: the figures would measure nothing.');
@@ -216,7 +232,13 @@ export async function measureProfileRedraw(): Promise<Figure[]> {
         target: bothOf(ratioAtMost(GOAL_RATIO, 'plain Chart.js'), atMost(GOAL_MS, 'ms')),
       },
       { name: `${label}: plain Chart.js, no per-point settings`, value: plain, unit: 'ms' },
-      { name: `${label}: per-point scriptable options, for comparison`, value: scripted, unit: 'ms', ratio: scripted / plain, floorName: 'plain Chart.js' },
+      {
+        name: `${label}: per-point scriptable options, for comparison`,
+        value: scripted,
+        unit: 'ms',
+        ratio: scripted / plain,
+        floorName: 'plain Chart.js',
+      },
     ];
   } finally {
     await browser.close();

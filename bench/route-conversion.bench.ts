@@ -19,7 +19,8 @@ export function measureRouteConversion(points = 10_000, pointsOfInterest = 50): 
   const distances = document.profilePoints.map((point) => point.DistanceFromStart);
   const route = buildRoute(document, 3);
   const named = route.profile.filter((point) => point.pointOfInterest !== undefined).length;
-  if (route.profile.length !== points || named === 0) throw new Error('the conversion lost points or names');
+  if (route.profile.length !== points || named === 0)
+    throw new Error('the conversion lost points or names');
 
   let sink = 0;
   const times = interleavedMedians(

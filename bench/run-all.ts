@@ -63,7 +63,10 @@ async function main(): Promise<void> {
     ['live tracking', () => measureLiveTracking()],
     ['memory', () => measureMemory()],
     ['load', () => measureLoad()],
-    ['simulator', async () => [...(await measureSimulator(600)), ...(await measureSimulator(2000))]],
+    [
+      'simulator',
+      async () => [...(await measureSimulator(600)), ...(await measureSimulator(2000))],
+    ],
   ];
 
   const results: Result[] = [];
@@ -83,11 +86,25 @@ async function main(): Promise<void> {
   const seconds = (performance.now() - started) / 1000;
   const recorded = results.map((result) => ({
     ...result,
-    figures: result.figures?.map(({ target, ...figure }) => ({ ...figure, target: target?.text, verdict: verdict({ ...figure, target }) })),
+    figures: result.figures?.map(({ target, ...figure }) => ({
+      ...figure,
+      target: target?.text,
+      verdict: verdict({ ...figure, target }),
+    })),
   }));
   writeFileSync(
     resolve(import.meta.dirname, 'results.json'),
-    JSON.stringify({ date: new Date().toISOString(), node: process.version, appDist, seconds, results: recorded }, null, 2) + '\n',
+    JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        node: process.version,
+        appDist,
+        seconds,
+        results: recorded,
+      },
+      null,
+      2,
+    ) + '\n',
   );
   const figures = results.flatMap((result) => result.figures ?? []);
   const failed = results.filter((result) => result.error).map((result) => result.benchmark);

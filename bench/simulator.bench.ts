@@ -14,7 +14,11 @@ import { buildTelemetry } from '../simulator/src/model/telemetry';
 import { PublicUrls } from '../simulator/src/public-urls';
 import { Figure, formatFigure, median, timeMedian } from './figures';
 
-async function timeMedianAsync(work: () => Promise<unknown>, repeat = 20, warmUp = 5): Promise<number> {
+async function timeMedianAsync(
+  work: () => Promise<unknown>,
+  repeat = 20,
+  warmUp = 5,
+): Promise<number> {
   for (let i = 0; i < warmUp; i++) await work();
   const samples: number[] = [];
   for (let i = 0; i < repeat; i++) {
@@ -33,26 +37,53 @@ export async function measureSimulator(teams: number): Promise<Figure[]> {
 
   const started = performance.now();
   const race = new RaceModel({ seed: 1, teams, raceName: 'Bench' });
-  figures.push({ name: label('race model build'), value: Math.round(performance.now() - started), unit: 'ms' });
+  figures.push({
+    name: label('race model build'),
+    value: Math.round(performance.now() - started),
+    unit: 'ms',
+  });
 
   const urls = new PublicUrls('http://127.0.0.1:8787/');
   const stage = 3;
   let second = 5000;
-  const tick = timeMedian(() => buildTelemetry(race, stageSnapshot(race, stage, ++second), urls), 20, 3);
+  const tick = timeMedian(
+    () => buildTelemetry(race, stageSnapshot(race, stage, ++second), urls),
+    20,
+    3,
+  );
   const entries = buildTelemetry(race, stageSnapshot(race, stage, second), urls);
   const stringify = timeMedian(() => JSON.stringify(entries), 20, 3);
-  figures.push({ name: label('telemetry tick build (snapshot + entries)'), value: round(tick), unit: 'ms', ratio: tick / stringify, floorName: 'JSON.stringify' });
+  figures.push({
+    name: label('telemetry tick build (snapshot + entries)'),
+    value: round(tick),
+    unit: 'ms',
+    ratio: tick / stringify,
+    floorName: 'JSON.stringify',
+  });
 
-  const app = await buildSimulator({ teams, seed: 1, clock: 'manual', start: { stage, progress: 0.4 } });
+  const app = await buildSimulator({
+    teams,
+    seed: 1,
+    clock: 'manual',
+    start: { stage, progress: 0.4 },
+  });
   const raceId = race.raceId;
   const stageId = race.stages[stage].id;
   const telemetryUrl = `/rider/ridertelemetryoutput/${stageId}`;
   const coldTeams = performance.now();
   const teamsReply = await app.inject({ method: 'GET', url: `/rider/v2/${raceId}` });
-  figures.push({ name: label('team document first request (build + serve)'), value: round(performance.now() - coldTeams), unit: 'ms' });
+  figures.push({
+    name: label('team document first request (build + serve)'),
+    value: round(performance.now() - coldTeams),
+    unit: 'ms',
+  });
   const telemetryReply = await app.inject({ method: 'GET', url: telemetryUrl });
   const body = telemetryReply.body;
-  figures.push({ name: label('team document size'), value: Math.round(teamsReply.rawPayload.length / 1024), unit: 'kB' });
+  figures.push({
+    name: label('team document size'),
+    value: Math.round(teamsReply.rawPayload.length / 1024),
+    unit: 'kB',
+  });
   figures.push({
     name: label('telemetry document size raw / gzip'),
     value: Math.round(body.length / 1024),
@@ -64,21 +95,52 @@ export async function measureSimulator(teams: number): Promise<Figure[]> {
     app.control.advance(1);
     await app.inject({ method: 'GET', url: telemetryUrl });
   });
-  figures.push({ name: label('telemetry request on a new tick (build + serve)'), value: round(coldTick), unit: 'ms', ratio: coldTick / parse, floorName: 'JSON.parse of the reply' });
+  figures.push({
+    name: label('telemetry request on a new tick (build + serve)'),
+    value: round(coldTick),
+    unit: 'ms',
+    ratio: coldTick / parse,
+    floorName: 'JSON.parse of the reply',
+  });
   for (const encoding of ['identity', 'gzip', 'br']) {
-    const served = await timeMedianAsync(() => app.inject({ method: 'GET', url: telemetryUrl, headers: { 'accept-encoding': encoding } }));
-    figures.push({ name: label(`telemetry request, cached tick, ${encoding}`), value: round(served), unit: 'ms', ratio: served / parse, floorName: 'JSON.parse of the reply' });
+    const served = await timeMedianAsync(() =>
+      app.inject({ method: 'GET', url: telemetryUrl, headers: { 'accept-encoding': encoding } }),
+    );
+    figures.push({
+      name: label(`telemetry request, cached tick, ${encoding}`),
+      value: round(served),
+      unit: 'ms',
+      ratio: served / parse,
+      floorName: 'JSON.parse of the reply',
+    });
   }
-  const route = await timeMedianAsync(() => app.inject({ method: 'GET', url: `/stages/${stageId}/route?reductionfactor=25` }));
-  figures.push({ name: label('route request (factor 25, cached)'), value: round(route), unit: 'ms' });
+  const route = await timeMedianAsync(() =>
+    app.inject({ method: 'GET', url: `/stages/${stageId}/route?reductionfactor=25` }),
+  );
+  figures.push({
+    name: label('route request (factor 25, cached)'),
+    value: round(route),
+    unit: 'ms',
+  });
   await app.close();
 
-  const running = await startSimulator({ teams, seed: 1, clock: 'manual', start: { stage, progress: 0.4 } });
+  const running = await startSimulator({
+    teams,
+    seed: 1,
+    clock: 'manual',
+    start: { stage, progress: 0.4 },
+  });
   const overHttp = await timeMedianAsync(async () => {
-    const reply = await fetch(`${running.baseUrl}${telemetryUrl.slice(1)}`, { headers: { 'accept-encoding': 'gzip' } });
+    const reply = await fetch(`${running.baseUrl}${telemetryUrl.slice(1)}`, {
+      headers: { 'accept-encoding': 'gzip' },
+    });
     await reply.arrayBuffer();
   });
-  figures.push({ name: label('telemetry over HTTP on loopback, gzip, cached tick'), value: round(overHttp), unit: 'ms' });
+  figures.push({
+    name: label('telemetry over HTTP on loopback, gzip, cached tick'),
+    value: round(overHttp),
+    unit: 'ms',
+  });
   await running.close();
   return figures;
 }

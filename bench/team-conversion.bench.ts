@@ -31,18 +31,34 @@ export function measureTeamConversion(teamCount: number): Figure[] {
     'one extra entry at the head': JSON.stringify(shiftedTelemetry(documents)),
   };
   // Ten favourites and the emergency message text, as the device store gives them.
-  const favourites: unknown[] = [3, 17, 42, 99, 101, 250, 333, 480, 512, 599, 'Stage 3 neutralised after km 40'];
+  const favourites: unknown[] = [
+    3,
+    17,
+    42,
+    99,
+    101,
+    250,
+    333,
+    480,
+    512,
+    599,
+    'Stage 3 neutralised after km 40',
+  ];
   const teams = JSON.parse(teamBody) as unknown;
 
   const tasks: Record<string, () => unknown> = {};
   for (const [order, telemetryBody] of Object.entries(bodies)) {
     const telemetry = JSON.parse(telemetryBody) as unknown;
     const built = buildTeams(teams, telemetry, favourites, DEFAULT_WEATHER_IMAGE);
-    if (built.length !== teamCount || built.some((team, i) => team.teamProfile.number !== documents.teams[i].number)) {
+    if (
+      built.length !== teamCount ||
+      built.some((team, i) => team.teamProfile.number !== documents.teams[i].number)
+    ) {
       throw new Error(`${order}: the join lost or misplaced teams`);
     }
     tasks[`parse ${order}`] = () => (JSON.parse(teamBody), JSON.parse(telemetryBody));
-    tasks[`convert ${order}`] = () => buildTeams(teams, telemetry, favourites, DEFAULT_WEATHER_IMAGE);
+    tasks[`convert ${order}`] = () =>
+      buildTeams(teams, telemetry, favourites, DEFAULT_WEATHER_IMAGE);
   }
   const times = interleavedMedians(tasks, 101, 30);
 
@@ -72,7 +88,11 @@ export function measureTeamConversion(teamCount: number): Figure[] {
     unit: '×',
   });
   const size = Math.round((teamBody.length + bodies['in order'].length) / 1024);
-  figures.push({ name: `team conversion ${teamCount} teams: size of both bodies`, value: size, unit: 'kB' });
+  figures.push({
+    name: `team conversion ${teamCount} teams: size of both bodies`,
+    value: size,
+    unit: 'kB',
+  });
   return figures;
 }
 

@@ -37,8 +37,15 @@ async function keystrokes(app: RaceApp, repeat: number, warmUp = 4): Promise<Key
       await app.page.waitForTimeout(KEYSTROKE_SETTLE_MS);
     });
     // A timer turn's requests may fall into the window; their tasks are not the keystroke's.
-    const own = tasks.filter((task) => !task.events.some((event) => NETWORK_EVENT.test(event.name)));
-    if (i >= 0) samples.push({ total: totalTime(own), script: totalTime(own.filter(runsScript)), longest: longestTask(own) });
+    const own = tasks.filter(
+      (task) => !task.events.some((event) => NETWORK_EVENT.test(event.name)),
+    );
+    if (i >= 0)
+      samples.push({
+        total: totalTime(own),
+        script: totalTime(own.filter(runsScript)),
+        longest: longestTask(own),
+      });
   }
   return samples;
 }
@@ -69,21 +76,45 @@ export async function measureTeamSearch(): Promise<Figure[]> {
     await app.runFor(31);
     await app.openMenuEntry('Teams');
     await app.page.locator('app-team-row').nth(9).waitFor();
-    const refresh = await measureRefreshes(app, `refresh on screen, team search open, ${TEAMS} teams`, REPEAT);
+    const refresh = await measureRefreshes(
+      app,
+      `refresh on screen, team search open, ${TEAMS} teams`,
+      REPEAT,
+    );
     await app.page.getByPlaceholder('Search riders').click();
     const keys = await keystrokes(app, REPEAT);
     const bareKeys = await bareFieldKeystrokes(app, REPEAT);
-    if (app.pageErrors.length) throw new Error(`page errors: ${app.pageErrors.map(String).join('; ')}`);
+    if (app.pageErrors.length)
+      throw new Error(`page errors: ${app.pageErrors.map(String).join('; ')}`);
     const worst = Math.max(...keys.map((s) => s.longest));
     const total = median(keys.map((s) => s.total));
     const floor = median(bareKeys.map((s) => s.total));
     const label = `keystroke in the rider field, ${TEAMS} teams`;
     return [
       ...refresh,
-      { name: `${label}: main-thread time`, value: total, unit: 'ms', ratio: total / floor, floorName: 'a key in a bare text field', target: ratioAtMost(1.5, 'a key in a bare text field') },
-      { name: `${label}: of which tasks running page script`, value: median(keys.map((s) => s.script)), unit: 'ms' },
-      { name: `${label}: longest task (median / worst)`, value: median(keys.map((s) => s.longest)), unit: `ms / ${worst.toFixed(2)} ms` },
-      { name: `${label}: floor, the same keys in a bare text field over the page`, value: floor, unit: 'ms' },
+      {
+        name: `${label}: main-thread time`,
+        value: total,
+        unit: 'ms',
+        ratio: total / floor,
+        floorName: 'a key in a bare text field',
+        target: ratioAtMost(1.5, 'a key in a bare text field'),
+      },
+      {
+        name: `${label}: of which tasks running page script`,
+        value: median(keys.map((s) => s.script)),
+        unit: 'ms',
+      },
+      {
+        name: `${label}: longest task (median / worst)`,
+        value: median(keys.map((s) => s.longest)),
+        unit: `ms / ${worst.toFixed(2)} ms`,
+      },
+      {
+        name: `${label}: floor, the same keys in a bare text field over the page`,
+        value: floor,
+        unit: 'ms',
+      },
     ];
   } finally {
     await app.close();

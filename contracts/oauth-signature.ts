@@ -99,7 +99,12 @@ export function authorizationHeader(
     oauth_token: credentials.token,
     oauth_version: '1.0',
   };
-  const signature = oauthSignature(request, protocol, credentials.consumerSecret, credentials.tokenSecret);
+  const signature = oauthSignature(
+    request,
+    protocol,
+    credentials.consumerSecret,
+    credentials.tokenSecret,
+  );
   const oauth = oauthFor(credentials.consumerKey, credentials.consumerSecret);
   return oauth.toHeader({ ...protocol, oauth_signature: signature }).Authorization;
 }

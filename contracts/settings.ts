@@ -33,7 +33,9 @@ export type AppSettings = {
 export const SETTING_KEYS = Object.keys(SETTINGS) as SettingKey[];
 
 /** Keys that must be present and non-empty for the app to start. */
-export const REQUIRED_SETTINGS: readonly SettingKey[] = SETTING_KEYS.filter((key) => SETTINGS[key].required);
+export const REQUIRED_SETTINGS: readonly SettingKey[] = SETTING_KEYS.filter(
+  (key) => SETTINGS[key].required,
+);
 
 /**
  * The timeline credentials. All four are needed when the app signs the timeline request itself;

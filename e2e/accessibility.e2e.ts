@@ -12,7 +12,10 @@ const rows = 'app-team-row';
  * clock) are over.
  */
 async function settle(app: RaceApp): Promise<void> {
-  await app.page.locator('ion-menu.show-menu').waitFor({ state: 'detached' }).catch(() => undefined);
+  await app.page
+    .locator('ion-menu.show-menu')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
   await app.stepFor(1);
   await app.page.waitForFunction(
     () =>
@@ -40,13 +43,16 @@ describe('a screen-reader pass over every page with data loaded', () => {
   });
 
   afterAll(async () => {
-    if (results.length) console.log(`axe summary (page : violations by impact)\n${formatAxeSummary(results)}`);
+    if (results.length)
+      console.log(`axe summary (page : violations by impact)\n${formatAxeSummary(results)}`);
     await app?.close();
   });
 
   it('finds no serious or critical violation on any page', async () => {
     const { page } = app;
-    await expect.poll(() => page.locator('app-compact-stage-info .stage-number').innerText()).toMatch(/Stage [1-9]/);
+    await expect
+      .poll(() => page.locator('app-compact-stage-info .stage-number').innerText())
+      .toMatch(/Stage [1-9]/);
     await check('Live tracking');
 
     await app.openMenuEntry('Favourites');
@@ -70,7 +76,9 @@ describe('a screen-reader pass over every page with data loaded', () => {
 
     await app.openMenuEntry('Live tracking');
     await app.stepFor(31);
-    await expect.poll(() => page.locator('app-stage-route-map .leaflet-marker-icon[role="button"]').count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator('app-stage-route-map .leaflet-marker-icon[role="button"]').count())
+      .toBeGreaterThan(0);
     await check('Live tracking (favourite on the map)');
 
     await app.openMenuEntry('Twitter');
@@ -94,7 +102,11 @@ describe('a screen-reader pass over every page with data loaded', () => {
     await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
 
     expect(results.map((result) => result.page)).toHaveLength(10);
-    expect(results.filter((result) => result.blocking.length > 0).map(({ page, blocking }) => ({ page, blocking }))).toEqual([]);
+    expect(
+      results
+        .filter((result) => result.blocking.length > 0)
+        .map(({ page, blocking }) => ({ page, blocking })),
+    ).toEqual([]);
   });
 
   it('names every icon-only button after its team or action', async () => {
@@ -108,7 +120,9 @@ describe('a screen-reader pass over every page with data loaded', () => {
     const teamRows = page.locator(`app-team-search ${rows}`);
     await expect.poll(() => teamRows.count()).toBe(10);
     for (const name of await teamRows.locator('.team-name').allInnerTexts()) {
-      const hearts = await button(`Add ${name} to favourites`).count() + (await button(`Remove ${name} from favourites`).count());
+      const hearts =
+        (await button(`Add ${name} to favourites`).count()) +
+        (await button(`Remove ${name} from favourites`).count());
       expect(hearts, name).toBe(1);
     }
     expect(await button('Load more').count()).toBe(1);
@@ -121,7 +135,10 @@ describe('a screen-reader pass over every page with data loaded', () => {
 
     await app.openMenuEntry('Live tracking');
     await settled();
-    const favourite = await page.locator('app-stage-route-map .leaflet-marker-icon[role="button"]').first().getAttribute('alt');
+    const favourite = await page
+      .locator('app-stage-route-map .leaflet-marker-icon[role="button"]')
+      .first()
+      .getAttribute('alt');
     expect(favourite).toBeTruthy();
     expect(await button(favourite!).count()).toBe(1);
 
@@ -134,16 +151,19 @@ describe('a screen-reader pass over every page with data loaded', () => {
     ['Teams', 'app-teams-page', 20],
     ['Favourites', 'app-favourites-page', 3],
     ['Twitter', 'app-twitter-page', 2],
-  ])('moves focus through the %s page in the order the screen shows it', async (title, pageSelector, least) => {
-    await app.openMenuEntry(title);
-    await expect.poll(() => app.page.locator(pageSelector).count()).toBe(1);
-    await settled();
-    const stops = await tabStops(app.page);
-    expect(stops.length).toBeGreaterThanOrEqual(least);
-    expect(stops.filter((stop) => !stop.onScreen).map((stop) => stop.label)).toEqual([]);
-    expect(stops[0].label).toBe('Open menu');
-    expect(outOfReadingOrder(stops)).toEqual([]);
-  });
+  ])(
+    'moves focus through the %s page in the order the screen shows it',
+    async (title, pageSelector, least) => {
+      await app.openMenuEntry(title);
+      await expect.poll(() => app.page.locator(pageSelector).count()).toBe(1);
+      await settled();
+      const stops = await tabStops(app.page);
+      expect(stops.length).toBeGreaterThanOrEqual(least);
+      expect(stops.filter((stop) => !stop.onScreen).map((stop) => stop.label)).toEqual([]);
+      expect(stops[0].label).toBe('Open menu');
+      expect(outOfReadingOrder(stops)).toEqual([]);
+    },
+  );
 
   it('moves focus through a team profile from the back arrow down', async () => {
     await app.openMenuEntry('Teams');
@@ -151,35 +171,57 @@ describe('a screen-reader pass over every page with data loaded', () => {
     await app.page.locator(`app-team-search ${rows} .team-name`).first().click();
     await settled();
     const stops = await tabStops(app.page);
-    expect(stops.map((stop) => stop.label).slice(0, 2)).toEqual(['Back', expect.stringMatching(/Favourite|Unfavourite/)]);
+    expect(stops.map((stop) => stop.label).slice(0, 2)).toEqual([
+      'Back',
+      expect.stringMatching(/Favourite|Unfavourite/),
+    ]);
     expect(stops.filter((stop) => !stop.onScreen).map((stop) => stop.label)).toEqual([]);
     expect(outOfReadingOrder(stops)).toEqual([]);
-    await app.page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await app.page
+      .getByRole('button', { name: 'Back', exact: true })
+      .filter({ visible: true })
+      .click();
     await settled();
   });
 
   it("announces a team's new position in its profile politely, in the same live region", async () => {
     const { page } = app;
     let forced = 3;
-    const number = (await page.locator(`app-team-search ${rows} .badge`).first().innerText()).trim();
+    const number = (
+      await page.locator(`app-team-search ${rows} .badge`).first().innerText()
+    ).trim();
     const forcePosition = async (route: Route) => {
       const headers = { ...route.request().headers() };
       delete headers['if-none-match'];
       const response = await route.fetch({ headers });
-      const telemetry = (await response.json()) as { teamId: number | string; teamVirtualGC: { position: number } }[];
-      for (const entry of telemetry) if (String(entry.teamId) === number) entry.teamVirtualGC.position = forced;
-      await route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' }, body: JSON.stringify(telemetry) });
+      const telemetry = (await response.json()) as {
+        teamId: number | string;
+        teamVirtualGC: { position: number };
+      }[];
+      for (const entry of telemetry)
+        if (String(entry.teamId) === number) entry.teamVirtualGC.position = forced;
+      await route.fulfill({
+        status: 200,
+        headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+        body: JSON.stringify(telemetry),
+      });
     };
     await page.route('**/rider/ridertelemetryoutput/**', forcePosition);
     try {
       await page.locator(`app-team-search ${rows} .team-name`).first().click();
       const position = page.locator('app-team-profile .live-position');
-      await expect.poll(async () => (await app.stepFor(1), position.innerText()), { timeout: 60_000 }).toBe('3rd,');
+      await expect
+        .poll(async () => (await app.stepFor(1), position.innerText()), { timeout: 60_000 })
+        .toBe('3rd,');
       expect(await position.getAttribute('aria-live')).toBe('polite');
       const region = await position.elementHandle();
 
       forced = 7;
-      await expect.poll(async () => (await app.stepFor(1), region!.evaluate((e) => e.textContent)), { timeout: 60_000 }).toBe('7th,');
+      await expect
+        .poll(async () => (await app.stepFor(1), region!.evaluate((e) => e.textContent)), {
+          timeout: 60_000,
+        })
+        .toBe('7th,');
       expect(await region!.evaluate((e) => e.isConnected)).toBe(true);
     } finally {
       await page.unroute('**/rider/ridertelemetryoutput/**', forcePosition);
@@ -195,7 +237,10 @@ describe('a screen-reader pass over every page with data loaded', () => {
     const header = await page.locator('app-compact-stage-info .stage-number').elementHandle();
     const menuLine = await page.locator('.menu-stage').elementHandle();
     const shown = (e: Element) => (e as HTMLElement).innerText.trim();
-    const before = await header!.evaluate((e) => [e.getAttribute('aria-live'), (e as HTMLElement).innerText.trim()]);
+    const before = await header!.evaluate((e) => [
+      e.getAttribute('aria-live'),
+      (e as HTMLElement).innerText.trim(),
+    ]);
     expect(await menuLine!.getAttribute('aria-live')).toBe('polite');
     expect(before[0]).toBe('polite');
 
@@ -203,8 +248,15 @@ describe('a screen-reader pass over every page with data loaded', () => {
     app.control.jump(next, 0.1);
     const stageNumber = String((await app.control.state()).stageNumber);
     expect(before[1]).not.toBe(`Stage ${stageNumber}`);
-    expect(await app.advanceUntil(async () => (await header!.evaluate(shown)) === `Stage ${stageNumber}`, 20)).toBe(true);
-    expect(await menuLine!.evaluate((e) => [e.isConnected, (e as HTMLElement).textContent?.trim()])).toEqual([true, `Stage ${stageNumber}`]);
+    expect(
+      await app.advanceUntil(
+        async () => (await header!.evaluate(shown)) === `Stage ${stageNumber}`,
+        20,
+      ),
+    ).toBe(true);
+    expect(
+      await menuLine!.evaluate((e) => [e.isConnected, (e as HTMLElement).textContent?.trim()]),
+    ).toEqual([true, `Stage ${stageNumber}`]);
     expect(await header!.evaluate((e) => e.isConnected)).toBe(true);
     expect(app.pageErrors).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
@@ -222,23 +274,34 @@ describe.each(['light', 'dark'] as const)('a 360 × 740 phone in %s mode', (colo
     await settle(app);
     results.push(await axeCheck(app.page, name));
     for (const text of await textsSmallerThan(app.page, 12)) smallTexts.push(`${name}: ${text}`);
-    for (const control of await controlsSmallerThan(app.page, 44)) smallControls.push(`${name}: ${control}`);
+    for (const control of await controlsSmallerThan(app.page, 44))
+      smallControls.push(`${name}: ${control}`);
   }
 
   beforeAll(async () => {
-    app = await RaceApp.start({ simulator: { start: '1:0.3', teams: 60 }, screen: { viewport: { width: 360, height: 740 }, colorScheme } });
+    app = await RaceApp.start({
+      simulator: { start: '1:0.3', teams: 60 },
+      screen: { viewport: { width: 360, height: 740 }, colorScheme },
+    });
     await app.stepFor(2);
   });
 
   afterAll(async () => {
-    if (results.length) console.log(`axe summary at 360 px, ${colorScheme} (page : violations by impact)\n${formatAxeSummary(results)}`);
+    if (results.length)
+      console.log(
+        `axe summary at 360 px, ${colorScheme} (page : violations by impact)\n${formatAxeSummary(results)}`,
+      );
     await app?.close();
   });
 
   it('is readable and comfortable to tap on every page', async () => {
     const { page } = app;
-    expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(colorScheme === 'dark');
-    await expect.poll(() => page.locator('app-compact-stage-info .stage-number').innerText()).toMatch(/Stage [1-9]/);
+    expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(
+      colorScheme === 'dark',
+    );
+    await expect
+      .poll(() => page.locator('app-compact-stage-info .stage-number').innerText())
+      .toMatch(/Stage [1-9]/);
     await check('Live tracking');
 
     await app.openMenuEntry('Favourites');
@@ -249,8 +312,20 @@ describe.each(['light', 'dark'] as const)('a 360 × 740 phone in %s mode', (colo
     const teamRows = page.locator(`app-team-search ${rows}`);
     await expect.poll(() => teamRows.count()).toBe(10);
     const tabs = page.locator('app-team-search ion-segment-button ion-label');
-    expect(await tabs.allInnerTexts()).toEqual(['Rider', 'Team', 'Nationality', 'Category', 'Relationship']);
-    expect(await tabs.evaluateAll((labels) => labels.filter((label) => label.scrollWidth > label.clientWidth).map((label) => label.textContent))).toEqual([]);
+    expect(await tabs.allInnerTexts()).toEqual([
+      'Rider',
+      'Team',
+      'Nationality',
+      'Category',
+      'Relationship',
+    ]);
+    expect(
+      await tabs.evaluateAll((labels) =>
+        labels
+          .filter((label) => label.scrollWidth > label.clientWidth)
+          .map((label) => label.textContent),
+      ),
+    ).toEqual([]);
     await page.locator('app-team-search ion-searchbar input').fill('ma');
     await app.stepFor(1);
     await expect.poll(() => teamRows.count()).toBeGreaterThan(0);
@@ -283,13 +358,18 @@ describe.each(['light', 'dark'] as const)('a 360 × 740 phone in %s mode', (colo
 
     await app.openMenuEntry('Live tracking');
     await app.stepFor(31);
-    await expect.poll(() => page.locator('app-stage-route-map .leaflet-marker-icon[role="button"]').count()).toBe(2);
+    await expect
+      .poll(() => page.locator('app-stage-route-map .leaflet-marker-icon[role="button"]').count())
+      .toBe(2);
     await check('Live tracking (favourites on the map)');
 
-    expect(results.filter((result) => result.blocking.length > 0).map(({ page, blocking }) => ({ page, blocking }))).toEqual([]);
+    expect(
+      results
+        .filter((result) => result.blocking.length > 0)
+        .map(({ page, blocking }) => ({ page, blocking })),
+    ).toEqual([]);
     expect(smallTexts).toEqual([]);
     expect(smallControls).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
 });
-

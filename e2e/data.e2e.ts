@@ -30,11 +30,15 @@ describe('favourites on the device', () => {
     await app.stepFor(2);
     await app.openMenuEntry('Favourites');
     const favourites = page.locator('app-my-favourites app-team-row .team-name');
-    await expect.poll(async () => (await favourites.allInnerTexts()).sort()).toEqual([...chosen].sort());
+    await expect
+      .poll(async () => (await favourites.allInnerTexts()).sort())
+      .toEqual([...chosen].sort());
 
     await app.openMenuEntry('Teams');
     for (const name of chosen) {
-      await expect.poll(() => page.locator(`[aria-label="Remove ${name} from favourites"]`).count()).toBe(1);
+      await expect
+        .poll(() => page.locator(`[aria-label="Remove ${name} from favourites"]`).count())
+        .toBe(1);
     }
     expect(app.pageErrors).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
@@ -49,7 +53,13 @@ describe('the team refresh', () => {
       await expect.poll(() => app.page.locator('app-team-search app-team-row').count()).toBe(10);
       const teamDocuments = /\/rider\/(v2|ridertelemetryoutput)\/[^/]+$/;
       const byWorkers = await Promise.all(
-        app.page.workers().map((worker) => worker.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name))),
+        app.page
+          .workers()
+          .map((worker) =>
+            worker.evaluate(() =>
+              performance.getEntriesByType('resource').map((entry) => entry.name),
+            ),
+          ),
       );
       const asked = byWorkers.flat().filter((address) => teamDocuments.test(address));
       expect(asked.some((address) => address.includes('/rider/v2/'))).toBe(true);

@@ -1,10 +1,37 @@
 import { afterAll, afterEach, beforeAll, describe, expect } from 'vitest';
 import { serveAppFromDevice } from './support/device-files';
 import { FaultBench } from './support/fault-bench';
-import { BadReply, BAD_REPLIES, Cell, FaultMatrix, HUNG_REPLY, OFFLINE_FAILURE, POLLED_LIMIT_SECONDS, TIMELINE_LIMIT_SECONDS } from './support/fault-matrix-table';
-import { curtainText, postCount, routeDrawing, stageHeader, stageHeaderShown } from './support/follower-screen';
+import {
+  BadReply,
+  BAD_REPLIES,
+  Cell,
+  FaultMatrix,
+  HUNG_REPLY,
+  OFFLINE_FAILURE,
+  POLLED_LIMIT_SECONDS,
+  TIMELINE_LIMIT_SECONDS,
+} from './support/fault-matrix-table';
+import {
+  curtainText,
+  postCount,
+  routeDrawing,
+  stageHeader,
+  stageHeaderShown,
+} from './support/follower-screen';
 import { recordNotifications, seenNotifications } from './support/notifications';
-import { badReply, expectGivenUp, headerRow, hungReply, hungRequest, jumpToAnotherStage, offlineAtTeamTurn, offlineCurtain, PolledRow, slowReply, teamsRow } from './support/polled-faults';
+import {
+  badReply,
+  expectGivenUp,
+  headerRow,
+  hungReply,
+  hungRequest,
+  jumpToAnotherStage,
+  offlineAtTeamTurn,
+  offlineCurtain,
+  PolledRow,
+  slowReply,
+  teamsRow,
+} from './support/polled-faults';
 import { answeredCleanly, failedWith } from './support/request-log';
 import { waitFor } from './support/wait';
 
@@ -14,7 +41,15 @@ import { waitFor } from './support/wait';
  */
 
 const NOTICE_TITLE = 'Race notice';
-const matrix = new FaultMatrix(['race status', 'current stage', 'team document', 'telemetry', 'route', 'emergency message', 'timeline']);
+const matrix = new FaultMatrix([
+  'race status',
+  'current stage',
+  'team document',
+  'telemetry',
+  'route',
+  'emergency message',
+  'timeline',
+]);
 afterAll(() => console.log(matrix.format()));
 
 /** The spoiled replies in the order of the table's columns, around the slow reply. */
@@ -35,9 +70,10 @@ for (const [row, offline] of POLLED_ROWS) {
       await row.show(bench);
     });
     afterEach(() => bench?.settle());
-  afterAll(() => bench?.close());
+    afterAll(() => bench?.close());
 
-    for (const fault of [status, malformed, truncated]) matrix.cell(row.name, fault.cell, () => badReply(bench, row, fault));
+    for (const fault of [status, malformed, truncated])
+      matrix.cell(row.name, fault.cell, () => badReply(bench, row, fault));
     matrix.cell(row.name, 'slow reply', () => slowReply(bench, row));
     matrix.cell(row.name, 'hung reply', () => hungReply(bench, row));
     matrix.cell(row.name, 'dropped connection', () => badReply(bench, row, drop));
@@ -52,12 +88,16 @@ describe.concurrent('route', () => {
   /** The drawing once the camera has come to rest. */
   async function settledDrawing(): Promise<string> {
     let last = '';
-    await bench.until('the route drawing comes to rest', async () => {
-      const now = await routeDrawing(bench.page);
-      const settled = now === last && JSON.parse(now).lines.length > 0;
-      last = now;
-      return settled;
-    }, 10);
+    await bench.until(
+      'the route drawing comes to rest',
+      async () => {
+        const now = await routeDrawing(bench.page);
+        const settled = now === last && JSON.parse(now).lines.length > 0;
+        last = now;
+        return settled;
+      },
+      10,
+    );
     return last;
   }
 
@@ -74,7 +114,11 @@ describe.concurrent('route', () => {
     const mark = bench.log.mark();
     bench.control.fault('route', fault.spec);
     jumpToAnotherStage(bench);
-    await bench.until('the new stage\'s route request met the fault', () => bench.log.since(mark, 'route').some(fault.hit), 19);
+    await bench.until(
+      "the new stage's route request met the fault",
+      () => bench.log.since(mark, 'route').some(fault.hit),
+      19,
+    );
     await bench.stepFor(2);
     expect(await stageHeader(bench.page)).not.toBe(header);
     expect(await routeDrawing(bench.page)).toBe(before);
@@ -86,13 +130,23 @@ describe.concurrent('route', () => {
 
   /** A later team turn asks again for the route the stage still lacks, and draws it. */
   async function expectCurrentRouteAtATeamTurn(mark: number, before: string): Promise<void> {
-    await bench.until('a team turn brought the stage\'s route', async () => (await routeDrawing(bench.page)) !== before, 61);
+    await bench.until(
+      "a team turn brought the stage's route",
+      async () => (await routeDrawing(bench.page)) !== before,
+      61,
+    );
     const { stageId } = bench.control.state();
-    expect(bench.log.since(mark, 'route').filter(answeredCleanly).map((e) => new URL(e.url).pathname)).toEqual([`/stages/${stageId}/route`]);
+    expect(
+      bench.log
+        .since(mark, 'route')
+        .filter(answeredCleanly)
+        .map((e) => new URL(e.url).pathname),
+    ).toEqual([`/stages/${stageId}/route`]);
     await bench.expectSilent();
   }
 
-  for (const fault of [status, malformed, truncated]) matrix.cell(ROW, fault.cell, () => badRouteReply(fault));
+  for (const fault of [status, malformed, truncated])
+    matrix.cell(ROW, fault.cell, () => badRouteReply(fault));
 
   matrix.cell(ROW, 'slow reply', async () => {
     const delayMs = 18_000;
@@ -100,11 +154,19 @@ describe.concurrent('route', () => {
     const mark = bench.log.mark();
     bench.control.fault('route', { kind: 'delay', ms: delayMs, times: 1 });
     jumpToAnotherStage(bench);
-    await bench.until('a slow route request went out', () => bench.log.since(mark, 'route').length > 0, 19);
+    await bench.until(
+      'a slow route request went out',
+      () => bench.log.since(mark, 'route').length > 0,
+      19,
+    );
     const sentAt = Date.now();
     const slow = bench.log.since(mark, 'route')[0];
     jumpToAnotherStage(bench);
-    await bench.until('the next new stage drew its route first', async () => (await routeDrawing(bench.page)) !== before, 19);
+    await bench.until(
+      'the next new stage drew its route first',
+      async () => (await routeDrawing(bench.page)) !== before,
+      19,
+    );
     expect(slow.outcome).toEqual({ failure: 'net::ERR_ABORTED' });
     const fresh = await settledDrawing();
     await bench.page.waitForTimeout(Math.max(0, sentAt + delayMs + 1000 - Date.now()));
@@ -138,9 +200,17 @@ describe.concurrent('route', () => {
     // The stage reply is held back long enough to go offline before the route is asked for.
     bench.control.fault('stage', { kind: 'delay', ms: 1500, times: 1 });
     jumpToAnotherStage(bench);
-    await bench.until('the stage request went out', () => bench.log.since(mark, 'stage').length > 0, 18);
+    await bench.until(
+      'the stage request went out',
+      () => bench.log.since(mark, 'stage').length > 0,
+      18,
+    );
     await bench.app.setOffline(true);
-    await waitFor('the route request failed at the device', () => bench.log.since(mark, 'route').some((e) => failedWith(e, OFFLINE_FAILURE)), 5000);
+    await waitFor(
+      'the route request failed at the device',
+      () => bench.log.since(mark, 'route').some((e) => failedWith(e, OFFLINE_FAILURE)),
+      5000,
+    );
     await bench.render();
     expect(await stageHeader(bench.page)).not.toBe(header);
     expect(await routeDrawing(bench.page)).toBe(before);
@@ -153,11 +223,17 @@ describe.concurrent('route', () => {
 describe.concurrent('emergency message', () => {
   const ROW = 'emergency message';
   let bench: FaultBench;
-  const notice = (cell: Cell) => ({ Title: NOTICE_TITLE, Message: `${cell}: riders wait at water point 2.` });
+  const notice = (cell: Cell) => ({
+    Title: NOTICE_TITLE,
+    Message: `${cell}: riders wait at water point 2.`,
+  });
   const told = async () => (await seenNotifications(bench.page)).length;
 
   beforeAll(async () => {
-    bench = await FaultBench.start({ simulator: { start: '1:0.3' }, beforeLoad: recordNotifications });
+    bench = await FaultBench.start({
+      simulator: { start: '1:0.3' },
+      beforeLoad: recordNotifications,
+    });
     await bench.until('the stage header shows', () => stageHeaderShown(bench.page), 5);
   });
   afterEach(() => bench?.settle());
@@ -167,7 +243,9 @@ describe.concurrent('emergency message', () => {
   async function toldOnceAfterwards(seen: number, message: string): Promise<void> {
     await bench.until('the next poll told the message', async () => (await told()) > seen, 60 + 12);
     await bench.stepFor(2);
-    expect((await seenNotifications(bench.page)).slice(seen)).toEqual([{ title: NOTICE_TITLE, body: message }]);
+    expect((await seenNotifications(bench.page)).slice(seen)).toEqual([
+      { title: NOTICE_TITLE, body: message },
+    ]);
     await bench.expectSilent({ curtainAllowed: true });
   }
 
@@ -177,7 +255,11 @@ describe.concurrent('emergency message', () => {
     const mark = bench.log.mark();
     bench.control.fault('emergency', fault.spec);
     bench.control.setEmergency(notice(fault.cell));
-    await bench.until('a poll met the fault', () => bench.log.since(mark, 'emergency').some(fault.hit), 62);
+    await bench.until(
+      'a poll met the fault',
+      () => bench.log.since(mark, 'emergency').some(fault.hit),
+      62,
+    );
     await bench.stepFor(12);
     expect(await told()).toBe(seen);
     expect(await stageHeader(bench.page)).toBe(header);
@@ -186,14 +268,19 @@ describe.concurrent('emergency message', () => {
     await toldOnceAfterwards(seen, notice(fault.cell).Message);
   }
 
-  for (const fault of [status, malformed, truncated]) matrix.cell(ROW, fault.cell, () => badNoticeReply(fault));
+  for (const fault of [status, malformed, truncated])
+    matrix.cell(ROW, fault.cell, () => badNoticeReply(fault));
 
   matrix.cell(ROW, 'slow reply', async () => {
     const seen = await told();
     const mark = bench.log.mark();
     bench.control.fault('emergency', { kind: 'delay', ms: 15_000, times: 1 });
     bench.control.setEmergency(notice('slow reply'));
-    await bench.until('a slow poll went out', () => bench.log.since(mark, 'emergency').length > 0, 62);
+    await bench.until(
+      'a slow poll went out',
+      () => bench.log.since(mark, 'emergency').length > 0,
+      62,
+    );
     const slow = bench.log.since(mark, 'emergency')[0];
     await bench.stepFor(POLLED_LIMIT_SECONDS - 5);
     // Most of the time limit passed with the reply still under way, and no second poll was sent.
@@ -223,7 +310,11 @@ describe.concurrent('emergency message', () => {
     const mark = bench.log.mark();
     await bench.app.setOffline(true);
     bench.control.setEmergency(notice('device offline'));
-    await bench.until('a poll failed at the device', () => bench.log.since(mark, 'emergency').some((e) => failedWith(e, OFFLINE_FAILURE)), 62);
+    await bench.until(
+      'a poll failed at the device',
+      () => bench.log.since(mark, 'emergency').some((e) => failedWith(e, OFFLINE_FAILURE)),
+      62,
+    );
     await bench.stepFor(12);
     expect(await told()).toBe(seen);
     await bench.expectSilent({ curtainAllowed: true });
@@ -244,7 +335,11 @@ describe.concurrent('timeline', () => {
 
   async function openFeed(): Promise<void> {
     await bench.openMenuEntry('Twitter');
-    await bench.until('the feed page shows', async () => (await bench.page.locator('app-twitter-feed').count()) === 1, 3);
+    await bench.until(
+      'the feed page shows',
+      async () => (await bench.page.locator('app-twitter-feed').count()) === 1,
+      3,
+    );
   }
 
   /** The run after the fault has cleared loads the timeline again. */
@@ -253,7 +348,11 @@ describe.concurrent('timeline', () => {
     await restart();
     await bench.until('the stage header shows', () => stageHeaderShown(bench.page), 5);
     await openFeed();
-    await bench.until('the next run shows posts', async () => (await postCount(bench.page)) === 10, 5);
+    await bench.until(
+      'the next run shows posts',
+      async () => (await postCount(bench.page)) === 10,
+      5,
+    );
     await bench.expectSilent();
   }
 
@@ -274,7 +373,11 @@ describe.concurrent('timeline', () => {
     const mark = bench.log.mark();
     bench.control.fault('timeline', fault.spec);
     await restart();
-    await bench.until('the timeline request met the fault', () => bench.log.since(mark, 'timeline').some(fault.hit), 5);
+    await bench.until(
+      'the timeline request met the fault',
+      () => bench.log.since(mark, 'timeline').some(fault.hit),
+      5,
+    );
     await bench.until('the stage header shows', () => stageHeaderShown(bench.page), 5);
     await openFeed();
     await bench.stepFor(2);
@@ -282,7 +385,8 @@ describe.concurrent('timeline', () => {
     await postsInNextRun();
   }
 
-  for (const fault of [status, malformed, truncated]) matrix.cell(ROW, fault.cell, () => badTimelineReply(fault));
+  for (const fault of [status, malformed, truncated])
+    matrix.cell(ROW, fault.cell, () => badTimelineReply(fault));
 
   matrix.cell(ROW, 'slow reply', async () => {
     const mark = bench.log.mark();
@@ -297,7 +401,11 @@ describe.concurrent('timeline', () => {
     expect(slow.outcome).toBeUndefined();
     await expectEmptyFeed();
     await waitFor('the slow reply has ended', () => slow.outcome !== undefined, 16_000);
-    await bench.until('the late reply shows its posts', async () => (await postCount(bench.page)) === 10, 3);
+    await bench.until(
+      'the late reply shows its posts',
+      async () => (await postCount(bench.page)) === 10,
+      3,
+    );
     await bench.expectSilent();
   });
 

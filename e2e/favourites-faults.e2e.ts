@@ -11,7 +11,9 @@ async function addFavourite(app: RaceApp, row: Locator): Promise<string> {
   const name = await row.locator('.team-name').innerText();
   await row.getByRole('button', { name: `Add ${name} to favourites` }).click();
   expect(await toastMessage(app.page)).toBe('Team added as favourite');
-  await expect.poll(() => row.getByRole('button', { name: `Remove ${name} from favourites` }).count()).toBe(1);
+  await expect
+    .poll(() => row.getByRole('button', { name: `Remove ${name} from favourites` }).count())
+    .toBe(1);
   return name;
 }
 
@@ -33,7 +35,11 @@ async function listedFavourites(app: RaceApp): Promise<string[]> {
 /** Reloads and waits for the first team load of the new run. */
 async function reload(app: RaceApp): Promise<void> {
   await app.reload();
-  const loaded = () => app.page.locator('app-compact-stage-info .stage-number').count().then((n) => n === 1);
+  const loaded = () =>
+    app.page
+      .locator('app-compact-stage-info .stage-number')
+      .count()
+      .then((n) => n === 1);
   expect(await app.advanceUntil(loaded, 5)).toBe(true);
   await app.stepFor(1);
 }
@@ -53,7 +59,10 @@ describe('favourites under faults', () => {
     const added = [];
     for (const index of [0, 3, 6, 8]) added.push(await addFavourite(app, rows.nth(index)));
     const removed = added[1];
-    await rows.nth(3).getByRole('button', { name: `Remove ${removed} from favourites` }).click();
+    await rows
+      .nth(3)
+      .getByRole('button', { name: `Remove ${removed} from favourites` })
+      .click();
     await answerAlert(app.page, 'Unfavourite');
     const kept = added.filter((name) => name !== removed);
 
@@ -62,9 +71,23 @@ describe('favourites under faults', () => {
     const reloadedRows = await openTeams(app);
     for (const index of [0, 6, 8]) {
       const name = await reloadedRows.nth(index).locator('.team-name').innerText();
-      await expect.poll(() => reloadedRows.nth(index).getByRole('button', { name: `Remove ${name} from favourites` }).count()).toBe(1);
+      await expect
+        .poll(() =>
+          reloadedRows
+            .nth(index)
+            .getByRole('button', { name: `Remove ${name} from favourites` })
+            .count(),
+        )
+        .toBe(1);
     }
-    await expect.poll(() => reloadedRows.nth(3).getByRole('button', { name: `Add ${removed} to favourites` }).count()).toBe(1);
+    await expect
+      .poll(() =>
+        reloadedRows
+          .nth(3)
+          .getByRole('button', { name: `Add ${removed} to favourites` })
+          .count(),
+      )
+      .toBe(1);
     expect(app.pageErrors).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
   });
@@ -75,7 +98,9 @@ describe('favourites under faults', () => {
     await app.stepFor(2);
     const rows = await openTeams(app);
     // Offline just after a race turn, so that the favourite is added before the curtain comes.
-    const raceTurn = page.waitForRequest((request) => request.url().endsWith('/racecurtain/status'));
+    const raceTurn = page.waitForRequest((request) =>
+      request.url().endsWith('/racecurtain/status'),
+    );
     await app.runFor(17);
     await raceTurn;
     await app.stepFor(1);
@@ -91,7 +116,9 @@ describe('favourites under faults', () => {
     await app.setOffline(false);
     expect(await app.advanceUntil(async () => (await curtain.count()) === 0, 18)).toBe(true);
     // The next team load derives the flags from the device again.
-    const teamLoad = page.waitForResponse((response) => response.url().includes('/rider/ridertelemetryoutput/'));
+    const teamLoad = page.waitForResponse((response) =>
+      response.url().includes('/rider/ridertelemetryoutput/'),
+    );
     await app.runFor(30);
     await teamLoad;
     await app.stepFor(1);

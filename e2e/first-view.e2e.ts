@@ -55,26 +55,43 @@ describe('the first screen', () => {
 
   beforeAll(async () => {
     // The real clock: the browser's resource timings say what was fetched when.
-    app = await RaceApp.start({ serviceWorkers: 'block', fakeClock: false, simulator: { start: '2:0.5' } });
+    app = await RaceApp.start({
+      serviceWorkers: 'block',
+      fakeClock: false,
+      simulator: { start: '2:0.5' },
+    });
     const base = app.simulator.baseUrl;
     const race = (await (await fetch(`${base}racecurtain/status`)).json()) as { RaceID: number };
-    const teams = (await (await fetch(`${base}rider/v2/${race.RaceID}`)).json()) as { number: number }[];
+    const teams = (await (await fetch(`${base}rider/v2/${race.RaceID}`)).json()) as {
+      number: number;
+    }[];
     teamNumbers = teams.slice(0, 3).map((team) => team.number);
     await app.page.locator('app-stage-route-map').waitFor();
     await app.page.evaluate(`${STORE_FAVOURITES}(${JSON.stringify(teamNumbers)})`);
     await app.page.addInitScript(WATCH_FOR_MARKER);
     await app.page.reload();
-    await app.page.waitForFunction(() => (window as unknown as { __markerOnScreen?: number }).__markerOnScreen, null, { timeout: 30_000 });
-    markerOnScreen = await app.page.evaluate(() => (window as unknown as { __markerOnScreen: number }).__markerOnScreen);
+    await app.page.waitForFunction(
+      () => (window as unknown as { __markerOnScreen?: number }).__markerOnScreen,
+      null,
+      { timeout: 30_000 },
+    );
+    markerOnScreen = await app.page.evaluate(
+      () => (window as unknown as { __markerOnScreen: number }).__markerOnScreen,
+    );
     // Everything else is fetched once the first view has been shown.
     const later = LATER_CODE.map(([, chunk]) => chunk);
     await app.page.waitForFunction(
-      (names) => names.every((name) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(`/${name}`))),
+      (names) =>
+        names.every((name) =>
+          performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(`/${name}`)),
+        ),
       later,
       { timeout: 30_000 },
     );
     scripts = await app.page.evaluate(() =>
-      performance.getEntriesByType('resource').map((entry) => ({ name: entry.name.replace(/^.*\//, ''), start: entry.startTime })),
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ name: entry.name.replace(/^.*\//, ''), start: entry.startTime })),
     );
   });
 
@@ -83,19 +100,28 @@ describe('the first screen', () => {
   });
 
   it('shows the favourites an earlier version of the app stored on the device', async () => {
-    const titles = await app.page.locator(FAVOURITE_MARKER).evaluateAll((markers) => markers.map((m) => m.getAttribute('title')));
+    const titles = await app.page
+      .locator(FAVOURITE_MARKER)
+      .evaluateAll((markers) => markers.map((m) => m.getAttribute('title')));
     expect(titles).toHaveLength(teamNumbers.length);
   });
 
-  it.each(LATER_CODE)('fetches the code of %s only after the first favourite marker is on screen', (_what, chunk) => {
-    const fetched = scripts.filter((script) => script.name === chunk);
-    expect(fetched.length).toBeGreaterThan(0);
-    expect(Math.min(...fetched.map((script) => script.start))).toBeGreaterThan(markerOnScreen);
-  });
+  it.each(LATER_CODE)(
+    'fetches the code of %s only after the first favourite marker is on screen',
+    (_what, chunk) => {
+      const fetched = scripts.filter((script) => script.name === chunk);
+      expect(fetched.length).toBeGreaterThan(0);
+      expect(Math.min(...fetched.map((script) => script.start))).toBeGreaterThan(markerOnScreen);
+    },
+  );
 
   it('lists the menu entries at the first open, the page on top marked', async () => {
     await app.openMenuEntry('Teams');
-    await app.page.getByRole('button', { name: 'Open menu', exact: true }).filter({ visible: true }).first().click();
+    await app.page
+      .getByRole('button', { name: 'Open menu', exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
     const current = app.page.locator('ion-menu ion-item[aria-current="page"]');
     await expect.poll(() => current.allInnerTexts()).toEqual(['Teams']);
     expect(app.pageErrors).toEqual([]);
@@ -107,7 +133,11 @@ describe('the menu button before the first view is shown', () => {
   let app: RaceApp;
 
   beforeAll(async () => {
-    app = await RaceApp.start({ serviceWorkers: 'block', fakeClock: false, simulator: { start: '2:0.5' } });
+    app = await RaceApp.start({
+      serviceWorkers: 'block',
+      fakeClock: false,
+      simulator: { start: '2:0.5' },
+    });
     await app.page.locator('app-stage-route-map').waitFor();
   });
 
@@ -120,12 +150,25 @@ describe('the menu button before the first view is shown', () => {
     // start asks for it more than once (again when the current stage has arrived).
     app.control.fault('teams', { kind: 'delay', ms: 8000, times: 4 });
     await app.page.reload();
-    await app.page.getByRole('button', { name: 'Open menu', exact: true }).filter({ visible: true }).first().click();
+    await app.page
+      .getByRole('button', { name: 'Open menu', exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
     const menu = app.page.locator('ion-menu');
-    await expect.poll(() => menu.evaluate((element) => element.classList.contains('show-menu'))).toBe(true);
+    await expect
+      .poll(() => menu.evaluate((element) => element.classList.contains('show-menu')))
+      .toBe(true);
     // The filter panel comes with the first view: not there yet.
     expect(await app.page.locator('app-filter').count()).toBe(0);
-    expect(await menu.locator('ion-item').allInnerTexts()).toEqual(['Live tracking', 'Favourites', 'Twitter', 'Teams', 'Virtual GC', 'About live tracking data']);
+    expect(await menu.locator('ion-item').allInnerTexts()).toEqual([
+      'Live tracking',
+      'Favourites',
+      'Twitter',
+      'Teams',
+      'Virtual GC',
+      'About live tracking data',
+    ]);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -12,7 +12,10 @@ const user = {
   profile_image_url: 'https://img.test/avatar.png',
 };
 
-const status = (text: string, urls: { url: string; display_url: string; expanded_url: string }[] = []) => ({
+const status = (
+  text: string,
+  urls: { url: string; display_url: string; expanded_url: string }[] = [],
+) => ({
   created_at: 'Thu Mar 07 08:15:00 +0000 2024',
   text,
   user,
@@ -24,10 +27,18 @@ const hostileTimeline = [
   status(`Stage <script>alert("text")</script> it's <img src=x onerror=alert('img')> done`),
   status(`@a"><img/src=x/onerror=alert('handle')> #tag<svg/onload=alert('hashtag')>`),
   status(`Results https://t.co/x"onmouseover="alert('href') now`, [
-    { url: `https://t.co/x"onmouseover="alert('href')`, display_url: `<b onclick=alert('display')>race.test</b>`, expanded_url: `javascript:alert('expanded')` },
+    {
+      url: `https://t.co/x"onmouseover="alert('href')`,
+      display_url: `<b onclick=alert('display')>race.test</b>`,
+      expanded_url: `javascript:alert('expanded')`,
+    },
   ]),
   status(`Tap javascript:alert('word') or https://t.co/j`, [
-    { url: 'https://t.co/j', display_url: `javascript:alert('display')`, expanded_url: `javascript:alert('expanded')` },
+    {
+      url: 'https://t.co/j',
+      display_url: `javascript:alert('display')`,
+      expanded_url: `javascript:alert('expanded')`,
+    },
     { url: `javascript:alert('word')`, display_url: 'x', expanded_url: 'x' },
   ]),
   status(`Long story\u2026 https://t.co/m'"><script>alert('see-more')</script>`),
@@ -54,7 +65,11 @@ async function serveHostileTeamNames(page: Page): Promise<void> {
     const headers = { ...route.request().headers() };
     delete headers['if-none-match'];
     const response = await route.fetch({ headers });
-    const teams = (await response.json()) as { name: string; rider1: { riderName: string }; rider2: { riderName: string } }[];
+    const teams = (await response.json()) as {
+      name: string;
+      rider1: { riderName: string };
+      rider2: { riderName: string };
+    }[];
     teams[0].name = teamName;
     teams[0].rider1.riderName = riderNames[0];
     teams[0].rider2.riderName = riderNames[1];
@@ -93,7 +108,9 @@ describe('hostile input from the timeline, the team list and the emergency messa
     await expect.poll(() => posts.count()).toBe(hostileTimeline.length);
     const contents = await posts.locator('.tweet-content').allInnerTexts();
 
-    expect(contents[0]).toContain(`<script>alert("text")</script> it's <img src=x onerror=alert('img')> done`);
+    expect(contents[0]).toContain(
+      `<script>alert("text")</script> it's <img src=x onerror=alert('img')> done`,
+    );
     expect(contents[1]).toContain(`@a"><img/src=x/onerror=alert('handle')>`);
     expect(contents[1]).toContain(`#tag<svg/onload=alert('hashtag')>`);
     expect(contents[2]).toBe(`Results <b onclick=alert('display')>race.test</b> now `);
@@ -101,10 +118,18 @@ describe('hostile input from the timeline, the team list and the emergency messa
     expect(contents[3]).toContain(`javascript:alert('display')`);
     expect(contents[5]).toContain(`Tom & Jerry <script>alert('escaped')</script> "fine"`);
     expect(await posts.first().locator('.tweet-account-name').innerText()).toBe(user.name);
-    expect(await posts.first().locator('.tweet-account-handle').innerText()).toBe(`@${user.screen_name}`);
+    expect(await posts.first().locator('.tweet-account-handle').innerText()).toBe(
+      `@${user.screen_name}`,
+    );
 
-    const links = await posts.locator('.tweet-content a').evaluateAll((anchors) => anchors.map((a) => a.getAttribute('href')));
-    expect(links).toEqual([`https://t.co/x"onmouseover="alert('href')`, 'https://t.co/j', `https://t.co/m'"><script>alert('see-more')</script>`]);
+    const links = await posts
+      .locator('.tweet-content a')
+      .evaluateAll((anchors) => anchors.map((a) => a.getAttribute('href')));
+    expect(links).toEqual([
+      `https://t.co/x"onmouseover="alert('href')`,
+      'https://t.co/j',
+      `https://t.co/m'"><script>alert('see-more')</script>`,
+    ]);
 
     const watch = await hostileWatch(page);
     const allowed = /^(span class=twitter-handle|a href=https?:\S* class=twitter-link)$/;
@@ -126,14 +151,18 @@ describe('hostile input from the timeline, the team list and the emergency messa
     await row.locator('.team-name').click();
     const profile = page.locator('app-team-profile');
     await expect.poll(() => profile.locator('.name').innerText()).toBe(teamName);
-    expect(await profile.locator('.rider').allInnerTexts()).toEqual(riderNames.map((name) => expect.stringContaining(name)));
+    expect(await profile.locator('.rider').allInnerTexts()).toEqual(
+      riderNames.map((name) => expect.stringContaining(name)),
+    );
 
     await profile.locator('.add-favourite').click();
     await expect.poll(() => profile.locator('.unfavourite').count()).toBe(1);
     await profile.locator('.unfavourite').click();
     const alert = page.locator('ion-alert');
     await alert.waitFor({ state: 'visible' });
-    expect(await alert.locator('.alert-message').innerText()).toBe(`Are you sure you want to unfavourite ${teamName}?`);
+    expect(await alert.locator('.alert-message').innerText()).toBe(
+      `Are you sure you want to unfavourite ${teamName}?`,
+    );
     expect(await alert.locator('.alert-message *').count()).toBe(0);
     await answerAlert(page, 'Cancel');
 
@@ -145,10 +174,17 @@ describe('hostile input from the timeline, the team list and the emergency messa
 
   it('tells an emergency message made of markup as its text and runs nothing', async () => {
     const { page } = app;
-    const message = { Title: `<b onclick=alert('title')>Alert</b>`, Message: `<img src=x onerror=alert('message')> Lightning at the summit` };
+    const message = {
+      Title: `<b onclick=alert('title')>Alert</b>`,
+      Message: `<img src=x onerror=alert('message')> Lightning at the summit`,
+    };
     app.control.setEmergency(message);
-    expect(await app.advanceUntil(async () => (await seenNotifications(page)).length > 0, 60 + 12)).toBe(true);
-    expect(await seenNotifications(page)).toEqual([{ title: message.Title, body: message.Message }]);
+    expect(
+      await app.advanceUntil(async () => (await seenNotifications(page)).length > 0, 60 + 12),
+    ).toBe(true);
+    expect(await seenNotifications(page)).toEqual([
+      { title: message.Title, body: message.Message },
+    ]);
 
     const watch = await hostileWatch(page);
     expect(watch.dialogs).toEqual([]);
@@ -205,13 +241,28 @@ describe('members of the wrong kind in the team, telemetry, stage and route docu
         await rewrite(page, '**/rider/ridertelemetryoutput/**', (telemetry: Json[]) => {
           for (const entry of telemetry) {
             if (String(entry.teamId) === String(junkNumber)) {
-              Object.assign(entry.teamVirtualGC, { position: 'abc', positionAtStart: 1e308, gapTime: {} });
-              Object.assign(entry.gapInfo, { gapToPreviousTeam: {}, gapToNextTeam: [], previousTeamId: {} });
+              Object.assign(entry.teamVirtualGC, {
+                position: 'abc',
+                positionAtStart: 1e308,
+                gapTime: {},
+              });
+              Object.assign(entry.gapInfo, {
+                gapToPreviousTeam: {},
+                gapToNextTeam: [],
+                previousTeamId: {},
+              });
               Object.assign(entry, { currentSpeed: 'abc', averageSpeed: { kmh: 20 } });
-              Object.assign(entry.weather, { temperature: {}, windspeed: 'abc', windDirection: {} });
+              Object.assign(entry.weather, {
+                temperature: {},
+                windspeed: 'abc',
+                windDirection: {},
+              });
             }
             if (telemetryFaults.lostPosition && String(entry.teamId) === String(favouriteNumber)) {
-              Object.assign(entry, { positionOnRoute: { lattitude: 95, longitude: {} }, distanceFromStart: 'abc' });
+              Object.assign(entry, {
+                positionOnRoute: { lattitude: 95, longitude: {} },
+                distanceFromStart: 'abc',
+              });
             }
           }
           return telemetryFaults.reversed ? [...telemetry].reverse() : telemetry;
@@ -240,7 +291,11 @@ describe('members of the wrong kind in the team, telemetry, stage and route docu
     await app.stepFor(3);
     expect(await page.locator('app-stage-route-map .leaflet-overlay-pane path').count()).toBe(0);
     expect(await page.locator('app-stage-route-map img.leaflet-marker-icon').count()).toBe(0);
-    expect(await page.locator('.technical-terrain-icon').evaluate((icon) => (icon as HTMLElement).style.left)).toBe('30px');
+    expect(
+      await page
+        .locator('.technical-terrain-icon')
+        .evaluate((icon) => (icon as HTMLElement).style.left),
+    ).toBe('30px');
     expect(await junkOnScreen(page)).toEqual([]);
   });
 
@@ -281,12 +336,16 @@ describe('members of the wrong kind in the team, telemetry, stage and route docu
     const before = await marker.evaluate((element) => (element as HTMLElement).style.transform);
 
     telemetryFaults.lostPosition = true;
-    const refresh = page.waitForResponse((response) => response.url().includes('/rider/ridertelemetryoutput/'));
+    const refresh = page.waitForResponse((response) =>
+      response.url().includes('/rider/ridertelemetryoutput/'),
+    );
     await app.stepFor(31);
     await refresh;
     await app.stepFor(1);
     expect(await marker.count()).toBe(1);
-    expect(await marker.evaluate((element) => (element as HTMLElement).style.transform)).toBe(before);
+    expect(await marker.evaluate((element) => (element as HTMLElement).style.transform)).toBe(
+      before,
+    );
     telemetryFaults.lostPosition = false;
   });
 
@@ -298,11 +357,15 @@ describe('members of the wrong kind in the team, telemetry, stage and route docu
     const shown = await rows.count();
     await rows.nth(2).locator('.team-name').click();
     const profile = page.locator('app-team-profile');
-    await expect.poll(() => profile.locator('.live-position').innerText()).toMatch(/^\d+(st|nd|rd|th),$/);
+    await expect
+      .poll(() => profile.locator('.live-position').innerText())
+      .toMatch(/^\d+(st|nd|rd|th),$/);
     const name = await profile.locator('.name').innerText();
 
     telemetryFaults.reversed = true;
-    const refresh = page.waitForResponse((response) => response.url().includes('/rider/ridertelemetryoutput/'));
+    const refresh = page.waitForResponse((response) =>
+      response.url().includes('/rider/ridertelemetryoutput/'),
+    );
     await app.stepFor(31);
     await refresh;
     await app.stepFor(1);

@@ -50,12 +50,17 @@ describe('the installable web app', () => {
   it('is controlled by its service worker after one visit and a reload, with the whole app cached', async () => {
     const { page } = app;
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    const expected = cachedByManifest().map((path) => new URL(path.replace(/^\//, ''), app.server.url).href);
+    const expected = cachedByManifest().map(
+      (path) => new URL(path.replace(/^\//, ''), app.server.url).href,
+    );
     await expect
-      .poll(async () => {
-        const cached = await cacheContents(page);
-        return expected.filter((url) => !cached.includes(url));
-      }, { timeout: 30_000 })
+      .poll(
+        async () => {
+          const cached = await cacheContents(page);
+          return expected.filter((url) => !cached.includes(url));
+        },
+        { timeout: 30_000 },
+      )
       .toEqual([]);
     await page.reload();
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
@@ -71,7 +76,13 @@ describe('the installable web app', () => {
     await app.runFor(17);
     const cached = await cacheContents(page);
     expect(cached.filter((url) => url.endsWith('/settings.json'))).toEqual([]);
-    expect(cached.filter((url) => url.startsWith(app.settings.PROXY_API_BASE_URL) || url.startsWith(new URL(app.settings.TWITTER_URL).origin))).toEqual([]);
+    expect(
+      cached.filter(
+        (url) =>
+          url.startsWith(app.settings.PROXY_API_BASE_URL) ||
+          url.startsWith(new URL(app.settings.TWITTER_URL).origin),
+      ),
+    ).toEqual([]);
   });
 
   it('starts offline from its cache and shows the race curtain', async () => {
@@ -80,9 +91,15 @@ describe('the installable web app', () => {
     await app.reload();
     const curtain = page.locator('app-race-curtain');
     await expect.poll(() => curtain.isVisible()).toBe(true);
-    await expect.poll(() => curtain.locator('.race-name').innerText()).toBe('Check device connectivity');
     await expect
-      .poll(() => curtain.locator('img.backdrop').evaluate((image) => (image as HTMLImageElement).naturalWidth))
+      .poll(() => curtain.locator('.race-name').innerText())
+      .toBe('Check device connectivity');
+    await expect
+      .poll(() =>
+        curtain
+          .locator('img.backdrop')
+          .evaluate((image) => (image as HTMLImageElement).naturalWidth),
+      )
       .toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOTS}/offline-start.png` });
     expect(app.pageErrors).toEqual([]);
@@ -99,7 +116,11 @@ describe('the installed app', () => {
   let app: RaceApp;
 
   beforeAll(async () => {
-    app = await RaceApp.start({ persistentProfile: true, appWindow: true, simulator: { start: '1:0.3' } });
+    app = await RaceApp.start({
+      persistentProfile: true,
+      appWindow: true,
+      simulator: { start: '1:0.3' },
+    });
   });
 
   afterAll(async () => {
@@ -110,9 +131,20 @@ describe('the installed app', () => {
     const { page } = app;
     expect(await page.evaluate(() => matchMedia('(display-mode: standalone)').matches)).toBe(true);
     await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
-    await expect.poll(() => page.locator('app-compact-stage-info .stage-description').innerText()).not.toBe('');
-    await expect.poll(() => page.locator('app-stage-route-map .leaflet-overlay-pane path').count()).toBe(1);
-    await expect.poll(() => page.getByRole('button', { name: 'Open menu', exact: true }).filter({ visible: true }).count()).toBe(1);
+    await expect
+      .poll(() => page.locator('app-compact-stage-info .stage-description').innerText())
+      .not.toBe('');
+    await expect
+      .poll(() => page.locator('app-stage-route-map .leaflet-overlay-pane path').count())
+      .toBe(1);
+    await expect
+      .poll(() =>
+        page
+          .getByRole('button', { name: 'Open menu', exact: true })
+          .filter({ visible: true })
+          .count(),
+      )
+      .toBe(1);
     await page.screenshot({ path: `${SHOTS}/installed-app-start.png` });
     expect(app.pageErrors).toEqual([]);
   });

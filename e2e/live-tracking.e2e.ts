@@ -17,13 +17,19 @@ describe('the live tracking page', () => {
 
   it('draws the stage route with its start and finish markers', async () => {
     const { page } = app;
-    await expect.poll(() => page.locator('app-stage-route-map .leaflet-overlay-pane path').count()).toBe(1);
+    await expect
+      .poll(() => page.locator('app-stage-route-map .leaflet-overlay-pane path').count())
+      .toBe(1);
     const icons = page.locator('app-stage-route-map img.leaflet-marker-icon');
     await expect.poll(() => icons.count()).toBe(2);
-    const sources = await icons.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+    const sources = await icons.evaluateAll((images) =>
+      images.map((image) => (image as HTMLImageElement).src),
+    );
     expect(sources.some((src) => src.endsWith('/assets/img/start-icon.png'))).toBe(true);
     expect(sources.some((src) => src.endsWith('/assets/img/finish_icon.png'))).toBe(true);
-    expect(await icons.evaluateAll((images) => images.map((image) => image.getAttribute('title') ?? ''))).toEqual(['', '']);
+    expect(
+      await icons.evaluateAll((images) => images.map((image) => image.getAttribute('title') ?? '')),
+    ).toEqual(['', '']);
   });
 
   it('gives a new favourite a marker titled with its name as soon as the page is back, and moves it', async () => {
@@ -42,7 +48,9 @@ describe('the live tracking page', () => {
 
     app.control.advance(30 * 60);
     await app.stepFor(31);
-    await expect.poll(() => marker.evaluate((element) => (element as HTMLElement).style.transform)).not.toBe(before);
+    await expect
+      .poll(() => marker.evaluate((element) => (element as HTMLElement).style.transform))
+      .not.toBe(before);
     expect(await marker.count()).toBe(1);
   });
 
@@ -57,7 +65,9 @@ describe('the live tracking page', () => {
     const map = page.locator('app-stage-route-map .leaflet-container');
     await expect.poll(() => map.getAttribute('data-seen')).toBe('before');
     expect(await page.locator('app-stage-route-map .leaflet-overlay-pane path').count()).toBe(1);
-    expect(await page.locator(`app-stage-route-map .leaflet-marker-icon[title="${favourite}"]`).count()).toBe(1);
+    expect(
+      await page.locator(`app-stage-route-map .leaflet-marker-icon[title="${favourite}"]`).count(),
+    ).toBe(1);
   });
 
   it('draws the elevation profile with its labels and the favourite team on it', async () => {
@@ -116,7 +126,7 @@ describe('the live tracking page after a stage change it did not see', () => {
     await app?.close();
   });
 
-  it('draws the new stage\'s whole route when it arrived while another page was on top', async () => {
+  it("draws the new stage's whole route when it arrived while another page was on top", async () => {
     const { page } = app;
     await app.openMenuEntry('Teams');
     app.control.jump(3, 0.05);
@@ -125,17 +135,24 @@ describe('the live tracking page after a stage change it did not see', () => {
     await app.stepFor(3);
 
     const line = page.locator('app-stage-route-map .leaflet-overlay-pane path');
-    await expect.poll(async () => ((await line.getAttribute('d')) ?? '').split(/[ML]/).length).toBeGreaterThan(20);
+    await expect
+      .poll(async () => ((await line.getAttribute('d')) ?? '').split(/[ML]/).length)
+      .toBeGreaterThan(20);
     // No favourites: the camera fits the route, so both of its ends are on the map.
     const map = await page.locator('app-stage-route-map .leaflet-container').boundingBox();
     const ends = await page
       .locator('app-stage-route-map img.leaflet-marker-icon')
-      .evaluateAll((images) => images.map((image) => image.getBoundingClientRect().toJSON() as DOMRect));
+      .evaluateAll((images) =>
+        images.map((image) => image.getBoundingClientRect().toJSON() as DOMRect),
+      );
     expect(ends).toHaveLength(2);
     for (const end of ends) {
       const x = end.x + end.width / 2;
       const y = end.y + end.height / 2;
-      expect(x >= map!.x && x <= map!.x + map!.width && y >= map!.y && y <= map!.y + map!.height, JSON.stringify({ end, map })).toBe(true);
+      expect(
+        x >= map!.x && x <= map!.x + map!.width && y >= map!.y && y <= map!.y + map!.height,
+        JSON.stringify({ end, map }),
+      ).toBe(true);
     }
   });
 });

@@ -21,11 +21,17 @@ async function watchProfileDrawings(page: Page): Promise<void> {
     (window as unknown as { __profileDrawings: Drawing[] }).__profileDrawings = drawings;
     const proto = CanvasRenderingContext2D.prototype;
     const current = new WeakMap<HTMLCanvasElement, Drawing>();
-    const onChart = (ctx: CanvasRenderingContext2D) => !!ctx.canvas.closest?.('app-stage-route-profile');
+    const onChart = (ctx: CanvasRenderingContext2D) =>
+      !!ctx.canvas.closest?.('app-stage-route-profile');
     const { clearRect, moveTo, lineTo, drawImage } = proto;
     proto.clearRect = function (...args: Parameters<typeof clearRect>) {
       if (onChart(this)) {
-        const drawing = { left: Infinity, right: -Infinity, width: this.canvas.getBoundingClientRect().width, pictures: 0 };
+        const drawing = {
+          left: Infinity,
+          right: -Infinity,
+          width: this.canvas.getBoundingClientRect().width,
+          pictures: 0,
+        };
         current.set(this.canvas, drawing);
         drawings.push(drawing);
       }
@@ -54,7 +60,9 @@ async function watchProfileDrawings(page: Page): Promise<void> {
 }
 
 function drawings(page: Page): Promise<Drawing[]> {
-  return page.evaluate(() => (window as unknown as { __profileDrawings: Drawing[] }).__profileDrawings);
+  return page.evaluate(
+    () => (window as unknown as { __profileDrawings: Drawing[] }).__profileDrawings,
+  );
 }
 
 describe('the elevation profile at the screen edges', () => {
@@ -80,7 +88,11 @@ describe('the elevation profile at the screen edges', () => {
           const entries = (await response.json()) as TelemetryEntry[];
           if (teamsAt !== 'their own places') {
             // Between two points of the 0.1 km grid, a team stands on none.
-            const distance = { 'the first point': ends.first, 'the last point': ends.last, 'no point': ends.first + 0.05 }[teamsAt];
+            const distance = {
+              'the first point': ends.first,
+              'the last point': ends.last,
+              'no point': ends.first + 0.05,
+            }[teamsAt];
             for (const entry of entries) entry.distanceFromStart = distance;
           }
           await route.fulfill({ response, json: entries });
@@ -105,17 +117,22 @@ describe('the elevation profile at the screen edges', () => {
     ['the first point', 1],
     ['the last point', 1],
     ['no point', 0],
-  ])('runs the plot from -6 px to the width + 6 px with the teams at %s', async (place, pictures) => {
-    teamsAt = place;
-    const before = (await drawings(app.page)).length;
-    await app.stepFor(31);
-    const drawnAfter = async () =>
-      (await drawings(app.page)).slice(before).filter((d) => d.pictures === pictures && Number.isFinite(d.left));
-    await expect.poll(async () => (await drawnAfter()).length).toBeGreaterThan(0);
-    const [drawing] = await drawnAfter();
-    expect(drawing.width).toBeGreaterThan(300);
-    expect(drawing.left).toBeCloseTo(-6, 1);
-    expect(drawing.right).toBeCloseTo(drawing.width + 6, 1);
-    expect(app.pageErrors).toEqual([]);
-  });
+  ])(
+    'runs the plot from -6 px to the width + 6 px with the teams at %s',
+    async (place, pictures) => {
+      teamsAt = place;
+      const before = (await drawings(app.page)).length;
+      await app.stepFor(31);
+      const drawnAfter = async () =>
+        (await drawings(app.page))
+          .slice(before)
+          .filter((d) => d.pictures === pictures && Number.isFinite(d.left));
+      await expect.poll(async () => (await drawnAfter()).length).toBeGreaterThan(0);
+      const [drawing] = await drawnAfter();
+      expect(drawing.width).toBeGreaterThan(300);
+      expect(drawing.left).toBeCloseTo(-6, 1);
+      expect(drawing.right).toBeCloseTo(drawing.width + 6, 1);
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
 });

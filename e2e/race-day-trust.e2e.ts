@@ -1,18 +1,29 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TeamDocumentEntry, TelemetryEntry } from '../contracts/proxy-api';
-import { recordNotifications, refuseNotifications, seenNotifications } from './support/notifications';
+import {
+  recordNotifications,
+  refuseNotifications,
+  seenNotifications,
+} from './support/notifications';
 import { RaceApp } from './support/race-app';
 import { waitFor } from './support/wait';
 
 /** The data-age element of the page on top. */
-const dataAge = (app: RaceApp) => app.page.locator('ion-nav > .ion-page:not(.ion-page-hidden) app-data-age .data-age-text');
-const dataAgeReads = async (app: RaceApp, text: string) => (await dataAge(app).innerText().catch(() => '')) === text;
+const dataAge = (app: RaceApp) =>
+  app.page.locator('ion-nav > .ion-page:not(.ion-page-hidden) app-data-age .data-age-text');
+const dataAgeReads = async (app: RaceApp, text: string) =>
+  (await dataAge(app)
+    .innerText()
+    .catch(() => '')) === text;
 
 /** A team the simulator has withdrawn by now, with its name from the team list. */
 async function withdrawnTeam(app: RaceApp): Promise<{ number: number | string; name: string }> {
-  const get = async <T>(path: string): Promise<T> => (await fetch(app.simulator.baseUrl + path)).json() as Promise<T>;
+  const get = async <T>(path: string): Promise<T> =>
+    (await fetch(app.simulator.baseUrl + path)).json() as Promise<T>;
   const { RaceID } = await get<{ RaceID: number }>('racecurtain/status');
-  const telemetry = await get<TelemetryEntry[]>(`rider/ridertelemetryoutput/${app.control.state().stageId}`);
+  const telemetry = await get<TelemetryEntry[]>(
+    `rider/ridertelemetryoutput/${app.control.state().stageId}`,
+  );
   const teams = await get<TeamDocumentEntry[]>(`rider/v2/${RaceID}`);
   const withdrawn = telemetry.find((entry) => entry.isWithdrawn);
   const team = teams.find((entry) => String(entry.number) === String(withdrawn?.teamId));
@@ -30,7 +41,16 @@ describe('race-day trust', () => {
 
   it('warns of a 90 s telemetry outage on every screen and recovers when it clears', async () => {
     app = await RaceApp.start({ simulator: { start: '1:0.3' } });
-    await waitFor('the first team load is in', async () => /^Updated /.test(await dataAge(app!).innerText().catch(() => '')), 20_000);
+    await waitFor(
+      'the first team load is in',
+      async () =>
+        /^Updated /.test(
+          await dataAge(app!)
+            .innerText()
+            .catch(() => ''),
+        ),
+      20_000,
+    );
     expect(await app.advanceUntil(() => dataAgeReads(app!, 'Updated 10 s ago'), 35)).toBe(true);
 
     // 90 s of page time without telemetry: 75 s here, the visit to the Teams page, 15 s more.
@@ -39,14 +59,23 @@ describe('race-day trust', () => {
     expect(await dataAge(app).innerText()).toBe('No new data for 1 min');
     expect(await app.page.locator('app-data-age .data-age.stale').count()).toBe(1);
     await app.openMenuEntry('Teams');
-    await waitFor('the Teams page shows the warning', () => dataAgeReads(app!, 'No new data for 1 min'), 10_000);
-    const rowDuringOutage = await app.page.locator('app-team-search app-team-row').first().innerText();
+    await waitFor(
+      'the Teams page shows the warning',
+      () => dataAgeReads(app!, 'No new data for 1 min'),
+      10_000,
+    );
+    const rowDuringOutage = await app.page
+      .locator('app-team-search app-team-row')
+      .first()
+      .innerText();
     await app.stepFor(15);
     app.control.clearFaults('telemetry');
     app.control.advance(10 * 60);
     expect(await app.advanceUntil(() => dataAgeReads(app!, 'Updated just now'), 35)).toBe(true);
     expect(await app.page.locator('app-data-age .data-age.stale').count()).toBe(0);
-    await expect.poll(() => app!.page.locator('app-team-search app-team-row').first().innerText()).not.toBe(rowDuringOutage);
+    await expect
+      .poll(() => app!.page.locator('app-team-search app-team-row').first().innerText())
+      .not.toBe(rowDuringOutage);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -56,15 +85,21 @@ describe('race-day trust', () => {
     await app.openMenuEntry('Teams');
     await app.page.locator('app-team-search ion-segment-button').nth(1).click();
     await app.page.locator('app-team-search ion-searchbar input').fill(team.name);
-    const row = app.page.locator('app-team-search app-team-row').filter({ has: app.page.getByRole('button', { name: team.name, exact: true }) });
+    const row = app.page
+      .locator('app-team-search app-team-row')
+      .filter({ has: app.page.getByRole('button', { name: team.name, exact: true }) });
     await waitFor('the withdrawn team is listed', async () => (await row.count()) === 1, 10_000);
-    expect(await row.locator('.positions').innerText()).toMatch(/Virtual GC Current: \d+(st|nd|rd|th) Withdrawn$/);
+    expect(await row.locator('.positions').innerText()).toMatch(
+      /Virtual GC Current: \d+(st|nd|rd|th) Withdrawn$/,
+    );
     expect(await row.locator('.current').getAttribute('class')).toBe('current');
 
     // As a favourite its marker on the map is drawn faded.
     await row.getByRole('button', { name: `Add ${team.name} to favourites` }).click();
     await app.openMenuEntry('Live tracking');
-    const marker = app.page.locator(`app-stage-route-map .leaflet-marker-icon[title="${team.name}"]`);
+    const marker = app.page.locator(
+      `app-stage-route-map .leaflet-marker-icon[title="${team.name}"]`,
+    );
     await expect.poll(() => marker.count()).toBe(1);
     expect(await marker.evaluate((element) => (element as HTMLElement).style.opacity)).toBe('0.45');
     expect(app.pageErrors).toEqual([]);
@@ -81,7 +116,10 @@ describe('race-day trust', () => {
     const { page } = app;
     const notice = page.locator('ion-alert.emergency-notice');
     await app.stepFor(2);
-    app.control.setEmergency({ Title: 'Weather warning', Message: 'Lightning near the summit: wait at water point 2.' });
+    app.control.setEmergency({
+      Title: 'Weather warning',
+      Message: 'Lightning near the summit: wait at water point 2.',
+    });
     // The next poll (page time) brings the message; the alert's component then loads (real time).
     let answered = false;
     page.on('response', (response) => {
@@ -90,7 +128,9 @@ describe('race-day trust', () => {
     expect(await app.advanceUntil(async () => answered, 65)).toBe(true);
     await notice.waitFor({ state: 'visible', timeout: 15_000 });
     expect(await notice.locator('.alert-title').innerText()).toBe('Weather warning');
-    expect(await notice.locator('.alert-message').innerText()).toBe('Lightning near the summit: wait at water point 2.');
+    expect(await notice.locator('.alert-message').innerText()).toBe(
+      'Lightning near the summit: wait at water point 2.',
+    );
     await notice.getByRole('button', { name: 'OK', exact: true }).click();
     await notice.waitFor({ state: 'detached' });
 
@@ -112,15 +152,28 @@ describe('race-day trust', () => {
     const route = page.locator('app-stage-route-map .leaflet-overlay-pane path');
     const ends = page.locator('app-stage-route-map .leaflet-marker-icon');
     // The map library loads over the network, in real time, while the page clock runs with it.
-    await waitFor('the route and its two end markers are drawn', async () => (await route.count()) === 1 && (await ends.count()) === 2, 20_000);
+    await waitFor(
+      'the route and its two end markers are drawn',
+      async () => (await route.count()) === 1 && (await ends.count()) === 2,
+      20_000,
+    );
     // The fit's short camera flight has landed once the route stops moving.
     const boxOf = async () => JSON.stringify(await route.boundingBox());
     let last = '';
-    await waitFor('the route stands still', async () => last === (last = await boxOf()), 10_000, 250);
+    await waitFor(
+      'the route stands still',
+      async () => last === (last = await boxOf()),
+      10_000,
+      250,
+    );
 
     const map = (await page.locator('app-stage-route-map .leaflet-container').boundingBox())!;
     const inside = (box: { x: number; y: number; width: number; height: number } | null) =>
-      !!box && box.x >= map.x && box.y >= map.y && box.x + box.width <= map.x + map.width && box.y + box.height <= map.y + map.height;
+      !!box &&
+      box.x >= map.x &&
+      box.y >= map.y &&
+      box.x + box.width <= map.x + map.width &&
+      box.y + box.height <= map.y + map.height;
     // The line's box holds every point of the route; the start and finish markers stand on its ends.
     expect(inside(await route.boundingBox())).toBe(true);
     for (const end of await ends.all()) expect(inside(await end.boundingBox())).toBe(true);
@@ -136,16 +189,24 @@ describe('race-day trust', () => {
     await waitFor('the top five are listed', async () => (await top.count()) === 1, 20_000);
     const name = await top.locator('.team-name').innerText();
     await top.getByRole('button', { name: `Add ${name} to favourites` }).click();
-    const row = page.locator('app-my-favourites app-team-row').filter({ has: page.getByRole('button', { name, exact: true }) });
-    await expect.poll(() => row.locator('.distance-to-go').innerText()).toMatch(/^\d+\.\d km to go$/);
+    const row = page
+      .locator('app-my-favourites app-team-row')
+      .filter({ has: page.getByRole('button', { name, exact: true }) });
+    await expect
+      .poll(() => row.locator('.distance-to-go').innerText())
+      .toMatch(/^\d+\.\d km to go$/);
     expect(await row.locator('.position-update').count()).toBe(0);
 
     await app.runFor(9 * 60);
     await app.stepFor(35);
     expect(await row.locator('.position-update').count()).toBe(0);
     await app.runFor(60);
-    expect(await app.advanceUntil(async () => (await row.locator('.position-update').count()) === 1, 35)).toBe(true);
-    expect(await row.locator('.position-update').innerText()).toMatch(/^No position update for 1[01] min$/);
+    expect(
+      await app.advanceUntil(async () => (await row.locator('.position-update').count()) === 1, 35),
+    ).toBe(true);
+    expect(await row.locator('.position-update').innerText()).toMatch(
+      /^No position update for 1[01] min$/,
+    );
     expect(await dataAge(app).innerText()).toMatch(/^Updated (just now|\d+ s ago)$/);
     expect(app.pageErrors).toEqual([]);
   });

@@ -11,11 +11,16 @@ describe('shared team links and the back button', () => {
 
   beforeAll(async () => {
     app = await RaceApp.start({ simulator: { start: '1:0.3', teams: 40 } });
-    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(app.server.url).origin });
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(app.server.url).origin,
+    });
     await app.openMenuEntry('Teams');
     const row = app.page.locator('app-team-search app-team-row').nth(2);
     await row.waitFor();
-    team = { number: await row.locator('.badge').innerText(), name: await row.locator('.team-name').innerText() };
+    team = {
+      number: await row.locator('.badge').innerText(),
+      name: await row.locator('.team-name').innerText(),
+    };
   });
 
   afterAll(async () => {
@@ -50,7 +55,9 @@ describe('shared team links and the back button', () => {
     await page.locator('app-team-search .team-name', { hasText: team.name }).first().click();
     await page.getByRole('button', { name: 'Share' }).click();
     expect(await toastMessage(page)).toBe('Link copied');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${app.server.url}?team=${team.number}`);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${app.server.url}?team=${team.number}`,
+    );
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => page.locator('app-team-profile-page').count()).toBe(0);
   });
@@ -61,7 +68,9 @@ describe('shared team links and the back button', () => {
     await app.stepFor(3);
     await expect.poll(() => page.locator('app-team-profile-page').count()).toBe(1);
     await expect.poll(profileName).toContain(team.name);
-    await page.locator('app-team-profile-page').screenshot({ path: `${SHOTS}/shared-link-opens-profile.png` });
+    await page
+      .locator('app-team-profile-page')
+      .screenshot({ path: `${SHOTS}/shared-link-opens-profile.png` });
 
     await page.goBack();
     await expect.poll(() => page.locator('app-team-profile-page').count()).toBe(0);
@@ -73,7 +82,9 @@ describe('shared team links and the back button', () => {
 
   it('opens the live-tracking page alone for a number no team carries', async () => {
     const { page } = app;
-    const teamList = page.waitForResponse((response) => response.url().includes('/rider/v2/') && response.ok());
+    const teamList = page.waitForResponse(
+      (response) => response.url().includes('/rider/v2/') && response.ok(),
+    );
     await page.goto(`${app.server.url}?team=99999`);
     await teamList;
     await app.stepFor(3);

@@ -18,9 +18,15 @@ describe('the app frame against the race simulator', () => {
     const { page } = app;
     const stage = await app.control.state();
     const header = page.locator('app-compact-stage-info');
-    await expect.poll(() => header.locator('.stage-number').innerText()).toBe(`Stage ${stage.stageNumber}`);
-    await expect.poll(() => header.locator('.stage-description').innerText()).toMatch(/^\S.* to \S.*$/);
-    await expect.poll(async () => (await page.locator('.menu-stage').textContent())?.trim()).toBe(`Stage ${stage.stageNumber}`);
+    await expect
+      .poll(() => header.locator('.stage-number').innerText())
+      .toBe(`Stage ${stage.stageNumber}`);
+    await expect
+      .poll(() => header.locator('.stage-description').innerText())
+      .toMatch(/^\S.* to \S.*$/);
+    await expect
+      .poll(async () => (await page.locator('.menu-stage').textContent())?.trim())
+      .toBe(`Stage ${stage.stageNumber}`);
   });
 
   it('replaces the stack with a chosen menu entry and leaves it when the page is already on top', async () => {
@@ -46,17 +52,38 @@ describe('the app frame against the race simulator', () => {
     await page.evaluate(() => {
       const record = window as unknown as { __menuOpened?: boolean };
       record.__menuOpened = false;
-      document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => (record.__menuOpened = true), { once: true });
+      document
+        .querySelector('ion-menu')!
+        .addEventListener('ionDidOpen', () => (record.__menuOpened = true), { once: true });
     });
     const thaw = await freezeAnimations(page);
-    await page.getByRole('button', { name: 'Open menu', exact: true }).filter({ visible: true }).first().click();
-    await waitFor('the menu has begun to slide open', () => menu.evaluate((element) => element.classList.contains('show-menu')), 10_000);
+    await page
+      .getByRole('button', { name: 'Open menu', exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await waitFor(
+      'the menu has begun to slide open',
+      () => menu.evaluate((element) => element.classList.contains('show-menu')),
+      10_000,
+    );
     await menu.getByRole('button', { name: 'Teams', exact: true }).dispatchEvent('click');
-    expect(await page.evaluate(() => (window as unknown as { __menuOpened: boolean }).__menuOpened), 'the tap came before the menu had opened').toBe(false);
+    expect(
+      await page.evaluate(() => (window as unknown as { __menuOpened: boolean }).__menuOpened),
+      'the tap came before the menu had opened',
+    ).toBe(false);
     await thaw();
 
-    await waitFor('the menu has closed', async () => !(await menu.evaluate((element) => element.classList.contains('show-menu'))), 10_000);
-    expect(await menu.evaluate((element) => (element as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(false);
+    await waitFor(
+      'the menu has closed',
+      async () => !(await menu.evaluate((element) => element.classList.contains('show-menu'))),
+      10_000,
+    );
+    expect(
+      await menu.evaluate((element) =>
+        (element as HTMLElement & { isOpen(): Promise<boolean> }).isOpen(),
+      ),
+    ).toBe(false);
     await expect.poll(() => page.locator('app-teams-page').count()).toBe(1);
   });
 
@@ -64,7 +91,9 @@ describe('the app frame against the race simulator', () => {
     const { page } = app;
     await app.openMenuEntry('About live tracking data');
     const about = page.locator('app-about-page .about');
-    await expect.poll(() => about.locator('.hashtag').allInnerTexts()).toEqual(app.settings.RACE_HASHTAGS.slice(0, 2));
+    await expect
+      .poll(() => about.locator('.hashtag').allInnerTexts())
+      .toEqual(app.settings.RACE_HASHTAGS.slice(0, 2));
     expect(await about.innerText()).toContain(app.settings.RACE_HASHTAGS.slice(0, 2).join(' '));
   });
 

@@ -18,8 +18,11 @@ describe('the race account timeline', () => {
     const posts = page.locator('app-twitter-feed article');
     await expect.poll(() => posts.count()).toBe(10);
     const times = await posts.locator('.tweet-time').allInnerTexts();
-    for (const time of times) expect(time).toMatch(/^(\d+ minutes? ago|\d+ hours? ago|Yesterday|\d{1,2} [A-Z][a-z]{2})$/);
-    expect(await posts.first().locator('.tweet-account-handle').innerText()).toBe(app.settings.TWITTER_ACCOUNT_ID);
+    for (const time of times)
+      expect(time).toMatch(/^(\d+ minutes? ago|\d+ hours? ago|Yesterday|\d{1,2} [A-Z][a-z]{2})$/);
+    expect(await posts.first().locator('.tweet-account-handle').innerText()).toBe(
+      app.settings.TWITTER_ACCOUNT_ID,
+    );
 
     const loadMore = page.locator('app-twitter-feed .load-more');
     let shown = 10;
@@ -40,20 +43,28 @@ describe('the race account timeline', () => {
     await app.openMenuEntry('Twitter');
     await expect.poll(() => page.locator('app-twitter-feed article').count()).toBe(10);
     const links = page.locator('app-twitter-feed .tweet-content a.twitter-link');
-    const after = await links.evaluateAll((all) => all.map((link) => link.nextSibling?.textContent ?? ''));
+    const after = await links.evaluateAll((all) =>
+      all.map((link) => link.nextSibling?.textContent ?? ''),
+    );
     expect(after.length).toBeGreaterThan(2);
     expect(after.filter((text) => text !== '' && !text.startsWith(' '))).toEqual([]);
-    expect(await page.locator('app-twitter-feed').innerText()).toMatch(/simrace\.example\/live #SimRace/);
+    expect(await page.locator('app-twitter-feed').innerText()).toMatch(
+      /simrace\.example\/live #SimRace/,
+    );
   });
 
   it('leaves the feed empty, with nothing shown to the follower, when the app signs with wrong credentials', async () => {
     const timelineStatuses: number[] = [];
     app = await RaceApp.start({
       timeline: 'signed',
-      settings: { TWITTER_ACCOUNT_ID: SIGNED_ACCOUNT_ID, TWITTER_CONSUMER_SECRET: 'WRONGSECRET000000000000000000000000000000000000000' },
+      settings: {
+        TWITTER_ACCOUNT_ID: SIGNED_ACCOUNT_ID,
+        TWITTER_CONSUMER_SECRET: 'WRONGSECRET000000000000000000000000000000000000000',
+      },
       beforeLoad: async (page) => {
         page.on('response', (response) => {
-          if (response.url().includes('/1.1/statuses/user_timeline.json')) timelineStatuses.push(response.status());
+          if (response.url().includes('/1.1/statuses/user_timeline.json'))
+            timelineStatuses.push(response.status());
         });
       },
     });
@@ -84,10 +95,15 @@ describe('emergency messages', () => {
     await app.runFor(1);
     expect(await seenNotifications(page)).toEqual([]);
 
-    app.control.setEmergency({ Title: 'Weather warning', Message: 'Lightning near the summit: wait at water point 2.' });
+    app.control.setEmergency({
+      Title: 'Weather warning',
+      Message: 'Lightning near the summit: wait at water point 2.',
+    });
     const raised = async () => (await seenNotifications(page)).length > 0;
     expect(await app.advanceUntil(raised, 60 + 12)).toBe(true);
-    const first = [{ title: 'Weather warning', body: 'Lightning near the summit: wait at water point 2.' }];
+    const first = [
+      { title: 'Weather warning', body: 'Lightning near the summit: wait at water point 2.' },
+    ];
     expect(await seenNotifications(page)).toEqual(first);
 
     await app.stepFor(2 * 60 + 15);
@@ -100,7 +116,9 @@ describe('emergency messages', () => {
     app.control.setEmergency({ Title: 'Weather warning', Message: 'All clear: racing resumes.' });
     expect(await app.advanceUntil(raised, 60 + 12)).toBe(true);
     await app.stepFor(75);
-    expect(await seenNotifications(page)).toEqual([{ title: 'Weather warning', body: 'All clear: racing resumes.' }]);
+    expect(await seenNotifications(page)).toEqual([
+      { title: 'Weather warning', body: 'All clear: racing resumes.' },
+    ]);
     expect(app.pageErrors).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
   });

@@ -30,7 +30,9 @@ describe('team views against the race simulator', () => {
     const piece = secondRider.slice(1, 5).toUpperCase();
     await page.locator('app-team-search ion-searchbar input').fill(piece);
     await app.stepFor(1);
-    await expect.poll(async () => (await list.locator('.riders').allInnerTexts()).includes(riders)).toBe(true);
+    await expect
+      .poll(async () => (await list.locator('.riders').allInnerTexts()).includes(riders))
+      .toBe(true);
     for (const text of await list.locator('.riders').allInnerTexts()) {
       expect(text.toLowerCase()).toContain(piece.toLowerCase());
     }
@@ -44,7 +46,9 @@ describe('team views against the race simulator', () => {
     const name = await row.locator('.team-name').innerText();
     await row.locator(`[aria-label="Add ${name} to favourites"]`).click();
     expect(await toastMessage(page)).toBe('Team added as favourite');
-    await expect.poll(() => row.locator(`[aria-label="Remove ${name} from favourites"]`).count()).toBe(1);
+    await expect
+      .poll(() => row.locator(`[aria-label="Remove ${name} from favourites"]`).count())
+      .toBe(1);
 
     await app.openMenuEntry('Favourites');
     const favourites = page.locator(`app-my-favourites ${rows}`);
@@ -65,7 +69,10 @@ describe('team views against the race simulator', () => {
 
     await profile.locator('.unfavourite').click();
     const asked = await answerAlert(page, 'Cancel');
-    expect(asked).toEqual({ header: 'Unfavourite', message: `Are you sure you want to unfavourite ${name}?` });
+    expect(asked).toEqual({
+      header: 'Unfavourite',
+      message: `Are you sure you want to unfavourite ${name}?`,
+    });
     expect(await profile.locator('.unfavourite').count()).toBe(1);
 
     await profile.locator('.unfavourite').click();
@@ -74,7 +81,11 @@ describe('team views against the race simulator', () => {
     await expect.poll(() => profile.locator('.add-favourite').count()).toBe(1);
 
     await profile.locator('[aria-label="Back"]').click();
-    await expect.poll(() => page.locator('app-my-favourites').getByText('You currently have no favourites').count()).toBe(1);
+    await expect
+      .poll(() =>
+        page.locator('app-my-favourites').getByText('You currently have no favourites').count(),
+      )
+      .toBe(1);
   });
 
   it('lists at most five teams per category on the Virtual GC page, lowest position first', async () => {
@@ -84,7 +95,8 @@ describe('team views against the race simulator', () => {
     await expect.poll(() => sections.count()).toBeGreaterThan(0);
     const headings = await sections.locator('ion-list-header').allInnerTexts();
     expect(headings.length).toBeLessThanOrEqual(5);
-    for (const heading of headings) expect(['Men', 'Women', 'Masters', 'Mixed', 'Grand Masters']).toContain(heading.trim());
+    for (const heading of headings)
+      expect(['Men', 'Women', 'Masters', 'Mixed', 'Grand Masters']).toContain(heading.trim());
     for (let i = 0; i < (await sections.count()); i++) {
       const positions = await sections.nth(i).locator('.current').allInnerTexts();
       expect(positions.length).toBeGreaterThan(0);
@@ -118,7 +130,13 @@ describe('team views against the race simulator', () => {
       const found: string[][] = [];
       for (const query of ['Martínez', 'martinez', 'MARTINEZ']) {
         await search('Rider', query);
-        await expect.poll(async () => (await list().locator('.riders').allInnerTexts()).every((riders) => /mart[ií]nez/i.test(riders))).toBe(true);
+        await expect
+          .poll(async () =>
+            (await list().locator('.riders').allInnerTexts()).every((riders) =>
+              /mart[ií]nez/i.test(riders),
+            ),
+          )
+          .toBe(true);
         found.push(await badges());
       }
       expect(found[0].length).toBeGreaterThan(0);
@@ -140,7 +158,9 @@ describe('team views against the race simulator', () => {
 
     it('says which query matched nothing', async () => {
       await search('Team', 'zzqx');
-      await expect.poll(() => app.page.locator('app-team-search .no-match').innerText()).toBe('No teams match "zzqx"');
+      await expect
+        .poll(() => app.page.locator('app-team-search .no-match').innerText())
+        .toBe('No teams match "zzqx"');
       expect(await list().count()).toBe(0);
       await search('Rider', '');
       await expect.poll(() => list().count()).toBe(10);
@@ -148,4 +168,3 @@ describe('team views against the race simulator', () => {
     });
   });
 });
-

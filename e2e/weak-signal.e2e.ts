@@ -17,7 +17,6 @@ const MENU_PAGES: readonly (readonly [title: string, selector: string])[] = [
   ['Live tracking', 'app-live-tracking-page'],
 ];
 
-
 // Without the service worker, so what is seen is the app's own doing.
 describe('a page whose code failed to arrive', () => {
   let app: RaceApp;
@@ -30,9 +29,12 @@ describe('a page whose code failed to arrive', () => {
       serviceWorkers: 'block',
       beforeLoad: async (page) => {
         page.on('request', (request: Request) => {
-          if (request.url().includes(twitterChunk)) asked.push(`${signal ? 'online' : 'offline'} ${request.url()}`);
+          if (request.url().includes(twitterChunk))
+            asked.push(`${signal ? 'online' : 'offline'} ${request.url()}`);
         });
-        await page.route(`**/${twitterChunk}*`, (route) => (signal ? route.continue() : route.abort('connectionreset')));
+        await page.route(`**/${twitterChunk}*`, (route) =>
+          signal ? route.continue() : route.abort('connectionreset'),
+        );
       },
     });
   });
@@ -84,9 +86,12 @@ describe('going offline once the first screen has painted and the device was idl
     ].flatMap((selector) => chunks.withStaticImports(chunks.definingSelector(selector)));
     needed.push('assets/img/race_curtain_bg.png');
     await expect
-      .poll(() => {
-        return needed.filter((file) => !fetched.some((url) => url.endsWith(`/${file}`)));
-      }, { timeout: 30_000 })
+      .poll(
+        () => {
+          return needed.filter((file) => !fetched.some((url) => url.endsWith(`/${file}`)));
+        },
+        { timeout: 30_000 },
+      )
       .toEqual([]);
 
     await app.setOffline(true);
@@ -101,11 +106,19 @@ describe('going offline once the first screen has painted and the device was idl
     expect(await curtain.locator('.race-name').innerText()).toBe('Check device connectivity');
     const picture = curtain.locator('img.backdrop');
     await expect
-      .poll(() => picture.evaluate((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth))
+      .poll(() =>
+        picture.evaluate(
+          (image) =>
+            (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth,
+        ),
+      )
       .toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOTS}/offline-curtain-with-picture.png` });
 
-    const opened = context.waitForEvent('request', (request) => request.url() === app.settings.RACE_SCHEDULE_URL);
+    const opened = context.waitForEvent(
+      'request',
+      (request) => request.url() === app.settings.RACE_SCHEDULE_URL,
+    );
     await curtain.getByText('See race schedule here').click();
     expect((await opened).url()).toBe(app.settings.RACE_SCHEDULE_URL);
     expect(app.pageErrors).toEqual([]);

@@ -23,7 +23,13 @@ async function icon(file: string, side: number, share: number): Promise<void> {
     .png()
     .toBuffer();
   await sharp({ create: { width: side, height: side, channels: 4, background: BACKGROUND } })
-    .composite([{ input: picture, left: Math.round((side - width) / 2), top: Math.round((side - height) / 2) }])
+    .composite([
+      {
+        input: picture,
+        left: Math.round((side - width) / 2),
+        top: Math.round((side - height) / 2),
+      },
+    ])
     .png({ compressionLevel: 9 })
     .toFile(resolve(out, file));
   console.log(`${file} ${side}x${side}`);

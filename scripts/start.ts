@@ -19,12 +19,17 @@ async function main(): Promise<void> {
   const simulator = await startSimulator({ port: SIMULATOR_PORT, control: true });
   const direct = simulatorSettings(simulator.baseUrl);
   const relay = await startRelay(
-    relayConfigFromSettings(direct, { allowedOrigins: [`http://127.0.0.1:${APP_PORT}`, `http://localhost:${APP_PORT}`] }),
+    relayConfigFromSettings(direct, {
+      allowedOrigins: [`http://127.0.0.1:${APP_PORT}`, `http://localhost:${APP_PORT}`],
+    }),
     {},
     { port: RELAY_PORT },
   );
   const settingsFile = resolve(import.meta.dirname, '..', 'public', 'settings.json');
-  writeFileSync(settingsFile, JSON.stringify(relayedSettings(direct, relay.timelineUrl), null, 2) + '\n');
+  writeFileSync(
+    settingsFile,
+    JSON.stringify(relayedSettings(direct, relay.timelineUrl), null, 2) + '\n',
+  );
   console.log(
     `Race simulator: ${simulator.baseUrl} (control interface under ${simulator.baseUrl}_control/, ` +
       `header "Authorization: Bearer ${simulator.controlToken}")`,

@@ -9,8 +9,11 @@ import type { RaceApp } from '../../e2e/support/race-app';
 export async function spreadTeamNumbers(app: RaceApp, count: number): Promise<number[]> {
   const base = app.simulator.baseUrl;
   const race = (await (await fetch(`${base}racecurtain/status`)).json()) as { RaceID: number };
-  const teams = (await (await fetch(`${base}rider/v2/${race.RaceID}`)).json()) as { number: number }[];
-  if (teams.length < count) throw new Error(`The race has ${teams.length} teams, fewer than ${count}`);
+  const teams = (await (await fetch(`${base}rider/v2/${race.RaceID}`)).json()) as {
+    number: number;
+  }[];
+  if (teams.length < count)
+    throw new Error(`The race has ${teams.length} teams, fewer than ${count}`);
   const step = teams.length / count;
   return Array.from({ length: count }, (_, i) => teams[Math.floor(i * step)].number);
 }
@@ -37,6 +40,7 @@ export async function storeFavourites(page: Page, numbers: readonly number[]): P
     db.close();
     return count;
   })(${JSON.stringify(numbers)})`);
-  if (typeof stored !== 'number' || stored < numbers.length) throw new Error('The favourites were not stored');
+  if (typeof stored !== 'number' || stored < numbers.length)
+    throw new Error('The favourites were not stored');
   await page.reload();
 }

@@ -6,7 +6,10 @@
 import { RaceApp } from '../../e2e/support/race-app';
 import { spreadTeamNumbers, storeFavourites } from './favourites';
 
-export async function liveTrackingWithFavourites(teams: number, favourites: number): Promise<RaceApp> {
+export async function liveTrackingWithFavourites(
+  teams: number,
+  favourites: number,
+): Promise<RaceApp> {
   const app = await RaceApp.start({ simulator: { teams } });
   try {
     app.control.jump(2, 0.5);
@@ -15,7 +18,8 @@ export async function liveTrackingWithFavourites(teams: number, favourites: numb
     await app.runFor(31);
     const markers = app.page.locator('app-stage-route-map .leaflet-marker-icon[title]');
     const shown = await app.advanceUntil(async () => (await markers.count()) === favourites, 30);
-    if (!shown) throw new Error(`The map shows ${await markers.count()} team markers, not ${favourites}`);
+    if (!shown)
+      throw new Error(`The map shows ${await markers.count()} team markers, not ${favourites}`);
     return app;
   } catch (error) {
     await app.close();

@@ -12,7 +12,12 @@ import { RefreshSample, TeamRefreshTurns } from './team-refresh-turns';
 export const ON_SCREEN_TARGET = atMost(10, 'ms');
 export const LONGEST_TASK_TARGET = atMost(8, 'ms');
 
-export async function measureRefreshes(app: RaceApp, label: string, repeat: number, warmUp = 2): Promise<Figure[]> {
+export async function measureRefreshes(
+  app: RaceApp,
+  label: string,
+  repeat: number,
+  warmUp = 2,
+): Promise<Figure[]> {
   const turns = await TeamRefreshTurns.start(app);
   const refreshes: RefreshSample[] = [];
   const pageFloors: RefreshSample[] = [];
@@ -60,15 +65,31 @@ export async function measureRefreshes(app: RaceApp, label: string, repeat: numb
       ratio: script / median(pageFloors.map((s) => s.script)),
       floorName: 'the same in the page floor',
     },
-    { name: `${label}: longest task of a refresh, median`, value: median(refreshes.map((s) => s.longest)), unit: 'ms' },
+    {
+      name: `${label}: longest task of a refresh, median`,
+      value: median(refreshes.map((s) => s.longest)),
+      unit: 'ms',
+    },
     {
       name: `${label}: longest task of any refresh`,
       value: Math.max(...refreshes.map((s) => s.longest)),
       unit: 'ms',
       target: LONGEST_TASK_TARGET,
     },
-    { name: `${label}: page floor, fetching and JSON.parse of the two documents in the page`, value: pageFloor, unit: 'ms' },
-    { name: `${label}: page floor's longest task`, value: median(pageFloors.map((s) => s.longest)), unit: 'ms' },
-    { name: `${label}: worker floor, the same bytes received by a worker`, value: workerFloor, unit: 'ms' },
+    {
+      name: `${label}: page floor, fetching and JSON.parse of the two documents in the page`,
+      value: pageFloor,
+      unit: 'ms',
+    },
+    {
+      name: `${label}: page floor's longest task`,
+      value: median(pageFloors.map((s) => s.longest)),
+      unit: 'ms',
+    },
+    {
+      name: `${label}: worker floor, the same bytes received by a worker`,
+      value: workerFloor,
+      unit: 'ms',
+    },
   ];
 }

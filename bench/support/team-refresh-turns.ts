@@ -16,10 +16,19 @@ import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { BUILT_APP_DIR } from '../../scripts/static-app-server';
 import type { RaceApp } from '../../e2e/support/race-app';
-import { longestTask, requestIds, runsScript, Task, totalTime, touchesRequest, traceTasks } from './main-thread';
+import {
+  longestTask,
+  requestIds,
+  runsScript,
+  Task,
+  totalTime,
+  touchesRequest,
+  traceTasks,
+} from './main-thread';
 
 export const TEAM_REQUESTS = /\/rider\/(v2|ridertelemetryoutput)\//;
-const OTHER_REQUESTS = /\/(racecurtain\/status|race\/[^/]+\/stages\/current|racecontent\/|stages\/[^/]+\/route|1\.1\/statuses)/;
+const OTHER_REQUESTS =
+  /\/(racecurtain\/status|race\/[^/]+\/stages\/current|racecontent\/|stages\/[^/]+\/route|1\.1\/statuses)/;
 const PERIOD_MS = 30_000;
 /** Page time the clock is moved by to fire the refresh timer, which is due 100–200 ms later. */
 const FIRE_STEP_MS = 300;
@@ -84,10 +93,12 @@ export class TeamRefreshTurns {
       // Within a second first, then within a tenth at the next refresh, so that the clock moved
       // past the due time in the trace fires the refresh timer and nothing else.
       const coarse = await stepUntilSent(1000, 31_000);
-      if (coarse === undefined) throw new Error('No team refresh within 32 s of page time: is a race running?');
+      if (coarse === undefined)
+        throw new Error('No team refresh within 32 s of page time: is a race running?');
       await page.clock.runFor(Math.max(0, coarse + PERIOD_MS - 1000 - (await pageTime(app))));
       const fine = await stepUntilSent(100, 3000);
-      if (fine === undefined) throw new Error('The team refresh did not come back 30 s after the first one');
+      if (fine === undefined)
+        throw new Error('The team refresh did not come back 30 s after the first one');
       return new TeamRefreshTurns(app, fine + PERIOD_MS - 100);
     } finally {
       page.off('request', onRequest);
@@ -126,7 +137,8 @@ export class TeamRefreshTurns {
    * app's clock held still, so nothing else runs.
    */
   async readDocuments(): Promise<RefreshSample> {
-    if (this.addresses.length !== 2) throw new Error('Trace a refresh first: its addresses are read again.');
+    if (this.addresses.length !== 2)
+      throw new Error('Trace a refresh first: its addresses are read again.');
     const read = `Promise.all(${JSON.stringify(this.addresses)}.map((url) => new Promise((resolve, reject) => {
       const request = new XMLHttpRequest();
       request.open('GET', url);
@@ -143,13 +155,16 @@ export class TeamRefreshTurns {
    */
   async readDocumentsInWorker(): Promise<RefreshSample> {
     const { page } = this.app;
-    if (this.addresses.length !== 2) throw new Error('Trace a refresh first: its addresses are read again.');
+    if (this.addresses.length !== 2)
+      throw new Error('Trace a refresh first: its addresses are read again.');
     if (!this.workerServed) {
       // Served by the app's own server: a script fulfilled by the test would have no address,
       // and the browser refuses such a worker's requests to the simulator on loopback.
       writeFileSync(FLOOR_WORKER_FILE, FLOOR_WORKER_SCRIPT);
       this.workerServed = true;
-      await page.evaluate(`window.__benchFloorWorker = new Worker(${JSON.stringify(FLOOR_WORKER_PATH)})`);
+      await page.evaluate(
+        `window.__benchFloorWorker = new Worker(${JSON.stringify(FLOOR_WORKER_PATH)})`,
+      );
     }
     const read = `new Promise((resolve) => {
       const worker = window.__benchFloorWorker;
@@ -169,7 +184,8 @@ export class TeamRefreshTurns {
       lengths = await reading;
       await settle(page);
     });
-    if (!Array.isArray(lengths) || lengths.some((length) => !(length > 0))) throw new Error(emptyMessage);
+    if (!Array.isArray(lengths) || lengths.some((length) => !(length > 0)))
+      throw new Error(emptyMessage);
     return refreshSample(tasks);
   }
 
@@ -185,9 +201,15 @@ function refreshSample(tasks: Task[]): RefreshSample {
   const others = requestIds(tasks, OTHER_REQUESTS);
   const teams = requestIds(tasks, TEAM_REQUESTS);
   const refresh = tasks.filter(
-    (task) => touchesRequest(task, TEAM_REQUESTS, teams) || !touchesRequest(task, OTHER_REQUESTS, others),
+    (task) =>
+      touchesRequest(task, TEAM_REQUESTS, teams) || !touchesRequest(task, OTHER_REQUESTS, others),
   );
-  return { total: totalTime(refresh), script: totalTime(refresh.filter(runsScript)), longest: longestTask(refresh), tasks: refresh.length };
+  return {
+    total: totalTime(refresh),
+    script: totalTime(refresh.filter(runsScript)),
+    longest: longestTask(refresh),
+    tasks: refresh.length,
+  };
 }
 
 /** Lets the page finish what a refresh started, by the same clock steps in every run. */

@@ -13,8 +13,15 @@ export interface AxePageResult {
 
 /** Runs axe over what the page shows now, with the WCAG 2.2 target-size rule that axe leaves off by default. */
 export async function axeCheck(page: Page, name: string): Promise<AxePageResult> {
-  const results = await new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } }).analyze();
-  const byImpact = { critical: [], serious: [], moderate: [], minor: [] } as AxePageResult['byImpact'];
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze();
+  const byImpact = {
+    critical: [],
+    serious: [],
+    moderate: [],
+    minor: [],
+  } as AxePageResult['byImpact'];
   const blocking: AxePageResult['blocking'] = [];
   for (const violation of results.violations) {
     const impact = (violation.impact ?? 'minor') as (typeof IMPACTS)[number];
@@ -24,7 +31,10 @@ export async function axeCheck(page: Page, name: string): Promise<AxePageResult>
         rule: violation.id,
         impact,
         help: violation.help,
-        targets: violation.nodes.map((node) => `${node.target.join(' ')}: ${(node.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`),
+        targets: violation.nodes.map(
+          (node) =>
+            `${node.target.join(' ')}: ${(node.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`,
+        ),
       });
     }
   }

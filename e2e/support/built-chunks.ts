@@ -8,14 +8,22 @@ export class BuiltChunks {
 
   constructor(root = BUILT_APP_DIR) {
     for (const name of readdirSync(root)) {
-      if (/^chunk-.*\.js$/.test(name)) this.sources.set(name, readFileSync(resolve(root, name), 'utf8'));
+      if (/^chunk-.*\.js$/.test(name))
+        this.sources.set(name, readFileSync(resolve(root, name), 'utf8'));
     }
   }
 
   /** The chunk that defines the component with this selector (e.g. "app-twitter-page"). */
   definingSelector(selector: string): string {
-    const found = [...this.sources].filter(([, source]) => ['"', "'", '`'].some((quote) => source.includes(`${quote}${selector}${quote}`))).map(([name]) => name);
-    if (found.length !== 1) throw new Error(`expected one chunk defining ${selector}, found ${found.join(', ') || 'none'}`);
+    const found = [...this.sources]
+      .filter(([, source]) =>
+        ['"', "'", '`'].some((quote) => source.includes(`${quote}${selector}${quote}`)),
+      )
+      .map(([name]) => name);
+    if (found.length !== 1)
+      throw new Error(
+        `expected one chunk defining ${selector}, found ${found.join(', ') || 'none'}`,
+      );
     return found[0];
   }
 
@@ -25,7 +33,10 @@ export class BuiltChunks {
     const visit = (name: string) => {
       if (seen.has(name) || !this.sources.has(name)) return;
       seen.add(name);
-      for (const [, imported] of this.sources.get(name)!.matchAll(/from\s*["'`]\.\/(chunk-[^"'`]+\.js)["'`]/g)) visit(imported);
+      for (const [, imported] of this.sources
+        .get(name)!
+        .matchAll(/from\s*["'`]\.\/(chunk-[^"'`]+\.js)["'`]/g))
+        visit(imported);
     };
     visit(chunk);
     return [...seen];

@@ -9,7 +9,8 @@ import { Browser, BrowserContext, BrowserContextOptions, chromium } from 'playwr
 export function findChromium(): string {
   const configured = process.env['CHROMIUM_PATH'];
   if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist.`);
+    if (!existsSync(configured))
+      throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist.`);
     return configured;
   }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -24,12 +25,12 @@ export function findChromium(): string {
 }
 
 const LAUNCH_ARGS = [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
 ];
 
 export async function launchChromium(): Promise<Browser> {
@@ -51,7 +52,10 @@ const PHONE: BrowserContextOptions = {
  * (Chromium never offers to install from an incognito-like context), optionally opened as an
  * installed app's window. Closing it deletes the profile.
  */
-export async function persistentPhoneContext(appUrl: string, options: { appWindow?: boolean } = {}): Promise<BrowserContext> {
+export async function persistentPhoneContext(
+  appUrl: string,
+  options: { appWindow?: boolean } = {},
+): Promise<BrowserContext> {
   const profile = await mkdtemp(join(tmpdir(), 'race-follower-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     ...PHONE,
@@ -62,7 +66,10 @@ export async function persistentPhoneContext(appUrl: string, options: { appWindo
     // An app window (--app) is what an installed web app opens in: display-mode standalone.
     args: options.appWindow ? [...LAUNCH_ARGS, `--app=${appUrl}`] : LAUNCH_ARGS,
   });
-  context.on('close', () => void rm(profile, { recursive: true, force: true, maxRetries: 5 }).catch(() => undefined));
+  context.on(
+    'close',
+    () => void rm(profile, { recursive: true, force: true, maxRetries: 5 }).catch(() => undefined),
+  );
   await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
   return context;
 }

@@ -19,7 +19,12 @@ const CONTENT_TYPES: Record<string, string> = {
  * as the phone's installed copy would, so the app can start while the device is offline.
  * Requests to the race server still go to the network. Returns a function that stops it.
  */
-export async function serveAppFromDevice(page: Page, context: BrowserContext, appUrl: string, settings: AppSettings): Promise<() => Promise<void>> {
+export async function serveAppFromDevice(
+  page: Page,
+  context: BrowserContext,
+  appUrl: string,
+  settings: AppSettings,
+): Promise<() => Promise<void>> {
   const origin = new URL(appUrl).origin;
   // Pages not served over the network count as public; let this one reach the loopback simulator.
   await context.grantPermissions(['local-network-access'], { origin });
@@ -31,7 +36,10 @@ export async function serveAppFromDevice(page: Page, context: BrowserContext, ap
     if (file.startsWith('..')) return route.fulfill({ status: 404 });
     try {
       const body = await readFile(join(BUILT_APP_DIR, file));
-      return route.fulfill({ body, contentType: CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
+      return route.fulfill({
+        body,
+        contentType: CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+      });
     } catch {
       return route.fulfill({ status: 404 });
     }

@@ -33,7 +33,11 @@ function offlineFromTheStart(): void {
  * online after starting from its kept settings) answers nothing; the next page answers.
  */
 function duringNavigation(error: unknown): undefined {
-  if (error instanceof Error && /Execution context was destroyed|Cannot find context with specified id/.test(error.message)) return undefined;
+  if (
+    error instanceof Error &&
+    /Execution context was destroyed|Cannot find context with specified id/.test(error.message)
+  )
+    return undefined;
   throw error;
 }
 
@@ -63,7 +67,11 @@ export class DeviceNetwork {
       await this.context.setOffline(false);
       // A page loaded anew meanwhile runs without the offline flag, so only the old one needs lifting.
       await Promise.all(
-        this.context.pages().map((page) => page.evaluate(() => window.__deviceBackOnline?.()).catch(duringNavigation)),
+        this.context
+          .pages()
+          .map((page) =>
+            page.evaluate(() => window.__deviceBackOnline?.()).catch(duringNavigation),
+          ),
       );
     }
     for (const page of this.context.pages()) await this.expectReported(page);
@@ -75,7 +83,10 @@ export class DeviceNetwork {
    */
   async expectReported(page: Page): Promise<void> {
     const expected = !this.offline;
-    await waitFor(`navigator.onLine is ${expected} in the page, as the device is ${expected ? 'online' : 'offline'}`,
-      async () => (await reportsOnline(page)) === expected, 5000);
+    await waitFor(
+      `navigator.onLine is ${expected} in the page, as the device is ${expected ? 'online' : 'offline'}`,
+      async () => (await reportsOnline(page)) === expected,
+      5000,
+    );
   }
 }

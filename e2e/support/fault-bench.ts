@@ -19,7 +19,8 @@ export class FaultBench {
     readonly log: RequestLog,
   ) {
     app.page.on('console', (message) => {
-      if (message.type() === 'error' && !FAILED_RESOURCE_LINE.test(message.text())) this.consoleErrors.push(message.text());
+      if (message.type() === 'error' && !FAILED_RESOURCE_LINE.test(message.text()))
+        this.consoleErrors.push(message.text());
     });
   }
 
@@ -77,7 +78,11 @@ export class FaultBench {
   }
 
   /** Steps the page clock a second at a time until `done` holds; fails the test if it never does. */
-  async until(what: string, done: () => boolean | Promise<boolean>, maxSeconds: number): Promise<void> {
+  async until(
+    what: string,
+    done: () => boolean | Promise<boolean>,
+    maxSeconds: number,
+  ): Promise<void> {
     const held = await this.app.advanceUntil(async () => await done(), maxSeconds);
     expect(held, `${what} (within ${maxSeconds} s of page time)`).toBe(true);
   }
@@ -123,7 +128,11 @@ export class FaultBench {
   async settle(): Promise<void> {
     this.control.clearFaults();
     await this.app.setOffline(false);
-    await waitFor('no request of the app is still under way', () => this.log.entries.every((entry) => entry.outcome !== undefined), 30_000);
+    await waitFor(
+      'no request of the app is still under way',
+      () => this.log.entries.every((entry) => entry.outcome !== undefined),
+      30_000,
+    );
   }
 
   close(): Promise<void> {

@@ -20,7 +20,9 @@ export interface TabStop {
  */
 export async function tabStops(page: Page, max = 60): Promise<TabStop[]> {
   await page.evaluate(() => {
-    document.querySelectorAll('[data-tab-stop]').forEach((element) => element.removeAttribute('data-tab-stop'));
+    document
+      .querySelectorAll('[data-tab-stop]')
+      .forEach((element) => element.removeAttribute('data-tab-stop'));
     (document.activeElement as HTMLElement | null)?.blur();
   });
   let count = 0;
@@ -39,7 +41,9 @@ export async function tabStops(page: Page, max = 60): Promise<TabStop[]> {
   }
   return page.evaluate(async (total) => {
     for (const content of document.querySelectorAll('ion-content')) {
-      await (content as HTMLElement & { scrollToTop?: (ms: number) => Promise<void> }).scrollToTop?.(0);
+      await (
+        content as HTMLElement & { scrollToTop?: (ms: number) => Promise<void> }
+      ).scrollToTop?.(0);
     }
     const all: Element[] = [];
     const collect = (root: Document | ShadowRoot) => {
@@ -49,12 +53,20 @@ export async function tabStops(page: Page, max = 60): Promise<TabStop[]> {
       });
     };
     collect(document);
-    all.sort((a, b) => Number(a.getAttribute('data-tab-stop')) - Number(b.getAttribute('data-tab-stop')));
+    all.sort(
+      (a, b) => Number(a.getAttribute('data-tab-stop')) - Number(b.getAttribute('data-tab-stop')),
+    );
     return all.slice(0, total).map((element) => {
       const box = element.getBoundingClientRect();
-      const host = element.getRootNode() instanceof ShadowRoot ? ((element.getRootNode() as ShadowRoot).host as Element) : element;
+      const host =
+        element.getRootNode() instanceof ShadowRoot
+          ? ((element.getRootNode() as ShadowRoot).host as Element)
+          : element;
       const label =
-        element.getAttribute('aria-label') ?? host.getAttribute('aria-label') ?? (host.textContent ?? '').trim().slice(0, 40) ?? element.tagName;
+        element.getAttribute('aria-label') ??
+        host.getAttribute('aria-label') ??
+        (host.textContent ?? '').trim().slice(0, 40) ??
+        element.tagName;
       return {
         label: label || element.tagName.toLowerCase(),
         top: box.top,

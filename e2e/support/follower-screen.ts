@@ -23,9 +23,9 @@ export async function teamRows(page: Page): Promise<string> {
  * over the profile. Both change when another stage's route is drawn.
  */
 export async function routeDrawing(page: Page): Promise<string> {
-  const lines = await page.locator('.leaflet-overlay-pane path').evaluateAll((paths) =>
-    paths.map((path) => path.getAttribute('d') ?? ''),
-  );
+  const lines = await page
+    .locator('.leaflet-overlay-pane path')
+    .evaluateAll((paths) => paths.map((path) => path.getAttribute('d') ?? ''));
   const icon = await page.locator('.technical-terrain-icon').getAttribute('style');
   return JSON.stringify({ lines, icon });
 }
@@ -40,7 +40,17 @@ export async function curtainText(page: Page): Promise<string | undefined> {
   return (await curtain.count()) === 0 ? undefined : (await curtain.innerText()).trim();
 }
 
-const FAILURE_WORDS = [/error/i, /fault/i, /fail/i, /not quite json/i, /unexpected/i, /cannot/i, /\bundefined\b/, /\bNaN\b/, /\[object /];
+const FAILURE_WORDS = [
+  /error/i,
+  /fault/i,
+  /fail/i,
+  /not quite json/i,
+  /unexpected/i,
+  /cannot/i,
+  /\bundefined\b/,
+  /\bNaN\b/,
+  /\[object /,
+];
 
 /**
  * Anything on screen that tells of a failure: an alert, toast or error screen, or failure words
@@ -49,7 +59,9 @@ const FAILURE_WORDS = [/error/i, /fault/i, /fail/i, /not quite json/i, /unexpect
 export async function shownFailures(page: Page): Promise<string[]> {
   const overlays = await page
     .locator('ion-toast, ion-alert, [role="alert"], .startup-error')
-    .evaluateAll((elements) => elements.map((element) => `${element.tagName.toLowerCase()}: ${element.textContent ?? ''}`));
+    .evaluateAll((elements) =>
+      elements.map((element) => `${element.tagName.toLowerCase()}: ${element.textContent ?? ''}`),
+    );
   const text = await page.locator('body').innerText();
   const words = FAILURE_WORDS.flatMap((pattern) => {
     const match = pattern.exec(text);

@@ -18,7 +18,12 @@ export interface HostileWatch {
  */
 export async function watchForHostileEffects(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const watch: HostileWatch = { dialogs: [], activeElements: [], handlerAttributes: [], postElements: [] };
+    const watch: HostileWatch = {
+      dialogs: [],
+      activeElements: [],
+      handlerAttributes: [],
+      postElements: [],
+    };
     (window as unknown as { __hostile: HostileWatch }).__hostile = watch;
     for (const name of ['alert', 'confirm', 'prompt', 'print'] as const) {
       (window as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
@@ -27,9 +32,13 @@ export async function watchForHostileEffects(page: Page): Promise<void> {
       };
     }
     const describe = (element: Element) =>
-      [element.tagName.toLowerCase(), ...[...element.attributes].map((a) => `${a.name}=${a.value}`)].join(' ');
+      [
+        element.tagName.toLowerCase(),
+        ...[...element.attributes].map((a) => `${a.name}=${a.value}`),
+      ].join(' ');
     const inspect = (element: Element) => {
-      if (/^(script|iframe|frame|object|embed)$/i.test(element.tagName)) watch.activeElements.push(describe(element));
+      if (/^(script|iframe|frame|object|embed)$/i.test(element.tagName))
+        watch.activeElements.push(describe(element));
       for (const attribute of element.attributes) {
         if (/^on/i.test(attribute.name)) watch.handlerAttributes.push(describe(element));
       }
@@ -41,7 +50,8 @@ export async function watchForHostileEffects(page: Page): Promise<void> {
       if (document.readyState === 'loading') return;
       for (const record of records) {
         if (record.type === 'attributes' && record.target instanceof Element) {
-          if (/^on/i.test(record.attributeName ?? '')) watch.handlerAttributes.push(describe(record.target));
+          if (/^on/i.test(record.attributeName ?? ''))
+            watch.handlerAttributes.push(describe(record.target));
           continue;
         }
         for (const node of record.addedNodes) {

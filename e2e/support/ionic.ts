@@ -4,11 +4,16 @@ import type { Page } from 'playwright-core';
 export async function toastMessage(page: Page): Promise<string> {
   const toast = page.locator('ion-toast').last();
   await toast.waitFor({ state: 'attached' });
-  return toast.evaluate((element) => String((element as HTMLElement & { message?: unknown }).message ?? ''));
+  return toast.evaluate((element) =>
+    String((element as HTMLElement & { message?: unknown }).message ?? ''),
+  );
 }
 
 /** Answers the open alert with the button of that text. */
-export async function answerAlert(page: Page, button: string): Promise<{ header: string; message: string }> {
+export async function answerAlert(
+  page: Page,
+  button: string,
+): Promise<{ header: string; message: string }> {
   const alert = page.locator('ion-alert').last();
   await alert.waitFor({ state: 'visible' });
   const texts = await alert.evaluate((element) => {

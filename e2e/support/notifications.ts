@@ -22,7 +22,9 @@ export async function recordNotifications(page: Page): Promise<void> {
 }
 
 export function seenNotifications(page: Page): Promise<SeenNotification[]> {
-  return page.evaluate(() => (window as unknown as { __notifications: SeenNotification[] }).__notifications ?? []);
+  return page.evaluate(
+    () => (window as unknown as { __notifications: SeenNotification[] }).__notifications ?? [],
+  );
 }
 
 /**

@@ -1,5 +1,11 @@
 import { expect } from 'vitest';
-import { ABANDONED, BadReply, HUNG_REPLY, OFFLINE_FAILURE, POLLED_LIMIT_SECONDS } from './fault-matrix-table';
+import {
+  ABANDONED,
+  BadReply,
+  HUNG_REPLY,
+  OFFLINE_FAILURE,
+  POLLED_LIMIT_SECONDS,
+} from './fault-matrix-table';
 import { FaultBench } from './fault-bench';
 import { curtainText, stageHeader, stageHeaderShown, teamRows } from './follower-screen';
 import { answeredCleanly, failedWith, LoggedRequest, RequestKind } from './request-log';
@@ -30,7 +36,12 @@ export const headerRow = (name: string, kind: 'race' | 'stage'): PolledRow => ({
   name,
   kind,
   periodSeconds: 17,
-  show: (bench) => bench.until('the stage header shows', async () => (await stageHeader(bench.page)).startsWith('Stage 1'), 5),
+  show: (bench) =>
+    bench.until(
+      'the stage header shows',
+      async () => (await stageHeader(bench.page)).startsWith('Stage 1'),
+      5,
+    ),
   read: (bench) => stageHeader(bench.page),
   moveRace: jumpToAnotherStage,
 });
@@ -42,7 +53,11 @@ export const teamsRow = (name: string, kind: 'teams' | 'telemetry'): PolledRow =
   show: async (bench) => {
     await bench.until('the stage header shows', () => stageHeaderShown(bench.page), 5);
     await bench.openMenuEntry('Teams');
-    await bench.until('the team search lists teams', async () => (await bench.page.locator('app-team-search app-team-row').count()) === 10, 5);
+    await bench.until(
+      'the team search lists teams',
+      async () => (await bench.page.locator('app-team-search app-team-row').count()) === 10,
+      5,
+    );
   },
   read: (bench) => teamRows(bench.page),
   moveRace: (bench) => bench.control.advance(240),
@@ -54,13 +69,21 @@ export async function badReply(bench: FaultBench, row: PolledRow, fault: BadRepl
   const mark = bench.log.mark();
   bench.control.fault(row.kind, fault.spec);
   row.moveRace(bench);
-  await bench.until(`a ${row.kind} request met the fault`, () => bench.log.since(mark, row.kind).some(fault.hit), row.periodSeconds + 2);
+  await bench.until(
+    `a ${row.kind} request met the fault`,
+    () => bench.log.since(mark, row.kind).some(fault.hit),
+    row.periodSeconds + 2,
+  );
   await bench.stepFor(2);
   expect(await row.read(bench)).toBe(before);
   await bench.expectSilent();
 
   bench.control.clearFaults();
-  await bench.until('the next turn brought fresh data', async () => (await row.read(bench)) !== before, row.periodSeconds + 3);
+  await bench.until(
+    'the next turn brought fresh data',
+    async () => (await row.read(bench)) !== before,
+    row.periodSeconds + 3,
+  );
   expect(bench.log.since(mark, row.kind).some(answeredCleanly)).toBe(true);
   await bench.expectSilent();
 }
@@ -73,11 +96,19 @@ export async function slowReply(bench: FaultBench, row: PolledRow): Promise<void
   bench.control.fault(row.kind, { kind: 'delay', ms: delayMs, times: 1 });
   row.moveRace(bench);
   const newerRace = bench.control.state().raceSeconds;
-  await bench.until(`a slow ${row.kind} request went out`, () => bench.log.since(mark, row.kind).length > 0, row.periodSeconds + 2);
+  await bench.until(
+    `a slow ${row.kind} request went out`,
+    () => bench.log.since(mark, row.kind).length > 0,
+    row.periodSeconds + 2,
+  );
   const sentAt = Date.now();
   const slow = bench.log.since(mark, row.kind)[0];
 
-  await bench.until('the next turn brought fresh data before the slow reply', async () => (await row.read(bench)) !== before, row.periodSeconds + 3);
+  await bench.until(
+    'the next turn brought fresh data before the slow reply',
+    async () => (await row.read(bench)) !== before,
+    row.periodSeconds + 3,
+  );
   const fresh = await row.read(bench);
   expect(bench.log.since(mark, row.kind).length).toBeGreaterThan(1);
   expect(slow.outcome).toEqual({ failure: 'net::ERR_ABORTED' });
@@ -95,16 +126,33 @@ export async function slowReply(bench: FaultBench, row: PolledRow): Promise<void
  * Waits for the first request of the kind since `mark` to get a reply that hangs (headers in,
  * body never ending) and gives it back.
  */
-export async function hungRequest(bench: FaultBench, mark: number, kind: RequestKind, maxSeconds: number): Promise<LoggedRequest> {
-  await bench.until(`a ${kind} request got the headers of a reply that never ends`, () => bench.log.since(mark, kind).some((e) => e.headersArrived), maxSeconds);
+export async function hungRequest(
+  bench: FaultBench,
+  mark: number,
+  kind: RequestKind,
+  maxSeconds: number,
+): Promise<LoggedRequest> {
+  await bench.until(
+    `a ${kind} request got the headers of a reply that never ends`,
+    () => bench.log.since(mark, kind).some((e) => e.headersArrived),
+    maxSeconds,
+  );
   const hung = bench.log.since(mark, kind)[0];
   expect(hung.headersArrived).toBe(true);
   return hung;
 }
 
 /** The app gives a hung request up within its time limit (earlier if a new request supersedes it). */
-export async function expectGivenUp(bench: FaultBench, hung: LoggedRequest, limitSeconds: number): Promise<void> {
-  await bench.until(`the hung ${hung.kind} request was given up within ${limitSeconds} s`, () => hung.outcome !== undefined, limitSeconds + 1);
+export async function expectGivenUp(
+  bench: FaultBench,
+  hung: LoggedRequest,
+  limitSeconds: number,
+): Promise<void> {
+  await bench.until(
+    `the hung ${hung.kind} request was given up within ${limitSeconds} s`,
+    () => hung.outcome !== undefined,
+    limitSeconds + 1,
+  );
   expect(hung.outcome).toEqual(ABANDONED);
 }
 
@@ -125,8 +173,13 @@ export async function hungReply(bench: FaultBench, row: PolledRow): Promise<void
 
   await expectGivenUp(bench, hung, POLLED_LIMIT_SECONDS);
   // A row polled less often than the limit is given up by the limit, not by its next turn.
-  if (row.periodSeconds > POLLED_LIMIT_SECONDS) expect(bench.log.since(mark, row.kind)).toHaveLength(1);
-  await bench.until('the next turn brought fresh data', async () => (await row.read(bench)) !== before, row.periodSeconds + 3);
+  if (row.periodSeconds > POLLED_LIMIT_SECONDS)
+    expect(bench.log.since(mark, row.kind)).toHaveLength(1);
+  await bench.until(
+    'the next turn brought fresh data',
+    async () => (await row.read(bench)) !== before,
+    row.periodSeconds + 3,
+  );
   expect(bench.log.since(mark, row.kind).some(answeredCleanly)).toBe(true);
   await bench.expectSilent();
 }
@@ -137,7 +190,11 @@ export async function offlineCurtain(bench: FaultBench, row: PolledRow): Promise
   const before = await row.read(bench);
   const mark = bench.log.mark();
   await bench.app.setOffline(true);
-  await bench.until('the curtain shows at the next race turn', async () => (await curtainText(page)) !== undefined, 18);
+  await bench.until(
+    'the curtain shows at the next race turn',
+    async () => (await curtainText(page)) !== undefined,
+    18,
+  );
   await bench.stepFor(17);
   expect(await curtainText(page)).toBe('Check device connectivity');
   expect(bench.log.since(mark, 'race')).toEqual([]);
@@ -145,10 +202,18 @@ export async function offlineCurtain(bench: FaultBench, row: PolledRow): Promise
   await bench.expectSilent({ curtainAllowed: true });
 
   await bench.app.setOffline(false);
-  await bench.until('the pages are back at the next race turn', async () => (await curtainText(page)) === undefined && (await row.read(bench)) !== '', 18);
+  await bench.until(
+    'the pages are back at the next race turn',
+    async () => (await curtainText(page)) === undefined && (await row.read(bench)) !== '',
+    18,
+  );
   expect(await row.read(bench)).toBe(before);
   row.moveRace(bench);
-  await bench.until('the next turn brought fresh data', async () => (await row.read(bench)) !== before, 19);
+  await bench.until(
+    'the next turn brought fresh data',
+    async () => (await row.read(bench)) !== before,
+    19,
+  );
   await bench.expectSilent();
 }
 
@@ -157,24 +222,38 @@ export async function offlineCurtain(bench: FaultBench, row: PolledRow): Promise
  * request fails at the device and the team views keep their rows.
  */
 export async function offlineAtTeamTurn(bench: FaultBench, row: PolledRow): Promise<void> {
-  await bench.until('a team turn due within seconds, with no race turn before it', async () => {
-    const now = await bench.pageNow();
-    const nextTeam = ((await bench.log.lastOpened('teams')) ?? -Infinity) + 30_000;
-    const nextRace = ((await bench.log.lastOpened('race')) ?? -Infinity) + 17_000;
-    return nextTeam - now >= 2000 && nextTeam - now <= 6000 && nextRace - nextTeam >= 3000;
-  }, 100);
+  await bench.until(
+    'a team turn due within seconds, with no race turn before it',
+    async () => {
+      const now = await bench.pageNow();
+      const nextTeam = ((await bench.log.lastOpened('teams')) ?? -Infinity) + 30_000;
+      const nextRace = ((await bench.log.lastOpened('race')) ?? -Infinity) + 17_000;
+      return nextTeam - now >= 2000 && nextTeam - now <= 6000 && nextRace - nextTeam >= 3000;
+    },
+    100,
+  );
   const before = await row.read(bench);
   const mark = bench.log.mark();
   row.moveRace(bench);
   await bench.app.setOffline(true);
   // The load's two requests go out together; whichever fails first has the other abandoned.
-  const loadRequests = () => [...bench.log.since(mark, 'teams'), ...bench.log.since(mark, 'telemetry')];
-  await bench.until('the team load failed at the device', () => loadRequests().some((e) => failedWith(e, OFFLINE_FAILURE)), 7);
+  const loadRequests = () => [
+    ...bench.log.since(mark, 'teams'),
+    ...bench.log.since(mark, 'telemetry'),
+  ];
+  await bench.until(
+    'the team load failed at the device',
+    () => loadRequests().some((e) => failedWith(e, OFFLINE_FAILURE)),
+    7,
+  );
   await bench.app.setOffline(false);
   expect(loadRequests().some(answeredCleanly)).toBe(false);
   expect(await row.read(bench)).toBe(before);
   await bench.expectSilent();
-  await bench.until('the next team turn brought fresh data', async () => (await row.read(bench)) !== before, 31);
+  await bench.until(
+    'the next team turn brought fresh data',
+    async () => (await row.read(bench)) !== before,
+    31,
+  );
   await bench.expectSilent();
 }
-

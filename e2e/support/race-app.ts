@@ -67,7 +67,14 @@ export class RaceApp {
   }
 
   static async start(options: RaceAppOptions = {}): Promise<RaceApp> {
-    const simulatorOptions: SimulatorOptions = { port: 0, seed: 7, teams: 120, clock: 'manual', control: true, ...options.simulator };
+    const simulatorOptions: SimulatorOptions = {
+      port: 0,
+      seed: 7,
+      teams: 120,
+      clock: 'manual',
+      control: true,
+      ...options.simulator,
+    };
     const simulator = await startSimulator(simulatorOptions);
     let settings: AppSettings = simulatorSettings(simulator.baseUrl, simulatorOptions);
     const served = { settings: 0 };
@@ -75,14 +82,31 @@ export class RaceApp {
       served.settings++;
       return settings;
     });
-    const relayed = options.timeline === 'signed' ? undefined : await relayInFrontOf(simulator, settings, server.url);
+    const relayed =
+      options.timeline === 'signed'
+        ? undefined
+        : await relayInFrontOf(simulator, settings, server.url);
     settings = { ...(relayed?.settings ?? settings), ...options.settings };
     const browser = options.persistentProfile ? undefined : await launchChromium();
     const context = browser
-      ? await phoneContext(browser, server.url, { serviceWorkers: options.serviceWorkers, ...options.screen })
+      ? await phoneContext(browser, server.url, {
+          serviceWorkers: options.serviceWorkers,
+          ...options.screen,
+        })
       : await persistentPhoneContext(server.url, { appWindow: options.appWindow });
-    const page = context.pages()[0] ?? (await (options.appWindow ? context.waitForEvent('page') : context.newPage()));
-    const app = new RaceApp(browser, context, page, simulator, server, settings, relayed?.relay, served);
+    const page =
+      context.pages()[0] ??
+      (await (options.appWindow ? context.waitForEvent('page') : context.newPage()));
+    const app = new RaceApp(
+      browser,
+      context,
+      page,
+      simulator,
+      server,
+      settings,
+      relayed?.relay,
+      served,
+    );
     await page.addInitScript(() => {
       const violations: string[] = [];
       (window as unknown as { __cspViolations: string[] }).__cspViolations = violations;
@@ -107,7 +131,9 @@ export class RaceApp {
 
   /** Content Security Policy violations the page has reported since it was last loaded. */
   cspViolations(): Promise<string[]> {
-    return this.page.evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? []);
+    return this.page.evaluate(
+      () => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? [],
+    );
   }
 
   /**
@@ -151,10 +177,19 @@ export class RaceApp {
   async openMenuEntry(title: string): Promise<void> {
     const menu = this.page.locator('ion-menu');
     const isOpen = () => menu.evaluate((element) => (element as HTMLIonMenuLike).isOpen());
-    await this.page.getByRole('button', { name: 'Open menu', exact: true }).filter({ visible: true }).first().click();
+    await this.page
+      .getByRole('button', { name: 'Open menu', exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
     await waitFor('the menu has opened', isOpen, 10_000);
     await menu.getByRole('button', { name: title, exact: true }).click();
-    await waitFor('the menu has closed', async () => !(await isOpen()) && !(await menu.evaluate((e) => e.classList.contains('show-menu'))), 10_000);
+    await waitFor(
+      'the menu has closed',
+      async () =>
+        !(await isOpen()) && !(await menu.evaluate((e) => e.classList.contains('show-menu'))),
+      10_000,
+    );
   }
 
   async close(): Promise<void> {

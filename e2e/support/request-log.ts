@@ -1,7 +1,8 @@
 import type { Page, Request } from 'playwright-core';
 
 /** The app's requests to the race server and the timeline, by what they ask for. */
-export type RequestKind = 'race' | 'stage' | 'teams' | 'telemetry' | 'route' | 'emergency' | 'timeline';
+export type RequestKind =
+  'race' | 'stage' | 'teams' | 'telemetry' | 'route' | 'emergency' | 'timeline';
 
 const KIND_PATHS: readonly (readonly [RequestKind, RegExp])[] = [
   ['race', /^racecurtain\/status$/],
@@ -77,7 +78,10 @@ export class RequestLog {
       const entry = byRequest.get(request);
       if (!entry) return;
       void request.response().then((response) => {
-        entry.outcome = { status: response?.status() ?? 0, fault: response?.headers()['x-simulator-fault'] };
+        entry.outcome = {
+          status: response?.status() ?? 0,
+          fault: response?.headers()['x-simulator-fault'],
+        };
       });
     });
     page.on('requestfailed', (request) => {
@@ -97,7 +101,9 @@ export class RequestLog {
       } as typeof open;
       const post = Worker.prototype.postMessage;
       Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
-        const request = (args[0] as { request?: { teamUrl?: unknown; telemetryUrl?: unknown } } | null)?.request;
+        const request = (
+          args[0] as { request?: { teamUrl?: unknown; telemetryUrl?: unknown } } | null
+        )?.request;
         for (const url of [request?.teamUrl, request?.telemetryUrl]) {
           if (typeof url === 'string') opened.push([Date.now(), url]);
         }
@@ -121,7 +127,9 @@ export class RequestLog {
     const opened = await this.page.evaluate(
       () => (window as unknown as { __openedRequests?: [number, string][] }).__openedRequests ?? [],
     );
-    const times = opened.filter(([, url]) => requestKind(new URL(url, 'http://app/').href) === kind).map(([time]) => time);
+    const times = opened
+      .filter(([, url]) => requestKind(new URL(url, 'http://app/').href) === kind)
+      .map(([time]) => time);
     return times.at(-1);
   }
 }

@@ -14,7 +14,12 @@ export function textsSmallerThan(page: Page, px: number): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim();
       const element = node.parentElement;
-      if (!text || !element || element.closest('[aria-hidden="true"], .ion-page-hidden, ion-menu:not(.show-menu)')) continue;
+      if (
+        !text ||
+        !element ||
+        element.closest('[aria-hidden="true"], .ion-page-hidden, ion-menu:not(.show-menu)')
+      )
+        continue;
       const box = element.getBoundingClientRect();
       const style = getComputedStyle(element);
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
@@ -38,14 +43,30 @@ export function controlsSmallerThan(page: Page, px: number): Promise<string[]> {
     );
     const found: string[] = [];
     for (const control of controls) {
-      if (control.closest('.ion-page-hidden, ion-menu:not(.show-menu), p, .tweet-content')) continue;
+      if (control.closest('.ion-page-hidden, ion-menu:not(.show-menu), p, .tweet-content'))
+        continue;
       // An Ionic button's own native button fills its host; the host is measured.
-      if (control.parentElement?.closest('ion-button, ion-segment-button, ion-item, ion-menu-button, ion-searchbar')) continue;
+      if (
+        control.parentElement?.closest(
+          'ion-button, ion-segment-button, ion-item, ion-menu-button, ion-searchbar',
+        )
+      )
+        continue;
       const box = control.getBoundingClientRect();
       const style = getComputedStyle(control);
-      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || style.display === 'none') continue;
+      if (
+        box.width === 0 ||
+        box.height === 0 ||
+        style.visibility === 'hidden' ||
+        style.display === 'none'
+      )
+        continue;
       if (box.width < least || box.height < least) {
-        const name = control.getAttribute('aria-label') || control.getAttribute('alt') || control.textContent?.trim() || control.tagName.toLowerCase();
+        const name =
+          control.getAttribute('aria-label') ||
+          control.getAttribute('alt') ||
+          control.textContent?.trim() ||
+          control.tagName.toLowerCase();
         found.push(`${name.slice(0, 30)} (${Math.round(box.width)}×${Math.round(box.height)})`);
       }
     }

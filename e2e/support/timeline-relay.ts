@@ -1,5 +1,10 @@
 import type { AppSettings } from '../../contracts/settings';
-import { relayConfigFromSettings, relayedSettings, RunningRelay, startRelay } from '../../relay/src/index';
+import {
+  relayConfigFromSettings,
+  relayedSettings,
+  RunningRelay,
+  startRelay,
+} from '../../relay/src/index';
 import { TIMELINE_PATH } from '../../relay/src/relay-config';
 import { registerReplyHooks } from '../../simulator/src/http/fault-hooks';
 import { accountUserId, DEFAULTS, startSimulator } from '../../simulator/src/index';
@@ -27,7 +32,10 @@ export async function relayInFrontOf(
   appUrl: string,
 ): Promise<{ relay: RunningRelay; settings: AppSettings }> {
   const relay = await startRelay(
-    relayConfigFromSettings(settings, { allowedOrigins: [new URL(appUrl).origin], requestsPerClientPerMinute: 10_000 }),
+    relayConfigFromSettings(settings, {
+      allowedOrigins: [new URL(appUrl).origin],
+      requestsPerClientPerMinute: 10_000,
+    }),
     {
       extend: (app) => {
         app.addHook('onRoute', (route) => {
@@ -35,7 +43,8 @@ export async function relayInFrontOf(
         });
         registerReplyHooks(app, simulator.app.simulation.faults);
         app.addHook('onSend', async (request, reply, payload) => {
-          if (request.url.startsWith(TIMELINE_PATH) && reply.statusCode < 400) reply.header('cache-control', 'no-store');
+          if (request.url.startsWith(TIMELINE_PATH) && reply.statusCode < 400)
+            reply.header('cache-control', 'no-store');
           return payload;
         });
       },

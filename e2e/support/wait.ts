@@ -4,11 +4,17 @@
  * its way, a menu animation), and safe inside concurrent tests, unlike `expect.poll` on the
  * shared `expect`.
  */
-export async function waitFor(what: string, condition: () => boolean | Promise<boolean>, timeoutMs: number, intervalMs = 50): Promise<void> {
+export async function waitFor(
+  what: string,
+  condition: () => boolean | Promise<boolean>,
+  timeoutMs: number,
+  intervalMs = 50,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     if (await condition()) return;
-    if (Date.now() >= deadline) throw new Error(`Timed out after ${timeoutMs} ms of real time waiting until ${what}`);
+    if (Date.now() >= deadline)
+      throw new Error(`Timed out after ${timeoutMs} ms of real time waiting until ${what}`);
     await new Promise((resolve) => setTimeout(resolve, intervalMs));
   }
 }

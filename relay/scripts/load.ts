@@ -20,13 +20,18 @@ const APP_QUERY = 'user_id=%40SimRaceMTB&count=50&include_rts=false&exclude_repl
 
 function bounded(name: string, text: string | undefined, fallback: number, max: number): number {
   const n = text === undefined ? fallback : Number(text);
-  if (!Number.isInteger(n) || n < 1 || n > max) throw new Error(`--${name} must be a whole number 1..${max}`);
+  if (!Number.isInteger(n) || n < 1 || n > max)
+    throw new Error(`--${name} must be a whole number 1..${max}`);
   return n;
 }
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { followers: { type: 'string' }, minutes: { type: 'string' }, 'real-clock': { type: 'boolean' } },
+    options: {
+      followers: { type: 'string' },
+      minutes: { type: 'string' },
+      'real-clock': { type: 'boolean' },
+    },
   });
   const realClock = values['real-clock'] ?? false;
   const followers = bounded('followers', values.followers, 1000, MAX_FOLLOWERS);
@@ -43,7 +48,10 @@ async function main(): Promise<void> {
     return fetch(input, init);
   };
   const relay = await startRelay(
-    relayConfigFromSettings(simulatorSettings(simulator.baseUrl), { allowedOrigins: '*', trustProxy: true }),
+    relayConfigFromSettings(simulatorSettings(simulator.baseUrl), {
+      allowedOrigins: '*',
+      trustProxy: true,
+    }),
     { now, fetch: countingFetch },
   );
 
@@ -52,23 +60,28 @@ async function main(): Promise<void> {
   for (let follower = 0; follower < followers; follower++) {
     const atMs = Math.floor(next() * durationMs);
     visits.push({ atMs, follower });
-    if (next() < 0.2) visits.push({ atMs: atMs + Math.floor(next() * (durationMs - atMs)), follower });
+    if (next() < 0.2)
+      visits.push({ atMs: atMs + Math.floor(next() * (durationMs - atMs)), follower });
   }
   visits.sort((a, b) => a.atMs - b.atMs);
 
   const statuses = new Map<number, number>();
   const address = `${relay.baseUrl}${TIMELINE_PATH.slice(1)}?${APP_QUERY}`;
   // Followers arriving within the same second ask at once.
-  for (let i = 0; i < visits.length; ) {
+  for (let i = 0; i < visits.length;) {
     const second = Math.floor(visits[i].atMs / 1000);
     const batch = [];
-    while (i < visits.length && Math.floor(visits[i].atMs / 1000) === second) batch.push(visits[i++]);
+    while (i < visits.length && Math.floor(visits[i].atMs / 1000) === second)
+      batch.push(visits[i++]);
     nowMs = startMs + second * 1000;
-    if (realClock) await new Promise((resolve) => setTimeout(resolve, Math.max(0, nowMs - Date.now())));
+    if (realClock)
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, nowMs - Date.now())));
     const replies = await Promise.all(
       batch.map(async ({ follower }) => {
         const reply = await fetch(address, {
-          headers: { 'x-forwarded-for': `10.${(follower >> 16) & 255}.${(follower >> 8) & 255}.${follower & 255}` },
+          headers: {
+            'x-forwarded-for': `10.${(follower >> 16) & 255}.${(follower >> 8) & 255}.${follower & 255}`,
+          },
         });
         await reply.arrayBuffer();
         return reply.status;

@@ -50,7 +50,10 @@ function etagMatches(ifNoneMatch: string | undefined, etag: string): boolean {
  * Builds the relay's server without listening (for `inject()`): the app's timeline query answered
  * from a cache of one signed upstream request a minute, and a health address.
  */
-export async function buildRelay(config: RelayConfig, dependencies: RelayDependencies = {}): Promise<RelayApp> {
+export async function buildRelay(
+  config: RelayConfig,
+  dependencies: RelayDependencies = {},
+): Promise<RelayApp> {
   const now = dependencies.now ?? Date.now;
   const app = Fastify({
     logger: dependencies.logger ?? false,
@@ -85,15 +88,28 @@ export async function buildRelay(config: RelayConfig, dependencies: RelayDepende
     }),
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).type(JSON_TYPE).send({ error: 'Not found' }));
-  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
-    if (error.validation) {
-      return reply.code(400).type(JSON_TYPE).send({ error: "This relay answers only the app's timeline query" });
-    }
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error(`relay error: ${error.message}`);
-    return reply.code(status).type(JSON_TYPE).send({ error: status === 500 ? 'Internal error' : error.message });
-  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).type(JSON_TYPE).send({ error: 'Not found' }),
+  );
+  app.setErrorHandler(
+    (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+      if (error.validation) {
+        return reply
+          .code(400)
+          .type(JSON_TYPE)
+          .send({ error: "This relay answers only the app's timeline query" });
+      }
+      const status =
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+          ? error.statusCode
+          : 500;
+      if (status === 500) request.log.error(`relay error: ${error.message}`);
+      return reply
+        .code(status)
+        .type(JSON_TYPE)
+        .send({ error: status === 500 ? 'Internal error' : error.message });
+    },
+  );
 
   app.get<{ Querystring: Record<string, string> }>(
     TIMELINE_PATH,
@@ -104,7 +120,11 @@ export async function buildRelay(config: RelayConfig, dependencies: RelayDepende
         entry = await timeline.get();
       } catch (error) {
         if (!(error instanceof TimelineUnavailable)) throw error;
-        return reply.code(502).header('cache-control', 'no-store').type(JSON_TYPE).send({ error: 'The timeline is unavailable for now' });
+        return reply
+          .code(502)
+          .header('cache-control', 'no-store')
+          .type(JSON_TYPE)
+          .send({ error: 'The timeline is unavailable for now' });
       }
       reply
         .header('cache-control', 'public, max-age=60')
@@ -117,7 +137,9 @@ export async function buildRelay(config: RelayConfig, dependencies: RelayDepende
   );
 
   app.get('/health', { config: { rateLimit: false } }, async (_request, reply) =>
-    reply.header('cache-control', 'no-store').send({ status: 'ok', timelineAgeSeconds: timeline.lastAgeSeconds() }),
+    reply
+      .header('cache-control', 'no-store')
+      .send({ status: 'ok', timelineAgeSeconds: timeline.lastAgeSeconds() }),
   );
 
   app.decorate('timeline', timeline);

@@ -25,9 +25,21 @@ export async function startRelay(
   const app = await buildRelay(config, dependencies);
   await app.listen({ host: listen.host ?? '127.0.0.1', port: listen.port ?? 0 });
   const { address, port, family } = app.server.address() as AddressInfo;
-  const host = address === '0.0.0.0' ? '127.0.0.1' : address === '::' ? '[::1]' : family === 'IPv6' ? `[${address}]` : address;
+  const host =
+    address === '0.0.0.0'
+      ? '127.0.0.1'
+      : address === '::'
+        ? '[::1]'
+        : family === 'IPv6'
+          ? `[${address}]`
+          : address;
   const baseUrl = `http://${host}:${port}/`;
-  return { baseUrl, timelineUrl: new URL(TIMELINE_PATH.slice(1), baseUrl).href, app, close: () => app.close() };
+  return {
+    baseUrl,
+    timelineUrl: new URL(TIMELINE_PATH.slice(1), baseUrl).href,
+    app,
+    close: () => app.close(),
+  };
 }
 
 /**

@@ -39,18 +39,22 @@ export class RelayConfigError extends Error {}
 const HANDLE = /^@\w{1,15}$/;
 
 /** The credentials and the account from the environment; a missing or empty one is named. */
-export function credentialsFromEnvironment(env: Readonly<Record<string, string | undefined>>): Pick<RelayConfig, 'credentials' | 'account'> {
+export function credentialsFromEnvironment(
+  env: Readonly<Record<string, string | undefined>>,
+): Pick<RelayConfig, 'credentials' | 'account'> {
   const missing = CREDENTIAL_VARIABLES.filter((name) => !env[name]?.trim());
   if (missing.length > 0) {
     throw new RelayConfigError(
       `missing environment variable${missing.length > 1 ? 's' : ''} ${missing.join(', ')}: ` +
-        'the relay reads the race account\'s credentials and handle from the environment only',
+        "the relay reads the race account's credentials and handle from the environment only",
     );
   }
   const value = (name: (typeof CREDENTIAL_VARIABLES)[number]) => env[name]!.trim();
   const account = value('TWITTER_ACCOUNT_ID');
   if (!HANDLE.test(account)) {
-    throw new RelayConfigError('TWITTER_ACCOUNT_ID must be the race account\'s handle with its "@", such as @RaceAccount');
+    throw new RelayConfigError(
+      'TWITTER_ACCOUNT_ID must be the race account\'s handle with its "@", such as @RaceAccount',
+    );
   }
   return {
     account,
@@ -88,13 +92,22 @@ function origin(text: string): string {
   } catch {
     // reported below
   }
-  throw new RelayConfigError(`--origin must be an origin such as https://race.example.org, not "${text}"`);
+  throw new RelayConfigError(
+    `--origin must be an origin such as https://race.example.org, not "${text}"`,
+  );
 }
 
-function wholeNumber(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
+function wholeNumber(
+  name: string,
+  text: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   if (text === undefined) return fallback;
   const n = Number(text);
-  if (!/^\d+$/.test(text) || n < min || n > max) throw new RelayConfigError(`--${name} must be a whole number ${min}..${max}, not "${text}"`);
+  if (!/^\d+$/.test(text) || n < min || n > max)
+    throw new RelayConfigError(`--${name} must be a whole number ${min}..${max}, not "${text}"`);
   return n;
 }
 
@@ -141,7 +154,10 @@ export function parseCommandLine(argv: readonly string[]): CommandLine {
   }
   return {
     help: values.help ?? false,
-    listen: { host: values.host ?? '127.0.0.1', port: wholeNumber('port', values.port, 8790, 0, 65535) },
+    listen: {
+      host: values.host ?? '127.0.0.1',
+      port: wholeNumber('port', values.port, 8790, 0, 65535),
+    },
     config: {
       upstream: upstreamAddress(values.upstream ?? DEFAULT_UPSTREAM),
       allowedOrigins: values.origin?.length ? values.origin.map(origin) : '*',

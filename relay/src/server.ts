@@ -1,4 +1,10 @@
-import { CREDENTIAL_VARIABLES, credentialsFromEnvironment, parseCommandLine, RelayConfigError, USAGE } from './relay-config';
+import {
+  CREDENTIAL_VARIABLES,
+  credentialsFromEnvironment,
+  parseCommandLine,
+  RelayConfigError,
+  USAGE,
+} from './relay-config';
 import { startRelay } from './index';
 
 async function main(): Promise<void> {
@@ -31,6 +37,7 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   const message = error instanceof RelayConfigError ? error.message : 'could not start';
   process.stderr.write(`relay: ${message}\n`);
-  if (!(error instanceof RelayConfigError)) process.stderr.write(`${(error as Error).stack ?? error}\n`);
+  if (!(error instanceof RelayConfigError))
+    process.stderr.write(`${(error as Error).stack ?? error}\n`);
   process.exit(1);
 });

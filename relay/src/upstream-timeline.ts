@@ -7,7 +7,12 @@ export const UPSTREAM_TIMEOUT_MS = 10_000;
 
 /** The query the relay sends upstream: the account by its screen name, as v1.1 names it. */
 export function upstreamQuery(account: string): Record<string, string> {
-  return { screen_name: account.replace(/^@/, ''), count: '50', include_rts: 'false', exclude_replies: 'true' };
+  return {
+    screen_name: account.replace(/^@/, ''),
+    count: '50',
+    include_rts: 'false',
+    exclude_replies: 'true',
+  };
 }
 
 /**
@@ -42,7 +47,11 @@ export function upstreamTimelineLoader(
     } catch (error) {
       if (error instanceof UpstreamFailure) throw error;
       const timedOut = (error as Error).name === 'TimeoutError';
-      throw new UpstreamFailure(timedOut ? `no upstream reply within ${UPSTREAM_TIMEOUT_MS / 1000} s` : 'no connection to upstream');
+      throw new UpstreamFailure(
+        timedOut
+          ? `no upstream reply within ${UPSTREAM_TIMEOUT_MS / 1000} s`
+          : 'no connection to upstream',
+      );
     }
     let parsed: unknown;
     try {
@@ -50,7 +59,8 @@ export function upstreamTimelineLoader(
     } catch {
       throw new UpstreamFailure('upstream answered with a body that is not JSON');
     }
-    if (!Array.isArray(parsed)) throw new UpstreamFailure('upstream answered with something other than a list of statuses');
+    if (!Array.isArray(parsed))
+      throw new UpstreamFailure('upstream answered with something other than a list of statuses');
     return body;
   };
 }

@@ -2,7 +2,12 @@ import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { TEST_CREDENTIALS } from '../../simulator/src/index';
-import { CREDENTIAL_VARIABLES, credentialsFromEnvironment, parseCommandLine, upstreamAddress } from '../src/relay-config';
+import {
+  CREDENTIAL_VARIABLES,
+  credentialsFromEnvironment,
+  parseCommandLine,
+  upstreamAddress,
+} from '../src/relay-config';
 import { CREDENTIAL_VALUES } from './support';
 
 const ENVIRONMENT = {
@@ -14,12 +19,19 @@ const ENVIRONMENT = {
 };
 
 /** Runs the relay's command line and gathers what it writes until it exits or has started. */
-function runRelay(args: string[], env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+function runRelay(
+  args: string[],
+  env: Record<string, string>,
+): Promise<{ code: number | null; output: string }> {
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, '../src/server.ts'), ...args], {
-      env: { PATH: process.env['PATH'] ?? '', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', resolve(import.meta.dirname, '../src/server.ts'), ...args],
+      {
+        env: { PATH: process.env['PATH'] ?? '', ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let output = '';
     const gather = (chunk: Buffer) => {
       output += chunk.toString('utf8');
@@ -34,25 +46,33 @@ function runRelay(args: string[], env: Record<string, string>): Promise<{ code: 
 
 describe('credentials from the environment', () => {
   it('reads the four credentials and the account', () => {
-    expect(credentialsFromEnvironment(ENVIRONMENT)).toEqual({ account: '@SimRaceMTB', credentials: TEST_CREDENTIALS });
+    expect(credentialsFromEnvironment(ENVIRONMENT)).toEqual({
+      account: '@SimRaceMTB',
+      credentials: TEST_CREDENTIALS,
+    });
   });
 
-  it.each(CREDENTIAL_VARIABLES.map((name) => [name]))('refuses to start without %s, naming it and no value', (name) => {
-    const start = () => credentialsFromEnvironment({ ...ENVIRONMENT, [name]: ' ' });
-    expect(start).toThrow(new RegExp(`missing environment variable ${name}:`));
-    const message = (() => {
-      try {
-        start();
-      } catch (error) {
-        return (error as Error).message;
-      }
-      return '';
-    })();
-    expect(CREDENTIAL_VALUES.filter((value) => message.includes(value))).toEqual([]);
-  });
+  it.each(CREDENTIAL_VARIABLES.map((name) => [name]))(
+    'refuses to start without %s, naming it and no value',
+    (name) => {
+      const start = () => credentialsFromEnvironment({ ...ENVIRONMENT, [name]: ' ' });
+      expect(start).toThrow(new RegExp(`missing environment variable ${name}:`));
+      const message = (() => {
+        try {
+          start();
+        } catch (error) {
+          return (error as Error).message;
+        }
+        return '';
+      })();
+      expect(CREDENTIAL_VALUES.filter((value) => message.includes(value))).toEqual([]);
+    },
+  );
 
   it('refuses an account that is not a handle with its "@"', () => {
-    expect(() => credentialsFromEnvironment({ ...ENVIRONMENT, TWITTER_ACCOUNT_ID: 'SimRaceMTB' })).toThrow(/TWITTER_ACCOUNT_ID must be/);
+    expect(() =>
+      credentialsFromEnvironment({ ...ENVIRONMENT, TWITTER_ACCOUNT_ID: 'SimRaceMTB' }),
+    ).toThrow(/TWITTER_ACCOUNT_ID must be/);
   });
 });
 
@@ -60,8 +80,14 @@ describe('the command line', () => {
   it.each([
     ['http://127.0.0.1:8787/', 'http://127.0.0.1:8787/1.1/statuses/user_timeline.json'],
     ['http://127.0.0.1:8787', 'http://127.0.0.1:8787/1.1/statuses/user_timeline.json'],
-    ['https://api.example.org/1.1/statuses/user_timeline.json', 'https://api.example.org/1.1/statuses/user_timeline.json'],
-    ['https://api.example.org/proxy/', 'https://api.example.org/proxy/1.1/statuses/user_timeline.json'],
+    [
+      'https://api.example.org/1.1/statuses/user_timeline.json',
+      'https://api.example.org/1.1/statuses/user_timeline.json',
+    ],
+    [
+      'https://api.example.org/proxy/',
+      'https://api.example.org/proxy/1.1/statuses/user_timeline.json',
+    ],
   ])('takes --upstream %s as %s', (given, address) => {
     expect(upstreamAddress(given)).toBe(address);
   });
@@ -81,12 +107,17 @@ describe('the command line', () => {
     expect(parseCommandLine([])).toEqual({
       help: false,
       listen: { host: '127.0.0.1', port: 8790 },
-      config: { upstream: 'https://api.twitter.com/1.1/statuses/user_timeline.json', allowedOrigins: '*', requestsPerClientPerMinute: 60, trustProxy: false },
+      config: {
+        upstream: 'https://api.twitter.com/1.1/statuses/user_timeline.json',
+        allowedOrigins: '*',
+        requestsPerClientPerMinute: 60,
+        trustProxy: false,
+      },
     });
-    expect(parseCommandLine(['--origin', 'https://a.test/app/', '--origin', 'capacitor://localhost']).config.allowedOrigins).toEqual([
-      'https://a.test',
-      'capacitor://localhost',
-    ]);
+    expect(
+      parseCommandLine(['--origin', 'https://a.test/app/', '--origin', 'capacitor://localhost'])
+        .config.allowedOrigins,
+    ).toEqual(['https://a.test', 'capacitor://localhost']);
   });
 });
 
@@ -100,7 +131,10 @@ describe('npm run relay', () => {
   });
 
   it('starts with all five, printing no credential', async () => {
-    const { output } = await runRelay(['--port', '0', '--upstream', 'http://127.0.0.1:1/'], ENVIRONMENT);
+    const { output } = await runRelay(
+      ['--port', '0', '--upstream', 'http://127.0.0.1:1/'],
+      ENVIRONMENT,
+    );
     expect(output).toMatch(/Timeline relay listening at http:\/\/127\.0\.0\.1:\d+\//);
     expect(output).toContain('account                 @SimRaceMTB');
     expect(CREDENTIAL_VALUES.filter((value) => output.includes(value))).toEqual([]);

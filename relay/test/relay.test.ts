@@ -44,7 +44,10 @@ describe('the app’s timeline query', () => {
 
   it('gets nothing from the simulator when it signs with another secret: the signature is checked', async () => {
     const { ask, log, upstreamRequests } = await started({
-      credentials: { ...TEST_CREDENTIALS, tokenSecret: 'TESTONLYWRONGTOKENSECRET000000000000000000001' },
+      credentials: {
+        ...TEST_CREDENTIALS,
+        tokenSecret: 'TESTONLYWRONGTOKENSECRET000000000000000000001',
+      },
     });
     const reply = await ask();
     expect(upstreamRequests).toHaveLength(1);
@@ -93,7 +96,10 @@ describe('one upstream request a minute', () => {
 describe('refusals', () => {
   it.each([
     ['another account', 'user_id=%40OtherRace&count=50&include_rts=false&exclude_replies=true'],
-    ['the account by screen name', 'screen_name=SimRaceMTB&count=50&include_rts=false&exclude_replies=true'],
+    [
+      'the account by screen name',
+      'screen_name=SimRaceMTB&count=50&include_rts=false&exclude_replies=true',
+    ],
     ['another count', 'user_id=%40SimRaceMTB&count=200&include_rts=false&exclude_replies=true'],
     ['retweets', 'user_id=%40SimRaceMTB&count=50&include_rts=true&exclude_replies=true'],
     ['a missing parameter', 'user_id=%40SimRaceMTB&count=50&include_rts=false'],
@@ -127,7 +133,10 @@ describe('refusals', () => {
     expect(replies[3].json().error).toMatch(/^Too many requests: try again in /);
     expect((await ask(APP_QUERY, {}, '10.0.0.2')).statusCode).toBe(200);
     for (let i = 0; i < 5; i++) {
-      expect((await relay.inject({ method: 'GET', url: '/health', remoteAddress: '10.0.0.1' })).statusCode).toBe(200);
+      expect(
+        (await relay.inject({ method: 'GET', url: '/health', remoteAddress: '10.0.0.1' }))
+          .statusCode,
+      ).toBe(200);
     }
   });
 });
@@ -141,27 +150,30 @@ describe('while upstream fails', () => {
     ['a refused signature', { kind: 'status', status: 401 }],
   ];
 
-  it.each(faults)('serves the last good reply with its age after %s, up to 15 minutes old', async (_case, fault) => {
-    const { ask, clock, simulator, upstreamRequests } = await started();
-    const good = await ask();
-    simulator.control.fault('timeline', fault);
+  it.each(faults)(
+    'serves the last good reply with its age after %s, up to 15 minutes old',
+    async (_case, fault) => {
+      const { ask, clock, simulator, upstreamRequests } = await started();
+      const good = await ask();
+      simulator.control.fault('timeline', fault);
 
-    clock.advanceSeconds(FRESH_MS / 1000 + 1);
-    const stale = await ask();
-    expect(upstreamRequests).toHaveLength(2);
-    expect(stale.statusCode).toBe(200);
-    expect(stale.body).toBe(good.body);
-    expect(stale.headers['age']).toBe('61');
-    expect(stale.headers['etag']).toBe(good.headers['etag']);
+      clock.advanceSeconds(FRESH_MS / 1000 + 1);
+      const stale = await ask();
+      expect(upstreamRequests).toHaveLength(2);
+      expect(stale.statusCode).toBe(200);
+      expect(stale.body).toBe(good.body);
+      expect(stale.headers['age']).toBe('61');
+      expect(stale.headers['etag']).toBe(good.headers['etag']);
 
-    clock.ms += STALE_LIMIT_MS - 61_000;
-    expect((await ask()).headers['age']).toBe(String(STALE_LIMIT_MS / 1000));
-    clock.advanceSeconds(1);
-    const none = await ask();
-    expect(none.statusCode).toBe(502);
-    expect(none.json()).toEqual({ error: 'The timeline is unavailable for now' });
-    expect(none.headers['cache-control']).toBe('no-store');
-  });
+      clock.ms += STALE_LIMIT_MS - 61_000;
+      expect((await ask()).headers['age']).toBe(String(STALE_LIMIT_MS / 1000));
+      clock.advanceSeconds(1);
+      const none = await ask();
+      expect(none.statusCode).toBe(502);
+      expect(none.json()).toEqual({ error: 'The timeline is unavailable for now' });
+      expect(none.headers['cache-control']).toBe('no-store');
+    },
+  );
 
   it.each(faults)('answers a JSON 502 after %s when it has no good reply', async (_case, fault) => {
     const { ask, simulator } = await started();
@@ -172,7 +184,9 @@ describe('while upstream fails', () => {
   });
 
   it('answers 502 when upstream cannot be reached, and asks again only a minute later', async () => {
-    const { ask, clock, upstreamRequests } = await started({ upstream: `http://127.0.0.1:1${TIMELINE_PATH}` });
+    const { ask, clock, upstreamRequests } = await started({
+      upstream: `http://127.0.0.1:1${TIMELINE_PATH}`,
+    });
     expect((await ask()).statusCode).toBe(502);
     clock.advanceSeconds(30);
     expect((await ask()).statusCode).toBe(502);
@@ -199,7 +213,10 @@ describe('while upstream fails', () => {
 describe('the health address', () => {
   it('answers 200 with the age of the reply in hand', async () => {
     const { ask, clock, relay } = await started();
-    expect((await relay.inject({ method: 'GET', url: '/health' })).json()).toEqual({ status: 'ok', timelineAgeSeconds: null });
+    expect((await relay.inject({ method: 'GET', url: '/health' })).json()).toEqual({
+      status: 'ok',
+      timelineAgeSeconds: null,
+    });
     await ask();
     clock.advanceSeconds(12);
     const health = await relay.inject({ method: 'GET', url: '/health' });

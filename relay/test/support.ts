@@ -40,14 +40,24 @@ export interface Bench {
   upstreamRequests: string[];
   log: CapturedLog;
   /** A GET of the relay's timeline with the app's query (or another). */
-  ask(query?: string, headers?: Record<string, string>, remoteAddress?: string): Promise<InjectReply>;
+  ask(
+    query?: string,
+    headers?: Record<string, string>,
+    remoteAddress?: string,
+  ): Promise<InjectReply>;
   close(): Promise<void>;
 }
 
 /** A simulator listening on 127.0.0.1 as the upstream, and a relay in front of it, both on one fake clock. */
 export async function startBench(config: Partial<RelayConfig> = {}): Promise<Bench> {
   const clock = new FakeClock();
-  const simulator = await startSimulator({ clock: 'manual', teams: 40, seed: 3, start: '2:0.5', now: clock.now });
+  const simulator = await startSimulator({
+    clock: 'manual',
+    teams: 40,
+    seed: 3,
+    start: '2:0.5',
+    now: clock.now,
+  });
   const upstreamRequests: string[] = [];
   const countingFetch: typeof fetch = (input, init) => {
     upstreamRequests.push(String(input));
@@ -73,7 +83,12 @@ export async function startBench(config: Partial<RelayConfig> = {}): Promise<Ben
     upstreamRequests,
     log,
     ask: (query = APP_QUERY, headers = {}, remoteAddress) =>
-      relay.inject({ method: 'GET', url: `${TIMELINE_PATH}?${query}`, headers, ...(remoteAddress ? { remoteAddress } : {}) }),
+      relay.inject({
+        method: 'GET',
+        url: `${TIMELINE_PATH}?${query}`,
+        headers,
+        ...(remoteAddress ? { remoteAddress } : {}),
+      }),
     close: async () => {
       await relay.close();
       await simulator.close();

@@ -16,10 +16,15 @@ async function main(): Promise<void> {
   oauth.getNonce = () => randomBytes(16).toString('hex');
   const url = `${base}1.1/statuses/user_timeline.json?screen_name=${encodeURIComponent(DEFAULTS.account.slice(1))}&count=${count}&include_rts=false&exclude_replies=true`;
   const authorization = oauth.toHeader(
-    oauth.authorize({ url, method: 'GET' }, { key: TEST_CREDENTIALS.token, secret: TEST_CREDENTIALS.tokenSecret }),
+    oauth.authorize(
+      { url, method: 'GET' },
+      { key: TEST_CREDENTIALS.token, secret: TEST_CREDENTIALS.tokenSecret },
+    ),
   ).Authorization;
   const reply = await fetch(url, { headers: { Authorization: authorization } });
-  process.stdout.write(`${reply.status} ${reply.headers.get('content-type')}\n${JSON.stringify(await reply.json(), null, 2)}\n`);
+  process.stdout.write(
+    `${reply.status} ${reply.headers.get('content-type')}\n${JSON.stringify(await reply.json(), null, 2)}\n`,
+  );
 }
 
 main().catch((error: unknown) => {

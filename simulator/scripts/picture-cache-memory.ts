@@ -21,5 +21,7 @@ for (let i = 0; i < names; i++) {
   const reply = await app.inject({ url: `/images/accounts/name-${i}.svg` });
   statuses.set(reply.statusCode, (statuses.get(reply.statusCode) ?? 0) + 1);
 }
-console.log(`after ${names} names (${[...statuses].map(([s, n]) => `${n} x ${s}`).join(', ')}): ${megabytes()}`);
+console.log(
+  `after ${names} names (${[...statuses].map(([s, n]) => `${n} x ${s}`).join(', ')}): ${megabytes()}`,
+);
 await app.close();

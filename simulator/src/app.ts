@@ -41,7 +41,10 @@ const NO_CORS: FastifyCorsOptions = { origin: false };
  * default. Documents carry absolute addresses from `publicBaseUrl` (or http://localhost/ until
  * the caller sets the real one with `simulation.setBaseUrl`).
  */
-export async function buildSimulator(options: SimulatorOptions = {}, defaultPort = 0): Promise<SimulatorApp> {
+export async function buildSimulator(
+  options: SimulatorOptions = {},
+  defaultPort = 0,
+): Promise<SimulatorApp> {
   const resolved = resolveOptions(options, defaultPort);
   const simulation = new Simulation(resolved);
   const control = createControl(simulation);
@@ -65,11 +68,19 @@ export async function buildSimulator(options: SimulatorOptions = {}, defaultPort
   registerReplyHooks(app, simulation.faults);
   registerEntityTags(app);
 
-  app.setNotFoundHandler((request, reply) => sendError(reply, 404, `no such resource: ${request.method} ${request.url.split('?')[0]}`));
+  app.setNotFoundHandler((request, reply) =>
+    sendError(reply, 404, `no such resource: ${request.method} ${request.url.split('?')[0]}`),
+  );
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) request.log.error(error);
-    return reply.code(status).type(JSON_TYPE).send(JSON.stringify({ error: status === 500 ? 'internal error' : error.message }));
+    return reply
+      .code(status)
+      .type(JSON_TYPE)
+      .send(JSON.stringify({ error: status === 500 ? 'internal error' : error.message }));
   });
 
   registerProxyRoutes(app, simulation);

@@ -26,9 +26,12 @@ export interface RunningSimulator {
 /** The address clients reach a listening server by (a wildcard interface is reached on loopback). */
 export function baseUrlOf(address: AddressInfo): string {
   const host =
-    address.address === '0.0.0.0' ? '127.0.0.1'
-      : address.address === '::' ? '[::1]'
-        : address.family === 'IPv6' ? `[${address.address}]`
+    address.address === '0.0.0.0'
+      ? '127.0.0.1'
+      : address.address === '::'
+        ? '[::1]'
+        : address.family === 'IPv6'
+          ? `[${address.address}]`
           : address.address;
   return `http://${host}:${address.port}/`;
 }
@@ -37,11 +40,20 @@ export function baseUrlOf(address: AddressInfo): string {
  * Starts the simulator in-process and listens (port 0, a free one, unless `port` is given).
  * Documents carry the real address.
  */
-export async function startSimulator(options: SimulatorOptions = {}, defaultPort = 0): Promise<RunningSimulator> {
+export async function startSimulator(
+  options: SimulatorOptions = {},
+  defaultPort = 0,
+): Promise<RunningSimulator> {
   const app = await buildSimulator(options, defaultPort);
   const { host, port } = app.simulation.options;
   await app.listen({ host, port });
   const baseUrl = options.publicBaseUrl ?? baseUrlOf(app.server.address() as AddressInfo);
   app.simulation.setBaseUrl(baseUrl);
-  return { baseUrl, control: app.control, controlToken: app.controlToken, app, close: () => app.close() };
+  return {
+    baseUrl,
+    control: app.control,
+    controlToken: app.controlToken,
+    app,
+    close: () => app.close(),
+  };
 }

@@ -43,7 +43,9 @@ export interface SimulatorOptions {
   logger?: boolean;
 }
 
-export interface ResolvedOptions extends Required<Omit<SimulatorOptions, 'publicBaseUrl' | 'start' | 'port'>> {
+export interface ResolvedOptions extends Required<
+  Omit<SimulatorOptions, 'publicBaseUrl' | 'start' | 'port'>
+> {
   port: number;
   start: StartPoint;
   publicBaseUrl?: string;
@@ -87,22 +89,27 @@ export function parseStart(value: StartPoint | string | undefined): StartPoint {
           return { stage: Number(m[1]), progress: m[2] === undefined ? 0 : Number(m[2]) };
         })()
       : value;
-  if (!Number.isInteger(point.stage) || point.stage < 0 || point.stage > 7) throw new Error('start stage must be 0..7');
+  if (!Number.isInteger(point.stage) || point.stage < 0 || point.stage > 7)
+    throw new Error('start stage must be 0..7');
   if (!(point.progress >= 0 && point.progress <= 1)) throw new Error('start progress must be 0..1');
   return point;
 }
 
 export function resolveOptions(options: SimulatorOptions, defaultPort: number): ResolvedOptions {
   const teams = options.teams ?? DEFAULTS.teams;
-  if (!Number.isInteger(teams) || teams < 1 || teams > MAX_TEAMS) throw new Error(`teams must be 1..${MAX_TEAMS}`);
+  if (!Number.isInteger(teams) || teams < 1 || teams > MAX_TEAMS)
+    throw new Error(`teams must be 1..${MAX_TEAMS}`);
   const speed = options.speed ?? DEFAULTS.speed;
-  if (!(speed > 0 && speed <= 100_000)) throw new Error('speed must be a positive number of race seconds per second');
+  if (!(speed > 0 && speed <= 100_000))
+    throw new Error('speed must be a positive number of race seconds per second');
   const port = options.port ?? defaultPort;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('port must be 0..65535');
   const siteGuid = options.siteGuid ?? TEST_SITE_GUID;
-  if (!GUID.test(siteGuid)) throw new Error('site GUID must be 8-4-4-4-12 upper-case hexadecimal digits');
+  if (!GUID.test(siteGuid))
+    throw new Error('site GUID must be 8-4-4-4-12 upper-case hexadecimal digits');
   const account = options.account ?? DEFAULTS.account;
-  if (!/^@\w{1,15}$/.test(account)) throw new Error('account must be a handle with its "@", such as @SimRaceMTB');
+  if (!/^@\w{1,15}$/.test(account))
+    throw new Error('account must be a handle with its "@", such as @SimRaceMTB');
   const credentials = {
     consumerKey: options.consumerKey ?? TEST_CREDENTIALS.consumerKey,
     consumerSecret: options.consumerSecret ?? TEST_CREDENTIALS.consumerSecret,
@@ -112,7 +119,10 @@ export function resolveOptions(options: SimulatorOptions, defaultPort: number): 
   for (const [name, value] of Object.entries(credentials)) {
     if (!value) throw new Error(`${name} must not be empty`);
   }
-  if (options.publicBaseUrl !== undefined && !/^https?:\/\/[^/]+\/(.*\/)?$/.test(options.publicBaseUrl)) {
+  if (
+    options.publicBaseUrl !== undefined &&
+    !/^https?:\/\/[^/]+\/(.*\/)?$/.test(options.publicBaseUrl)
+  ) {
     throw new Error('public base URL must be an absolute http(s) address ending in "/"');
   }
   return {

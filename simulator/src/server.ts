@@ -34,11 +34,16 @@ Usage: npm run simulator -- [options]
 function numberOption(name: string, value: string | undefined): number | undefined {
   if (value === undefined) return undefined;
   const n = Number(value);
-  if (value.trim() === '' || !Number.isFinite(n)) throw new Error(`--${name} must be a number, not "${value}"`);
+  if (value.trim() === '' || !Number.isFinite(n))
+    throw new Error(`--${name} must be a number, not "${value}"`);
   return n;
 }
 
-function parseCommandLine(argv: string[]): { options: SimulatorOptions; settingsOut?: string; help: boolean } {
+function parseCommandLine(argv: string[]): {
+  options: SimulatorOptions;
+  settingsOut?: string;
+  help: boolean;
+} {
   const { values } = parseArgs({
     args: argv,
     strict: true,
@@ -65,7 +70,12 @@ function parseCommandLine(argv: string[]): { options: SimulatorOptions; settings
       help: { type: 'boolean', short: 'h' },
     },
   });
-  const seed = values.seed === undefined ? undefined : /^\d+$/.test(values.seed) ? Number(values.seed) : values.seed;
+  const seed =
+    values.seed === undefined
+      ? undefined
+      : /^\d+$/.test(values.seed)
+        ? Number(values.seed)
+        : values.seed;
   return {
     help: values.help ?? false,
     settingsOut: values['settings-out'],
@@ -106,7 +116,9 @@ async function main(): Promise<void> {
   // The built-in credentials are test-only values, printed so they can go into the app's settings;
   // credentials given as options are the operator's own and are never printed.
   const shown = (value: string) =>
-    (Object.values(TEST_CREDENTIALS) as string[]).includes(value) ? value : '(given as an option, not shown)';
+    (Object.values(TEST_CREDENTIALS) as string[]).includes(value)
+      ? value
+      : '(given as an option, not shown)';
   process.stdout.write(
     [
       `Race simulator listening at ${running.baseUrl}`,

@@ -1,7 +1,12 @@
 import type { EmergencyMessageDocument } from '../../contracts/proxy-api';
 import { FaultRegistry } from './faults/fault-registry';
 import { entityTag } from './http/entity-tags';
-import { buildCurrentStage, buildRaceStatus, buildRoute, buildTeamDocument } from './model/documents';
+import {
+  buildCurrentStage,
+  buildRaceStatus,
+  buildRoute,
+  buildTeamDocument,
+} from './model/documents';
 import { Prng } from './model/prng';
 import { RaceClock } from './model/race-clock';
 import { RaceModel, StagePosition } from './model/race-model';
@@ -34,7 +39,8 @@ class Recent<V> {
     let value = this.entries.get(key);
     if (value === undefined) {
       value = build();
-      if (this.entries.size >= this.limit) this.entries.delete(this.entries.keys().next().value as string);
+      if (this.entries.size >= this.limit)
+        this.entries.delete(this.entries.keys().next().value as string);
       this.entries.set(key, value);
     }
     return value;
@@ -88,11 +94,21 @@ export class Simulation {
   private readonly stageDocuments = new Recent<CachedJson>(8);
 
   constructor(readonly options: ResolvedOptions) {
-    this.race = new RaceModel({ seed: options.seed, teams: options.teams, raceName: options.raceName });
+    this.race = new RaceModel({
+      seed: options.seed,
+      teams: options.teams,
+      raceName: options.raceName,
+    });
     const initial = this.race.raceSecondsAt(options.start.stage, options.start.progress);
     const last = this.race.stageCount - 1;
     const raceEnd = this.race.stageStarts[last] + this.race.stageDurations[last];
-    this.clock = new RaceClock(options.now, options.speed, initial, options.clock === 'real', raceEnd + MAX_SECONDS_AFTER_RACE);
+    this.clock = new RaceClock(
+      options.now,
+      options.speed,
+      initial,
+      options.clock === 'real',
+      raceEnd + MAX_SECONDS_AFTER_RACE,
+    );
     this.wallEpochMs = options.now() - initial * 1000;
     this.verifier = new OAuthVerifier(
       {
@@ -104,7 +120,9 @@ export class Simulation {
       options.now,
     );
     if (options.shuffleTelemetry) {
-      this.shuffledOrder = Prng.from(options.seed).fork('telemetry-order').shuffle(this.race.teams.map((t) => t.index));
+      this.shuffledOrder = Prng.from(options.seed)
+        .fork('telemetry-order')
+        .shuffle(this.race.teams.map((t) => t.index));
     }
     this.urls = new PublicUrls(options.publicBaseUrl ?? DEFAULT_BASE_URL);
   }
@@ -141,9 +159,16 @@ export class Simulation {
     const { stageIndex, stageSeconds, progress } = this.race.positionAt(raceSeconds);
     const stage = this.race.stages[stageIndex];
     return {
-      stageIndex, stageId: stage.id, stageNumber: stage.number, raceSeconds, stageSeconds, progress,
-      running: this.clock.isRunning, speed: this.clock.raceSpeed,
-      wallTime: new Date(this.raceWallTimeMs(raceSeconds)).toISOString(), baseUrl: this.urls.base,
+      stageIndex,
+      stageId: stage.id,
+      stageNumber: stage.number,
+      raceSeconds,
+      stageSeconds,
+      progress,
+      running: this.clock.isRunning,
+      speed: this.clock.raceSpeed,
+      wallTime: new Date(this.raceWallTimeMs(raceSeconds)).toISOString(),
+      baseUrl: this.urls.base,
     };
   }
 
@@ -161,7 +186,13 @@ export class Simulation {
   currentStage(): CachedJson {
     const { stageIndex } = this.position();
     return this.stageDocuments.get(`stage:${stageIndex}`, () =>
-      toCachedJson(buildCurrentStage(this.race, stageIndex, this.raceWallTimeMs(this.race.stageStarts[stageIndex]))),
+      toCachedJson(
+        buildCurrentStage(
+          this.race,
+          stageIndex,
+          this.raceWallTimeMs(this.race.stageStarts[stageIndex]),
+        ),
+      ),
     );
   }
 
@@ -176,8 +207,10 @@ export class Simulation {
   telemetry(stage: StageModel): CachedJson {
     const position = this.position();
     const seconds =
-      stage.index === position.stageIndex ? Math.floor(position.stageSeconds)
-        : stage.index < position.stageIndex ? this.race.stageDurations[stage.index] - 1
+      stage.index === position.stageIndex
+        ? Math.floor(position.stageSeconds)
+        : stage.index < position.stageIndex
+          ? this.race.stageDurations[stage.index] - 1
           : 0;
     return this.telemetryDocuments.get(`${stage.index}:${seconds}`, () => {
       const snapshot = stageSnapshot(this.race, stage.index, seconds);
@@ -186,7 +219,9 @@ export class Simulation {
   }
 
   route(stage: StageModel, factor: number): CachedJson {
-    return this.routeDocuments.get(`${stage.index}:${factor}`, () => toCachedJson(buildRoute(stage, factor)));
+    return this.routeDocuments.get(`${stage.index}:${factor}`, () =>
+      toCachedJson(buildRoute(stage, factor)),
+    );
   }
 
   emergencyMessage(): CachedJson {
@@ -194,7 +229,10 @@ export class Simulation {
   }
 
   setEmergency(message: EmergencyMessageDocument): void {
-    this.emergency = { ...message, PublishedAt: message.PublishedAt ?? new Date(this.options.now()).toISOString() };
+    this.emergency = {
+      ...message,
+      PublishedAt: message.PublishedAt ?? new Date(this.options.now()).toISOString(),
+    };
     this.emergencyDocument = undefined;
   }
 
@@ -210,9 +248,16 @@ export class Simulation {
     const minuteMs = Math.floor(this.raceWallTimeMs(raceSeconds) / 60_000) * 60_000;
     return this.timelines.get(`${stageIndex}:${minuteMs}`, () =>
       buildTimeline(
-        this.race, stageIndex, minuteMs,
-        { handle: this.options.account, name: this.options.accountName, hashtags: this.options.hashtags },
-        this.urls, this.shortLinks,
+        this.race,
+        stageIndex,
+        minuteMs,
+        {
+          handle: this.options.account,
+          name: this.options.accountName,
+          hashtags: this.options.hashtags,
+        },
+        this.urls,
+        this.shortLinks,
       ),
     );
   }

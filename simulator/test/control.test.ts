@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CurrentStageDocument, TeamDocumentEntry, TelemetryEntry } from '../../contracts/proxy-api';
+import type {
+  CurrentStageDocument,
+  TeamDocumentEntry,
+  TelemetryEntry,
+} from '../../contracts/proxy-api';
 import { SimulatorApp } from '../src/app';
 import { FakeWallClock, getJson, smallSimulator } from './helpers';
 
@@ -32,7 +36,10 @@ describe('race clock control in-process', () => {
     control.advance(90);
     expect(control.state().raceSeconds).toBe(start.raceSeconds + 90);
     control.jump(5, 0.5);
-    expect(control.state()).toMatchObject({ stageIndex: 5, stageId: app.simulation.race.stages[5].id });
+    expect(control.state()).toMatchObject({
+      stageIndex: 5,
+      stageId: app.simulation.race.stages[5].id,
+    });
     control.setClock(0);
     expect(control.state()).toMatchObject({ stageIndex: 0, raceSeconds: 0 });
     control.jump(7, 1);
@@ -41,7 +48,9 @@ describe('race clock control in-process', () => {
     // Far beyond the race the clock stops at a year after it, so times stay representable.
     control.advance(1e308);
     const end = control.state();
-    expect(Date.parse(end.wallTime) - Date.parse(start.wallTime)).toBeLessThan(400 * 24 * 3600 * 1000);
+    expect(Date.parse(end.wallTime) - Date.parse(start.wallTime)).toBeLessThan(
+      400 * 24 * 3600 * 1000,
+    );
     control.setClock(-50);
     expect(control.state().raceSeconds).toBe(0);
     control.setEmergency({ Title: 'T', Message: 'M' });
@@ -49,7 +58,10 @@ describe('race clock control in-process', () => {
     control.reset();
     expect(control.state().raceSeconds).toBe(start.raceSeconds);
     expect(control.faults()).toEqual([]);
-    expect((await getJson(app, `/racecontent/v2/emergencymessage/${app.simulation.options.siteGuid}`)).body).toEqual({});
+    expect(
+      (await getJson(app, `/racecontent/v2/emergencymessage/${app.simulation.options.siteGuid}`))
+        .body,
+    ).toEqual({});
     await app.close();
   });
 
@@ -58,7 +70,10 @@ describe('race clock control in-process', () => {
     ['jump past the end of a stage', (a: SimulatorApp) => a.control.jump(1, 2)],
     ['set the clock to no number', (a: SimulatorApp) => a.control.setClock(Number.NaN)],
     ['advance by infinity', (a: SimulatorApp) => a.control.advance(Infinity)],
-    ['set a message that is not text', (a: SimulatorApp) => a.control.setEmergency({ Message: 5 as unknown as string })],
+    [
+      'set a message that is not text',
+      (a: SimulatorApp) => a.control.setEmergency({ Message: 5 as unknown as string }),
+    ],
   ])('refuses to %s', async (_, call) => {
     const app = await smallSimulator({ teams: 5 });
     expect(() => call(app)).toThrow();
@@ -71,15 +86,22 @@ describe('race clock control in-process', () => {
     const { race } = app.simulation;
     const teams = (await getJson<TeamDocumentEntry[]>(app, `/rider/v2/${race.raceId}`)).body;
     app.control.jump(4, 0.6);
-    const stage = (await getJson<CurrentStageDocument>(app, `/race/${race.raceId}/stages/current`)).body;
+    const stage = (await getJson<CurrentStageDocument>(app, `/race/${race.raceId}/stages/current`))
+      .body;
     expect(stage.StageId).toBe(race.stages[4].id);
-    const telemetry = (await getJson<TelemetryEntry[]>(app, `/rider/ridertelemetryoutput/${stage.StageId}`)).body;
+    const telemetry = (
+      await getJson<TelemetryEntry[]>(app, `/rider/ridertelemetryoutput/${stage.StageId}`)
+    ).body;
     expect(telemetry.map((e) => e.teamId)).toEqual(teams.map((t) => t.number));
     expect(telemetry.some((e) => e.distanceFromStart > 0 && e.distanceToFinish > 0)).toBe(true);
     // A stage already ridden shows its final state, one still to come everyone at the start.
-    const done = (await getJson<TelemetryEntry[]>(app, `/rider/ridertelemetryoutput/${race.stages[1].id}`)).body;
+    const done = (
+      await getJson<TelemetryEntry[]>(app, `/rider/ridertelemetryoutput/${race.stages[1].id}`)
+    ).body;
     expect(done.filter((e) => !e.isWithdrawn).every((e) => e.distanceToFinish === 0)).toBe(true);
-    const coming = (await getJson<TelemetryEntry[]>(app, `/rider/ridertelemetryoutput/${race.stages[6].id}`)).body;
+    const coming = (
+      await getJson<TelemetryEntry[]>(app, `/rider/ridertelemetryoutput/${race.stages[6].id}`)
+    ).body;
     expect(coming.every((e) => e.distanceFromStart === 0)).toBe(true);
     await app.close();
   });
@@ -93,7 +115,13 @@ describe('control over HTTP', () => {
   afterAll(() => app.close());
 
   const post = (url: string, payload: object = {}, remoteAddress = '127.0.0.1') =>
-    app.inject({ method: 'POST', url: `/_control/${url}`, payload, headers: { authorization: `Bearer ${app.controlToken}` }, remoteAddress });
+    app.inject({
+      method: 'POST',
+      url: `/_control/${url}`,
+      payload,
+      headers: { authorization: `Bearer ${app.controlToken}` },
+      remoteAddress,
+    });
 
   it('is not there unless asked for', async () => {
     const plain = await smallSimulator({ teams: 5 });
@@ -101,39 +129,59 @@ describe('control over HTTP', () => {
     await plain.close();
   });
 
-  it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])('answers the loopback client %s', async (address) => {
-    const reply = await post('state', undefined, address);
-    expect(reply.statusCode).toBe(200);
-    expect(reply.json().state).toMatchObject({ stageIndex: 0 });
-  });
+  it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])(
+    'answers the loopback client %s',
+    async (address) => {
+      const reply = await post('state', undefined, address);
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json().state).toMatchObject({ stageIndex: 0 });
+    },
+  );
 
-  it.each(['10.0.0.7', '192.168.1.20', '::ffff:10.0.0.7', '2001:db8::1'])('refuses the remote client %s', async (address) => {
-    const reply = await post('reset', undefined, address);
-    expect(reply.statusCode).toBe(403);
-    expect(reply.json()).toEqual({ error: expect.any(String) });
-  });
+  it.each(['10.0.0.7', '192.168.1.20', '::ffff:10.0.0.7', '2001:db8::1'])(
+    'refuses the remote client %s',
+    async (address) => {
+      const reply = await post('reset', undefined, address);
+      expect(reply.statusCode).toBe(403);
+      expect(reply.json()).toEqual({ error: expect.any(String) });
+    },
+  );
 
   it('sets and clears the emergency message', async () => {
     const guid = app.simulation.options.siteGuid;
-    expect((await post('emergency', { Title: 'Heat', Message: 'Extra water at WP2' })).statusCode).toBe(200);
-    expect((await getJson(app, `/racecontent/v2/emergencymessage/${guid}`)).body).toMatchObject({ Title: 'Heat', Message: 'Extra water at WP2' });
+    expect(
+      (await post('emergency', { Title: 'Heat', Message: 'Extra water at WP2' })).statusCode,
+    ).toBe(200);
+    expect((await getJson(app, `/racecontent/v2/emergencymessage/${guid}`)).body).toMatchObject({
+      Title: 'Heat',
+      Message: 'Extra water at WP2',
+    });
     expect((await post('emergency/clear')).statusCode).toBe(200);
     expect((await getJson(app, `/racecontent/v2/emergencymessage/${guid}`)).body).toEqual({});
   });
 
   it('injects and clears faults', async () => {
     const reply = await post('fault', { target: 'race', kind: 'status', status: 500, times: 2 });
-    expect(reply.json().faults).toEqual([{ target: 'race', spec: { kind: 'status', status: 500, times: 2 }, remaining: 2 }]);
+    expect(reply.json().faults).toEqual([
+      { target: 'race', spec: { kind: 'status', status: 500, times: 2 }, remaining: 2 },
+    ]);
     expect((await app.inject({ method: 'GET', url: '/racecurtain/status' })).statusCode).toBe(500);
     expect((await post('faults/clear', {})).json().faults).toEqual([]);
     expect((await app.inject({ method: 'GET', url: '/racecurtain/status' })).statusCode).toBe(200);
   });
 
   it('drives the clock', async () => {
-    expect((await post('clock/jump', { stage: 3, progress: 0.5 })).json().state).toMatchObject({ stageIndex: 3 });
+    expect((await post('clock/jump', { stage: 3, progress: 0.5 })).json().state).toMatchObject({
+      stageIndex: 3,
+    });
     const before = (await post('clock/pause')).json().state.raceSeconds;
-    expect((await post('clock/advance', { raceSeconds: 60 })).json().state.raceSeconds).toBe(before + 60);
-    expect((await post('clock/set', { raceSeconds: 10 })).json().state).toMatchObject({ raceSeconds: 10, stageIndex: 0 });
+    expect((await post('clock/advance', { raceSeconds: 60 })).json().state.raceSeconds).toBe(
+      before + 60,
+    );
+    expect((await post('clock/set', { raceSeconds: 10 })).json().state).toMatchObject({
+      raceSeconds: 10,
+      stageIndex: 0,
+    });
     expect((await post('clock/resume')).json().state.running).toBe(true);
     expect((await post('reset')).json().state).toMatchObject({ raceSeconds: 0, running: false });
   });

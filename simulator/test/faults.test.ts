@@ -1,7 +1,12 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SimulatorApp } from '../src/app';
-import { ENDPOINT_NAMES, EndpointName, FaultRegistry, FaultSpec } from '../src/faults/fault-registry';
+import {
+  ENDPOINT_NAMES,
+  EndpointName,
+  FaultRegistry,
+  FaultSpec,
+} from '../src/faults/fault-registry';
 import { RunningSimulator, startSimulator } from '../src/index';
 import { smallSimulator } from './helpers';
 
@@ -62,8 +67,15 @@ describe('injected faults', () => {
   it('cuts the document short also when the client asks for compression', async () => {
     const whole = (await get(urls.teams)).body;
     app.control.fault('teams', { kind: 'truncated', times: 1 });
-    const reply = await app.inject({ method: 'GET', url: urls.teams, headers: { 'accept-encoding': 'gzip' } });
-    const body = reply.headers['content-encoding'] === 'gzip' ? gunzipSync(reply.rawPayload).toString() : reply.body;
+    const reply = await app.inject({
+      method: 'GET',
+      url: urls.teams,
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    const body =
+      reply.headers['content-encoding'] === 'gzip'
+        ? gunzipSync(reply.rawPayload).toString()
+        : reply.body;
     expect(body.length).toBeLessThan(whole.length);
     expect(whole.startsWith(body)).toBe(true);
   });
@@ -73,12 +85,20 @@ describe('injected faults', () => {
     const etag = whole.headers['etag'] as string;
     expect(etag).toBeTruthy();
     app.control.fault('route', { kind: 'truncated', times: 1 });
-    const reply = await app.inject({ method: 'GET', url: urls.route, headers: { 'if-none-match': etag } });
+    const reply = await app.inject({
+      method: 'GET',
+      url: urls.route,
+      headers: { 'if-none-match': etag },
+    });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['etag']).toBeUndefined();
     expect(whole.body.startsWith(reply.body)).toBe(true);
     expect(reply.body.length).toBeLessThan(whole.body.length);
-    const next = await app.inject({ method: 'GET', url: urls.route, headers: { 'if-none-match': etag } });
+    const next = await app.inject({
+      method: 'GET',
+      url: urls.route,
+      headers: { 'if-none-match': etag },
+    });
     expect(next.statusCode).toBe(304);
   });
 
@@ -155,13 +175,18 @@ describe('hung replies', () => {
       emergency: `racecontent/v2/emergencymessage/${options.siteGuid}`,
       timeline: '1.1/statuses/user_timeline.json',
     };
-    urls = Object.fromEntries(Object.entries(paths).map(([name, path]) => [name, running.baseUrl + path])) as typeof urls;
+    urls = Object.fromEntries(
+      Object.entries(paths).map(([name, path]) => [name, running.baseUrl + path]),
+    ) as typeof urls;
   });
   afterAll(() => running?.close());
 
   /** Resolves to the body's text, or to 'still open' if it has not ended within `ms`. */
   const bodyWithin = (reply: Response, ms: number) =>
-    Promise.race([reply.text(), new Promise<string>((resolve) => setTimeout(() => resolve('still open'), ms))]);
+    Promise.race([
+      reply.text(),
+      new Promise<string>((resolve) => setTimeout(() => resolve('still open'), ms)),
+    ]);
 
   it.each(ENDPOINT_NAMES.map((name) => [name]))(
     'sends the %s headers and the start of a body, holds it open until faults are cleared, then serves again',

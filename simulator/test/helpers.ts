@@ -17,7 +17,10 @@ export function smallSimulator(options: SimulatorOptions = {}): Promise<Simulato
   return buildSimulator({ teams: 60, seed: 7, clock: 'manual', ...options });
 }
 
-export async function getJson<T = unknown>(app: SimulatorApp, url: string): Promise<{ status: number; body: T }> {
+export async function getJson<T = unknown>(
+  app: SimulatorApp,
+  url: string,
+): Promise<{ status: number; body: T }> {
   const reply = await app.inject({ method: 'GET', url });
   return { status: reply.statusCode, body: reply.json() as T };
 }

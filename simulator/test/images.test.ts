@@ -24,7 +24,9 @@ describe('generated images', () => {
   it('draws a 26×13 marker per team in its category colour with its number', async () => {
     const { race } = app.simulation;
     const teams = (await getJson<TeamDocumentEntry[]>(app, `/rider/v2/${race.raceId}`)).body;
-    const telemetry = (await getJson<TelemetryEntry[]>(app, `/rider/ridertelemetryoutput/${race.stages[3].id}`)).body;
+    const telemetry = (
+      await getJson<TelemetryEntry[]>(app, `/rider/ridertelemetryoutput/${race.stages[3].id}`)
+    ).body;
     const colourOf = new Map<string, string>();
     for (const [i, entry] of telemetry.slice(0, 25).entries()) {
       const image = await svg(entry.markerURL);
@@ -41,7 +43,9 @@ describe('generated images', () => {
   it('serves every address the documents point at', async () => {
     const { race } = app.simulation;
     const teams = (await getJson<TeamDocumentEntry[]>(app, `/rider/v2/${race.raceId}`)).body;
-    const telemetry = (await getJson<TelemetryEntry[]>(app, `/rider/ridertelemetryoutput/${race.stages[3].id}`)).body;
+    const telemetry = (
+      await getJson<TelemetryEntry[]>(app, `/rider/ridertelemetryoutput/${race.stages[3].id}`)
+    ).body;
     const addresses = new Set<string>([
       ...teams.flatMap((t) => [t.rider1.riderFlagURL, t.rider2.riderFlagURL]),
       ...telemetry.flatMap((e) => (e.teamVirtualGC.jerseys ?? []).map((j) => j.jerseyURL)),
@@ -55,7 +59,11 @@ describe('generated images', () => {
 
   it('serves the picture of every account on the timeline', async () => {
     const statuses = app.simulation.timeline();
-    const pictures = new Set(statuses.flatMap((s) => [s.user, s.retweeted_status?.user ?? s.user].map((u) => u.profile_image_url)));
+    const pictures = new Set(
+      statuses.flatMap((s) =>
+        [s.user, s.retweeted_status?.user ?? s.user].map((u) => u.profile_image_url),
+      ),
+    );
     expect(pictures.size).toBeGreaterThan(1);
     for (const address of pictures) await svg(address);
   });
@@ -70,16 +78,20 @@ describe('generated images', () => {
     await svg(`/images/icons/${name}.svg`);
   });
 
-  it.each(['sunny', 'partly-cloudy', 'cloudy', 'rain', 'windy'])('draws the %s weather picture', async (kind) => {
-    await svg(`/images/weather/${kind}.svg`);
-  });
-
-  it.each(['/images/accounts/simracemtb.svg', '/images/tweets/1.svg', '/images/jerseys/overall-leader.svg'])(
-    'draws %s',
-    async (url) => {
-      await svg(url);
+  it.each(['sunny', 'partly-cloudy', 'cloudy', 'rain', 'windy'])(
+    'draws the %s weather picture',
+    async (kind) => {
+      await svg(`/images/weather/${kind}.svg`);
     },
   );
+
+  it.each([
+    '/images/accounts/simracemtb.svg',
+    '/images/tweets/1.svg',
+    '/images/jerseys/overall-leader.svg',
+  ])('draws %s', async (url) => {
+    await svg(url);
+  });
 
   it.each([
     '/images/markers/99999.svg',

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
-  baseStringUri, hmacSha1Signature, parseAuthorizationHeader, percentEncode, signatureBaseString,
+  baseStringUri,
+  hmacSha1Signature,
+  parseAuthorizationHeader,
+  percentEncode,
+  signatureBaseString,
 } from '../src/oauth/oauth-signature';
 import { OAuthVerifier } from '../src/oauth/oauth-verifier';
 import { TEST_CREDENTIALS } from '../src/options';
@@ -29,7 +33,11 @@ describe('signature base string and HMAC-SHA1', () => {
     },
     {
       source: 'OAuth Core 1.0, appendix A',
-      oauth: { oauth_timestamp: '1191242096', oauth_nonce: 'kllo9940pd9333jh', oauth_version: '1.0' },
+      oauth: {
+        oauth_timestamp: '1191242096',
+        oauth_nonce: 'kllo9940pd9333jh',
+        oauth_version: '1.0',
+      },
       base:
         'GET&http%3A%2F%2Fphotos.example.net%2Fphotos&file%3Dvacation.jpg%26oauth_consumer_key%3Ddpf43f3p2l4k3l03' +
         '%26oauth_nonce%3Dkllo9940pd9333jh%26oauth_signature_method%3DHMAC-SHA1%26oauth_timestamp%3D1191242096' +
@@ -91,7 +99,9 @@ describe('signature base string and HMAC-SHA1', () => {
 
 describe('parseAuthorizationHeader', () => {
   it('decodes the values and leaves realm out', () => {
-    expect(parseAuthorizationHeader('OAuth realm="x", oauth_nonce="a%2Fb",oauth_token="t"')).toEqual(
+    expect(
+      parseAuthorizationHeader('OAuth realm="x", oauth_nonce="a%2Fb",oauth_token="t"'),
+    ).toEqual(
       new Map([
         ['oauth_nonce', 'a/b'],
         ['oauth_token', 't'],
@@ -113,13 +123,21 @@ describe('parseAuthorizationHeader', () => {
 });
 
 describe('OAuthVerifier', () => {
-  const url = 'http://127.0.0.1:8787/1.1/statuses/user_timeline.json?user_id=%40SimRaceMTB&count=50&include_rts=false&exclude_replies=true';
+  const url =
+    'http://127.0.0.1:8787/1.1/statuses/user_timeline.json?user_id=%40SimRaceMTB&count=50&include_rts=false&exclude_replies=true';
 
   function setup() {
     const clock = new FakeWallClock();
     const verifier = new OAuthVerifier(TEST_CREDENTIALS, clock.now);
-    const sign = (overrides: Partial<Parameters<typeof authorizationFor>[1]> = {}, signedUrl = url) =>
-      authorizationFor(signedUrl, { timestampSeconds: Math.floor(clock.ms / 1000), nonce: 'n0nce1', ...overrides });
+    const sign = (
+      overrides: Partial<Parameters<typeof authorizationFor>[1]> = {},
+      signedUrl = url,
+    ) =>
+      authorizationFor(signedUrl, {
+        timestampSeconds: Math.floor(clock.ms / 1000),
+        nonce: 'n0nce1',
+        ...overrides,
+      });
     return { clock, verifier, sign };
   }
 
@@ -131,7 +149,9 @@ describe('OAuthVerifier', () => {
   it('accepts the signature made for any of the addresses the server is known by', () => {
     const { verifier, sign } = setup();
     const viaLocalhost = url.replace('127.0.0.1', 'localhost');
-    expect(verifier.verify('GET', [url, viaLocalhost], sign({}, viaLocalhost))).toEqual({ ok: true });
+    expect(verifier.verify('GET', [url, viaLocalhost], sign({}, viaLocalhost))).toEqual({
+      ok: true,
+    });
   });
 
   it.each([
@@ -141,15 +161,25 @@ describe('OAuthVerifier', () => {
     ['another token', { token: '12345678-OTHERTOKEN0000000000000000000000000000000001' }],
   ])('refuses %s with code 32', (_, overrides) => {
     const { verifier, sign } = setup();
-    expect(verifier.verify('GET', [url], sign(overrides))).toEqual({ ok: false, code: 32, message: 'Could not authenticate you.' });
+    expect(verifier.verify('GET', [url], sign(overrides))).toEqual({
+      ok: false,
+      code: 32,
+      message: 'Could not authenticate you.',
+    });
   });
 
   it('refuses a changed query, a missing header and a header of another scheme', () => {
     const { verifier, sign } = setup();
     const header = sign();
-    expect(verifier.verify('GET', [url.replace('count=50', 'count=51')], header)).toMatchObject({ ok: false, code: 32 });
+    expect(verifier.verify('GET', [url.replace('count=50', 'count=51')], header)).toMatchObject({
+      ok: false,
+      code: 32,
+    });
     expect(verifier.verify('GET', [url], undefined)).toMatchObject({ ok: false, code: 32 });
-    expect(verifier.verify('GET', [url], 'Basic dXNlcjpwYXNz')).toMatchObject({ ok: false, code: 32 });
+    expect(verifier.verify('GET', [url], 'Basic dXNlcjpwYXNz')).toMatchObject({
+      ok: false,
+      code: 32,
+    });
     expect(verifier.verify('POST', [url], header)).toMatchObject({ ok: false, code: 32 });
   });
 
@@ -159,12 +189,18 @@ describe('OAuthVerifier', () => {
   ])('refuses a timestamp %s with code 135', (_, offsetSeconds) => {
     const { clock, verifier, sign } = setup();
     const header = sign({ timestampSeconds: Math.floor(clock.ms / 1000) + offsetSeconds });
-    expect(verifier.verify('GET', [url], header)).toEqual({ ok: false, code: 135, message: 'Timestamp out of bounds.' });
+    expect(verifier.verify('GET', [url], header)).toEqual({
+      ok: false,
+      code: 135,
+      message: 'Timestamp out of bounds.',
+    });
   });
 
   it('accepts a timestamp at the edge of the window', () => {
     const { clock, verifier, sign } = setup();
-    expect(verifier.verify('GET', [url], sign({ timestampSeconds: clock.ms / 1000 - 300 }))).toEqual({ ok: true });
+    expect(
+      verifier.verify('GET', [url], sign({ timestampSeconds: clock.ms / 1000 - 300 })),
+    ).toEqual({ ok: true });
   });
 
   it('refuses a nonce used before within the window, and only that', () => {
@@ -173,13 +209,18 @@ describe('OAuthVerifier', () => {
     expect(verifier.verify('GET', [url], header)).toEqual({ ok: true });
     clock.tick(60_000);
     expect(verifier.verify('GET', [url], header)).toMatchObject({ ok: false, code: 32 });
-    expect(verifier.verify('GET', [url], sign({ nonce: 'n0nce1' }))).toMatchObject({ ok: false, code: 32 });
+    expect(verifier.verify('GET', [url], sign({ nonce: 'n0nce1' }))).toMatchObject({
+      ok: false,
+      code: 32,
+    });
     expect(verifier.verify('GET', [url], sign({ nonce: 'n0nce2' }))).toEqual({ ok: true });
   });
 
   it('does not use up a nonce on a request that fails', () => {
     const { verifier, sign } = setup();
-    expect(verifier.verify('GET', [url], sign({ consumerSecret: 'z'.repeat(50) }))).toMatchObject({ ok: false });
+    expect(verifier.verify('GET', [url], sign({ consumerSecret: 'z'.repeat(50) }))).toMatchObject({
+      ok: false,
+    });
     expect(verifier.verify('GET', [url], sign())).toEqual({ ok: true });
   });
 });

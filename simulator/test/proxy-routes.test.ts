@@ -1,7 +1,11 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {
-  CurrentStageDocument, RaceStatusDocument, RouteDocument, TeamDocumentEntry, TelemetryEntry,
+  CurrentStageDocument,
+  RaceStatusDocument,
+  RouteDocument,
+  TeamDocumentEntry,
+  TelemetryEntry,
 } from '../../contracts/proxy-api';
 import { SimulatorApp } from '../src/app';
 import { preferredEncoding } from '../src/http/json-reply';
@@ -34,7 +38,8 @@ describe('proxy API documents', () => {
 
   it('follows the race clock to the next stage with a new stage id', async () => {
     app.control.jump(3, 0);
-    const next = (await getJson<CurrentStageDocument>(app, `/race/${race.RaceID}/stages/current`)).body;
+    const next = (await getJson<CurrentStageDocument>(app, `/race/${race.RaceID}/stages/current`))
+      .body;
     expect(next.StageNumber).toBe(3);
     expect(next.StageId).not.toBe(stage.StageId);
     expect(next.DepartingTown).toBe(stage.ArrivingTown);
@@ -49,28 +54,67 @@ describe('proxy API documents', () => {
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
     for (const team of body) {
       expect(Object.keys(team).sort()).toEqual(
-        ['Id', 'category', 'name', 'number', ...(team.relationship ? ['relationship'] : []), 'rider1', 'rider2'].sort(),
+        [
+          'Id',
+          'category',
+          'name',
+          'number',
+          ...(team.relationship ? ['relationship'] : []),
+          'rider1',
+          'rider2',
+        ].sort(),
       );
       for (const rider of [team.rider1, team.rider2]) {
-        expect(Object.keys(rider).sort()).toEqual(['riderFlagURL', 'riderName', 'riderNationality']);
-        expect(rider.riderFlagURL).toMatch(/^http:\/\/sim\.test:4321\/images\/flags\/[a-z-]+\.svg$/);
+        expect(Object.keys(rider).sort()).toEqual([
+          'riderFlagURL',
+          'riderName',
+          'riderNationality',
+        ]);
+        expect(rider.riderFlagURL).toMatch(
+          /^http:\/\/sim\.test:4321\/images\/flags\/[a-z-]+\.svg$/,
+        );
       }
     }
   });
 
   it('serves telemetry in team order with every member the app reads', async () => {
     const teams = (await getJson<TeamDocumentEntry[]>(app, `/rider/v2/${race.RaceID}`)).body;
-    const { status, body } = await getJson<TelemetryEntry[]>(app, `/rider/ridertelemetryoutput/${stage.StageId}`);
+    const { status, body } = await getJson<TelemetryEntry[]>(
+      app,
+      `/rider/ridertelemetryoutput/${stage.StageId}`,
+    );
     expect(status).toBe(200);
     expect(body.map((e) => e.teamId)).toEqual(teams.map((t) => t.number));
     for (const e of body) {
       expect(Object.keys(e).sort()).toEqual(
-        ['averageSpeed', 'currentSpeed', 'distanceFromStart', 'distanceToFinish', 'gapInfo', 'isWithdrawn', 'markerURL',
-          'positionOnRoute', 'teamId', 'teamVirtualGC', 'weather'].sort(),
+        [
+          'averageSpeed',
+          'currentSpeed',
+          'distanceFromStart',
+          'distanceToFinish',
+          'gapInfo',
+          'isWithdrawn',
+          'markerURL',
+          'positionOnRoute',
+          'teamId',
+          'teamVirtualGC',
+          'weather',
+        ].sort(),
       );
-      expect(Object.keys(e.gapInfo).sort()).toEqual(['gapToNextTeam', 'gapToPreviousTeam', 'nextTeamId', 'previousTeamId']);
+      expect(Object.keys(e.gapInfo).sort()).toEqual([
+        'gapToNextTeam',
+        'gapToPreviousTeam',
+        'nextTeamId',
+        'previousTeamId',
+      ]);
       expect(Object.keys(e.positionOnRoute).sort()).toEqual(['lattitude', 'longitude']);
-      expect(Object.keys(e.weather).sort()).toEqual(['temperature', 'weatherImage', 'windDescription', 'windDirection', 'windspeed']);
+      expect(Object.keys(e.weather).sort()).toEqual([
+        'temperature',
+        'weatherImage',
+        'windDescription',
+        'windDirection',
+        'windspeed',
+      ]);
       expect(e.teamVirtualGC.time).toMatch(/^\d+:\d\d:\d\d$/);
       expect(e.teamVirtualGC.gapTime).toMatch(/^([+-]\d+:\d\d:\d\d|0:00:00)$/);
       expect(e.markerURL).toBe(`${BASE}images/markers/${e.teamId}.svg`);
@@ -83,32 +127,50 @@ describe('proxy API documents', () => {
     const raceId = shuffled.simulation.race.raceId;
     const stageId = shuffled.simulation.race.stages[1].id;
     const teams = (await getJson<TeamDocumentEntry[]>(shuffled, `/rider/v2/${raceId}`)).body;
-    const telemetry = (await getJson<TelemetryEntry[]>(shuffled, `/rider/ridertelemetryoutput/${stageId}`)).body;
+    const telemetry = (
+      await getJson<TelemetryEntry[]>(shuffled, `/rider/ridertelemetryoutput/${stageId}`)
+    ).body;
     expect(telemetry.map((e) => e.teamId)).not.toEqual(teams.map((t) => t.Id));
     expect(new Set(telemetry.map((e) => e.teamId))).toEqual(new Set(teams.map((t) => t.Id)));
     await shuffled.close();
   });
 
-  it.each([1, 25, 333, 1000])('reduces the route by keeping every point at factor %i, first and last too', async (factor) => {
-    const full = (await getJson<RouteDocument>(app, `/stages/${stage.StageId}/route?reductionfactor=1`)).body;
-    const { status, body } = await getJson<RouteDocument>(app, `/stages/${stage.StageId}/route?reductionfactor=${factor}`);
-    expect(status).toBe(200);
-    const n = full.profilePoints.length;
-    const expected = full.profilePoints.filter((_, i) => i % factor === 0 || i === n - 1);
-    expect(body.profilePoints).toEqual(expected);
-    expect(body.PointsOfInterest).toEqual(full.PointsOfInterest);
-    expect(body.technicalTerrain).toEqual(full.technicalTerrain);
-  });
+  it.each([1, 25, 333, 1000])(
+    'reduces the route by keeping every point at factor %i, first and last too',
+    async (factor) => {
+      const full = (
+        await getJson<RouteDocument>(app, `/stages/${stage.StageId}/route?reductionfactor=1`)
+      ).body;
+      const { status, body } = await getJson<RouteDocument>(
+        app,
+        `/stages/${stage.StageId}/route?reductionfactor=${factor}`,
+      );
+      expect(status).toBe(200);
+      const n = full.profilePoints.length;
+      const expected = full.profilePoints.filter((_, i) => i % factor === 0 || i === n - 1);
+      expect(body.profilePoints).toEqual(expected);
+      expect(body.PointsOfInterest).toEqual(full.PointsOfInterest);
+      expect(body.technicalTerrain).toEqual(full.technicalTerrain);
+    },
+  );
 
   it('serves route distances in km with three decimals, rising from 0, and points of interest with names', async () => {
-    const { body } = await getJson<RouteDocument>(app, `/stages/${stage.StageId}/route?reductionfactor=25`);
+    const { body } = await getJson<RouteDocument>(
+      app,
+      `/stages/${stage.StageId}/route?reductionfactor=25`,
+    );
     const distances = body.profilePoints.map((p) => p.DistanceFromStart);
     expect(distances[0]).toBe(0);
     distances.slice(1).forEach((d, i) => expect(d).toBeGreaterThan(distances[i]));
     expect(distances.some((d) => !Number.isInteger(d * 10))).toBe(true);
     expect(distances.every((d) => Math.abs(d * 1000 - Math.round(d * 1000)) < 1e-6)).toBe(true);
     const point = body.profilePoints[3];
-    expect(Object.keys(point).sort()).toEqual(['Altitude', 'DistanceFromStart', 'Latitude', 'Longitude']);
+    expect(Object.keys(point).sort()).toEqual([
+      'Altitude',
+      'DistanceFromStart',
+      'Latitude',
+      'Longitude',
+    ]);
     expect(point.Latitude).toBeCloseTo(-33.91, 0);
     expect(point.Longitude).toBeCloseTo(18.1, 0);
     expect(body.PointsOfInterest.some((p) => p.CheckpointName === '')).toBe(true);
@@ -116,13 +178,27 @@ describe('proxy API documents', () => {
   });
 
   it('answers the emergency message for the site GUID: none at first, then the one set', async () => {
-    expect(await getJson(app, `/racecontent/v2/emergencymessage/${TEST_SITE_GUID}`)).toEqual({ status: 200, body: {} });
-    app.control.setEmergency({ Title: 'Storm warning', Message: 'Stage neutralised at water point 2' });
-    const { body } = await getJson<Record<string, string>>(app, `/racecontent/v2/emergencymessage/${TEST_SITE_GUID}`);
-    expect(body).toMatchObject({ Title: 'Storm warning', Message: 'Stage neutralised at water point 2' });
+    expect(await getJson(app, `/racecontent/v2/emergencymessage/${TEST_SITE_GUID}`)).toEqual({
+      status: 200,
+      body: {},
+    });
+    app.control.setEmergency({
+      Title: 'Storm warning',
+      Message: 'Stage neutralised at water point 2',
+    });
+    const { body } = await getJson<Record<string, string>>(
+      app,
+      `/racecontent/v2/emergencymessage/${TEST_SITE_GUID}`,
+    );
+    expect(body).toMatchObject({
+      Title: 'Storm warning',
+      Message: 'Stage neutralised at water point 2',
+    });
     expect(Date.parse(body.PublishedAt)).not.toBeNaN();
     app.control.clearEmergency();
-    expect((await getJson(app, `/racecontent/v2/emergencymessage/${TEST_SITE_GUID}`)).body).toEqual({});
+    expect((await getJson(app, `/racecontent/v2/emergencymessage/${TEST_SITE_GUID}`)).body).toEqual(
+      {},
+    );
   });
 
   describe('bad requests', () => {
@@ -153,7 +229,10 @@ describe('proxy API documents', () => {
       ['/racecurtain/status/extra', 404],
       ['/%E0%A4%A', 400],
     ])('%s answers %i with an error text', async (url, status) => {
-      const reply = await app.inject({ method: 'GET', url: url.replace('{stage}', String(stage.StageId)) });
+      const reply = await app.inject({
+        method: 'GET',
+        url: url.replace('{stage}', String(stage.StageId)),
+      });
       expect(reply.statusCode).toBe(status);
       expect(reply.headers['content-type']).toMatch(/^application\/json/);
       expect(reply.json()).toEqual({ error: expect.any(String) });
@@ -165,7 +244,10 @@ describe('proxy API documents', () => {
     });
 
     it('accepts the site GUID in lower case too', async () => {
-      expect((await getJson(app, `/racecontent/v2/emergencymessage/${TEST_SITE_GUID.toLowerCase()}`)).status).toBe(200);
+      expect(
+        (await getJson(app, `/racecontent/v2/emergencymessage/${TEST_SITE_GUID.toLowerCase()}`))
+          .status,
+      ).toBe(200);
     });
   });
 
@@ -174,11 +256,17 @@ describe('proxy API documents', () => {
       const reply = await app.inject({
         method: 'OPTIONS',
         url: '/1.1/statuses/user_timeline.json',
-        headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+        headers: {
+          origin: 'http://localhost:4200',
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization',
+        },
       });
       expect(reply.statusCode).toBe(204);
       expect(reply.headers['access-control-allow-origin']).toBe('*');
-      expect(String(reply.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+      expect(String(reply.headers['access-control-allow-headers']).toLowerCase()).toContain(
+        'authorization',
+      );
       expect(String(reply.headers['access-control-allow-methods'])).toContain('GET');
     });
 
@@ -191,9 +279,17 @@ describe('proxy API documents', () => {
       expect(again.statusCode).toBe(304);
       expect(again.body).toBe('');
       expect(again.headers['access-control-allow-origin']).toBe('*');
-      const stale = await app.inject({ method: 'GET', url, headers: { 'if-none-match': '"other", W/"x"' } });
+      const stale = await app.inject({
+        method: 'GET',
+        url,
+        headers: { 'if-none-match': '"other", W/"x"' },
+      });
       expect(stale.statusCode).toBe(200);
-      const weak = await app.inject({ method: 'GET', url, headers: { 'if-none-match': `"other", W/${etag}` } });
+      const weak = await app.inject({
+        method: 'GET',
+        url,
+        headers: { 'if-none-match': `"other", W/${etag}` },
+      });
       expect(weak.statusCode).toBe(304);
     });
 
@@ -204,16 +300,28 @@ describe('proxy API documents', () => {
       expect(b.headers.etag).toBe(a.headers.etag);
       expect(b.body).toBe(a.body);
       app.control.advance(120);
-      const c = await app.inject({ method: 'GET', url, headers: { 'if-none-match': a.headers.etag as string } });
+      const c = await app.inject({
+        method: 'GET',
+        url,
+        headers: { 'if-none-match': a.headers.etag as string },
+      });
       expect(c.statusCode).toBe(200);
       expect(c.headers.etag).not.toBe(a.headers.etag);
     });
 
     it('tags small JSON replies too, errors included', async () => {
       const reply = await app.inject({ method: 'GET', url: '/racecurtain/status' });
-      const again = await app.inject({ method: 'GET', url: '/racecurtain/status', headers: { 'if-none-match': reply.headers.etag as string } });
+      const again = await app.inject({
+        method: 'GET',
+        url: '/racecurtain/status',
+        headers: { 'if-none-match': reply.headers.etag as string },
+      });
       expect(again.statusCode).toBe(304);
-      const error = await app.inject({ method: 'GET', url: '/rider/v2/x', headers: { 'if-none-match': '*' } });
+      const error = await app.inject({
+        method: 'GET',
+        url: '/rider/v2/x',
+        headers: { 'if-none-match': '*' },
+      });
       expect(error.statusCode).toBe(400);
     });
 
@@ -235,7 +343,11 @@ describe('proxy API documents', () => {
     ])('compresses with %s when asked', async (encoding, decompress) => {
       const url = `/rider/ridertelemetryoutput/${stage.StageId}`;
       const plain = await app.inject({ method: 'GET', url });
-      const packed = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+      const packed = await app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': encoding },
+      });
       expect(packed.headers['content-encoding']).toBe(encoding);
       expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
       expect(decompress(packed.rawPayload).toString()).toBe(plain.body);

@@ -52,7 +52,9 @@ describe('race generation', () => {
 
   it('fills the categories with realistic shares: Men, then Mixed, Masters, Grand Masters, Women', () => {
     const count = (c: string) => race.teams.filter((t) => t.category === c).length;
-    expect(race.teams.every((t) => (CATEGORIES as readonly string[]).includes(t.category))).toBe(true);
+    expect(race.teams.every((t) => (CATEGORIES as readonly string[]).includes(t.category))).toBe(
+      true,
+    );
     expect(count('Men')).toBeGreaterThan(race.teams.length * 0.45);
     expect(count('Men')).toBeGreaterThan(count('Mixed'));
     expect(count('Mixed')).toBeGreaterThan(count('Masters'));
@@ -85,19 +87,38 @@ describe('race generation', () => {
       expect(stage.departingTown).not.toBe('');
       expect(stage.arrivingTown).not.toBe('');
     }
-    for (let k = 1; k < 8; k++) expect(race.stages[k].departingTown).toBe(race.stages[k - 1].arrivingTown);
+    for (let k = 1; k < 8; k++)
+      expect(race.stages[k].departingTown).toBe(race.stages[k - 1].arrivingTown);
   });
 
   it('draws routes near the origin with a point about every 10 m and real climbs', () => {
     for (const { points, lengthKm } of race.stages) {
       const n = points.distance.length;
-      expect(haversineKm(points.latitude[0], points.longitude[0], ROUTE_ORIGIN.latitude, ROUTE_ORIGIN.longitude)).toBeLessThan(4);
-      const steps = Array.from({ length: n - 1 }, (_, i) => points.distance[i + 1] - points.distance[i]);
+      expect(
+        haversineKm(
+          points.latitude[0],
+          points.longitude[0],
+          ROUTE_ORIGIN.latitude,
+          ROUTE_ORIGIN.longitude,
+        ),
+      ).toBeLessThan(4);
+      const steps = Array.from(
+        { length: n - 1 },
+        (_, i) => points.distance[i + 1] - points.distance[i],
+      );
       expect(Math.min(...steps)).toBeGreaterThan(0.008);
       expect(Math.max(...steps)).toBeLessThan(0.012);
       let farthest = 0;
       for (let i = 0; i < n; i += 97) {
-        farthest = Math.max(farthest, haversineKm(points.latitude[i], points.longitude[i], ROUTE_ORIGIN.latitude, ROUTE_ORIGIN.longitude));
+        farthest = Math.max(
+          farthest,
+          haversineKm(
+            points.latitude[i],
+            points.longitude[i],
+            ROUTE_ORIGIN.latitude,
+            ROUTE_ORIGIN.longitude,
+          ),
+        );
       }
       expect(farthest).toBeLessThan(lengthKm / 2);
       const altitudes = Array.from(points.altitude);
@@ -106,7 +127,9 @@ describe('race generation', () => {
       // Steepest gradient over 250 m stays rideable.
       let steepest = 0;
       for (let i = 25; i < n; i += 25) {
-        const grade = (points.altitude[i] - points.altitude[i - 25]) / ((points.distance[i] - points.distance[i - 25]) * 1000);
+        const grade =
+          (points.altitude[i] - points.altitude[i - 25]) /
+          ((points.distance[i] - points.distance[i - 25]) * 1000);
         steepest = Math.max(steepest, Math.abs(grade));
       }
       expect(steepest).toBeGreaterThan(0.04);
@@ -147,7 +170,10 @@ describe('reducedIndices', () => {
     [10, 1000, [0, 9]],
     [1, 25, [0]],
     [0, 25, []],
-  ])('keeps every Nth of %i points at factor %i, first and last always', (length, factor, expected) => {
-    expect(reducedIndices(length, factor)).toEqual(expected);
-  });
+  ])(
+    'keeps every Nth of %i points at factor %i, first and last always',
+    (length, factor, expected) => {
+      expect(reducedIndices(length, factor)).toEqual(expected);
+    },
+  );
 });

@@ -15,10 +15,16 @@ const TEST_ONLY_MARK = 'TESTONLY';
 /** Neighbours that make a run of letters and digits part of something longer (base64, ids, paths). */
 const EDGE = 'A-Za-z0-9+/=_\\-';
 
-const run = (length: number) => new RegExp(`(?<![${EDGE}])[A-Za-z0-9]{${length}}(?![${EDGE}])`, 'g');
+const run = (length: number) =>
+  new RegExp(`(?<![${EDGE}])[A-Za-z0-9]{${length}}(?![${EDGE}])`, 'g');
 
 /** Consumer key (25), consumer secret (50) and token secret (45) letters and digits; the token. */
-const SHAPES: readonly RegExp[] = [run(25), run(50), run(45), /(?<![A-Za-z0-9])\d{8}-[A-Za-z0-9]{41}(?![A-Za-z0-9])/g];
+const SHAPES: readonly RegExp[] = [
+  run(25),
+  run(50),
+  run(45),
+  /(?<![A-Za-z0-9])\d{8}-[A-Za-z0-9]{41}(?![A-Za-z0-9])/g,
+];
 
 /**
  * The credential-shaped strings of a text. A run of letters alone is a word or a name and a run
@@ -35,20 +41,34 @@ const PADDING = /(.)\1{5}/;
 
 /** The credential-shaped strings of a text that are not made-up values. */
 export function unmarkedCredentials(text: string): string[] {
-  return credentialShaped(text).filter((candidate) => !candidate.includes(TEST_ONLY_MARK) && !PADDING.test(candidate));
+  return credentialShaped(text).filter(
+    (candidate) => !candidate.includes(TEST_ONLY_MARK) && !PADDING.test(candidate),
+  );
 }
 
-const IGNORED_DIRECTORIES = new Set(['.git', 'node_modules', 'dist', '.angular', 'coverage', 'tmp']);
+const IGNORED_DIRECTORIES = new Set([
+  '.git',
+  'node_modules',
+  'dist',
+  '.angular',
+  'coverage',
+  'tmp',
+]);
 
 /** Files of the repository: tracked ones and new ones not ignored; the tree where git is absent. */
 function repositoryFiles(): string[] {
   try {
-    const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: ROOT, encoding: 'utf8' });
+    const listed = execFileSync(
+      'git',
+      ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+      { cwd: ROOT, encoding: 'utf8' },
+    );
     return listed.split('\0').filter(Boolean);
   } catch {
     const walk = (directory: string): string[] =>
       readdirSync(directory, { withFileTypes: true }).flatMap((entry) => {
-        if (entry.isDirectory()) return IGNORED_DIRECTORIES.has(entry.name) ? [] : walk(join(directory, entry.name));
+        if (entry.isDirectory())
+          return IGNORED_DIRECTORIES.has(entry.name) ? [] : walk(join(directory, entry.name));
         return entry.isFile() ? [relative(ROOT, join(directory, entry.name))] : [];
       });
     return walk(ROOT);
@@ -80,7 +100,11 @@ describe('credentials in the repository', () => {
     ['a key quoted in JSON', `"${keyLike(25, 5)}"`, true],
     ['a run one longer than a key', keyLike(26, 6), false],
     ['a 25-letter word without digits', 'abcdefghijklmnopqrstuvwxy', false],
-    ['a key-length piece of a base64 digest', `sha512-${keyLike(10, 7)}+${keyLike(25, 8)}/${keyLike(12, 9)}==`, false],
+    [
+      'a key-length piece of a base64 digest',
+      `sha512-${keyLike(10, 7)}+${keyLike(25, 8)}/${keyLike(12, 9)}==`,
+      false,
+    ],
     ['a marked test-only value', TEST_CREDENTIALS.consumerSecret, false],
     ['a placeholder padded with zeros', `cKey${'0'.repeat(19)}AB`, false],
   ])('flags %s: %s', (_case, text, expected) => {
@@ -93,7 +117,8 @@ describe('credentials in the repository', () => {
     for (const file of repositoryFiles()) {
       const text = readText(file);
       if (text === undefined) continue;
-      for (const candidate of credentialShaped(text)) if (candidate.includes(TEST_ONLY_MARK)) testOnly.add(candidate);
+      for (const candidate of credentialShaped(text))
+        if (candidate.includes(TEST_ONLY_MARK)) testOnly.add(candidate);
       for (const candidate of unmarkedCredentials(text)) offending.push(`${file}: ${candidate}`);
     }
     expect(offending).toEqual([]);

@@ -5,7 +5,13 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { RaceStatusDocument, TeamDocumentEntry } from '../../contracts/proxy-api';
 import { AppSettings, REQUIRED_SETTINGS, SETTING_KEYS } from '../../contracts/settings';
-import { baseUrlOf, simulatorSettings, startSimulator, TEST_CREDENTIALS, TEST_SITE_GUID } from '../src/index';
+import {
+  baseUrlOf,
+  simulatorSettings,
+  startSimulator,
+  TEST_CREDENTIALS,
+  TEST_SITE_GUID,
+} from '../src/index';
 import { resolveOptions } from '../src/options';
 
 describe('startSimulator', () => {
@@ -14,8 +20,12 @@ describe('startSimulator', () => {
     try {
       expect(running.baseUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
       expect(running.baseUrl).not.toContain(':0/');
-      const race = (await (await fetch(`${running.baseUrl}racecurtain/status`)).json()) as RaceStatusDocument;
-      const teams = (await (await fetch(`${running.baseUrl}rider/v2/${race.RaceID}`)).json()) as TeamDocumentEntry[];
+      const race = (await (
+        await fetch(`${running.baseUrl}racecurtain/status`)
+      ).json()) as RaceStatusDocument;
+      const teams = (await (
+        await fetch(`${running.baseUrl}rider/v2/${race.RaceID}`)
+      ).json()) as TeamDocumentEntry[];
       expect(teams[0].rider1.riderFlagURL.startsWith(`${running.baseUrl}images/flags/`)).toBe(true);
       expect((await fetch(teams[0].rider1.riderFlagURL)).status).toBe(200);
       expect(running.control.state().baseUrl).toBe(running.baseUrl);
@@ -51,7 +61,14 @@ describe('options', () => {
     expect(o.token).toMatch(/^\d{8}-TESTONLY[A-Za-z0-9]{33}$/);
     expect(o.tokenSecret).toMatch(/^TESTONLY[A-Za-z0-9]{37}$/);
     expect(o.siteGuid).toMatch(/^[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12}$/);
-    expect(o).toMatchObject({ host: '127.0.0.1', port: 8787, teams: 600, speed: 30, account: '@SimRaceMTB', clock: 'real' });
+    expect(o).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      teams: 600,
+      speed: 30,
+      account: '@SimRaceMTB',
+      clock: 'real',
+    });
   });
 
   it.each([
@@ -98,7 +115,13 @@ describe('simulatorSettings', () => {
 
   it.each([
     ['the simulator writes', () => simulatorSettings('http://127.0.0.1:5555/')],
-    ['the example file holds', () => JSON.parse(readFileSync(join(__dirname, '../../public/settings.example.json'), 'utf8')) as object],
+    [
+      'the example file holds',
+      () =>
+        JSON.parse(
+          readFileSync(join(__dirname, '../../public/settings.example.json'), 'utf8'),
+        ) as object,
+    ],
   ])('has the keys of the settings table in %s, in its order', (_case, settings) => {
     expect(Object.keys(settings())).toEqual(SETTING_KEYS);
   });
@@ -115,7 +138,10 @@ describe('command line', () => {
       let output = '';
       child.stdout!.on('data', (chunk: Buffer) => {
         output += chunk.toString();
-        if (output.includes('EMERGENCY_SITE_GUID') && (!args.includes('--settings-out') || output.includes('Wrote'))) {
+        if (
+          output.includes('EMERGENCY_SITE_GUID') &&
+          (!args.includes('--settings-out') || output.includes('Wrote'))
+        ) {
           resolve({ child, output });
         }
       });
@@ -127,7 +153,15 @@ describe('command line', () => {
   it('prints its address, race and test credentials and writes the app settings', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'simulator-'));
     const file = join(dir, 'settings.json');
-    const { child, output } = await launch(['--port', '0', '--teams', '20', '--paused', '--settings-out', file]);
+    const { child, output } = await launch([
+      '--port',
+      '0',
+      '--teams',
+      '20',
+      '--paused',
+      '--settings-out',
+      file,
+    ]);
     try {
       const base = /listening at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output)![1];
       expect(output).toContain('20 teams, 8 stages');
@@ -141,17 +175,35 @@ describe('command line', () => {
   }, 20_000);
 
   it('prints the control token and obeys only control requests that carry it', async () => {
-    const { child, output } = await launch(['--port', '0', '--teams', '5', '--paused', '--control']);
+    const { child, output } = await launch([
+      '--port',
+      '0',
+      '--teams',
+      '5',
+      '--paused',
+      '--control',
+    ]);
     try {
       const base = /listening at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output)![1];
       const token = /Authorization: Bearer ([\w-]+)/.exec(output)![1];
       const advance = (headers: Record<string, string>) =>
-        fetch(`${base}_control/clock/advance`, { method: 'POST', headers, body: '{"raceSeconds": 60}' });
+        fetch(`${base}_control/clock/advance`, {
+          method: 'POST',
+          headers,
+          body: '{"raceSeconds": 60}',
+        });
       expect((await advance({ 'content-type': 'text/plain' })).status).toBe(401);
-      expect((await advance({ 'content-type': 'text/plain', authorization: `Bearer ${token}` })).status).toBe(415);
-      const obeyed = await advance({ 'content-type': 'application/json', authorization: `Bearer ${token}` });
+      expect(
+        (await advance({ 'content-type': 'text/plain', authorization: `Bearer ${token}` })).status,
+      ).toBe(415);
+      const obeyed = await advance({
+        'content-type': 'application/json',
+        authorization: `Bearer ${token}`,
+      });
       expect(obeyed.status).toBe(200);
-      expect(((await obeyed.json()) as { state: { raceSeconds: number } }).state.raceSeconds).toBe(60);
+      expect(((await obeyed.json()) as { state: { raceSeconds: number } }).state.raceSeconds).toBe(
+        60,
+      );
     } finally {
       child.kill('SIGTERM');
     }
@@ -159,7 +211,14 @@ describe('command line', () => {
 
   it('keeps credentials given as options out of its output', async () => {
     const secret = 'OperatorOwnSecretValue000000000000000000000000000';
-    const { child, output } = await launch(['--port', '0', '--teams', '5', '--consumer-secret', secret]);
+    const { child, output } = await launch([
+      '--port',
+      '0',
+      '--teams',
+      '5',
+      '--consumer-secret',
+      secret,
+    ]);
     child.kill('SIGTERM');
     expect(output).not.toContain(secret);
     expect(output).toContain('not shown');

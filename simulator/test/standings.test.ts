@@ -18,7 +18,11 @@ function seconds(text: string): number {
 
 describe('virtual GC and telemetry', () => {
   let race: RaceModel;
-  const telemetryAt = (stageIndex: number, stageSeconds: number, order?: number[]): TelemetryEntry[] =>
+  const telemetryAt = (
+    stageIndex: number,
+    stageSeconds: number,
+    order?: number[],
+  ): TelemetryEntry[] =>
     buildTelemetry(race, stageSnapshot(race, stageIndex, stageSeconds), urls, order);
 
   beforeAll(() => {
@@ -41,10 +45,14 @@ describe('virtual GC and telemetry', () => {
 
   it('names the neighbours in GC order by team number, with gaps that add up to the leader gap', () => {
     const telemetry = telemetryAt(3, 12_000);
-    const byPosition = [...telemetry].sort((a, b) => a.teamVirtualGC.position - b.teamVirtualGC.position);
+    const byPosition = [...telemetry].sort(
+      (a, b) => a.teamVirtualGC.position - b.teamVirtualGC.position,
+    );
     byPosition.forEach((entry, k) => {
       expect(entry.gapInfo.previousTeamId).toBe(k === 0 ? null : byPosition[k - 1].teamId);
-      expect(entry.gapInfo.nextTeamId).toBe(k === byPosition.length - 1 ? null : byPosition[k + 1].teamId);
+      expect(entry.gapInfo.nextTeamId).toBe(
+        k === byPosition.length - 1 ? null : byPosition[k + 1].teamId,
+      );
     });
     expect(byPosition[0].teamVirtualGC.gapTime).toBe('0:00:00');
     const riding = byPosition.filter((e) => !e.isWithdrawn);
@@ -52,7 +60,10 @@ describe('virtual GC and telemetry', () => {
       const gap = seconds(riding[k].teamVirtualGC.gapTime);
       expect(riding[k].teamVirtualGC.gapTime.startsWith('+') || gap === 0).toBe(true);
       expect(gap).toBeGreaterThanOrEqual(seconds(riding[k - 1].teamVirtualGC.gapTime));
-      expect(seconds(riding[k].gapInfo.gapToPreviousTeam)).toBeCloseTo(gap - seconds(riding[k - 1].teamVirtualGC.gapTime), -0.5);
+      expect(seconds(riding[k].gapInfo.gapToPreviousTeam)).toBeCloseTo(
+        gap - seconds(riding[k - 1].teamVirtualGC.gapTime),
+        -0.5,
+      );
     }
   });
 
@@ -90,19 +101,30 @@ describe('virtual GC and telemetry', () => {
     expect(stopped.size).toBeGreaterThan(outBefore);
     // At the end of the stage everyone still in the race is at the finish.
     const finish = roundOneDecimal(race.stages[stageIndex].lengthKm);
-    expect(previous.filter((e) => !e.isWithdrawn).every((e) => e.distanceFromStart === finish && e.distanceToFinish === 0)).toBe(true);
+    expect(
+      previous
+        .filter((e) => !e.isWithdrawn)
+        .every((e) => e.distanceFromStart === finish && e.distanceToFinish === 0),
+    ).toBe(true);
   });
 
   it('places each team on a point of the route served at reduction factor 25', () => {
     const stageIndex = 2;
     const route = buildRoute(race.stages[stageIndex], 25);
-    const points = new Map(route.profilePoints.map((p) => [roundOneDecimal(p.DistanceFromStart), p]));
-    const finish = roundOneDecimal(route.profilePoints[route.profilePoints.length - 1].DistanceFromStart);
+    const points = new Map(
+      route.profilePoints.map((p) => [roundOneDecimal(p.DistanceFromStart), p]),
+    );
+    const finish = roundOneDecimal(
+      route.profilePoints[route.profilePoints.length - 1].DistanceFromStart,
+    );
     for (const t of [0, 3000, 9000, 15_000]) {
       for (const entry of telemetryAt(stageIndex, t)) {
         const point = points.get(entry.distanceFromStart);
         expect(point, `no profile point at ${entry.distanceFromStart}`).toBeDefined();
-        expect(entry.positionOnRoute).toEqual({ lattitude: point!.Latitude, longitude: point!.Longitude });
+        expect(entry.positionOnRoute).toEqual({
+          lattitude: point!.Latitude,
+          longitude: point!.Longitude,
+        });
         expect(entry.distanceToFinish).toBeCloseTo(finish - entry.distanceFromStart, 6);
       }
     }
@@ -119,8 +141,12 @@ describe('virtual GC and telemetry', () => {
       expect(e.currentSpeed).toBeGreaterThanOrEqual(4);
       expect(e.currentSpeed).toBeLessThan(60);
     }
-    later.forEach((e, i) => expect(e.teamVirtualGC.positionAtStart).toBe(start[i].teamVirtualGC.position));
-    expect(later.some((e, i) => e.teamVirtualGC.position !== start[i].teamVirtualGC.position)).toBe(true);
+    later.forEach((e, i) =>
+      expect(e.teamVirtualGC.positionAtStart).toBe(start[i].teamVirtualGC.position),
+    );
+    expect(later.some((e, i) => e.teamVirtualGC.position !== start[i].teamVirtualGC.position)).toBe(
+      true,
+    );
   });
 
   it('hands jerseys to the overall and category leaders only', () => {
@@ -132,11 +158,15 @@ describe('virtual GC and telemetry', () => {
     expect(leader.teamVirtualGC.jerseys!.map((j) => j.jerseyName)).toContain('Overall leader');
     for (const holder of holders) {
       const team = race.teams.find((t) => t.number === holder.teamId)!;
-      const sameCategory = telemetry.filter((e) => race.teams.find((t) => t.number === e.teamId)!.category === team.category);
+      const sameCategory = telemetry.filter(
+        (e) => race.teams.find((t) => t.number === e.teamId)!.category === team.category,
+      );
       const best = Math.min(...sameCategory.map((e) => e.teamVirtualGC.position));
       const names = holder.teamVirtualGC.jerseys!.map((j) => j.jerseyName);
-      if (names.includes(`${team.category} leader`)) expect(holder.teamVirtualGC.position).toBe(best);
-      for (const j of holder.teamVirtualGC.jerseys!) expect(j.jerseyURL).toMatch(/^http:\/\/sim\.test\/images\/jerseys\/[a-z-]+\.svg$/);
+      if (names.includes(`${team.category} leader`))
+        expect(holder.teamVirtualGC.position).toBe(best);
+      for (const j of holder.teamVirtualGC.jerseys!)
+        expect(j.jerseyURL).toMatch(/^http:\/\/sim\.test\/images\/jerseys\/[a-z-]+\.svg$/);
     }
   });
 
@@ -148,8 +178,11 @@ describe('virtual GC and telemetry', () => {
     expect(all.some((z) => z.withoutImage)).toBe(true);
     expect(all.some((z) => z.withoutDescription)).toBe(true);
     for (const w of weather) {
-      expect(Number.isInteger(w.windDirection) && w.windDirection! >= 0 && w.windDirection! < 360).toBe(true);
-      if (w.weatherImage !== null) expect(w.weatherImage).toMatch(/^http:\/\/sim\.test\/images\/weather\/[a-z-]+\.svg$/);
+      expect(
+        Number.isInteger(w.windDirection) && w.windDirection! >= 0 && w.windDirection! < 360,
+      ).toBe(true);
+      if (w.weatherImage !== null)
+        expect(w.weatherImage).toMatch(/^http:\/\/sim\.test\/images\/weather\/[a-z-]+\.svg$/);
     }
   });
 
@@ -175,7 +208,10 @@ describe('stage schedule', () => {
       expect(race.positionAt(race.stageStarts[k] + lastFinish).stageIndex).toBe(k);
       expect(race.positionAt(race.stageStarts[k + 1]).stageIndex).toBe(k + 1);
     }
-    expect(race.positionAt(race.stageStarts[7] + 10 * race.stageDurations[7])).toMatchObject({ stageIndex: 7, progress: 1 });
+    expect(race.positionAt(race.stageStarts[7] + 10 * race.stageDurations[7])).toMatchObject({
+      stageIndex: 7,
+      progress: 1,
+    });
   });
 
   it.each([

@@ -9,12 +9,19 @@ const TIMELINE = '1.1/statuses/user_timeline.json';
 /** What the timeline relay asks for the race account. */
 const RELAY_QUERY = 'screen_name=SimRaceMTB&count=50&include_rts=false&exclude_replies=true';
 
-
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 function parseTwitterDate(text: string): number {
-  const m = /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) (\w{3}) (\d\d) (\d\d):(\d\d):(\d\d) \+0000 (\d{4})$/.exec(text);
+  const m =
+    /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) (\w{3}) (\d\d) (\d\d):(\d\d):(\d\d) \+0000 (\d{4})$/.exec(text);
   if (!m) throw new Error(`not a timeline date: ${text}`);
-  return Date.UTC(Number(m[7]), MONTHS.indexOf(m[2]), Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6]));
+  return Date.UTC(
+    Number(m[7]),
+    MONTHS.indexOf(m[2]),
+    Number(m[3]),
+    Number(m[4]),
+    Number(m[5]),
+    Number(m[6]),
+  );
 }
 
 describe('user timeline', () => {
@@ -22,14 +29,22 @@ describe('user timeline', () => {
   let app: SimulatorApp;
   let nonce = 0;
 
-  const get = async (query: string, signing: Partial<Parameters<typeof authorizationFor>[1]> = {}, host?: string) => {
+  const get = async (
+    query: string,
+    signing: Partial<Parameters<typeof authorizationFor>[1]> = {},
+    host?: string,
+  ) => {
     const url = `${BASE}${TIMELINE}?${query}`;
     const authorization = authorizationFor(url, {
       timestampSeconds: Math.floor(clock.ms / 1000),
       nonce: `nonce-${++nonce}`,
       ...signing,
     });
-    return app.inject({ method: 'GET', url: `/${TIMELINE}?${query}`, headers: { authorization, ...(host ? { host } : {}) } });
+    return app.inject({
+      method: 'GET',
+      url: `/${TIMELINE}?${query}`,
+      headers: { authorization, ...(host ? { host } : {}) },
+    });
   };
 
   beforeAll(async () => {
@@ -57,7 +72,9 @@ describe('user timeline', () => {
     const statuses = (await get('count=200')).json<TwitterStatus[]>();
     for (const s of statuses) {
       expect(s.user).toMatchObject({ name: 'SimRace MTB', screen_name: 'SimRaceMTB' });
-      expect(s.user.profile_image_url).toMatch(/^http:\/\/sim\.test:9000\/images\/accounts\/[a-z0-9-]+\.svg$/);
+      expect(s.user.profile_image_url).toMatch(
+        /^http:\/\/sim\.test:9000\/images\/accounts\/[a-z0-9-]+\.svg$/,
+      );
       expect(s.text).not.toMatch(/[<>]|&(?!amp;|lt;|gt;)/);
       for (const u of s.entities.urls ?? []) {
         expect(s.text.split(' ').some((w) => w.startsWith(u.url))).toBe(true);
@@ -66,7 +83,11 @@ describe('user timeline', () => {
       }
     }
     // A link followed by a full stop: the app treats that word as plain text.
-    expect(statuses.some((s) => (s.entities.urls ?? []).some((u) => s.text.split(' ').includes(`${u.url}.`)))).toBe(true);
+    expect(
+      statuses.some((s) =>
+        (s.entities.urls ?? []).some((u) => s.text.split(' ').includes(`${u.url}.`)),
+      ),
+    ).toBe(true);
     const texts = statuses.map((s) => s.text);
     expect(texts.some((t) => t.includes('&amp;'))).toBe(true);
     expect(texts.some((t) => t.includes('&lt;'))).toBe(true);
@@ -86,7 +107,9 @@ describe('user timeline', () => {
     expect(withMedia.some((s) => s.entities.media![0].type === 'photo')).toBe(true);
     expect(withMedia.some((s) => s.entities.media![0].type !== 'photo')).toBe(true);
     for (const s of withMedia) {
-      expect(s.entities.media![0].media_url).toMatch(/^http:\/\/sim\.test:9000\/images\/tweets\/\d\.svg$/);
+      expect(s.entities.media![0].media_url).toMatch(
+        /^http:\/\/sim\.test:9000\/images\/tweets\/\d\.svg$/,
+      );
       expect(s.text.split(' ')).toContain(s.entities.media![0].url);
     }
     // One truncated status ends with the address of its picture: the see-more rule must win there.
@@ -106,7 +129,11 @@ describe('user timeline', () => {
     const statuses = (await get(query)).json<TwitterStatus[]>();
     const expected = all
       .slice(0, count)
-      .filter((s) => (!noRetweets || !s.retweeted_status) && (!noReplies || s.in_reply_to_screen_name === null));
+      .filter(
+        (s) =>
+          (!noRetweets || !s.retweeted_status) &&
+          (!noReplies || s.in_reply_to_screen_name === null),
+      );
     expect(statuses.map((s) => s.id_str)).toEqual(expected.map((s) => s.id_str));
     if (noRetweets) expect(statuses.some((s) => s.text.startsWith('RT @'))).toBe(false);
   });
@@ -122,7 +149,9 @@ describe('user timeline', () => {
   ])('serves the race account named by %s', async (_case, naming) => {
     const reply = await get([naming, 'count=5'].filter(Boolean).join('&'));
     expect(reply.statusCode).toBe(200);
-    expect(reply.json<TwitterStatus[]>().map((s) => s.user.screen_name)).toEqual(Array(5).fill('SimRaceMTB'));
+    expect(reply.json<TwitterStatus[]>().map((s) => s.user.screen_name)).toEqual(
+      Array(5).fill('SimRaceMTB'),
+    );
     expect(reply.json<TwitterStatus[]>()[0].user).toMatchObject({ id: ACCOUNT_ID });
   });
 
@@ -135,7 +164,9 @@ describe('user timeline', () => {
   ])('refuses %s with 404, as the v1.1 API answers for no such user', async (_case, naming) => {
     const reply = await get(`${naming}&count=50&include_rts=false&exclude_replies=true`);
     expect(reply.statusCode).toBe(404);
-    expect(reply.json()).toEqual({ errors: [{ code: 34, message: 'Sorry, that page does not exist.' }] });
+    expect(reply.json()).toEqual({
+      errors: [{ code: 34, message: 'Sorry, that page does not exist.' }],
+    });
   });
 
   it('serves retweets and replies unless asked not to', async () => {
@@ -146,17 +177,30 @@ describe('user timeline', () => {
 
   it('accepts a request signed for the address it reached the server by', async () => {
     const url = `http://127.0.0.1:45678/${TIMELINE}?count=3`;
-    const authorization = authorizationFor(url, { timestampSeconds: Math.floor(clock.ms / 1000), nonce: 'by-host' });
-    const reply = await app.inject({ method: 'GET', url: `/${TIMELINE}?count=3`, headers: { authorization, host: '127.0.0.1:45678' } });
+    const authorization = authorizationFor(url, {
+      timestampSeconds: Math.floor(clock.ms / 1000),
+      nonce: 'by-host',
+    });
+    const reply = await app.inject({
+      method: 'GET',
+      url: `/${TIMELINE}?count=3`,
+      headers: { authorization, host: '127.0.0.1:45678' },
+    });
     expect(reply.statusCode).toBe(200);
   });
 
-  const refusal = (code: number, message: string): TwitterErrorDocument => ({ errors: [{ code, message }] });
+  const refusal = (code: number, message: string): TwitterErrorDocument => ({
+    errors: [{ code, message }],
+  });
 
   it.each([
     ['a wrong consumer secret', { consumerSecret: 'WRONG'.repeat(10) }, 32],
     ['a wrong token secret', { tokenSecret: 'WRONG'.repeat(9) }, 32],
-    ['a stale timestamp', { timestampSeconds: Math.floor(new FakeWallClock().ms / 1000) - 3600 }, 135],
+    [
+      'a stale timestamp',
+      { timestampSeconds: Math.floor(new FakeWallClock().ms / 1000) - 3600 },
+      135,
+    ],
   ])('refuses %s with 401', async (_, signing, code) => {
     const reply = await get(RELAY_QUERY, signing);
     expect(reply.statusCode).toBe(401);

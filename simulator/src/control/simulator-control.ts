@@ -31,7 +31,10 @@ export interface SimulatorControl {
 export function createControl(simulation: Simulation): SimulatorControl {
   return {
     setEmergency(message) {
-      if (typeof message?.Message !== 'string' || (message.Title !== undefined && typeof message.Title !== 'string')) {
+      if (
+        typeof message?.Message !== 'string' ||
+        (message.Title !== undefined && typeof message.Title !== 'string')
+      ) {
         throw new TypeError('an emergency message needs a Message text and an optional Title text');
       }
       const document: EmergencyMessageDocument = { Message: message.Message };
@@ -44,7 +47,8 @@ export function createControl(simulation: Simulation): SimulatorControl {
     faults: () => simulation.faults.list(),
     setClock: (raceSeconds) => simulation.clock.set(raceSeconds),
     advance: (raceSeconds) => simulation.clock.advance(raceSeconds),
-    jump: (stageIndex, progress = 0) => simulation.clock.set(simulation.race.raceSecondsAt(stageIndex, progress)),
+    jump: (stageIndex, progress = 0) =>
+      simulation.clock.set(simulation.race.raceSecondsAt(stageIndex, progress)),
     pause: () => simulation.clock.pause(),
     resume: () => simulation.clock.resume(),
     reset: () => simulation.reset(),

@@ -12,7 +12,15 @@ export type FaultSpec =
 export type FaultKind = FaultSpec['kind'];
 
 /** Endpoint names the control interface accepts besides path prefixes. */
-export const ENDPOINT_NAMES = ['race', 'stage', 'teams', 'telemetry', 'route', 'emergency', 'timeline'] as const;
+export const ENDPOINT_NAMES = [
+  'race',
+  'stage',
+  'teams',
+  'telemetry',
+  'route',
+  'emergency',
+  'timeline',
+] as const;
 export type EndpointName = (typeof ENDPOINT_NAMES)[number];
 
 interface ActiveFault {
@@ -26,16 +34,19 @@ const MAX_DELAY_MS = 120_000;
 
 /** Throws on a spec the registry cannot play. */
 export function validateFault(target: string, spec: FaultSpec): void {
-  if (typeof target !== 'string' || target.trim() === '') throw new RangeError('fault target must be an endpoint name or path prefix');
+  if (typeof target !== 'string' || target.trim() === '')
+    throw new RangeError('fault target must be an endpoint name or path prefix');
   if (spec.times !== undefined && (!Number.isInteger(spec.times) || spec.times < 1)) {
     throw new RangeError('times must be a whole number of requests, at least 1');
   }
   switch (spec.kind) {
     case 'status':
-      if (!Number.isInteger(spec.status) || spec.status < 200 || spec.status > 599) throw new RangeError('status must be 200..599');
+      if (!Number.isInteger(spec.status) || spec.status < 200 || spec.status > 599)
+        throw new RangeError('status must be 200..599');
       return;
     case 'delay':
-      if (!Number.isFinite(spec.ms) || spec.ms < 0 || spec.ms > MAX_DELAY_MS) throw new RangeError(`ms must be 0..${MAX_DELAY_MS}`);
+      if (!Number.isFinite(spec.ms) || spec.ms < 0 || spec.ms > MAX_DELAY_MS)
+        throw new RangeError(`ms must be 0..${MAX_DELAY_MS}`);
       return;
     case 'malformed':
     case 'truncated':
@@ -107,7 +118,11 @@ export class FaultRegistry {
   }
 
   list(): { target: string; spec: FaultSpec; remaining: number | null }[] {
-    return this.faults.map((f) => ({ target: f.target, spec: { ...f.spec }, remaining: Number.isFinite(f.remaining) ? f.remaining : null }));
+    return this.faults.map((f) => ({
+      target: f.target,
+      spec: { ...f.spec },
+      remaining: Number.isFinite(f.remaining) ? f.remaining : null,
+    }));
   }
 
   /**

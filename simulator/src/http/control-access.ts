@@ -67,16 +67,32 @@ function isJsonBody(contentType: string | undefined): boolean {
 export function controlAccessHook(token: string) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const { origin } = request.headers;
-    if (!isLoopback(request.socket.remoteAddress)) return sendError(reply, 403, 'control is for loopback clients only');
-    if (!isLoopbackHost(request.headers.host) || (origin !== undefined && !isLoopbackOrigin(origin))) {
-      return sendError(reply, 403, 'control answers requests addressed to and sent from this machine only');
+    if (!isLoopback(request.socket.remoteAddress))
+      return sendError(reply, 403, 'control is for loopback clients only');
+    if (
+      !isLoopbackHost(request.headers.host) ||
+      (origin !== undefined && !isLoopbackOrigin(origin))
+    ) {
+      return sendError(
+        reply,
+        403,
+        'control answers requests addressed to and sent from this machine only',
+      );
     }
     const bearer = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
     if (bearer === undefined || !sameText(bearer, token)) {
-      return sendError(reply, 401, 'control needs the token printed at start, as "Authorization: Bearer TOKEN"');
+      return sendError(
+        reply,
+        401,
+        'control needs the token printed at start, as "Authorization: Bearer TOKEN"',
+      );
     }
     if (request.method === 'POST' && !isJsonBody(request.headers['content-type'])) {
-      return sendError(reply, 415, 'control takes JSON bodies only (Content-Type: application/json)');
+      return sendError(
+        reply,
+        415,
+        'control takes JSON bodies only (Content-Type: application/json)',
+      );
     }
   };
 }

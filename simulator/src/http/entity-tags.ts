@@ -34,7 +34,8 @@ export function registerEntityTags(app: FastifyInstance): void {
       etag = entityTag(payload);
       reply.header('etag', etag);
     }
-    if (reply.statusCode !== 200 || !etagMatches(request.headers['if-none-match'], etag)) return payload;
+    if (reply.statusCode !== 200 || !etagMatches(request.headers['if-none-match'], etag))
+      return payload;
     reply.code(304).removeHeader('content-encoding');
     return '';
   });

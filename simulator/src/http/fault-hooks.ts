@@ -21,10 +21,18 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * of a JSON body, then holds the reply open until the registry releases it, which ends the
  * body where it stands.
  */
-function holdOpen(faults: FaultRegistry, request: FastifyRequest, reply: FastifyReply, path: string): void {
+function holdOpen(
+  faults: FaultRegistry,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  path: string,
+): void {
   reply.hijack();
   const response = reply.raw;
-  response.writeHead(200, { ...reply.getHeaders(), 'content-type': JSON_TYPE } as OutgoingHttpHeaders);
+  response.writeHead(200, {
+    ...reply.getHeaders(),
+    'content-type': JSON_TYPE,
+  } as OutgoingHttpHeaders);
   response.write(HUNG_BODY_START);
   const forget = faults.hold(request.routeOptions.config?.endpoint, path, () => response.end());
   response.on('close', forget);
@@ -43,7 +51,10 @@ export function registerReplyHooks(app: FastifyInstance, faults: FaultRegistry):
     reply.header('x-simulator-fault', fault.kind);
     switch (fault.kind) {
       case 'status':
-        return reply.code(fault.status).type(JSON_TYPE).send(JSON.stringify({ error: `Injected fault: status ${fault.status}` }));
+        return reply
+          .code(fault.status)
+          .type(JSON_TYPE)
+          .send(JSON.stringify({ error: `Injected fault: status ${fault.status}` }));
       case 'malformed':
         return reply.code(200).type(JSON_TYPE).send(MALFORMED_BODY);
       case 'truncated':

@@ -39,15 +39,25 @@ function compressed(document: CachedJson, encoding: 'br' | 'gzip'): Buffer {
  * other reply is compressed per request by @fastify/compress, which leaves a reply alone once it
  * carries a Content-Encoding.
  */
-export function sendCachedJson(request: FastifyRequest, reply: FastifyReply, document: CachedJson): FastifyReply {
+export function sendCachedJson(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  document: CachedJson,
+): FastifyReply {
   reply.type(JSON_TYPE);
   // A cut body is not the document: it must not carry the document's entity tag (a client cache
   // would keep answering it for every later 304), nor may a client's copy stand in for it.
   if (isTruncating(request)) return reply.send(document.body);
   reply.header('etag', document.etag);
-  const encoding = document.body.length >= COMPRESS_FROM_BYTES ? preferredEncoding(request.headers['accept-encoding']) : undefined;
+  const encoding =
+    document.body.length >= COMPRESS_FROM_BYTES
+      ? preferredEncoding(request.headers['accept-encoding'])
+      : undefined;
   if (!encoding) return reply.send(document.body);
-  return reply.header('content-encoding', encoding).header('vary', 'accept-encoding').send(compressed(document, encoding));
+  return reply
+    .header('content-encoding', encoding)
+    .header('vary', 'accept-encoding')
+    .send(compressed(document, encoding));
 }
 
 export function sendError(reply: FastifyReply, status: number, error: string): FastifyReply {

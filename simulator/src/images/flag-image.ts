@@ -41,8 +41,21 @@ function derivedColours(name: string): [string, string, string] {
 export function flagImage(flagSlug: string): string | undefined {
   const nationality = FLAG_SLUGS.get(flagSlug);
   if (nationality === undefined) return undefined;
-  if (nationality === '') return svg(36, 24, '<rect width="36" height="24" fill="#9e9e9e"/><text x="18" y="17" font-size="12" text-anchor="middle" fill="#fff">?</text>', 'Unknown');
+  if (nationality === '')
+    return svg(
+      36,
+      24,
+      '<rect width="36" height="24" fill="#9e9e9e"/><text x="18" y="17" font-size="12" text-anchor="middle" fill="#fff">?</text>',
+      'Unknown',
+    );
   const known = COLOURS[nationality];
-  const body = known ? stripes([known[0], known[1], known[2]], known[3]) : stripes(derivedColours(nationality), nationality.length % 2 ? 'h' : 'v');
-  return svg(36, 24, `${body}<rect width="36" height="24" fill="none" stroke="#0003"/>`, nationality);
+  const body = known
+    ? stripes([known[0], known[1], known[2]], known[3])
+    : stripes(derivedColours(nationality), nationality.length % 2 ? 'h' : 'v');
+  return svg(
+    36,
+    24,
+    `${body}<rect width="36" height="24" fill="none" stroke="#0003"/>`,
+    nationality,
+  );
 }

@@ -1,5 +1,8 @@
 import type {
-  CurrentStageDocument, RaceStatusDocument, RouteDocument, TeamDocumentEntry,
+  CurrentStageDocument,
+  RaceStatusDocument,
+  RouteDocument,
+  TeamDocumentEntry,
 } from '../../../contracts/proxy-api';
 import { PublicUrls } from '../public-urls';
 import { RaceModel } from './race-model';
@@ -7,7 +10,11 @@ import { reducedIndices, StageModel } from './stage-generator';
 
 /** Builders of the static documents: race status, current stage, team list and routes. */
 
-export function buildRaceStatus(race: RaceModel, siteGuid: string, stageIndex: number): RaceStatusDocument {
+export function buildRaceStatus(
+  race: RaceModel,
+  siteGuid: string,
+  stageIndex: number,
+): RaceStatusDocument {
   return {
     RaceID: race.raceId,
     RaceName: race.raceName,
@@ -17,7 +24,11 @@ export function buildRaceStatus(race: RaceModel, siteGuid: string, stageIndex: n
   };
 }
 
-export function buildCurrentStage(race: RaceModel, stageIndex: number, startWallMs: number): CurrentStageDocument {
+export function buildCurrentStage(
+  race: RaceModel,
+  stageIndex: number,
+  startWallMs: number,
+): CurrentStageDocument {
   const stage = race.stages[stageIndex];
   return {
     StageId: stage.id,

@@ -32,7 +32,10 @@ export class RaceClock {
 
   raceSeconds(): number {
     if (!this.running) return this.anchorRaceSeconds;
-    return Math.min(this.maxRaceSeconds, this.anchorRaceSeconds + ((this.now() - this.anchorWallMs) / 1000) * this.speed);
+    return Math.min(
+      this.maxRaceSeconds,
+      this.anchorRaceSeconds + ((this.now() - this.anchorWallMs) / 1000) * this.speed,
+    );
   }
 
   set(raceSeconds: number): void {

@@ -24,7 +24,11 @@ export interface StagePosition {
   progress: number;
 }
 
-function drawWithdrawals(teams: readonly TeamModel[], stages: readonly StageModel[], prng: Prng): Map<number, Withdrawal> {
+function drawWithdrawals(
+  teams: readonly TeamModel[],
+  stages: readonly StageModel[],
+  prng: Prng,
+): Map<number, Withdrawal> {
   const withdrawals = new Map<number, Withdrawal>();
   for (const stage of stages) {
     const points = stage.matched.distance.length;
@@ -38,7 +42,11 @@ function drawWithdrawals(teams: readonly TeamModel[], stages: readonly StageMode
     // Every stage of a big enough field sees at least one withdrawal.
     if (inThisStage === 0 && teams.length >= 50) {
       const stillIn = teams.filter((t) => !withdrawals.has(t.index));
-      if (stillIn.length > 0) withdrawals.set(prng.pick(stillIn).index, { stageIndex: stage.index, pointIndex: stopAt() });
+      if (stillIn.length > 0)
+        withdrawals.set(prng.pick(stillIn).index, {
+          stageIndex: stage.index,
+          pointIndex: stopAt(),
+        });
     }
   }
   return withdrawals;
@@ -117,7 +125,8 @@ export class RaceModel {
     let timing = this.timingCache.get(stageIndex);
     if (!timing) {
       timing = computeStageTiming(this.stages[stageIndex], this.teams, this.withdrawals);
-      if (this.timingCache.size >= 2) this.timingCache.delete(this.timingCache.keys().next().value as number);
+      if (this.timingCache.size >= 2)
+        this.timingCache.delete(this.timingCache.keys().next().value as number);
       this.timingCache.set(stageIndex, timing);
     }
     return timing;
@@ -127,9 +136,14 @@ export class RaceModel {
   positionAt(raceSeconds: number): StagePosition {
     const t = Math.max(0, raceSeconds);
     let stageIndex = 0;
-    while (stageIndex < this.stages.length - 1 && t >= this.stageStarts[stageIndex + 1]) stageIndex++;
+    while (stageIndex < this.stages.length - 1 && t >= this.stageStarts[stageIndex + 1])
+      stageIndex++;
     const stageSeconds = t - this.stageStarts[stageIndex];
-    return { stageIndex, stageSeconds, progress: Math.min(1, stageSeconds / this.stageDurations[stageIndex]) };
+    return {
+      stageIndex,
+      stageSeconds,
+      progress: Math.min(1, stageSeconds / this.stageDurations[stageIndex]),
+    };
   }
 
   /** Race time of a point within a stage; progress 1 is the last second before the next stage. */

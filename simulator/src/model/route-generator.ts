@@ -21,7 +21,9 @@ export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: numb
   const toRad = Math.PI / 180;
   const dLat = (lat2 - lat1) * toRad;
   const dLon = (lon2 - lon1) * toRad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * toRad) * Math.cos(lat2 * toRad) * Math.sin(dLon / 2) ** 2;
+  const a =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(lat1 * toRad) * Math.cos(lat2 * toRad) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
@@ -29,7 +31,10 @@ export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: numb
  * A smooth random walk: the heading turns at a rate that itself drifts slowly, and once the
  * route has wandered far from its start it is steered back, so stages stay in the region.
  */
-function drawLine(lengthKm: number, prng: Prng): { latitude: Float64Array; longitude: Float64Array } {
+function drawLine(
+  lengthKm: number,
+  prng: Prng,
+): { latitude: Float64Array; longitude: Float64Array } {
   const count = Math.round(lengthKm * 100) + 1;
   const latitude = new Float64Array(count);
   const longitude = new Float64Array(count);
@@ -67,10 +72,18 @@ function drawLine(lengthKm: number, prng: Prng): { latitude: Float64Array; longi
  * Altitude as a sum of rolling waves plus one or two big climbs; gradients stay within what
  * riders meet on mountain-bike routes (a little over 10 % at the steepest).
  */
-function drawAltitude(distance: Float64Array, lengthKm: number, prng: Prng): { altitude: Float64Array; summitKm: number } {
+function drawAltitude(
+  distance: Float64Array,
+  lengthKm: number,
+  prng: Prng,
+): { altitude: Float64Array; summitKm: number } {
   const waves = Array.from({ length: 4 }, () => {
     const wavelength = prng.range(3, 25);
-    return { wavelength, amplitude: wavelength * prng.range(2, 4), phase: prng.range(0, 2 * Math.PI) };
+    return {
+      wavelength,
+      amplitude: wavelength * prng.range(2, 4),
+      phase: prng.range(0, 2 * Math.PI),
+    };
   });
   const climbs = Array.from({ length: lengthKm > 50 ? 2 : 1 }, (_, i) => ({
     centre: lengthKm * prng.range(i === 0 ? 0.3 : 0.6, i === 0 ? 0.55 : 0.85),
@@ -98,7 +111,10 @@ function drawAltitude(distance: Float64Array, lengthKm: number, prng: Prng): { a
   return { altitude, summitKm: distance[summit] };
 }
 
-export function generateRoute(lengthKm: number, prng: Prng): { points: RoutePoints; summitKm: number } {
+export function generateRoute(
+  lengthKm: number,
+  prng: Prng,
+): { points: RoutePoints; summitKm: number } {
   const { latitude, longitude } = drawLine(lengthKm, prng.fork('line'));
   const distance = new Float64Array(latitude.length);
   let total = 0;

@@ -75,7 +75,12 @@ function nearestMatched(matched: MatchedRoute, km: number): number {
   return best;
 }
 
-function pointsOfInterest(matched: MatchedRoute, summitKm: number, summitName: string, prng: Prng): PointOfInterestModel[] {
+function pointsOfInterest(
+  matched: MatchedRoute,
+  summitKm: number,
+  summitName: string,
+  prng: Prng,
+): PointOfInterestModel[] {
   const last = matched.distance.length - 1;
   const length = matched.distance[last];
   const used = new Set<number>([0, last]);
@@ -85,24 +90,39 @@ function pointsOfInterest(matched: MatchedRoute, summitKm: number, summitName: s
     used.add(j);
     return matched.distance[j];
   };
-  const found: PointOfInterestModel[] = [{ name: 'Start', distance: matched.distance[0], type: 'Start' }];
+  const found: PointOfInterestModel[] = [
+    { name: 'Start', distance: matched.distance[0], type: 'Start' },
+  ];
   const summit = at(summitKm);
   const waterPoints = Math.max(1, Math.min(4, Math.floor(length / 25)));
   for (let w = 1; w <= waterPoints; w++) {
     const km = (length * w) / (waterPoints + 1) + prng.range(-0.05, 0.05) * length;
     found.push({ name: `Water Point ${w}`, distance: at(km), type: 'WaterPoint' });
   }
-  if (length > 50) found.push({ name: 'Tech Zone', distance: at(length * prng.range(0.45, 0.6)), type: 'TechZone' });
+  if (length > 50)
+    found.push({
+      name: 'Tech Zone',
+      distance: at(length * prng.range(0.45, 0.6)),
+      type: 'TechZone',
+    });
   found.push({ name: `Summit: ${summitName}`, distance: summit, type: 'Summit' });
   found.push({ name: 'Finish', distance: matched.distance[last], type: 'Finish' });
   // Unnamed timing and marshal points, which the app does not label.
   for (let k = prng.int(1, 3); k > 0; k--) {
-    found.push({ name: '', distance: at(length * prng.range(0.1, 0.9)), type: prng.pick(['Timing', 'Marshal']) });
+    found.push({
+      name: '',
+      distance: at(length * prng.range(0.1, 0.9)),
+      type: prng.pick(['Timing', 'Marshal']),
+    });
   }
   return found.sort((a, b) => a.distance - b.distance);
 }
 
-function technicalTerrain(length: number, summitKm: number, prng: Prng): { startpoint: number; endpoint: number } {
+function technicalTerrain(
+  length: number,
+  summitKm: number,
+  prng: Prng,
+): { startpoint: number; endpoint: number } {
   // The technical stretch is the descent off the summit.
   const start = Math.min(Math.max(1, summitKm + prng.range(0.3, 1.2)), length - 3);
   const end = Math.min(start + prng.range(1.5, 4), length - 0.5);
@@ -131,7 +151,12 @@ export function generateStages(prng: Prng): StageModel[] {
       lengthKm,
       points,
       matched,
-      pointsOfInterest: pointsOfInterest(matched, summitKm, summits[index % summits.length], own.fork('poi')),
+      pointsOfInterest: pointsOfInterest(
+        matched,
+        summitKm,
+        summits[index % summits.length],
+        own.fork('poi'),
+      ),
       technicalTerrain: technicalTerrain(lengthKm, summitKm, own.fork('technical')),
       weatherZones: generateWeatherZones(lengthKm, own.fork('weather')),
     });

@@ -60,7 +60,8 @@ export function computeStageTiming(
     stretchKm[j] = Math.max(1e-6, matched.distance[j + 1] - matched.distance[j]);
     grade[j] = (matched.altitude[j + 1] - matched.altitude[j]) / (stretchKm[j] * 1000);
     const middle = (matched.distance[j] + matched.distance[j + 1]) / 2;
-    technical[j] = middle >= technicalTerrain.startpoint && middle <= technicalTerrain.endpoint ? 1 : 0;
+    technical[j] =
+      middle >= technicalTerrain.startpoint && middle <= technicalTerrain.endpoint ? 1 : 0;
   }
 
   for (const team of teams) {
@@ -86,9 +87,15 @@ export function computeStageTiming(
       const fraction = matched.distance[j] / length;
       const fatigue = raceFatigue * (1 - (1 - team.endurance) * 0.12 * fraction);
       const noise =
-        1 + 0.05 * Math.sin((2 * Math.PI * matched.distance[j]) / wavelength + phase) +
+        1 +
+        0.05 * Math.sin((2 * Math.PI * matched.distance[j]) / wavelength + phase) +
         0.04 * (hashUnit(team.seed, stage.index * 100_003 + j) - 0.5);
-      let speed = team.flatSpeed * dayForm * fatigue * noise * gradeFactor(grade[j], team.climbing, team.descending);
+      let speed =
+        team.flatSpeed *
+        dayForm *
+        fatigue *
+        noise *
+        gradeFactor(grade[j], team.climbing, team.descending);
       if (technical[j]) speed *= TECHNICAL_FACTOR;
       speed = Math.max(MIN_SPEED_KMH, speed);
       t += (stretchKm[j] / speed) * 3600;

@@ -27,7 +27,12 @@ export interface StageSnapshot {
 }
 
 /** Binary search: the last matched point reached by `t` in one team's row. */
-function lastPointReached(cumulative: Float64Array, row: number, points: number, t: number): number {
+function lastPointReached(
+  cumulative: Float64Array,
+  row: number,
+  points: number,
+  t: number,
+): number {
   let lo = 0;
   let hi = points - 1;
   while (lo < hi) {
@@ -64,8 +69,15 @@ function teamStates(race: RaceModel, stageIndex: number, t: number): TeamState[]
     const i = team.index;
     const withdrawal = race.withdrawals.get(i);
     const base: TeamState = {
-      team, isWithdrawn: false, pointIndex: 0, distanceKm: 0, currentSpeed: 0, averageSpeed: 0,
-      total: 0, position: 0, positionAtStart: 0,
+      team,
+      isWithdrawn: false,
+      pointIndex: 0,
+      distanceKm: 0,
+      currentSpeed: 0,
+      averageSpeed: 0,
+      total: 0,
+      position: 0,
+      positionAtStart: 0,
     };
     if (withdrawal && withdrawal.stageIndex < stageIndex) {
       // Out of the race before this stage: stays at the start line with its last known time.
@@ -75,7 +87,10 @@ function teamStates(race: RaceModel, stageIndex: number, t: number): TeamState[]
     const finish = timing.finish[i];
     if (t >= finish) {
       return {
-        ...base, pointIndex: points - 1, distanceKm: length, averageSpeed: (length / finish) * 3600,
+        ...base,
+        pointIndex: points - 1,
+        distanceKm: length,
+        averageSpeed: (length / finish) * 3600,
         total: previous[i] + finish,
       };
     }
@@ -83,8 +98,12 @@ function teamStates(race: RaceModel, stageIndex: number, t: number): TeamState[]
       const stop = timing.stopPoint[i];
       const stoppedAt = timing.stoppedAt[i];
       return {
-        ...base, isWithdrawn: true, pointIndex: stop, distanceKm: distance[stop],
-        averageSpeed: stoppedAt > 0 ? (distance[stop] / stoppedAt) * 3600 : 0, total: previous[i] + stoppedAt,
+        ...base,
+        isWithdrawn: true,
+        pointIndex: stop,
+        distanceKm: distance[stop],
+        averageSpeed: stoppedAt > 0 ? (distance[stop] / stoppedAt) * 3600 : 0,
+        total: previous[i] + stoppedAt,
       };
     }
     if (t <= 0) return { ...base, total: previous[i] + length / pace[i] };
@@ -129,7 +148,11 @@ function positionsAtStart(race: RaceModel, stageIndex: number): Int32Array {
   return positions;
 }
 
-export function stageSnapshot(race: RaceModel, stageIndex: number, stageSeconds: number): StageSnapshot {
+export function stageSnapshot(
+  race: RaceModel,
+  stageIndex: number,
+  stageSeconds: number,
+): StageSnapshot {
   const atStart = positionsAtStart(race, stageIndex);
   const states = teamStates(race, stageIndex, stageSeconds);
   const ranking = rank(race, states);

@@ -1,7 +1,17 @@
 import { Prng } from './prng';
 import {
-  CATEGORIES, CATEGORY_SHARES, Category, FEMALE_FIRST_NAMES, FOREIGN_WEIGHTS, MALE_FIRST_NAMES, NATIONALITIES,
-  RELATIONSHIPS, SURNAMES, TEAM_NAME_FIRST, TEAM_NAME_SECOND, TEAM_SPONSORS,
+  CATEGORIES,
+  CATEGORY_SHARES,
+  Category,
+  FEMALE_FIRST_NAMES,
+  FOREIGN_WEIGHTS,
+  MALE_FIRST_NAMES,
+  NATIONALITIES,
+  RELATIONSHIPS,
+  SURNAMES,
+  TEAM_NAME_FIRST,
+  TEAM_NAME_SECOND,
+  TEAM_SPONSORS,
 } from './vocabulary';
 
 export interface RiderModel {
@@ -62,7 +72,8 @@ function riderGenders(category: Category, prng: Prng): ['m' | 'f', 'm' | 'f'] {
 function teamName(prng: Prng, surnames: [string, string]): string {
   const style = prng.next();
   if (style < 0.45) return `${prng.pick(TEAM_NAME_FIRST)} ${prng.pick(TEAM_NAME_SECOND)}`;
-  if (style < 0.65) return `${prng.pick(TEAM_SPONSORS)} ${prng.pick(['Racing', 'MTB', 'Cycling Club', '1', '2'])}`;
+  if (style < 0.65)
+    return `${prng.pick(TEAM_SPONSORS)} ${prng.pick(['Racing', 'MTB', 'Cycling Club', '1', '2'])}`;
   if (style < 0.85) return `Team ${surnames[0]}`;
   return surnames[0] === surnames[1] ? `The ${surnames[0]}s` : `${surnames[0]} & ${surnames[1]}`;
 }
@@ -90,11 +101,13 @@ export function generateTeams(count: number, prng: Prng): TeamModel[] {
   for (let i = 0; i < count; i++) {
     const category = people.weighted(CATEGORIES, CATEGORY_SHARES);
     const relationship = people.chance(0.3) ? undefined : people.pick(RELATIONSHIPS);
-    const family = relationship === 'Siblings' || relationship === 'Parent/Child' || relationship === 'Spouses';
+    const family =
+      relationship === 'Siblings' || relationship === 'Parent/Child' || relationship === 'Spouses';
     const surname1 = people.pick(SURNAMES);
     const surname2 = family && people.chance(0.8) ? surname1 : people.pick(SURNAMES);
     const genders = riderGenders(category, people);
-    const firstName = (g: 'm' | 'f') => people.pick(g === 'm' ? MALE_FIRST_NAMES : FEMALE_FIRST_NAMES);
+    const firstName = (g: 'm' | 'f') =>
+      people.pick(g === 'm' ? MALE_FIRST_NAMES : FEMALE_FIRST_NAMES);
     const nationality1 = nationality(people);
     const nationality2 = people.chance(0.7) ? nationality1 : nationality(people);
     const riders: [RiderModel, RiderModel] = [
@@ -109,7 +122,10 @@ export function generateTeams(count: number, prng: Prng): TeamModel[] {
       category,
       relationship,
       riders,
-      flatSpeed: Math.min(33, Math.max(15, FLAT_SPEED_BY_CATEGORY[category] + 2.6 * traits.normal())),
+      flatSpeed: Math.min(
+        33,
+        Math.max(15, FLAT_SPEED_BY_CATEGORY[category] + 2.6 * traits.normal()),
+      ),
       climbing: Math.max(0.75, 1 + 0.08 * traits.normal()),
       descending: Math.max(0.7, 1 + 0.1 * traits.normal()),
       endurance: traits.range(0.25, 1),

@@ -64,7 +64,10 @@ export function buildTelemetry(
         position: s.position,
         positionAtStart: s.positionAtStart,
         time: formatDuration(s.total),
-        gapTime: s.position === 1 ? formatDuration(0) : formatSignedGap(Math.round(s.total) - Math.round(leaderTotal)),
+        gapTime:
+          s.position === 1
+            ? formatDuration(0)
+            : formatSignedGap(Math.round(s.total) - Math.round(leaderTotal)),
         ...(held ? { jerseys: held } : {}),
       },
       averageSpeed: roundTo(s.averageSpeed, 1),

@@ -1,4 +1,8 @@
-import type { TwitterMediaEntity, TwitterStatus, TwitterUrlEntity } from '../../../contracts/twitter';
+import type {
+  TwitterMediaEntity,
+  TwitterStatus,
+  TwitterUrlEntity,
+} from '../../../contracts/twitter';
 import { PublicUrls } from '../public-urls';
 import { hashString, mix32, Prng } from './prng';
 import { RaceModel } from './race-model';
@@ -18,8 +22,8 @@ export interface TimelineStatus extends TwitterStatus {
 
 /** Minutes before "now" of each status, newest first: minutes, hours, yesterday, older. */
 const AGES_MINUTES = [
-  3, 9, 18, 31, 47, 70, 95, 130, 170, 220, 290, 370, 460, 560, 680, 820, 990, 1180, 1400, 1560, 1800, 2100,
-  2500, 2900, 3400, 4100, 5000, 6500, 8600, 12000,
+  3, 9, 18, 31, 47, 70, 95, 130, 170, 220, 290, 370, 460, 560, 680, 820, 990, 1180, 1400, 1560,
+  1800, 2100, 2500, 2900, 3400, 4100, 5000, 6500, 8600, 12000,
 ];
 
 const OTHER_ACCOUNTS = [
@@ -67,7 +71,8 @@ interface DraftContext {
 function truncate(text: string, limit = 112): string {
   let kept = '';
   for (const word of text.split(' ')) {
-    if ((kept + word).length > limit) return `${kept}${word.slice(0, Math.max(2, Math.ceil(word.length / 2)))}…`;
+    if ((kept + word).length > limit)
+      return `${kept}${word.slice(0, Math.max(2, Math.ceil(word.length / 2)))}…`;
     kept += `${word} `;
   }
   return `${kept.trimEnd()}…`;
@@ -76,8 +81,10 @@ function truncate(text: string, limit = 112): string {
 type Template = (c: DraftContext, d: Draft) => string;
 
 const TEMPLATES: Template[] = [
-  (c) => `${c.stageLabel} ${c.from === c.to ? `around ${c.from}` : `from ${c.from} to ${c.to}`} is under way! Follow the teams live: ${c.link('site/live-tracking', 'simrace.example/live')} ${c.tags[0]}`,
-  (c) => `Water point at ${c.km} km is busy & buzzing – the leading teams are < 2 min apart. ${c.tags[1]}`,
+  (c) =>
+    `${c.stageLabel} ${c.from === c.to ? `around ${c.from}` : `from ${c.from} to ${c.to}`} is under way! Follow the teams live: ${c.link('site/live-tracking', 'simrace.example/live')} ${c.tags[0]}`,
+  (c) =>
+    `Water point at ${c.km} km is busy & buzzing – the leading teams are < 2 min apart. ${c.tags[1]}`,
   (c, d) => {
     d.truncated = true;
     const long = `What a battle on the climb out of ${c.from}! ${c.teamA} and ${c.teamB} are trading blows at the front while the heat keeps climbing with the riders`;
@@ -92,15 +99,19 @@ const TEMPLATES: Template[] = [
     d.retweetOf = OTHER_ACCOUNTS[1];
     return `RT @FynbosMTB: Dust, sweat & singletrack – ${c.stageLabel} had it all ${c.tags[0]}`;
   },
-  (c) => `Results for ${c.stageLabel.toLowerCase()}  are now online: ${c.link('site/results', 'simrace.example/results')}`,
+  (c) =>
+    `Results for ${c.stageLabel.toLowerCase()}  are now online: ${c.link('site/results', 'simrace.example/results')}`,
   (c, d) => {
     const url = c.photo(2);
     d.media[d.media.length - 1].type = 'video';
     return `Watch the start in ${c.from} ${url}`;
   },
-  (c) => `Weather update: temps > 30°C expected & a strong south-easter on the exposed ridges. Stay hydrated! ${c.tags[0]} #MTB`,
-  (c) => `Leaders after ${c.stageLabel.toLowerCase()}: ${c.teamA} ahead of ${c.teamB}. ${c.account} ${c.tags[0]} ${c.tags[1]}`,
-  (c) => `${c.stageLabel} stats:\n${c.km * 3} km of singletrack\n${c.km * 41} m of climbing ${c.tags[1]}`,
+  (c) =>
+    `Weather update: temps > 30°C expected & a strong south-easter on the exposed ridges. Stay hydrated! ${c.tags[0]} #MTB`,
+  (c) =>
+    `Leaders after ${c.stageLabel.toLowerCase()}: ${c.teamA} ahead of ${c.teamB}. ${c.account} ${c.tags[0]} ${c.tags[1]}`,
+  (c) =>
+    `${c.stageLabel} stats:\n${c.km * 3} km of singletrack\n${c.km * 41} m of climbing ${c.tags[1]}`,
   (c, d) => {
     d.truncated = true;
     const link = c.link('site/news', 'simrace.example/photos/…');
@@ -108,8 +119,10 @@ const TEMPLATES: Template[] = [
     const long = `Sunrise over ${c.from} as the riders roll out for ${c.stageLabel.toLowerCase()}. ${c.rider} says the legs feel surprisingly good today considering`;
     return `${truncate(long)} ${link}`;
   },
-  (c) => `Details of tomorrow's route at ${c.link('site/schedule', 'simrace.example/schedule')}. Start 07:00 sharp!`,
-  (c) => `Shout out to the 400 volunteers & marshals keeping ${c.stageLabel.toLowerCase()} safe <3 ${c.tags[0]}`,
+  (c) =>
+    `Details of tomorrow's route at ${c.link('site/schedule', 'simrace.example/schedule')}. Start 07:00 sharp!`,
+  (c) =>
+    `Shout out to the 400 volunteers & marshals keeping ${c.stageLabel.toLowerCase()} safe <3 ${c.tags[0]}`,
 ];
 
 /** The numeric user id of the account with this handle ("@" and all), as `user.id` carries it. */
@@ -148,7 +161,14 @@ export function buildTimeline(
     const prng = Prng.from(`${stage.id}-${slot}`);
     const id = mix32(stage.id * 131 + slot) * 1000 + slot;
     const teamA = prng.pick(race.teams);
-    const draft: Draft = { text: '', urls: [], media: [], truncated: false, replyTo: null, retweetOf: null };
+    const draft: Draft = {
+      text: '',
+      urls: [],
+      media: [],
+      truncated: false,
+      replyTo: null,
+      retweetOf: null,
+    };
     let linkCount = 0;
     const context: DraftContext = {
       prng,
@@ -187,8 +207,12 @@ export function buildTimeline(
     };
     const raw = TEMPLATES[slot % TEMPLATES.length](context, draft);
     const words = raw.split(/[ \n]/);
-    const hashtags = words.filter((w) => /^#\w/.test(w)).map((w) => ({ text: w.slice(1).replace(/\W+$/, '') }));
-    const mentions = words.filter((w) => /^@\w/.test(w)).map((w) => ({ screen_name: w.slice(1).replace(/[^\w]+$/, '') }));
+    const hashtags = words
+      .filter((w) => /^#\w/.test(w))
+      .map((w) => ({ text: w.slice(1).replace(/\W+$/, '') }));
+    const mentions = words
+      .filter((w) => /^@\w/.test(w))
+      .map((w) => ({ screen_name: w.slice(1).replace(/[^\w]+$/, '') }));
     const status: TimelineStatus = {
       id,
       id_str: String(id),

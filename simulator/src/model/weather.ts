@@ -28,8 +28,15 @@ const COMPASS = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'] as const;
 
 export function windDescription(speedKmh: number, directionDeg: number): string {
   const strength =
-    speedKmh < 12 ? 'Light breeze' : speedKmh < 20 ? 'Gentle breeze' : speedKmh < 29 ? 'Moderate breeze'
-      : speedKmh < 39 ? 'Fresh breeze' : 'Strong wind';
+    speedKmh < 12
+      ? 'Light breeze'
+      : speedKmh < 20
+        ? 'Gentle breeze'
+        : speedKmh < 29
+          ? 'Moderate breeze'
+          : speedKmh < 39
+            ? 'Fresh breeze'
+            : 'Strong wind';
   return `${strength} from the ${COMPASS[Math.round(directionDeg / 45) % 8]}`;
 }
 
@@ -54,7 +61,12 @@ export function generateWeatherZones(lengthKm: number, prng: Prng): WeatherZone[
 }
 
 /** The weather at a place of a stage: its zone, corrected for altitude and the hour of the day. */
-export function weatherAt(zones: readonly WeatherZone[], km: number, altitudeM: number, hourOfDay: number): WeatherReading {
+export function weatherAt(
+  zones: readonly WeatherZone[],
+  km: number,
+  altitudeM: number,
+  hourOfDay: number,
+): WeatherReading {
   let zone = zones[0];
   for (const z of zones) if (z.fromKm <= km) zone = z;
   const daily = 3 * Math.sin((Math.PI * (hourOfDay - 9)) / 12);
@@ -63,7 +75,9 @@ export function weatherAt(zones: readonly WeatherZone[], km: number, altitudeM: 
     temperature,
     kind: zone.withoutImage ? null : zone.kind,
     windspeed: zone.windspeed,
-    windDescription: zone.withoutDescription ? null : windDescription(zone.windspeed, zone.windDirection),
+    windDescription: zone.withoutDescription
+      ? null
+      : windDescription(zone.windspeed, zone.windDirection),
     windDirection: zone.windDirection,
   };
 }

@@ -4,7 +4,10 @@ import { createHmac } from 'node:crypto';
 
 /** Percent-encoding of RFC 5849 section 3.6: everything but ALPHA, DIGIT, "-", ".", "_", "~", UTF-8 based. */
 export function percentEncode(value: string): string {
-  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 /**
@@ -13,7 +16,8 @@ export function percentEncode(value: string): string {
  */
 export function baseStringUri(url: string): string {
   const u = new URL(url);
-  const defaultPort = (u.protocol === 'http:' && u.port === '80') || (u.protocol === 'https:' && u.port === '443');
+  const defaultPort =
+    (u.protocol === 'http:' && u.port === '80') || (u.protocol === 'https:' && u.port === '443');
   const port = u.port && !defaultPort ? `:${u.port}` : '';
   return `${u.protocol.toLowerCase()}//${u.hostname.toLowerCase()}${port}${u.pathname || '/'}`;
 }
@@ -27,11 +31,23 @@ export function normalizeParameters(params: ReadonlyArray<readonly [string, stri
     .join('&');
 }
 
-export function signatureBaseString(method: string, url: string, params: ReadonlyArray<readonly [string, string]>): string {
-  return [method.toUpperCase(), percentEncode(baseStringUri(url)), percentEncode(normalizeParameters(params))].join('&');
+export function signatureBaseString(
+  method: string,
+  url: string,
+  params: ReadonlyArray<readonly [string, string]>,
+): string {
+  return [
+    method.toUpperCase(),
+    percentEncode(baseStringUri(url)),
+    percentEncode(normalizeParameters(params)),
+  ].join('&');
 }
 
-export function hmacSha1Signature(baseString: string, consumerSecret: string, tokenSecret: string): string {
+export function hmacSha1Signature(
+  baseString: string,
+  consumerSecret: string,
+  tokenSecret: string,
+): string {
   const key = `${percentEncode(consumerSecret)}&${percentEncode(tokenSecret)}`;
   return createHmac('sha1', key).update(baseString).digest('base64');
 }
@@ -40,7 +56,9 @@ export function hmacSha1Signature(baseString: string, consumerSecret: string, to
  * The parameters of an `Authorization: OAuth ...` header (section 3.5.1), values percent-decoded,
  * `realm` left out. Undefined when the header is not an OAuth header or is malformed.
  */
-export function parseAuthorizationHeader(header: string | undefined): Map<string, string> | undefined {
+export function parseAuthorizationHeader(
+  header: string | undefined,
+): Map<string, string> | undefined {
   if (!header) return undefined;
   const match = /^\s*OAuth\s+(.*)$/is.exec(header);
   if (!match) return undefined;

@@ -1,5 +1,9 @@
 import { timingSafeEqual } from 'node:crypto';
-import { hmacSha1Signature, parseAuthorizationHeader, signatureBaseString } from './oauth-signature';
+import {
+  hmacSha1Signature,
+  parseAuthorizationHeader,
+  signatureBaseString,
+} from './oauth-signature';
 
 export interface OAuthCredentials {
   consumerKey: string;
@@ -10,7 +14,11 @@ export interface OAuthCredentials {
 
 export type OAuthVerdict = { ok: true } | { ok: false; code: 32 | 135; message: string };
 
-const NOT_AUTHENTICATED: OAuthVerdict = { ok: false, code: 32, message: 'Could not authenticate you.' };
+const NOT_AUTHENTICATED: OAuthVerdict = {
+  ok: false,
+  code: 32,
+  message: 'Could not authenticate you.',
+};
 const STALE: OAuthVerdict = { ok: false, code: 135, message: 'Timestamp out of bounds.' };
 
 function sameText(a: string, b: string): boolean {
@@ -46,7 +54,8 @@ export class OAuthVerifier {
     const timestamp = header.get('oauth_timestamp') ?? '';
     const nonce = header.get('oauth_nonce');
     if (
-      !signature || !nonce ||
+      !signature ||
+      !nonce ||
       !sameText(header.get('oauth_consumer_key') ?? '', consumerKey) ||
       !sameText(header.get('oauth_token') ?? '', token) ||
       header.get('oauth_signature_method') !== 'HMAC-SHA1' ||

@@ -24,27 +24,38 @@ const faultBody = {
  * requests from this machine that carry the run's token (see `controlAccessHook`). Every call
  * answers with the state after it.
  */
-export function registerControlRoutes(app: FastifyInstance, control: SimulatorControl, token: string): void {
+export function registerControlRoutes(
+  app: FastifyInstance,
+  control: SimulatorControl,
+  token: string,
+): void {
   app.register(
     async (scope) => {
       scope.addHook('onRequest', controlAccessHook(token));
-      const act = (run: (body: Record<string, unknown>) => void) => (request: FastifyRequest, reply: FastifyReply) => {
-        try {
-          run((request.body ?? {}) as Record<string, unknown>);
-        } catch (error) {
-          return sendError(reply, 400, (error as Error).message);
-        }
-        return reply.send({ state: control.state(), faults: control.faults() });
-      };
+      const act =
+        (run: (body: Record<string, unknown>) => void) =>
+        (request: FastifyRequest, reply: FastifyReply) => {
+          try {
+            run((request.body ?? {}) as Record<string, unknown>);
+          } catch (error) {
+            return sendError(reply, 400, (error as Error).message);
+          }
+          return reply.send({ state: control.state(), faults: control.faults() });
+        };
       const post = (path: string, schema: object, run: (body: Record<string, unknown>) => void) =>
         scope.post(path, { schema: { body: schema } }, act(run));
 
-      scope.get('/state', act(() => undefined));
+      scope.get(
+        '/state',
+        act(() => undefined),
+      );
       post('/state', noArguments, () => undefined);
       post(
         '/emergency',
         {
-          type: 'object', required: ['Message'], additionalProperties: false,
+          type: 'object',
+          required: ['Message'],
+          additionalProperties: false,
           properties: { Title: { type: 'string' }, Message: { type: 'string' } },
         },
         (body) => control.setEmergency(body as { Title?: string; Message: string }),
@@ -59,15 +70,23 @@ export function registerControlRoutes(app: FastifyInstance, control: SimulatorCo
         { type: 'object', additionalProperties: false, properties: { target: { type: 'string' } } },
         (body) => control.clearFaults(body.target as string | undefined),
       );
-      post('/clock/set', { type: 'object', required: ['raceSeconds'], properties: { raceSeconds: number } }, (body) =>
-        control.setClock(body.raceSeconds as number),
+      post(
+        '/clock/set',
+        { type: 'object', required: ['raceSeconds'], properties: { raceSeconds: number } },
+        (body) => control.setClock(body.raceSeconds as number),
       );
-      post('/clock/advance', { type: 'object', required: ['raceSeconds'], properties: { raceSeconds: number } }, (body) =>
-        control.advance(body.raceSeconds as number),
+      post(
+        '/clock/advance',
+        { type: 'object', required: ['raceSeconds'], properties: { raceSeconds: number } },
+        (body) => control.advance(body.raceSeconds as number),
       );
       post(
         '/clock/jump',
-        { type: 'object', required: ['stage'], properties: { stage: { type: 'integer' }, progress: number } },
+        {
+          type: 'object',
+          required: ['stage'],
+          properties: { stage: { type: 'integer' }, progress: number },
+        },
         (body) => control.jump(body.stage as number, (body.progress as number | undefined) ?? 0),
       );
       post('/clock/pause', noArguments, () => control.pause());

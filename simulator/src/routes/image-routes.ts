@@ -48,7 +48,9 @@ export function registerImageRoutes(app: FastifyInstance, simulation: Simulation
   route('flags', flagImage);
   route('jerseys', jerseyImage);
   route('weather', (name) => (isWeatherKind(name) ? weatherImage(name) : undefined));
-  route('icons', (name) => ((ICON_NAMES as readonly string[]).includes(name) ? iconImage(name as IconName) : undefined));
+  route('icons', (name) =>
+    (ICON_NAMES as readonly string[]).includes(name) ? iconImage(name as IconName) : undefined,
+  );
   route('accounts', (name) => (accounts.has(name) ? accountImage(name) : undefined));
   route('tweets', (name) => (/^[1-9]$/.test(name) ? tweetPicture(Number(name)) : undefined));
 }

@@ -33,11 +33,15 @@ export function registerProxyRoutes(app: FastifyInstance, simulation: Simulation
     sendCachedJson(request, reply, simulation.raceStatus()),
   );
 
-  app.get<IdParams>('/race/:raceId/stages/current', { config: { endpoint: 'stage' } }, (request, reply) => {
-    const refusal = knownRace(request.params.raceId);
-    if (refusal) return sendError(reply, refusal.status, refusal.error);
-    return sendCachedJson(request, reply, simulation.currentStage());
-  });
+  app.get<IdParams>(
+    '/race/:raceId/stages/current',
+    { config: { endpoint: 'stage' } },
+    (request, reply) => {
+      const refusal = knownRace(request.params.raceId);
+      if (refusal) return sendError(reply, refusal.status, refusal.error);
+      return sendCachedJson(request, reply, simulation.currentStage());
+    },
+  );
 
   app.get<IdParams>('/rider/v2/:raceId', { config: { endpoint: 'teams' } }, (request, reply) => {
     const refusal = knownRace(request.params.raceId);
@@ -45,11 +49,15 @@ export function registerProxyRoutes(app: FastifyInstance, simulation: Simulation
     return sendCachedJson(request, reply, simulation.teams());
   });
 
-  app.get<IdParams>('/rider/ridertelemetryoutput/:stageId', { config: { endpoint: 'telemetry' } }, (request, reply) => {
-    const stage = knownStage(request.params.stageId);
-    if ('error' in stage) return sendError(reply, stage.status, stage.error);
-    return sendCachedJson(request, reply, simulation.telemetry(stage));
-  });
+  app.get<IdParams>(
+    '/rider/ridertelemetryoutput/:stageId',
+    { config: { endpoint: 'telemetry' } },
+    (request, reply) => {
+      const stage = knownStage(request.params.stageId);
+      if ('error' in stage) return sendError(reply, stage.status, stage.error);
+      return sendCachedJson(request, reply, simulation.telemetry(stage));
+    },
+  );
 
   app.get<IdParams & { Querystring: Record<string, string | string[] | undefined> }>(
     '/stages/:stageId/route',
@@ -60,16 +68,26 @@ export function registerProxyRoutes(app: FastifyInstance, simulation: Simulation
       const raw = request.query.reductionfactor ?? '1';
       const factor = typeof raw === 'string' ? wholeNumber(raw) : undefined;
       if (factor === undefined || !(factor >= 1 && factor <= MAX_REDUCTION_FACTOR)) {
-        return sendError(reply, 400, `reductionfactor must be a whole number 1..${MAX_REDUCTION_FACTOR}`);
+        return sendError(
+          reply,
+          400,
+          `reductionfactor must be a whole number 1..${MAX_REDUCTION_FACTOR}`,
+        );
       }
       return sendCachedJson(request, reply, simulation.route(stage, factor));
     },
   );
 
-  app.get<IdParams>('/racecontent/v2/emergencymessage/:siteGuid', { config: { endpoint: 'emergency' } }, (request, reply) => {
-    const { siteGuid } = request.params;
-    if (!GUID.test(siteGuid)) return sendError(reply, 400, 'site GUID must be 8-4-4-4-12 hexadecimal digits');
-    if (siteGuid.toUpperCase() !== simulation.options.siteGuid) return sendError(reply, 404, `unknown site ${siteGuid}`);
-    return sendCachedJson(request, reply, simulation.emergencyMessage());
-  });
+  app.get<IdParams>(
+    '/racecontent/v2/emergencymessage/:siteGuid',
+    { config: { endpoint: 'emergency' } },
+    (request, reply) => {
+      const { siteGuid } = request.params;
+      if (!GUID.test(siteGuid))
+        return sendError(reply, 400, 'site GUID must be 8-4-4-4-12 hexadecimal digits');
+      if (siteGuid.toUpperCase() !== simulation.options.siteGuid)
+        return sendError(reply, 404, `unknown site ${siteGuid}`);
+      return sendCachedJson(request, reply, simulation.emergencyMessage());
+    },
+  );
 }

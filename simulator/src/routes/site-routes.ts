@@ -19,7 +19,10 @@ export function registerSiteRoutes(app: FastifyInstance, simulation: Simulation)
     const items =
       request.params.page === 'schedule'
         ? race.stages
-            .map((s) => `<li>${escapeXml(s.name)}: ${escapeXml(s.departingTown)} to ${escapeXml(s.arrivingTown)}, ${s.lengthKm.toFixed(1)} km</li>`)
+            .map(
+              (s) =>
+                `<li>${escapeXml(s.name)}: ${escapeXml(s.departingTown)} to ${escapeXml(s.arrivingTown)}, ${s.lengthKm.toFixed(1)} km</li>`,
+            )
             .join('')
         : '';
     const html =

@@ -9,7 +9,8 @@ const DEFAULT_COUNT = 20;
 
 type TimelineQuery = Record<string, string | string[] | undefined>;
 
-const last = (value: string | string[] | undefined) => (Array.isArray(value) ? value[value.length - 1] : value);
+const last = (value: string | string[] | undefined) =>
+  Array.isArray(value) ? value[value.length - 1] : value;
 
 function flag(value: string | string[] | undefined): boolean | undefined {
   const text = last(value);
@@ -32,12 +33,22 @@ function count(value: string | string[] | undefined): number {
 function namesTheAccount(query: TimelineQuery, handle: string): boolean {
   const screenName = last(query.screen_name);
   const userId = last(query.user_id);
-  if (screenName !== undefined && screenName.toLowerCase() !== handle.replace(/^@/, '').toLowerCase()) return false;
-  if (userId !== undefined && !(/^\d{1,20}$/.test(userId) && Number(userId) === accountUserId(handle))) return false;
+  if (
+    screenName !== undefined &&
+    screenName.toLowerCase() !== handle.replace(/^@/, '').toLowerCase()
+  )
+    return false;
+  if (
+    userId !== undefined &&
+    !(/^\d{1,20}$/.test(userId) && Number(userId) === accountUserId(handle))
+  )
+    return false;
   return true;
 }
 
-const NO_SUCH_PAGE: TwitterErrorDocument = { errors: [{ code: 34, message: 'Sorry, that page does not exist.' }] };
+const NO_SUCH_PAGE: TwitterErrorDocument = {
+  errors: [{ code: 34, message: 'Sorry, that page does not exist.' }],
+};
 
 /** The addresses a client may have signed: the one it reached us by, and the public base URL. */
 function signedUrlCandidates(request: FastifyRequest, publicBase: string): string[] {
@@ -65,7 +76,9 @@ export function registerTwitterRoutes(app: FastifyInstance, simulation: Simulati
         request.headers.authorization,
       );
       if (!verdict.ok) {
-        const body: TwitterErrorDocument = { errors: [{ code: verdict.code, message: verdict.message }] };
+        const body: TwitterErrorDocument = {
+          errors: [{ code: verdict.code, message: verdict.message }],
+        };
         return reply.code(401).type(JSON_TYPE).send(JSON.stringify(body));
       }
       if (!namesTheAccount(request.query, simulation.options.account)) {
@@ -76,7 +89,11 @@ export function registerTwitterRoutes(app: FastifyInstance, simulation: Simulati
       const statuses = simulation
         .timeline()
         .slice(0, count(request.query.count))
-        .filter((s) => (includeRetweets || !s.retweeted_status) && (!excludeReplies || s.in_reply_to_screen_name === null));
+        .filter(
+          (s) =>
+            (includeRetweets || !s.retweeted_status) &&
+            (!excludeReplies || s.in_reply_to_screen_name === null),
+        );
       return reply.type(JSON_TYPE).send(JSON.stringify(statuses));
     },
   );

@@ -29,7 +29,8 @@ export class AnalyticsService {
 
   async startTrackerWithId(trackerId: string): Promise<void> {
     if (!trackerId) throw new Error('No analytics tracker id');
-    const window = this.document.defaultView as (Window & { dataLayer?: unknown[]; gtag?: Gtag }) | null;
+    const window = this.document.defaultView as
+      (Window & { dataLayer?: unknown[]; gtag?: Gtag }) | null;
     if (!window) throw new Error('No window for analytics');
     window.dataLayer = window.dataLayer ?? [];
     const dataLayer = window.dataLayer;
@@ -56,7 +57,12 @@ export class AnalyticsService {
     this.send('event', 'screen_view', { screen_name: name, page_title: name });
   }
 
-  async trackEvent(category: string, action: string, label?: string, value?: number): Promise<void> {
+  async trackEvent(
+    category: string,
+    action: string,
+    label?: string,
+    value?: number,
+  ): Promise<void> {
     this.send('event', action, { event_category: category, event_label: label, value });
   }
 

@@ -20,7 +20,10 @@ export class EventBus {
       this.topics.delete(topic);
       return;
     }
-    this.topics.set(topic, (this.topics.get(topic) ?? []).filter((h) => h !== handler));
+    this.topics.set(
+      topic,
+      (this.topics.get(topic) ?? []).filter((h) => h !== handler),
+    );
   }
 
   publish(topic: string, ...args: unknown[]): void {

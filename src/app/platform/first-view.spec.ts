@@ -65,7 +65,7 @@ describe('FirstView', () => {
 });
 
 describe('firstViewShown', () => {
-  it('waits for the app\'s first view inside the app, and for nothing outside it', async () => {
+  it("waits for the app's first view inside the app, and for nothing outside it", async () => {
     let outside = false;
     void firstViewShown().then(() => (outside = true));
     const inside = TestBed.runInInjectionContext(() => firstViewShown());

@@ -5,7 +5,9 @@ describe('IdlePrefetch', () => {
 
   beforeEach(() => {
     idle = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => setTimeout(() => callback(0), 0));
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      setTimeout(() => callback(0), 0),
+    );
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
   });
   afterEach(() => vi.unstubAllGlobals());
@@ -18,11 +20,16 @@ describe('IdlePrefetch', () => {
 
   it('fetches the pictures, then one lazy part per idle period, going on past a failure', async () => {
     const loaded: string[] = [];
-    const loader = (name: string, fails = false) => async () => {
-      loaded.push(name);
-      if (fails) throw new TypeError(`Failed to fetch dynamically imported module: ${name}`);
-    };
-    const done = new IdlePrefetch().run(['assets/img/race_curtain_bg.png'], [loader('teams', true), loader('about')]);
+    const loader =
+      (name: string, fails = false) =>
+      async () => {
+        loaded.push(name);
+        if (fails) throw new TypeError(`Failed to fetch dynamically imported module: ${name}`);
+      };
+    const done = new IdlePrefetch().run(
+      ['assets/img/race_curtain_bg.png'],
+      [loader('teams', true), loader('about')],
+    );
 
     await idlePeriod();
     await vi.waitFor(() => expect(idle.length).toBe(1));

@@ -20,7 +20,10 @@ export class IdlePrefetch {
   /** Pictures fetched ahead stay referenced, so the page's memory cache keeps them. */
   private readonly pictures: HTMLImageElement[] = [];
 
-  async run(pictureUrls: readonly string[], loaders: readonly (() => Promise<unknown>)[]): Promise<void> {
+  async run(
+    pictureUrls: readonly string[],
+    loaders: readonly (() => Promise<unknown>)[],
+  ): Promise<void> {
     await afterNextPaint();
     for (const url of pictureUrls) {
       await whenIdle();

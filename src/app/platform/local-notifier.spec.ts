@@ -62,23 +62,32 @@ describe('LocalNotifier on the web', () => {
     expect(shown).toEqual([{ title: 'Weather', body: 'Storm', at: START + 10000 }]);
   });
 
-  it.each<Decision>(['default', 'denied'])('refuses to schedule while the decision is %s, and asks nothing', async (decision) => {
-    const { api, shown } = fakeNotificationApi(decision, 'granted');
-    await expect(new LocalNotifier().schedule(notice)).rejects.toBeDefined();
-    await vi.advanceTimersByTimeAsync(20000);
-    expect(shown).toEqual([]);
-    expect(api.questions).toBe(0);
-  });
+  it.each<Decision>(['default', 'denied'])(
+    'refuses to schedule while the decision is %s, and asks nothing',
+    async (decision) => {
+      const { api, shown } = fakeNotificationApi(decision, 'granted');
+      await expect(new LocalNotifier().schedule(notice)).rejects.toBeDefined();
+      await vi.advanceTimersByTimeAsync(20000);
+      expect(shown).toEqual([]);
+      expect(api.questions).toBe(0);
+    },
+  );
 
   it.each<[Decision, boolean]>([
     ['granted', true],
     ['denied', false],
-  ])('puts one question to the user when two callers ask at once; answer %s gives %s', async (answer, granted) => {
-    const { api } = fakeNotificationApi('default', answer);
-    const notifier = new LocalNotifier();
-    await expect(Promise.all([notifier.ask(), notifier.ask()])).resolves.toEqual([granted, granted]);
-    expect(api.questions).toBe(1);
-  });
+  ])(
+    'puts one question to the user when two callers ask at once; answer %s gives %s',
+    async (answer, granted) => {
+      const { api } = fakeNotificationApi('default', answer);
+      const notifier = new LocalNotifier();
+      await expect(Promise.all([notifier.ask(), notifier.ask()])).resolves.toEqual([
+        granted,
+        granted,
+      ]);
+      expect(api.questions).toBe(1);
+    },
+  );
 });
 
 describe('LocalNotifier on Android', () => {
@@ -90,7 +99,9 @@ describe('LocalNotifier on Android', () => {
       checkPermissions: async () => ({ display: 'granted' as const }),
       requestPermissions: async () => ({ display: 'granted' as const }),
       createChannel: async (channel: { id: string; importance?: number; sound?: string }) => {
-        this.calls.push(`channel ${channel.id} importance ${channel.importance} sound ${channel.sound ?? 'none'}`);
+        this.calls.push(
+          `channel ${channel.id} importance ${channel.importance} sound ${channel.sound ?? 'none'}`,
+        );
       },
       schedule: async (options: { notifications: unknown[] }) => {
         this.calls.push('schedule');
@@ -105,7 +116,11 @@ describe('LocalNotifier on Android', () => {
     const at = new Date('2024-03-07T10:00:10Z');
     await notifier.schedule({ title: 'Storm', body: 'Shelter at the water point', at });
     await notifier.schedule({ title: 'Route', body: 'Stage shortened', at });
-    expect(notifier.calls).toEqual(['channel emergency-notices importance 2 sound none', 'schedule', 'schedule']);
+    expect(notifier.calls).toEqual([
+      'channel emergency-notices importance 2 sound none',
+      'schedule',
+      'schedule',
+    ]);
     expect(notifier.scheduled).toEqual([
       expect.objectContaining({ title: 'Storm', channelId: 'emergency-notices' }),
       expect.objectContaining({ title: 'Route', channelId: 'emergency-notices' }),

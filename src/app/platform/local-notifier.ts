@@ -54,8 +54,12 @@ export class LocalNotifier {
 
   /** Asks the user; true when notices may be shown. A second caller waits for the same answer. */
   ask(): Promise<boolean> {
-    this.asking ??= this.plugin.requestPermissions()
-      .then(({ display }) => display === 'granted', () => false)
+    this.asking ??= this.plugin
+      .requestPermissions()
+      .then(
+        ({ display }) => display === 'granted',
+        () => false,
+      )
       .finally(() => (this.asking = undefined));
     return this.asking;
   }
@@ -65,13 +69,16 @@ export class LocalNotifier {
    * been handed over; rejects when notices are not permitted or the service fails.
    */
   async schedule(notice: LocalNotice): Promise<void> {
-    if ((await this.permission()) !== 'granted') throw new Error('Local notifications are not permitted.');
+    if ((await this.permission()) !== 'granted')
+      throw new Error('Local notifications are not permitted.');
     const android = this.onAndroid();
     if (android) {
-      this.channel ??= this.plugin.createChannel({ ...EMERGENCY_CHANNEL }).catch((error: unknown) => {
-        this.channel = undefined;
-        throw error;
-      });
+      this.channel ??= this.plugin
+        .createChannel({ ...EMERGENCY_CHANNEL })
+        .catch((error: unknown) => {
+          this.channel = undefined;
+          throw error;
+        });
       await this.channel;
     }
     await this.plugin.schedule({

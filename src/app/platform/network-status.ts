@@ -31,8 +31,9 @@ export class NetworkStatus {
     Network.getStatus()
       .then((status) => (this.type = status.connectionType))
       .catch(() => undefined);
-    Network.addListener('networkStatusChange', (status) => (this.type = status.connectionType)).catch(
-      () => undefined,
-    );
+    Network.addListener(
+      'networkStatusChange',
+      (status) => (this.type = status.connectionType),
+    ).catch(() => undefined);
   }
 }

@@ -6,7 +6,10 @@ describe('afterNextPaint', () => {
 
   it('resolves in the task after the next animation frame, not before the frame', async () => {
     const frames: FrameRequestCallback[] = [];
-    const win = { setTimeout: window.setTimeout.bind(window), requestAnimationFrame: (cb: FrameRequestCallback) => frames.push(cb) };
+    const win = {
+      setTimeout: window.setTimeout.bind(window),
+      requestAnimationFrame: (cb: FrameRequestCallback) => frames.push(cb),
+    };
     let painted = false;
     void afterNextPaint(win).then(() => (painted = true));
 
@@ -29,7 +32,10 @@ describe('afterNextPaint', () => {
 
   it('resolves the wait for the next frame in that frame', async () => {
     const frames: FrameRequestCallback[] = [];
-    const win = { setTimeout: window.setTimeout.bind(window), requestAnimationFrame: (cb: FrameRequestCallback) => frames.push(cb) };
+    const win = {
+      setTimeout: window.setTimeout.bind(window),
+      requestAnimationFrame: (cb: FrameRequestCallback) => frames.push(cb),
+    };
     let drawn = false;
     void nextAnimationFrame(win).then(() => (drawn = true));
     await vi.advanceTimersByTimeAsync(1000);

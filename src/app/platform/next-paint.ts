@@ -6,7 +6,9 @@
  * Large libraries that only draw into a view already on screen (the map, the chart) are fetched
  * after this, so that their download and start-up do not hold back the view's first paint.
  */
-export function afterNextPaint(win: Pick<Window, 'setTimeout'> & Partial<Pick<Window, 'requestAnimationFrame'>> = window): Promise<void> {
+export function afterNextPaint(
+  win: Pick<Window, 'setTimeout'> & Partial<Pick<Window, 'requestAnimationFrame'>> = window,
+): Promise<void> {
   return new Promise((resolve) => {
     if (typeof win.requestAnimationFrame !== 'function') {
       win.setTimeout(resolve, 0);
@@ -21,7 +23,9 @@ export function afterNextPaint(win: Pick<Window, 'setTimeout'> & Partial<Pick<Wi
  * the window draws no frames). Work that only changes what the next picture shows can wait for
  * it, so that it runs once per frame and not inside the task that brought its data.
  */
-export function nextAnimationFrame(win: Pick<Window, 'setTimeout'> & Partial<Pick<Window, 'requestAnimationFrame'>> = window): Promise<void> {
+export function nextAnimationFrame(
+  win: Pick<Window, 'setTimeout'> & Partial<Pick<Window, 'requestAnimationFrame'>> = window,
+): Promise<void> {
   return new Promise((resolve) => {
     if (typeof win.requestAnimationFrame !== 'function') {
       win.setTimeout(resolve, 0);

@@ -6,10 +6,22 @@ const CHUNK = 'https://app.example.org/race/chunk-AB12.js';
 describe('failedModuleUrl', () => {
   it.each([
     ['Chromium', new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}`), CHUNK],
-    ['Chromium, a retried address', new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}?retry=2`), CHUNK],
+    [
+      'Chromium, a retried address',
+      new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}?retry=2`),
+      CHUNK,
+    ],
     ['Firefox', new TypeError(`error loading dynamically imported module: ${CHUNK}`), CHUNK],
-    ['a native shell', new TypeError('Failed to fetch dynamically imported module: https://localhost/chunk-X.js'), 'https://localhost/chunk-X.js'],
-    ['Safari, which names no address', new TypeError('Importing a module script failed.'), undefined],
+    [
+      'a native shell',
+      new TypeError('Failed to fetch dynamically imported module: https://localhost/chunk-X.js'),
+      'https://localhost/chunk-X.js',
+    ],
+    [
+      'Safari, which names no address',
+      new TypeError('Importing a module script failed.'),
+      undefined,
+    ],
     ['a failure that is not a download', new Error('boom'), undefined],
     ['a thrown text', 'nothing', undefined],
   ])('reads %s', (_engine, error, url) => {
@@ -18,7 +30,8 @@ describe('failedModuleUrl', () => {
 });
 
 describe('reloadable', () => {
-  const failed = (url = CHUNK) => Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${url}`));
+  const failed = (url = CHUNK) =>
+    Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${url}`));
 
   it('loads through the given loader once and keeps the module', async () => {
     const load = vi.fn(async () => ({ page: 'A' }));
@@ -32,7 +45,8 @@ describe('reloadable', () => {
 
   it('asks for a failed address anew under a fresh query at each later call, then keeps the module', async () => {
     const load = vi.fn(() => failed());
-    const importUrl = vi.fn<(url: string) => Promise<unknown>>()
+    const importUrl = vi
+      .fn<(url: string) => Promise<unknown>>()
       .mockImplementationOnce((url) => failed(url))
       .mockResolvedValueOnce({ page: 'A' });
     const loader = reloadable(load, importUrl);
@@ -42,11 +56,15 @@ describe('reloadable', () => {
     await expect(loader()).resolves.toEqual({ page: 'A' });
     await expect(loader()).resolves.toEqual({ page: 'A' });
     expect(load).toHaveBeenCalledTimes(1);
-    expect(importUrl.mock.calls.map(([url]) => url)).toEqual([`${CHUNK}?retry=1`, `${CHUNK}?retry=2`]);
+    expect(importUrl.mock.calls.map(([url]) => url)).toEqual([
+      `${CHUNK}?retry=1`,
+      `${CHUNK}?retry=2`,
+    ]);
   });
 
   it('calls the loader again when the failure names no address', async () => {
-    const load = vi.fn<() => Promise<unknown>>()
+    const load = vi
+      .fn<() => Promise<unknown>>()
       .mockRejectedValueOnce(new TypeError('Importing a module script failed.'))
       .mockResolvedValueOnce({ page: 'A' });
     const importUrl = vi.fn();

@@ -21,13 +21,18 @@ export function failedModuleUrl(error: unknown): string | undefined {
   return match?.[1];
 }
 
-export function reloadable<T>(load: ModuleLoader<T>, importUrl: DynamicImport = nativeImport): ModuleLoader<T> {
+export function reloadable<T>(
+  load: ModuleLoader<T>,
+  importUrl: DynamicImport = nativeImport,
+): ModuleLoader<T> {
   let loaded: Promise<T> | undefined;
   let failedUrl: string | undefined;
   let retries = 0;
   return () => {
     if (loaded) return loaded;
-    const attempt = failedUrl ? (importUrl(`${failedUrl}?retry=${++retries}`) as Promise<T>) : load();
+    const attempt = failedUrl
+      ? (importUrl(`${failedUrl}?retry=${++retries}`) as Promise<T>)
+      : load();
     loaded = attempt.catch((error: unknown) => {
       loaded = undefined;
       failedUrl = failedModuleUrl(error) ?? failedUrl;

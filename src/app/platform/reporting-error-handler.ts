@@ -9,7 +9,8 @@ export class ReportingErrorHandler extends ErrorHandler {
   override handleError(error: unknown): void {
     super.handleError(error);
     if (this.analytics.reportsUncaughtExceptions) {
-      const description = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+      const description =
+        error instanceof Error ? `${error.name}: ${error.message}` : String(error);
       void this.analytics.trackException(description, false).catch(() => undefined);
     }
   }

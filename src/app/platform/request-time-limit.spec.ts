@@ -16,7 +16,9 @@ describe('request time limit', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({ providers: [provideAppHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideAppHttpClient(), provideHttpClientTesting()],
+    });
     http = TestBed.inject(HttpClient);
     backend = TestBed.inject(HttpTestingController);
   });

@@ -18,7 +18,9 @@ export const POLLED_REQUEST_TIME_LIMIT_MS = 20_000;
 export const TIMELINE_TIME_LIMIT_MS = 30_000;
 
 /** How long a request may take from being sent to the end of its reply. */
-export const REQUEST_TIME_LIMIT_MS = new HttpContextToken<number>(() => POLLED_REQUEST_TIME_LIMIT_MS);
+export const REQUEST_TIME_LIMIT_MS = new HttpContextToken<number>(
+  () => POLLED_REQUEST_TIME_LIMIT_MS,
+);
 
 /** The context of a request allowed `ms` instead of the default. */
 export function withTimeLimit(ms: number, context = new HttpContext()): HttpContext {
@@ -46,7 +48,9 @@ function timedOut(request: HttpRequest<unknown>, ms: number): HttpErrorResponse 
 export const requestTimeLimit: HttpInterceptorFn = (request, next) => {
   const ms = request.context.get(REQUEST_TIME_LIMIT_MS);
   const expiry = timer(ms).pipe(mergeMap(() => throwError(() => timedOut(request, ms))));
-  return merge(next(request), expiry).pipe(takeWhile((event) => event.type !== HttpEventType.Response, true));
+  return merge(next(request), expiry).pipe(
+    takeWhile((event) => event.type !== HttpEventType.Response, true),
+  );
 };
 
 /** The app's HTTP client: every request under its time limit. */

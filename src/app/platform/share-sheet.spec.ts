@@ -1,6 +1,10 @@
 import { ShareSheet, SharedLink } from './share-sheet';
 
-const link: SharedLink = { title: 'Swift Riders', text: 'Swift Riders', url: 'https://live.example.org/?team=3' };
+const link: SharedLink = {
+  title: 'Swift Riders',
+  text: 'Swift Riders',
+  url: 'https://live.example.org/?team=3',
+};
 
 type WebShare = ((data: ShareData) => Promise<void>) | undefined;
 
@@ -8,7 +12,12 @@ function stubNavigator(share: WebShare, writeText: (text: string) => Promise<voi
   const copied: string[] = [];
   vi.stubGlobal('navigator', {
     share,
-    clipboard: { writeText: async (text: string) => { await writeText(text); copied.push(text); } },
+    clipboard: {
+      writeText: async (text: string) => {
+        await writeText(text);
+        copied.push(text);
+      },
+    },
   });
   return copied;
 }
@@ -23,7 +32,15 @@ describe('ShareSheet in a browser', () => {
 
   it.each<[string, WebShare, (text: string) => Promise<void>, string, string[]]>([
     ['a share sheet takes the link', ok, ok, 'shared', []],
-    ['the follower closes the share sheet', async () => { throw new DOMException('closed', 'AbortError'); }, ok, 'cancelled', []],
+    [
+      'the follower closes the share sheet',
+      async () => {
+        throw new DOMException('closed', 'AbortError');
+      },
+      ok,
+      'cancelled',
+      [],
+    ],
     ['the share sheet refuses the link', refuse, ok, 'copied', [link.url]],
     ['there is no share sheet', undefined, ok, 'copied', [link.url]],
     ['there is neither a share sheet nor a clipboard', undefined, refuse, 'failed', []],

@@ -27,7 +27,11 @@ describe('OAuth 1.0a signing', () => {
   const photos = {
     consumerSecret: 'kd94hf93k423kf44',
     tokenSecret: 'pfkkdhi9sl3r4s00',
-    request: { method: 'GET', url: 'http://photos.example.net/photos', params: { file: 'vacation.jpg', size: 'original' } },
+    request: {
+      method: 'GET',
+      url: 'http://photos.example.net/photos',
+      params: { file: 'vacation.jpg', size: 'original' },
+    },
     consumerKey: 'dpf43f3p2l4k3l03',
     token: 'nnch734d00sl2jdk',
   };
@@ -36,7 +40,10 @@ describe('OAuth 1.0a signing', () => {
     request: {
       method: 'POST',
       url: 'https://api.twitter.com/1.1/statuses/update.json',
-      params: { include_entities: 'true', status: 'Hello Ladies + Gentlemen, a signed OAuth request!' },
+      params: {
+        include_entities: 'true',
+        status: 'Hello Ladies + Gentlemen, a signed OAuth request!',
+      },
     },
     protocol: {
       oauth_consumer_key: 'xvz1evFS4wEEPTGEFPHBog',
@@ -59,7 +66,13 @@ describe('OAuth 1.0a signing', () => {
     [
       'RFC 5849, section 1.2',
       photos.request,
-      { oauth_consumer_key: photos.consumerKey, oauth_nonce: 'chapoH', oauth_signature_method: 'HMAC-SHA1', oauth_timestamp: 137131202, oauth_token: photos.token },
+      {
+        oauth_consumer_key: photos.consumerKey,
+        oauth_nonce: 'chapoH',
+        oauth_signature_method: 'HMAC-SHA1',
+        oauth_timestamp: 137131202,
+        oauth_token: photos.token,
+      },
       photos.consumerSecret,
       photos.tokenSecret,
       'MdpQcU8iPSUjWoN/UDMsK2sui9I=',
@@ -67,7 +80,14 @@ describe('OAuth 1.0a signing', () => {
     [
       'OAuth Core 1.0, appendix A',
       photos.request,
-      { oauth_consumer_key: photos.consumerKey, oauth_nonce: 'kllo9940pd9333jh', oauth_signature_method: 'HMAC-SHA1', oauth_timestamp: 1191242096, oauth_token: photos.token, oauth_version: '1.0' },
+      {
+        oauth_consumer_key: photos.consumerKey,
+        oauth_nonce: 'kllo9940pd9333jh',
+        oauth_signature_method: 'HMAC-SHA1',
+        oauth_timestamp: 1191242096,
+        oauth_token: photos.token,
+        oauth_version: '1.0',
+      },
       photos.consumerSecret,
       photos.tokenSecret,
       'tR3+Ty81lMeYAr/Fid0kMTYa/WM=',
@@ -80,9 +100,12 @@ describe('OAuth 1.0a signing', () => {
       twitterExample.tokenSecret,
       twitterExample.signature,
     ],
-  ])('reproduces the signature of %s', (_source, request, protocol, consumerSecret, tokenSecret, signature) => {
-    expect(oauthSignature(request, protocol, consumerSecret, tokenSecret)).toBe(signature);
-  });
+  ])(
+    'reproduces the signature of %s',
+    (_source, request, protocol, consumerSecret, tokenSecret, signature) => {
+      expect(oauthSignature(request, protocol, consumerSecret, tokenSecret)).toBe(signature);
+    },
+  );
 
   // The server signs the base string URI: lower-case scheme and host, no default port.
   it.each([
@@ -92,22 +115,51 @@ describe('OAuth 1.0a signing', () => {
     ['all three', 'HTTPS://Api.TWITTER.com:443/1.1/statuses/update.json'],
   ])('signs an address written with %s for its normalised form', (_case, url) => {
     const { request, protocol, consumerSecret, tokenSecret, signature } = twitterExample;
-    expect(oauthSignature({ ...request, url }, protocol, consumerSecret, tokenSecret)).toBe(signature);
+    expect(oauthSignature({ ...request, url }, protocol, consumerSecret, tokenSecret)).toBe(
+      signature,
+    );
   });
 
   it('keeps a port that is not the default in what it signs', () => {
-    const protocol = { oauth_consumer_key: 'k', oauth_nonce: 'n', oauth_signature_method: 'HMAC-SHA1', oauth_timestamp: 1, oauth_token: 't' };
-    const sign = (url: string) => oauthSignature({ method: 'GET', url, params: {} }, protocol, 'cs', 'ts');
-    expect(sign('https://Api.example.org:8443/timeline')).toBe(sign('https://api.example.org:8443/timeline'));
-    expect(sign('https://api.example.org:8443/timeline')).not.toBe(sign('https://api.example.org/timeline'));
-    expect(sign('http://api.example.org:80/timeline')).toBe(sign('http://api.example.org/timeline'));
+    const protocol = {
+      oauth_consumer_key: 'k',
+      oauth_nonce: 'n',
+      oauth_signature_method: 'HMAC-SHA1',
+      oauth_timestamp: 1,
+      oauth_token: 't',
+    };
+    const sign = (url: string) =>
+      oauthSignature({ method: 'GET', url, params: {} }, protocol, 'cs', 'ts');
+    expect(sign('https://Api.example.org:8443/timeline')).toBe(
+      sign('https://api.example.org:8443/timeline'),
+    );
+    expect(sign('https://api.example.org:8443/timeline')).not.toBe(
+      sign('https://api.example.org/timeline'),
+    );
+    expect(sign('http://api.example.org:80/timeline')).toBe(
+      sign('http://api.example.org/timeline'),
+    );
   });
 
   it('builds the header of a signed request with every protocol parameter and no secret', () => {
     const { request, protocol, consumerSecret, tokenSecret, signature } = twitterExample;
-    const credentials: OAuthCredentials = { consumerKey: protocol.oauth_consumer_key, consumerSecret, token: protocol.oauth_token, tokenSecret };
-    const header = authorizationHeader(request, credentials, protocol.oauth_nonce, protocol.oauth_timestamp);
-    expect(headerParams(header)).toEqual({ ...protocol, oauth_signature: signature, oauth_timestamp: String(protocol.oauth_timestamp) });
+    const credentials: OAuthCredentials = {
+      consumerKey: protocol.oauth_consumer_key,
+      consumerSecret,
+      token: protocol.oauth_token,
+      tokenSecret,
+    };
+    const header = authorizationHeader(
+      request,
+      credentials,
+      protocol.oauth_nonce,
+      protocol.oauth_timestamp,
+    );
+    expect(headerParams(header)).toEqual({
+      ...protocol,
+      oauth_signature: signature,
+      oauth_timestamp: String(protocol.oauth_timestamp),
+    });
     expect(header).not.toContain(credentials.consumerSecret);
     expect(header).not.toContain(credentials.tokenSecret);
   });
@@ -150,7 +202,9 @@ describe('TwitterClient', () => {
   const params = { user_id: '@race', count: '50', include_rts: 'false', exclude_replies: 'true' };
 
   function setUp() {
-    TestBed.configureTestingModule({ providers: [provideAppHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideAppHttpClient(), provideHttpClientTesting()],
+    });
     return { client: TestBed.inject(TwitterClient), http: TestBed.inject(HttpTestingController) };
   }
 
@@ -176,7 +230,12 @@ describe('TwitterClient', () => {
     const { oauth_signature, ...protocol } = headerParams(authorization);
     expect(protocol['oauth_timestamp']).toBe(String(Date.UTC(2024, 2, 7, 10) / 1000));
     expect(
-      oauthSignature({ method: 'GET', url: address, params: received }, protocol, credentials.consumerSecret, credentials.tokenSecret),
+      oauthSignature(
+        { method: 'GET', url: address, params: received },
+        protocol,
+        credentials.consumerSecret,
+        credentials.tokenSecret,
+      ),
     ).toBe(oauth_signature);
     expect(request.request.urlWithParams + authorization).not.toMatch(/cSecret|tSecret/);
 
@@ -186,11 +245,36 @@ describe('TwitterClient', () => {
   });
 
   it.each([
-    ['an error status with an error text', { error: 'Invalid signature' }, { status: 401, statusText: 'Unauthorized' }, 'Invalid signature'],
-    ['an error status with an errors list', { errors: [{ code: 32, message: 'Could not authenticate you.' }] }, { status: 401, statusText: 'Unauthorized' }, 'Server error'],
-    ['a success status with an errors list', { errors: [{ code: 34, message: 'Sorry, that page does not exist.' }] }, { status: 200, statusText: 'OK' }, 'Server error'],
-    ['an error status with an empty error text', { error: '' }, { status: 500, statusText: 'Server Error' }, 'Server error'],
-    ['an error status with a text body', 'upstream down', { status: 502, statusText: 'Bad Gateway' }, 'Server error'],
+    [
+      'an error status with an error text',
+      { error: 'Invalid signature' },
+      { status: 401, statusText: 'Unauthorized' },
+      'Invalid signature',
+    ],
+    [
+      'an error status with an errors list',
+      { errors: [{ code: 32, message: 'Could not authenticate you.' }] },
+      { status: 401, statusText: 'Unauthorized' },
+      'Server error',
+    ],
+    [
+      'a success status with an errors list',
+      { errors: [{ code: 34, message: 'Sorry, that page does not exist.' }] },
+      { status: 200, statusText: 'OK' },
+      'Server error',
+    ],
+    [
+      'an error status with an empty error text',
+      { error: '' },
+      { status: 500, statusText: 'Server Error' },
+      'Server error',
+    ],
+    [
+      'an error status with a text body',
+      'upstream down',
+      { status: 502, statusText: 'Bad Gateway' },
+      'Server error',
+    ],
   ])('fails on %s', async (_case, body, status, message) => {
     const { client, http } = setUp();
     const reply = firstValueFrom(client.get(URL, params, credentials));
@@ -233,7 +317,9 @@ describe('TwitterClient', () => {
   it('gives the timeline its own time limit, then fails with "Server error" and abandons it', async () => {
     vi.useFakeTimers();
     const { client, http } = setUp();
-    const reply = firstValueFrom(client.get(URL, params, credentials)).catch((error: unknown) => error);
+    const reply = firstValueFrom(client.get(URL, params, credentials)).catch(
+      (error: unknown) => error,
+    );
     const request = http.expectOne(() => true);
     await vi.advanceTimersByTimeAsync(TIMELINE_TIME_LIMIT_MS - 1);
     expect(request.cancelled).toBe(false);

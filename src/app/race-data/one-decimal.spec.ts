@@ -23,7 +23,8 @@ describe('rounding a distance to one decimal', () => {
   it('compares equal with the one-decimal distances the documents give', () => {
     for (let tenths = 0; tenths <= 30000; tenths++) {
       const distance = tenths / 10;
-      if (roundToOneDecimal(distance) !== distance) throw new Error(`${distance} did not round to itself`);
+      if (roundToOneDecimal(distance) !== distance)
+        throw new Error(`${distance} did not round to itself`);
     }
   });
 
@@ -39,12 +40,16 @@ describe('rounding a distance to one decimal', () => {
     };
     const mismatches: string[] = [];
     for (let i = 0; i < 20000; i++) {
-      value[0] = i % 2 === 0 ? (2 * Math.floor(random() * 4e6) + 1) / 20 : random() * 2 ** (random() * 56 - 6);
+      value[0] =
+        i % 2 === 0
+          ? (2 * Math.floor(random() * 4e6) + 1) / 20
+          : random() * 2 ** (random() * 56 - 6);
       bits[0] += BigInt(Math.floor(random() * 5) - 2);
       for (const d of [value[0], -value[0]]) {
         const rounded = roundToOneDecimal(d);
         if (!Object.is(rounded, roundToOneDecimalExactly(d))) mismatches.push(`${d}: ${rounded}`);
-        if (d >= 0 && !Object.is(rounded, Number(d.toFixed(1)))) mismatches.push(`${d}: ${rounded} vs toFixed`);
+        if (d >= 0 && !Object.is(rounded, Number(d.toFixed(1))))
+          mismatches.push(`${d}: ${rounded} vs toFixed`);
       }
     }
     expect(mismatches).toEqual([]);

@@ -4,7 +4,10 @@
  */
 export function proxyErrorText(body: unknown): string {
   const parsed = typeof body === 'string' ? parsedOrUndefined(body) : body;
-  const error = typeof parsed === 'object' && parsed !== null ? (parsed as { error?: unknown }).error : undefined;
+  const error =
+    typeof parsed === 'object' && parsed !== null
+      ? (parsed as { error?: unknown }).error
+      : undefined;
   return typeof error === 'string' && error !== '' ? error : 'Server error';
 }
 

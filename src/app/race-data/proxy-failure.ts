@@ -9,7 +9,9 @@ export class ProxyFailure extends Error {
 /** Turns whatever made a request or its conversion fail into a ProxyFailure. */
 export function toProxyFailure(cause: unknown): ProxyFailure {
   if (cause instanceof ProxyFailure) return cause;
-  return new ProxyFailure(proxyErrorText(cause instanceof HttpErrorResponse ? cause.error : undefined));
+  return new ProxyFailure(
+    proxyErrorText(cause instanceof HttpErrorResponse ? cause.error : undefined),
+  );
 }
 
 /** The reply as a JSON object, or a failure when it is anything else. */

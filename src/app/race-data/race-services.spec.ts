@@ -30,8 +30,12 @@ async function setUp(network: FakeNetwork, platformReady = true) {
       {
         provide: NetworkStatus,
         useValue: {
-          get systemOnline() { return network.systemOnline; },
-          get connectionType() { return network.connectionType; },
+          get systemOnline() {
+            return network.systemOnline;
+          },
+          get connectionType() {
+            return network.connectionType;
+          },
           isNativePlatform: () => network.native,
           watch: () => undefined,
         },
@@ -53,12 +57,42 @@ async function setUp(network: FakeNetwork, platformReady = true) {
 
 describe('Connectivity', () => {
   it.each([
-    ['a desktop browser online', { systemOnline: true, connectionType: 'none', native: false }, true, true],
-    ['a desktop browser offline', { systemOnline: false, connectionType: 'wifi', native: false }, true, false],
-    ['a phone reporting wifi while the system flag says offline', { systemOnline: false, connectionType: 'wifi', native: true }, true, true],
-    ['a phone reporting no connection', { systemOnline: true, connectionType: 'none', native: true }, true, false],
-    ['a phone that has reported no type yet', { systemOnline: false, connectionType: undefined, native: true }, true, false],
-    ['a phone before the platform is ready', { systemOnline: true, connectionType: 'none', native: true }, false, true],
+    [
+      'a desktop browser online',
+      { systemOnline: true, connectionType: 'none', native: false },
+      true,
+      true,
+    ],
+    [
+      'a desktop browser offline',
+      { systemOnline: false, connectionType: 'wifi', native: false },
+      true,
+      false,
+    ],
+    [
+      'a phone reporting wifi while the system flag says offline',
+      { systemOnline: false, connectionType: 'wifi', native: true },
+      true,
+      true,
+    ],
+    [
+      'a phone reporting no connection',
+      { systemOnline: true, connectionType: 'none', native: true },
+      true,
+      false,
+    ],
+    [
+      'a phone that has reported no type yet',
+      { systemOnline: false, connectionType: undefined, native: true },
+      true,
+      false,
+    ],
+    [
+      'a phone before the platform is ready',
+      { systemOnline: true, connectionType: 'none', native: true },
+      false,
+      true,
+    ],
   ])('judges %s', async (_case, network, platformReady, online) => {
     const { connectivity } = await setUp(network, platformReady);
     expect(connectivity.isOnline()).toBe(online);
@@ -68,7 +102,11 @@ describe('Connectivity', () => {
 
 describe('RaceService', () => {
   it('answers the offline record without a request when the device is offline', async () => {
-    const { race, http } = await setUp({ systemOnline: false, connectionType: undefined, native: false });
+    const { race, http } = await setUp({
+      systemOnline: false,
+      connectionType: undefined,
+      native: false,
+    });
     await expect(firstValueFrom(race.getRaceState())).resolves.toEqual({
       raceName: 'Check device connectivity',
       raceStarted: false,
@@ -83,14 +121,22 @@ describe('RaceService', () => {
     ['"Server error" without one', 'Bad gateway', 502, 'Server error'],
     ['"Server error" for an empty error text', { error: '' }, 500, 'Server error'],
   ])('fails with %s', async (_case, body, status, message) => {
-    const { race, http } = await setUp({ systemOnline: true, connectionType: undefined, native: false });
+    const { race, http } = await setUp({
+      systemOnline: true,
+      connectionType: undefined,
+      native: false,
+    });
     const result = firstValueFrom(race.getRaceState());
     http.expectOne(`${BASE}racecurtain/status`).flush(body, { status, statusText: 'Error' });
     await expect(result).rejects.toThrow(message);
   });
 
   it('fails when the reply is not a JSON object', async () => {
-    const { race, http } = await setUp({ systemOnline: true, connectionType: undefined, native: false });
+    const { race, http } = await setUp({
+      systemOnline: true,
+      connectionType: undefined,
+      native: false,
+    });
     const result = firstValueFrom(race.getRaceState());
     http.expectOne(`${BASE}racecurtain/status`).flush([1, 2]);
     await expect(result).rejects.toThrow('Server error');
@@ -100,13 +146,25 @@ describe('RaceService', () => {
 describe('StageService', () => {
   it.each([
     ['both towns', { DepartingTown: 'Robertson', ArrivingTown: 'Greyton' }, 'Robertson to Greyton'],
-    ['towns with " to " in them', { DepartingTown: 'Up to Down', ArrivingTown: 'X' }, 'Up to Down to X'],
+    [
+      'towns with " to " in them',
+      { DepartingTown: 'Up to Down', ArrivingTown: 'X' },
+      'Up to Down to X',
+    ],
     ['a missing arriving town', { DepartingTown: 'Robertson' }, 'Robertson to '],
   ])('describes a stage from %s', async (_case, towns, description) => {
-    const { stage, http } = await setUp({ systemOnline: true, connectionType: undefined, native: false });
+    const { stage, http } = await setUp({
+      systemOnline: true,
+      connectionType: undefined,
+      native: false,
+    });
     const result = firstValueFrom(stage.getStageState(7));
     http.expectOne(`${BASE}race/7/stages/current`).flush({ StageId: 30, StageNumber: 2, ...towns });
-    await expect(result).resolves.toEqual({ stageId: 30, stageNumber: 2, stageDescription: description });
+    await expect(result).resolves.toEqual({
+      stageId: 30,
+      stageNumber: 2,
+      stageDescription: description,
+    });
   });
 });
 
@@ -114,8 +172,16 @@ describe('AppConfig addresses', () => {
   it.each([
     ['PROXY_CURRENT_STAGE_ENDPOINT', { raceId: 7 }, 'race/7/stages/current'],
     ['PROXY_CURRENT_STAGE_ENDPOINT', { raceId: -3 }, 'race/-3/stages/current'],
-    ['PROXY_ROUTE_ENDPOINT', { stageId: 12, reductionFactor: 25 }, 'stages/12/route?reductionfactor=25'],
-    ['LOCAL_NOTIFICATIONS_ENDPOINT', { siteGuid: 'A/../B?x' }, 'racecontent/v2/emergencymessage/A%2F..%2FB%3Fx'],
+    [
+      'PROXY_ROUTE_ENDPOINT',
+      { stageId: 12, reductionFactor: 25 },
+      'stages/12/route?reductionfactor=25',
+    ],
+    [
+      'LOCAL_NOTIFICATIONS_ENDPOINT',
+      { siteGuid: 'A/../B?x' },
+      'racecontent/v2/emergencymessage/A%2F..%2FB%3Fx',
+    ],
   ] as const)('builds %s with %o', async (endpoint, values, path) => {
     await setUp({ systemOnline: true, connectionType: undefined, native: false });
     const config = TestBed.inject(AppConfig);
@@ -126,7 +192,14 @@ describe('AppConfig addresses', () => {
     await setUp({ systemOnline: true, connectionType: undefined, native: false });
     const config = TestBed.inject(AppConfig);
     expect(config.CATEGORIES).toEqual(['Men', 'Women', 'Masters', 'Mixed', 'Grand Masters']);
-    expect(config.RELATIONSHIPS).toEqual(['Colleagues', 'Friends', 'Parent/Child', 'Partners', 'Siblings', 'Spouses']);
+    expect(config.RELATIONSHIPS).toEqual([
+      'Colleagues',
+      'Friends',
+      'Parent/Child',
+      'Partners',
+      'Siblings',
+      'Spouses',
+    ]);
     expect(config.NATIONALITIES).toHaveLength(57);
     expect(config.NATIONALITIES[0]).toBe('South Africa');
     expect(config.NATIONALITIES.slice(1)).toEqual([...config.NATIONALITIES.slice(1)].sort());

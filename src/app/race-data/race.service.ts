@@ -25,17 +25,19 @@ export class RaceService {
 
   getRaceState(): Observable<Race> {
     if (this.connectivity.isOffline()) return of({ ...OFFLINE_RACE });
-    return this.http.get<unknown>(this.config.proxyUrl(this.config.PROXY_RACE_CURTAIN_ENDPOINT)).pipe(
-      map((body) => {
-        const document = asObject(body);
-        return {
-          raceName: checkedText(document['RaceName']),
-          raceStarted: true,
-          raceId: idMember(document, 'RaceID'),
-          siteGuid: document['SiteGuid'] as string,
-        };
-      }),
-      catchError((cause: unknown) => throwError(() => toProxyFailure(cause))),
-    );
+    return this.http
+      .get<unknown>(this.config.proxyUrl(this.config.PROXY_RACE_CURTAIN_ENDPOINT))
+      .pipe(
+        map((body) => {
+          const document = asObject(body);
+          return {
+            raceName: checkedText(document['RaceName']),
+            raceStarted: true,
+            raceId: idMember(document, 'RaceID'),
+            siteGuid: document['SiteGuid'] as string,
+          };
+        }),
+        catchError((cause: unknown) => throwError(() => toProxyFailure(cause))),
+      );
   }
 }

@@ -1,7 +1,10 @@
 import type { PointOfInterestDocument, RouteDocument } from '@contracts/proxy-api';
 import { buildRoute, RouteDocumentError } from './route-conversion';
 
-function routeDocument(distances: number[], pointsOfInterest: [string, number][] = []): RouteDocument {
+function routeDocument(
+  distances: number[],
+  pointsOfInterest: [string, number][] = [],
+): RouteDocument {
   return {
     StageId: 99,
     profilePoints: distances.map((distance, i) => ({
@@ -11,7 +14,10 @@ function routeDocument(distances: number[], pointsOfInterest: [string, number][]
       Altitude: 300 + i,
     })),
     PointsOfInterest: pointsOfInterest.map(
-      ([CheckpointName, DistanceFromStart]): PointOfInterestDocument => ({ CheckpointName, DistanceFromStart }),
+      ([CheckpointName, DistanceFromStart]): PointOfInterestDocument => ({
+        CheckpointName,
+        DistanceFromStart,
+      }),
     ),
     technicalTerrain: { startpoint: 20.5, endpoint: 31 },
   };
@@ -55,18 +61,68 @@ describe('building the route', () => {
   });
 
   it.each<[string, number[], [string, number][], [number, string | undefined][]]>([
-    ['every consecutive point at the rounded distance of a point of interest', [12.2, 12.25, 12.34, 12.36],
-      [['Water point 2', 12.3]], [[12.2, undefined], [12.3, 'Water point 2'], [12.3, 'Water point 2'], [12.4, undefined]]],
-    ['the first of two points of interest at the same rounded distance', [5, 5.04],
-      [['Tech zone', 4.98], ['Summit', 5.01]], [[5, 'Tech zone'], [5, 'Tech zone']]],
-    ['no point for a point of interest between the profile distances', [1, 2], [['Bridge', 1.5]],
-      [[1, undefined], [2, undefined]]],
-    ['no name from a point of interest with an empty name', [3, 4], [['', 3], ['Feed', 4.04]],
-      [[3, undefined], [4, 'Feed']]],
-    ['a named point of interest after an empty one at the same distance', [3], [['', 3], ['Start chute', 3]],
-      [[3, 'Start chute']]],
-    ['a point of interest placed by its own rounded distance', [1.4, 1.5], [['Gate', 1.45]],
-      [[1.4, 'Gate'], [1.5, undefined]]],
+    [
+      'every consecutive point at the rounded distance of a point of interest',
+      [12.2, 12.25, 12.34, 12.36],
+      [['Water point 2', 12.3]],
+      [
+        [12.2, undefined],
+        [12.3, 'Water point 2'],
+        [12.3, 'Water point 2'],
+        [12.4, undefined],
+      ],
+    ],
+    [
+      'the first of two points of interest at the same rounded distance',
+      [5, 5.04],
+      [
+        ['Tech zone', 4.98],
+        ['Summit', 5.01],
+      ],
+      [
+        [5, 'Tech zone'],
+        [5, 'Tech zone'],
+      ],
+    ],
+    [
+      'no point for a point of interest between the profile distances',
+      [1, 2],
+      [['Bridge', 1.5]],
+      [
+        [1, undefined],
+        [2, undefined],
+      ],
+    ],
+    [
+      'no name from a point of interest with an empty name',
+      [3, 4],
+      [
+        ['', 3],
+        ['Feed', 4.04],
+      ],
+      [
+        [3, undefined],
+        [4, 'Feed'],
+      ],
+    ],
+    [
+      'a named point of interest after an empty one at the same distance',
+      [3],
+      [
+        ['', 3],
+        ['Start chute', 3],
+      ],
+      [[3, 'Start chute']],
+    ],
+    [
+      'a point of interest placed by its own rounded distance',
+      [1.4, 1.5],
+      [['Gate', 1.45]],
+      [
+        [1.4, 'Gate'],
+        [1.5, undefined],
+      ],
+    ],
   ])('names %s', (_case, distances, pointsOfInterest, expected) => {
     expect(placed(routeDocument(distances, pointsOfInterest))).toEqual(expected);
   });
@@ -77,17 +133,31 @@ describe('building the route', () => {
     ['no profilePoints', (d) => ({ ...d, profilePoints: undefined })],
     ['profilePoints that are an object', (d) => ({ ...d, profilePoints: {} })],
     ['a profile point that is null', (d) => ({ ...d, profilePoints: [null] })],
-    ['a DistanceFromStart given as text', (d) => ((d['profilePoints'][0].DistanceFromStart = '1.5'), d)],
+    [
+      'a DistanceFromStart given as text',
+      (d) => ((d['profilePoints'][0].DistanceFromStart = '1.5'), d),
+    ],
     ['a profile point without Latitude', (d) => (delete d['profilePoints'][0].Latitude, d)],
     ['an Altitude that is no number', (d) => ((d['profilePoints'][0].Altitude = 'high'), d)],
     ['no PointsOfInterest', (d) => ({ ...d, PointsOfInterest: undefined })],
-    ['a point of interest without a name', (d) => ({ ...d, PointsOfInterest: [{ DistanceFromStart: 1 }] })],
-    ['a point of interest at a distance given as text', (d) => ({ ...d, PointsOfInterest: [{ CheckpointName: 'A', DistanceFromStart: '1' }] })],
+    [
+      'a point of interest without a name',
+      (d) => ({ ...d, PointsOfInterest: [{ DistanceFromStart: 1 }] }),
+    ],
+    [
+      'a point of interest at a distance given as text',
+      (d) => ({ ...d, PointsOfInterest: [{ CheckpointName: 'A', DistanceFromStart: '1' }] }),
+    ],
     ['no technicalTerrain', (d) => ({ ...d, technicalTerrain: undefined })],
-    ['a technical terrain end given as text', (d) => ({ ...d, technicalTerrain: { startpoint: 1, endpoint: '2' } })],
+    [
+      'a technical terrain end given as text',
+      (d) => ({ ...d, technicalTerrain: { startpoint: 1, endpoint: '2' } }),
+    ],
   ];
   it.each(broken)('fails for %s', (_case, breakIt) => {
-    const document = breakIt(structuredClone(routeDocument([1, 2], [['A', 1]])) as Record<string, any>);
+    const document = breakIt(
+      structuredClone(routeDocument([1, 2], [['A', 1]])) as Record<string, any>,
+    );
     expect(() => buildRoute(document, 1)).toThrow(RouteDocumentError);
   });
 });

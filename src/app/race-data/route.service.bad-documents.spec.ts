@@ -37,17 +37,46 @@ const goodRoute: Route = {
 
 describe('route documents with members of the wrong kind', () => {
   it.each<[string, (d: Doc) => JsonBody, (r: Route) => void]>([
-    ['an Altitude given as decimal text', (d) => ((d['profilePoints'][1].Altitude = '232.5'), d), (r) => (r.profile[1].y = 232.5)],
+    [
+      'an Altitude given as decimal text',
+      (d) => ((d['profilePoints'][1].Altitude = '232.5'), d),
+      (r) => (r.profile[1].y = 232.5),
+    ],
     ['the StageId of another stage', (d) => ({ ...d, StageId: 99 }), () => undefined],
     ['no StageId at all', (d) => ({ ...d, StageId: undefined }), () => undefined],
-    ['an empty point-of-interest name at a profile distance', (d) => ((d['PointsOfInterest'][0].CheckpointName = ''), d), (r) => delete r.profile[1].pointOfInterest],
-    ['no profile points', (d) => ({ ...d, profilePoints: [] }), (r) => ((r.map = []), (r.profile = []))],
-    ['extra members on a point', (d) => ((d['profilePoints'][0].Grade = 'steep'), d), () => undefined],
-    ['a point-of-interest name of 300 characters, cut to 200', (d) => ((d['PointsOfInterest'][0].CheckpointName = 'W'.repeat(300)), d),
-      (r) => (r.profile[1].pointOfInterest = 'W'.repeat(200))],
-    ['coordinates, distances and altitudes at the ends of their ranges',
-      (d) => (Object.assign(d['profilePoints'][0], { Latitude: -90, Longitude: 180, Altitude: -400 }), (d['technicalTerrain'].endpoint = 10_000), d),
-      (r) => ((r.map[0] = { lattitude: -90, longitude: 180 }), (r.profile[0].y = -400), (r.technicalTerrain!.endpoint = 10_000))],
+    [
+      'an empty point-of-interest name at a profile distance',
+      (d) => ((d['PointsOfInterest'][0].CheckpointName = ''), d),
+      (r) => delete r.profile[1].pointOfInterest,
+    ],
+    [
+      'no profile points',
+      (d) => ({ ...d, profilePoints: [] }),
+      (r) => ((r.map = []), (r.profile = [])),
+    ],
+    [
+      'extra members on a point',
+      (d) => ((d['profilePoints'][0].Grade = 'steep'), d),
+      () => undefined,
+    ],
+    [
+      'a point-of-interest name of 300 characters, cut to 200',
+      (d) => ((d['PointsOfInterest'][0].CheckpointName = 'W'.repeat(300)), d),
+      (r) => (r.profile[1].pointOfInterest = 'W'.repeat(200)),
+    ],
+    [
+      'coordinates, distances and altitudes at the ends of their ranges',
+      (d) => (
+        Object.assign(d['profilePoints'][0], { Latitude: -90, Longitude: 180, Altitude: -400 }),
+        (d['technicalTerrain'].endpoint = 10_000),
+        d
+      ),
+      (r) => (
+        (r.map[0] = { lattitude: -90, longitude: 180 }),
+        (r.profile[0].y = -400),
+        (r.technicalTerrain!.endpoint = 10_000)
+      ),
+    ],
   ])('converts a document with %s', async (_case, change, adjust) => {
     const { http } = liveStore();
     const result = firstValueFrom(TestBed.inject(RouteService).getRouteState(4012));
@@ -63,24 +92,45 @@ describe('route documents with members of the wrong kind', () => {
     ['a profile point that is a number', (d) => ((d['profilePoints'][1] = 7), d)],
     ['a Latitude given as text', (d) => ((d['profilePoints'][0].Latitude = '-33.91'), d)],
     ['a Longitude null', (d) => ((d['profilePoints'][1].Longitude = null), d)],
-    ['a DistanceFromStart given as text', (d) => ((d['profilePoints'][1].DistanceFromStart = '1.04'), d)],
+    [
+      'a DistanceFromStart given as text',
+      (d) => ((d['profilePoints'][1].DistanceFromStart = '1.04'), d),
+    ],
     ['no Altitude', (d) => (delete d['profilePoints'][0].Altitude, d)],
     ['an Altitude of blanks', (d) => ((d['profilePoints'][0].Altitude = '  '), d)],
     ['PointsOfInterest as a text', (d) => ({ ...d, PointsOfInterest: 'Water point 1' })],
-    ['a point of interest whose name is a number', (d) => ((d['PointsOfInterest'][0].CheckpointName = 1), d)],
-    ['a point of interest without a distance', (d) => (delete d['PointsOfInterest'][0].DistanceFromStart, d)],
+    [
+      'a point of interest whose name is a number',
+      (d) => ((d['PointsOfInterest'][0].CheckpointName = 1), d),
+    ],
+    [
+      'a point of interest without a distance',
+      (d) => (delete d['PointsOfInterest'][0].DistanceFromStart, d),
+    ],
     ['technicalTerrain null', (d) => ({ ...d, technicalTerrain: null })],
     ['technicalTerrain as a list', (d) => ({ ...d, technicalTerrain: [0.5, 1] })],
     ['a startpoint given as text', (d) => ((d['technicalTerrain'].startpoint = '0.5'), d)],
     ['a Latitude of 95', (d) => ((d['profilePoints'][1].Latitude = 95), d)],
     ['a Longitude of -181', (d) => ((d['profilePoints'][0].Longitude = -181), d)],
-    ['a profile DistanceFromStart below 0', (d) => ((d['profilePoints'][0].DistanceFromStart = -0.5), d)],
-    ['a profile DistanceFromStart of 3.4e38', (d) => ((d['profilePoints'][1].DistanceFromStart = 3.4e38), d)],
+    [
+      'a profile DistanceFromStart below 0',
+      (d) => ((d['profilePoints'][0].DistanceFromStart = -0.5), d),
+    ],
+    [
+      'a profile DistanceFromStart of 3.4e38',
+      (d) => ((d['profilePoints'][1].DistanceFromStart = 3.4e38), d),
+    ],
     ['an Altitude of 1e308', (d) => ((d['profilePoints'][1].Altitude = 1e308), d)],
     ['an Altitude text of 3.4e38', (d) => ((d['profilePoints'][0].Altitude = '3.4e38'), d)],
-    ['a point of interest at 1e308', (d) => ((d['PointsOfInterest'][0].DistanceFromStart = 1e308), d)],
+    [
+      'a point of interest at 1e308',
+      (d) => ((d['PointsOfInterest'][0].DistanceFromStart = 1e308), d),
+    ],
     ['a point of interest below 0', (d) => ((d['PointsOfInterest'][0].DistanceFromStart = -2), d)],
-    ['a technical-terrain endpoint of 3.4e38, which would put its icon far off the strip', (d) => ((d['technicalTerrain'].endpoint = 3.4e38), d)],
+    [
+      'a technical-terrain endpoint of 3.4e38, which would put its icon far off the strip',
+      (d) => ((d['technicalTerrain'].endpoint = 3.4e38), d),
+    ],
     ['a technical-terrain startpoint below 0', (d) => ((d['technicalTerrain'].startpoint = -1), d)],
     ['a body that is a list', (d) => [d]],
     ['a body that is null', () => null],

@@ -48,7 +48,9 @@ describe('RouteService.getRouteState', () => {
   ])('fails for %s', async (_case, body, status) => {
     const { service, http } = setUp();
     const route = firstValueFrom(service.getRouteState(21));
-    http.expectOne(`${BASE}stages/21/route?reductionfactor=25`).flush(body as object, { status, statusText: 'x' });
+    http
+      .expectOne(`${BASE}stages/21/route?reductionfactor=25`)
+      .flush(body as object, { status, statusText: 'x' });
     await expect(route).rejects.toBeInstanceOf(ProxyFailure);
   });
 });

@@ -10,7 +10,11 @@ import { flushMicrotasks } from '../testing/settle';
 const STATUS_URL = `${PROXY_BASE}racecurtain/status`;
 const STAGE_URL = `${PROXY_BASE}race/7/stages/current`;
 const good = { StageId: 4012, StageNumber: 2, DepartingTown: 'Robertson', ArrivingTown: 'Greyton' };
-const goodStage: Stage = { stageId: 4012, stageNumber: 2, stageDescription: 'Robertson to Greyton' };
+const goodStage: Stage = {
+  stageId: 4012,
+  stageNumber: 2,
+  stageDescription: 'Robertson to Greyton',
+};
 
 afterEach(() => vi.useRealTimers());
 
@@ -18,17 +22,52 @@ describe('current stage documents with members of the wrong kind', () => {
   it.each<[string, JsonBody, Partial<Stage>]>([
     ['StageId as the decimal text of a whole number', { ...good, StageId: '4012' }, {}],
     ['StageId "0" as text, which means no stage', { ...good, StageId: '0' }, { stageId: 0 }],
-    ['StageNumber as text, shown as it is', { ...good, StageNumber: '2' }, { stageNumber: '2' as unknown as number }],
-    ['no StageNumber, which the header and menu pass over', { ...good, StageNumber: undefined }, { stageNumber: undefined }],
-    ['no DepartingTown', { ...good, DepartingTown: undefined }, { stageDescription: ' to Greyton' }],
-    ['an ArrivingTown null', { ...good, ArrivingTown: null }, { stageDescription: 'Robertson to ' }],
-    ['a town given as a number', { ...good, ArrivingTown: 42 }, { stageDescription: 'Robertson to 42' }],
-    ['a town given as an object', { ...good, DepartingTown: { name: 'Robertson' } }, { stageDescription: ' to Greyton' }],
-    ['a town given as a list', { ...good, ArrivingTown: ['Greyton'] }, { stageDescription: 'Robertson to ' }],
-    ['towns of 250 characters, each cut to 200', { ...good, DepartingTown: 'R'.repeat(250), ArrivingTown: 'G'.repeat(250) },
-      { stageDescription: `${'R'.repeat(200)} to ${'G'.repeat(200)}` }],
+    [
+      'StageNumber as text, shown as it is',
+      { ...good, StageNumber: '2' },
+      { stageNumber: '2' as unknown as number },
+    ],
+    [
+      'no StageNumber, which the header and menu pass over',
+      { ...good, StageNumber: undefined },
+      { stageNumber: undefined },
+    ],
+    [
+      'no DepartingTown',
+      { ...good, DepartingTown: undefined },
+      { stageDescription: ' to Greyton' },
+    ],
+    [
+      'an ArrivingTown null',
+      { ...good, ArrivingTown: null },
+      { stageDescription: 'Robertson to ' },
+    ],
+    [
+      'a town given as a number',
+      { ...good, ArrivingTown: 42 },
+      { stageDescription: 'Robertson to 42' },
+    ],
+    [
+      'a town given as an object',
+      { ...good, DepartingTown: { name: 'Robertson' } },
+      { stageDescription: ' to Greyton' },
+    ],
+    [
+      'a town given as a list',
+      { ...good, ArrivingTown: ['Greyton'] },
+      { stageDescription: 'Robertson to ' },
+    ],
+    [
+      'towns of 250 characters, each cut to 200',
+      { ...good, DepartingTown: 'R'.repeat(250), ArrivingTown: 'G'.repeat(250) },
+      { stageDescription: `${'R'.repeat(200)} to ${'G'.repeat(200)}` },
+    ],
     ['StageNumber 0, as before the first stage', { ...good, StageNumber: 0 }, { stageNumber: 0 }],
-    ['StageNumber as an object, which the header and menu show as unusable', { ...good, StageNumber: { n: 2 } }, { stageNumber: null }],
+    [
+      'StageNumber as an object, which the header and menu show as unusable',
+      { ...good, StageNumber: { n: 2 } },
+      { stageNumber: null },
+    ],
     ['StageNumber as a word', { ...good, StageNumber: 'abc' }, { stageNumber: null }],
     ['StageNumber 1e308', { ...good, StageNumber: 1e308 }, { stageNumber: null }],
     ['StageNumber below 0', { ...good, StageNumber: -1 }, { stageNumber: null }],
@@ -74,7 +113,9 @@ describe('current stage documents with members of the wrong kind', () => {
     vi.useFakeTimers();
     const world = liveCycle();
     world.cycle.start();
-    world.http.expectOne(STATUS_URL).flush({ RaceID: 7, RaceName: 'Cape Stage Race', SiteGuid: 'G' });
+    world.http
+      .expectOne(STATUS_URL)
+      .flush({ RaceID: 7, RaceName: 'Cape Stage Race', SiteGuid: 'G' });
     await flushMicrotasks();
     const stageRequest = world.http.expectOne(STAGE_URL);
     world.requested(); // the team load for stage 0 that the race reply unlocked
@@ -83,7 +124,11 @@ describe('current stage documents with members of the wrong kind', () => {
     return world;
   }
 
-  const routeAndTeams = ['stages/4012/route?reductionfactor=25', 'rider/v2/7', 'rider/ridertelemetryoutput/4012'];
+  const routeAndTeams = [
+    'stages/4012/route?reductionfactor=25',
+    'rider/v2/7',
+    'rider/ridertelemetryoutput/4012',
+  ];
 
   it.each<[string, JsonBody, string[]]>([
     ['StageId 4012', good, routeAndTeams],
@@ -92,10 +137,13 @@ describe('current stage documents with members of the wrong kind', () => {
     ['StageId null', { ...good, StageId: null }, []],
     ['no StageId', { ...good, StageId: undefined }, []],
     ['StageId "prologue"', { ...good, StageId: 'prologue' }, []],
-  ])('has the refresh cycle request, after a reply with %s, only the route and teams of that stage', async (_case, document, paths) => {
-    const { requested } = await cycleAfterStage(document);
-    expect(requested()).toEqual(paths.map((path) => PROXY_BASE + path));
-  });
+  ])(
+    'has the refresh cycle request, after a reply with %s, only the route and teams of that stage',
+    async (_case, document, paths) => {
+      const { requested } = await cycleAfterStage(document);
+      expect(requested()).toEqual(paths.map((path) => PROXY_BASE + path));
+    },
+  );
 
   it('takes a stage id sent as text, then as a number, as one stage: its route is requested once', async () => {
     const { http, requested } = await cycleAfterStage({ ...good, StageId: '4012' });

@@ -34,5 +34,7 @@ export class StageService {
  * reads as an empty text.
  */
 function townText(town: unknown): string {
-  return typeof town === 'string' || typeof town === 'number' ? String(town).slice(0, TEXT_LIMIT) : '';
+  return typeof town === 'string' || typeof town === 'number'
+    ? String(town).slice(0, TEXT_LIMIT)
+    : '';
 }

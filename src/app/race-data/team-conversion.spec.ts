@@ -16,23 +16,82 @@ function build(teams: unknown, telemetry: unknown, favourites: unknown[] = []): 
 
 describe('joining the team document with the telemetry', () => {
   it.each<[string, TeamDocumentEntry[], TelemetryEntry[], [unknown, string][]]>([
-    ['the same order', [teamEntry(1), teamEntry(2), teamEntry(3)], [telemetryEntry(1), telemetryEntry(2), telemetryEntry(3)],
-      [[1, 't1'], [2, 't2'], [3, 't3']]],
-    ['another order, through the Id search', [teamEntry(1), teamEntry(2), teamEntry(3)], [telemetryEntry(3), telemetryEntry(1), telemetryEntry(2)],
-      [[1, 't1'], [2, 't2'], [3, 't3']]],
-    ['a telemetry list shorter than the team list; a team without telemetry left out', [teamEntry(1), teamEntry(2), teamEntry(3)], [telemetryEntry(1), telemetryEntry(3)],
-      [[1, 't1'], [3, 't3']]],
-    ['a number and its decimal text at the same position', [teamEntry('7', { Id: 900 })], [telemetryEntry(7)],
-      [['7', 't7']]],
-    ['a decimal text Id in the search', [teamEntry(50, { Id: '4' }), teamEntry(4)], [telemetryEntry(4), telemetryEntry(99)],
-      [[50, 't4'], [4, 't4']]],
-    ['the search by Id before the search by number', [teamEntry(5, { Id: 105 }), teamEntry(7, { Id: 107 })],
+    [
+      'the same order',
+      [teamEntry(1), teamEntry(2), teamEntry(3)],
+      [telemetryEntry(1), telemetryEntry(2), telemetryEntry(3)],
+      [
+        [1, 't1'],
+        [2, 't2'],
+        [3, 't3'],
+      ],
+    ],
+    [
+      'another order, through the Id search',
+      [teamEntry(1), teamEntry(2), teamEntry(3)],
+      [telemetryEntry(3), telemetryEntry(1), telemetryEntry(2)],
+      [
+        [1, 't1'],
+        [2, 't2'],
+        [3, 't3'],
+      ],
+    ],
+    [
+      'a telemetry list shorter than the team list; a team without telemetry left out',
+      [teamEntry(1), teamEntry(2), teamEntry(3)],
+      [telemetryEntry(1), telemetryEntry(3)],
+      [
+        [1, 't1'],
+        [3, 't3'],
+      ],
+    ],
+    [
+      'a number and its decimal text at the same position',
+      [teamEntry('7', { Id: 900 })],
+      [telemetryEntry(7)],
+      [['7', 't7']],
+    ],
+    [
+      'a decimal text Id in the search',
+      [teamEntry(50, { Id: '4' }), teamEntry(4)],
+      [telemetryEntry(4), telemetryEntry(99)],
+      [
+        [50, 't4'],
+        [4, 't4'],
+      ],
+    ],
+    [
+      'the search by Id before the search by number',
+      [teamEntry(5, { Id: 105 }), teamEntry(7, { Id: 107 })],
       [telemetryEntry(8), telemetryEntry(5, 'by number'), telemetryEntry(105), telemetryEntry(7)],
-      [[5, 't105'], [7, 't7']]],
-    ['the first of two matching entries in the search', [teamEntry(1), teamEntry(2)], [telemetryEntry(1), telemetryEntry(9), telemetryEntry(2, 'first'), telemetryEntry(2, 'second')],
-      [[1, 't1'], [2, 'first']]],
-    ['one telemetry entry serving two team entries', [teamEntry(1), teamEntry(9, { Id: 1 })], [telemetryEntry(1)],
-      [[1, 't1'], [9, 't1']]],
+      [
+        [5, 't105'],
+        [7, 't7'],
+      ],
+    ],
+    [
+      'the first of two matching entries in the search',
+      [teamEntry(1), teamEntry(2)],
+      [
+        telemetryEntry(1),
+        telemetryEntry(9),
+        telemetryEntry(2, 'first'),
+        telemetryEntry(2, 'second'),
+      ],
+      [
+        [1, 't1'],
+        [2, 'first'],
+      ],
+    ],
+    [
+      'one telemetry entry serving two team entries',
+      [teamEntry(1), teamEntry(9, { Id: 1 })],
+      [telemetryEntry(1)],
+      [
+        [1, 't1'],
+        [9, 't1'],
+      ],
+    ],
     ['an empty team document', [], [telemetryEntry(1), telemetryEntry(2)], []],
     ['an empty telemetry document', [teamEntry(1)], [], []],
   ])('joins %s', (_case, teams, telemetry, expected) => {
@@ -44,15 +103,60 @@ describe('joining the team document with the telemetry', () => {
   const teams = [1, 2, 3, 4].map((number) => teamEntry(number, { Id: 900 + number }));
   const byNumber = (...numbers: number[]) => numbers.map((number) => telemetryEntry(number));
   it.each<[string, TelemetryEntry[], [unknown, string][]]>([
-    ['one extra entry at the head', byNumber(99, 1, 2, 3, 4), [[1, 't1'], [2, 't2'], [3, 't3'], [4, 't4']]],
-    ['one entry missing', byNumber(1, 3, 4), [[1, 't1'], [3, 't3'], [4, 't4']]],
-    ['a reversed list', byNumber(4, 3, 2, 1), [[1, 't1'], [2, 't2'], [3, 't3'], [4, 't4']]],
-    ['a shuffled list', byNumber(3, 1, 4, 2), [[1, 't1'], [2, 't2'], [3, 't3'], [4, 't4']]],
-    ['a list in step but for one entry', [telemetryEntry(1), telemetryEntry(2, 'two'), telemetryEntry(7), telemetryEntry(4)],
-      [[1, 't1'], [2, 'two'], [4, 't4']]],
-  ])('keeps every team whose number a telemetry entry names, with %s', (_case, telemetry, expected) => {
-    expect(joined(build(teams, telemetry))).toEqual(expected);
-  });
+    [
+      'one extra entry at the head',
+      byNumber(99, 1, 2, 3, 4),
+      [
+        [1, 't1'],
+        [2, 't2'],
+        [3, 't3'],
+        [4, 't4'],
+      ],
+    ],
+    [
+      'one entry missing',
+      byNumber(1, 3, 4),
+      [
+        [1, 't1'],
+        [3, 't3'],
+        [4, 't4'],
+      ],
+    ],
+    [
+      'a reversed list',
+      byNumber(4, 3, 2, 1),
+      [
+        [1, 't1'],
+        [2, 't2'],
+        [3, 't3'],
+        [4, 't4'],
+      ],
+    ],
+    [
+      'a shuffled list',
+      byNumber(3, 1, 4, 2),
+      [
+        [1, 't1'],
+        [2, 't2'],
+        [3, 't3'],
+        [4, 't4'],
+      ],
+    ],
+    [
+      'a list in step but for one entry',
+      [telemetryEntry(1), telemetryEntry(2, 'two'), telemetryEntry(7), telemetryEntry(4)],
+      [
+        [1, 't1'],
+        [2, 'two'],
+        [4, 't4'],
+      ],
+    ],
+  ])(
+    'keeps every team whose number a telemetry entry names, with %s',
+    (_case, telemetry, expected) => {
+      expect(joined(build(teams, telemetry))).toEqual(expected);
+    },
+  );
 
   it('finds with its index exactly what the three searches from the first telemetry entry find', () => {
     // Numbers, their texts and other texts, repeated ids and missing telemetry, ids close
@@ -69,13 +173,17 @@ describe('joining the team document with the telemetry', () => {
       const teams = Array.from({ length: 40 }, (_, i) => teamEntry(asWire(i), { Id: id() }));
       // A quarter of the entries name a team by number, some of them teams beyond the list.
       const teamId = () => (next(4) === 0 ? asWire(next(45)) : id());
-      const telemetry = Array.from({ length: 30 + next(20) }, (_, i) => telemetryEntry(teamId(), `e${i}`));
+      const telemetry = Array.from({ length: 30 + next(20) }, (_, i) =>
+        telemetryEntry(teamId(), `e${i}`),
+      );
       const expected: [unknown, string][] = [];
       teams.forEach((team, i) => {
         const same = telemetry[i];
-        const match = same && sameTeamNumber(same.teamId, team.number)
-          ? same
-          : (telemetry.find((t) => sameTeamNumber(t.teamId, team.Id)) ?? telemetry.find((t) => sameTeamNumber(t.teamId, team.number)));
+        const match =
+          same && sameTeamNumber(same.teamId, team.number)
+            ? same
+            : (telemetry.find((t) => sameTeamNumber(t.teamId, team.Id)) ??
+              telemetry.find((t) => sameTeamNumber(t.teamId, team.number)));
         if (match) expected.push([team.number, match.markerURL]);
       });
       expect(joined(build(teams, telemetry))).toEqual(expected);
@@ -85,8 +193,30 @@ describe('joining the team document with the telemetry', () => {
 
 describe('the index key of a team number', () => {
   it('is shared by two values exactly when they are equal team numbers', () => {
-    const values = [0, -0, '0', '-0', 12, '12', '12.0', ' 12', [12], 12.5, '12.5', NaN, 'NaN', 1e21, '1e21', '1e+21',
-      true, 'true', null, 'null', undefined, 'undefined'];
+    const values = [
+      0,
+      -0,
+      '0',
+      '-0',
+      12,
+      '12',
+      '12.0',
+      ' 12',
+      [12],
+      12.5,
+      '12.5',
+      NaN,
+      'NaN',
+      1e21,
+      '1e21',
+      '1e+21',
+      true,
+      'true',
+      null,
+      'null',
+      undefined,
+      'undefined',
+    ];
     const disagreements: string[] = [];
     for (const a of values) {
       for (const b of values) {
@@ -100,16 +230,31 @@ describe('the index key of a team number', () => {
 
 describe('building one team', () => {
   it('fills the records member by member and keeps neither Id nor teamId', () => {
-    const [team] = build([teamEntry(12, { Id: 77 })], [telemetryEntry(12, 'marker.png', {
-      teamVirtualGC: { position: 2, positionAtStart: 1, time: '3:01:00', gapTime: '-0:00:30', jerseys: [{ jerseyURL: 'j/leader.png' }] },
-    })]);
+    const [team] = build(
+      [teamEntry(12, { Id: 77 })],
+      [
+        telemetryEntry(12, 'marker.png', {
+          teamVirtualGC: {
+            position: 2,
+            positionAtStart: 1,
+            time: '3:01:00',
+            gapTime: '-0:00:30',
+            jerseys: [{ jerseyURL: 'j/leader.png' }],
+          },
+        }),
+      ],
+    );
     expect(team).toEqual<Team>({
       teamProfile: {
         name: 'Team 12',
         category: 'Men',
         relationship: 'Friends',
         number: 12,
-        rider1: { riderName: 'Rider 12a', riderNationality: 'Namibia', riderFlagURL: 'flags/na.png' },
+        rider1: {
+          riderName: 'Rider 12a',
+          riderNationality: 'Namibia',
+          riderFlagURL: 'flags/na.png',
+        },
         rider2: { riderName: 'Rider 12b', riderNationality: 'Wales', riderFlagURL: 'flags/wa.png' },
       },
       teamTelemetry: {
@@ -119,9 +264,20 @@ describe('building one team', () => {
         currentSpeed: 18.2,
         distanceFromStart: 42.7,
         distanceToFinish: 63.3,
-        gapInfo: { nextTeamId: 44, gapToNextTeam: '+0:00:41', previousTeamId: '12', gapToPreviousTeam: '-0:01:02' },
+        gapInfo: {
+          nextTeamId: 44,
+          gapToNextTeam: '+0:00:41',
+          previousTeamId: '12',
+          gapToPreviousTeam: '-0:01:02',
+        },
         positionOnRoute: { lattitude: -33.9, longitude: 19.1 },
-        weather: { temperature: 24, weatherImage: 'weather/sun.png', windspeed: 12, windDescription: 'SE breeze', windDirection: 135 },
+        weather: {
+          temperature: 24,
+          weatherImage: 'weather/sun.png',
+          windspeed: 12,
+          windDescription: 'SE breeze',
+          windDirection: 135,
+        },
         isWithdrawn: false,
         markerURL: 'marker.png',
       },
@@ -136,100 +292,315 @@ describe('building one team', () => {
 
   it.each([
     ['missing members', {}, { weatherImage: DEFAULT_IMAGE, windDescription: '' }],
-    ['null members', { temperature: null, weatherImage: null, windspeed: null, windDescription: null, windDirection: null },
-      { weatherImage: DEFAULT_IMAGE, windDescription: '' }],
-    ['given members', { temperature: 0, weatherImage: 'w/rain.png', windspeed: 0, windDescription: 'Calm', windDirection: 0 },
-      { temperature: 0, weatherImage: 'w/rain.png', windspeed: 0, windDescription: 'Calm', windDirection: 0 }],
+    [
+      'null members',
+      {
+        temperature: null,
+        weatherImage: null,
+        windspeed: null,
+        windDescription: null,
+        windDirection: null,
+      },
+      { weatherImage: DEFAULT_IMAGE, windDescription: '' },
+    ],
+    [
+      'given members',
+      {
+        temperature: 0,
+        weatherImage: 'w/rain.png',
+        windspeed: 0,
+        windDescription: 'Calm',
+        windDirection: 0,
+      },
+      {
+        temperature: 0,
+        weatherImage: 'w/rain.png',
+        windspeed: 0,
+        windDescription: 'Calm',
+        windDirection: 0,
+      },
+    ],
   ])('gives the weather defaults for %s', (_case, weather, expected) => {
     const [team] = build([teamEntry(1)], [telemetryEntry(1, 't', { weather })]);
     expect(team.teamTelemetry.weather).toStrictEqual({
-      temperature: undefined, windspeed: undefined, windDirection: undefined, ...expected,
+      temperature: undefined,
+      windspeed: undefined,
+      windDirection: undefined,
+      ...expected,
     });
   });
 
   it.each<[string, unknown[], unknown[], boolean[]]>([
     ['numbers 12 and 101', [12, 101], [12, 7, 101], [true, false, true]],
-    ['a text value such as a stored message', ['12', 'Road closed at the water point'], [12, 101], [false, false]],
+    [
+      'a text value such as a stored message',
+      ['12', 'Road closed at the water point'],
+      [12, 101],
+      [false, false],
+    ],
     // The store keeps favourites as numbers: a team whose number the document gives as text
     // must still find its stored number, or its mark would vanish at every team load.
-    ['a stored number for a team whose number the document gives as text', [12], ['12', '7'], [true, false]],
+    [
+      'a stored number for a team whose number the document gives as text',
+      [12],
+      ['12', '7'],
+      [true, false],
+    ],
     ['a text for a team whose number is that text', ['12'], ['12'], [false]],
     ['an empty list', [], [12], [false]],
   ])('marks favourites from stored numbers only: %s', (_case, favourites, numbers, flags) => {
-    const teams = build(numbers.map((n) => teamEntry(n as number)), numbers.map((n) => telemetryEntry(n as number)), favourites);
+    const teams = build(
+      numbers.map((n) => teamEntry(n as number)),
+      numbers.map((n) => telemetryEntry(n as number)),
+      favourites,
+    );
     expect(teams.map((team) => team.favourite)).toEqual(flags);
   });
 });
 
 describe('members the views cannot show', () => {
-  type Change = { team?: Record<string, unknown>; telemetry?: Record<string, unknown>; gc?: Record<string, unknown> };
+  type Change = {
+    team?: Record<string, unknown>;
+    telemetry?: Record<string, unknown>;
+    gc?: Record<string, unknown>;
+  };
   function buildOne({ team = {}, telemetry = {}, gc = {} }: Change): Team {
     const base = telemetryEntry(12);
-    return build([{ ...teamEntry(12), ...team }], [{ ...base, ...telemetry, teamVirtualGC: { ...base.teamVirtualGC, ...gc } }], [12])[0];
+    return build(
+      [{ ...teamEntry(12), ...team }],
+      [{ ...base, ...telemetry, teamVirtualGC: { ...base.teamVirtualGC, ...gc } }],
+      [12],
+    )[0];
   }
   const long = 'Ü'.repeat(250);
 
   it.each<[string, Change, (team: Team) => unknown, unknown]>([
-    ['a position that is an object', { gc: { position: { value: 3 } } }, (t) => t.teamTelemetry.teamVirtualGC.position, null],
-    ['a position that is a word', { gc: { position: 'abc' } }, (t) => t.teamTelemetry.teamVirtualGC.position, null],
-    ['a position of 1e308', { gc: { position: 1e308 } }, (t) => t.teamTelemetry.teamVirtualGC.position, null],
-    ['a position of 0', { gc: { positionAtStart: 0 } }, (t) => t.teamTelemetry.teamVirtualGC.positionAtStart, null],
-    ['a gap time that is an object', { gc: { gapTime: {} } }, (t) => t.teamTelemetry.teamVirtualGC.gapTime, null],
-    ['gaps that are objects', { telemetry: { gapInfo: { nextTeamId: {}, gapToNextTeam: {}, previousTeamId: [], gapToPreviousTeam: 61 } } },
-      (t) => t.teamTelemetry.gapInfo, { nextTeamId: null, gapToNextTeam: null, previousTeamId: null, gapToPreviousTeam: null }],
-    ['a current speed that is a word', { telemetry: { currentSpeed: 'abc' } }, (t) => t.teamTelemetry.currentSpeed, null],
-    ['an average speed of 400 km/h', { telemetry: { averageSpeed: 400 } }, (t) => t.teamTelemetry.averageSpeed, null],
-    ['a distance to go below 0', { telemetry: { distanceToFinish: -3 } }, (t) => t.teamTelemetry.distanceToFinish, null],
-    ['a distance from the start of 3.4e38', { telemetry: { distanceFromStart: 3.4e38 } }, (t) => t.teamTelemetry.distanceFromStart, null],
-    ['a latitude of 95', { telemetry: { positionOnRoute: { lattitude: 95, longitude: 19.1 } } },
-      (t) => t.teamTelemetry.positionOnRoute, { lattitude: null, longitude: null }],
-    ['a longitude that is a text', { telemetry: { positionOnRoute: { lattitude: -33.9, longitude: 'east' } } },
-      (t) => t.teamTelemetry.positionOnRoute, { lattitude: null, longitude: null }],
-    ['weather members that are objects or out of range',
-      { telemetry: { weather: { temperature: {}, weatherImage: {}, windspeed: 'abc', windDescription: {}, windDirection: 1e308 } } },
-      (t) => t.teamTelemetry.weather, { temperature: undefined, weatherImage: DEFAULT_IMAGE, windspeed: undefined, windDescription: '', windDirection: undefined }],
-    ['a temperature of 80 °C', { telemetry: { weather: { temperature: 80 } } }, (t) => t.teamTelemetry.weather.temperature, undefined],
-    ['a withdrawal flag that is a word', { telemetry: { isWithdrawn: 'yes' } }, (t) => t.teamTelemetry.isWithdrawn, null],
-    ['a marker address that is an object', { telemetry: { markerURL: {} } }, (t) => t.teamTelemetry.markerURL, null],
-    ['a jersey without a picture address', { gc: { jerseys: [{ jerseyURL: 'j/leader.png' }, { jerseyURL: {} }, null] } },
-      (t) => t.teamTelemetry.jerseys, [{ jerseyURL: 'j/leader.png' }]],
-    ['names that are objects', { team: { name: {}, category: {}, relationship: 7, rider1: { riderName: {}, riderNationality: [], riderFlagURL: {} } } },
-      (t) => [t.teamProfile.name, t.teamProfile.category, t.teamProfile.relationship, t.teamProfile.rider1], [null, null, null,
-        { riderName: null, riderNationality: null, riderFlagURL: null }]],
-    ['names of 250 characters', { team: { name: long, rider2: { riderName: long, riderNationality: 'Wales', riderFlagURL: 'f.png' } } },
-      (t) => [t.teamProfile.name, t.teamProfile.rider2.riderName], ['Ü'.repeat(200), 'Ü'.repeat(200)]],
-    ['a team number that is an object, which no favourite marks', { team: { number: { n: 12 }, Id: 12 } },
-      (t) => [t.teamProfile.number, t.favourite], [null, false]],
+    [
+      'a position that is an object',
+      { gc: { position: { value: 3 } } },
+      (t) => t.teamTelemetry.teamVirtualGC.position,
+      null,
+    ],
+    [
+      'a position that is a word',
+      { gc: { position: 'abc' } },
+      (t) => t.teamTelemetry.teamVirtualGC.position,
+      null,
+    ],
+    [
+      'a position of 1e308',
+      { gc: { position: 1e308 } },
+      (t) => t.teamTelemetry.teamVirtualGC.position,
+      null,
+    ],
+    [
+      'a position of 0',
+      { gc: { positionAtStart: 0 } },
+      (t) => t.teamTelemetry.teamVirtualGC.positionAtStart,
+      null,
+    ],
+    [
+      'a gap time that is an object',
+      { gc: { gapTime: {} } },
+      (t) => t.teamTelemetry.teamVirtualGC.gapTime,
+      null,
+    ],
+    [
+      'gaps that are objects',
+      {
+        telemetry: {
+          gapInfo: { nextTeamId: {}, gapToNextTeam: {}, previousTeamId: [], gapToPreviousTeam: 61 },
+        },
+      },
+      (t) => t.teamTelemetry.gapInfo,
+      { nextTeamId: null, gapToNextTeam: null, previousTeamId: null, gapToPreviousTeam: null },
+    ],
+    [
+      'a current speed that is a word',
+      { telemetry: { currentSpeed: 'abc' } },
+      (t) => t.teamTelemetry.currentSpeed,
+      null,
+    ],
+    [
+      'an average speed of 400 km/h',
+      { telemetry: { averageSpeed: 400 } },
+      (t) => t.teamTelemetry.averageSpeed,
+      null,
+    ],
+    [
+      'a distance to go below 0',
+      { telemetry: { distanceToFinish: -3 } },
+      (t) => t.teamTelemetry.distanceToFinish,
+      null,
+    ],
+    [
+      'a distance from the start of 3.4e38',
+      { telemetry: { distanceFromStart: 3.4e38 } },
+      (t) => t.teamTelemetry.distanceFromStart,
+      null,
+    ],
+    [
+      'a latitude of 95',
+      { telemetry: { positionOnRoute: { lattitude: 95, longitude: 19.1 } } },
+      (t) => t.teamTelemetry.positionOnRoute,
+      { lattitude: null, longitude: null },
+    ],
+    [
+      'a longitude that is a text',
+      { telemetry: { positionOnRoute: { lattitude: -33.9, longitude: 'east' } } },
+      (t) => t.teamTelemetry.positionOnRoute,
+      { lattitude: null, longitude: null },
+    ],
+    [
+      'weather members that are objects or out of range',
+      {
+        telemetry: {
+          weather: {
+            temperature: {},
+            weatherImage: {},
+            windspeed: 'abc',
+            windDescription: {},
+            windDirection: 1e308,
+          },
+        },
+      },
+      (t) => t.teamTelemetry.weather,
+      {
+        temperature: undefined,
+        weatherImage: DEFAULT_IMAGE,
+        windspeed: undefined,
+        windDescription: '',
+        windDirection: undefined,
+      },
+    ],
+    [
+      'a temperature of 80 °C',
+      { telemetry: { weather: { temperature: 80 } } },
+      (t) => t.teamTelemetry.weather.temperature,
+      undefined,
+    ],
+    [
+      'a withdrawal flag that is a word',
+      { telemetry: { isWithdrawn: 'yes' } },
+      (t) => t.teamTelemetry.isWithdrawn,
+      null,
+    ],
+    [
+      'a marker address that is an object',
+      { telemetry: { markerURL: {} } },
+      (t) => t.teamTelemetry.markerURL,
+      null,
+    ],
+    [
+      'a jersey without a picture address',
+      { gc: { jerseys: [{ jerseyURL: 'j/leader.png' }, { jerseyURL: {} }, null] } },
+      (t) => t.teamTelemetry.jerseys,
+      [{ jerseyURL: 'j/leader.png' }],
+    ],
+    [
+      'names that are objects',
+      {
+        team: {
+          name: {},
+          category: {},
+          relationship: 7,
+          rider1: { riderName: {}, riderNationality: [], riderFlagURL: {} },
+        },
+      },
+      (t) => [
+        t.teamProfile.name,
+        t.teamProfile.category,
+        t.teamProfile.relationship,
+        t.teamProfile.rider1,
+      ],
+      [null, null, null, { riderName: null, riderNationality: null, riderFlagURL: null }],
+    ],
+    [
+      'names of 250 characters',
+      {
+        team: {
+          name: long,
+          rider2: { riderName: long, riderNationality: 'Wales', riderFlagURL: 'f.png' },
+        },
+      },
+      (t) => [t.teamProfile.name, t.teamProfile.rider2.riderName],
+      ['Ü'.repeat(200), 'Ü'.repeat(200)],
+    ],
+    [
+      'a team number that is an object, which no favourite marks',
+      { team: { number: { n: 12 }, Id: 12 } },
+      (t) => [t.teamProfile.number, t.favourite],
+      [null, false],
+    ],
   ])('makes unusable %s', (_case, change, pick, expected) => {
     expect(pick(buildOne(change))).toStrictEqual(expected);
   });
 
   it.each<[string, Change, (team: Team) => unknown, unknown]>([
-    ['positions, speeds and distances given as decimal text', { gc: { position: '3', positionAtStart: '5' }, telemetry: { currentSpeed: '18.2', distanceFromStart: '42.7' } },
-      (t) => [t.teamTelemetry.teamVirtualGC.position, t.teamTelemetry.teamVirtualGC.positionAtStart, t.teamTelemetry.currentSpeed, t.teamTelemetry.distanceFromStart],
-      ['3', '5', '18.2', '42.7']],
-    ['the range limits', { telemetry: { currentSpeed: 150, averageSpeed: 0, distanceToFinish: 0, positionOnRoute: { lattitude: -90, longitude: 180 }, weather: { temperature: -40 } } },
-      (t) => [t.teamTelemetry.currentSpeed, t.teamTelemetry.averageSpeed, t.teamTelemetry.distanceToFinish, t.teamTelemetry.positionOnRoute, t.teamTelemetry.weather.temperature],
-      [150, 0, 0, { lattitude: -90, longitude: 180 }, -40]],
-    ['a leader without a team ahead', { telemetry: { gapInfo: { ...telemetryEntry(12).gapInfo, previousTeamId: null } } },
-      (t) => t.teamTelemetry.gapInfo.previousTeamId, null],
+    [
+      'positions, speeds and distances given as decimal text',
+      {
+        gc: { position: '3', positionAtStart: '5' },
+        telemetry: { currentSpeed: '18.2', distanceFromStart: '42.7' },
+      },
+      (t) => [
+        t.teamTelemetry.teamVirtualGC.position,
+        t.teamTelemetry.teamVirtualGC.positionAtStart,
+        t.teamTelemetry.currentSpeed,
+        t.teamTelemetry.distanceFromStart,
+      ],
+      ['3', '5', '18.2', '42.7'],
+    ],
+    [
+      'the range limits',
+      {
+        telemetry: {
+          currentSpeed: 150,
+          averageSpeed: 0,
+          distanceToFinish: 0,
+          positionOnRoute: { lattitude: -90, longitude: 180 },
+          weather: { temperature: -40 },
+        },
+      },
+      (t) => [
+        t.teamTelemetry.currentSpeed,
+        t.teamTelemetry.averageSpeed,
+        t.teamTelemetry.distanceToFinish,
+        t.teamTelemetry.positionOnRoute,
+        t.teamTelemetry.weather.temperature,
+      ],
+      [150, 0, 0, { lattitude: -90, longitude: 180 }, -40],
+    ],
+    [
+      'a leader without a team ahead',
+      { telemetry: { gapInfo: { ...telemetryEntry(12).gapInfo, previousTeamId: null } } },
+      (t) => t.teamTelemetry.gapInfo.previousTeamId,
+      null,
+    ],
   ])('keeps as they came %s', (_case, change, pick, expected) => {
     expect(pick(buildOne(change))).toStrictEqual(expected);
   });
 });
 
 describe('documents the join cannot read', () => {
-  it.each(['rider1', 'rider2'])('fails the whole load when a joined team entry lacks %s', (member) => {
-    const broken = { ...teamEntry(2), [member]: undefined };
-    expect(() => build([teamEntry(1), broken], [telemetryEntry(1), telemetryEntry(2)])).toThrow(TeamDocumentError);
-  });
+  it.each(['rider1', 'rider2'])(
+    'fails the whole load when a joined team entry lacks %s',
+    (member) => {
+      const broken = { ...teamEntry(2), [member]: undefined };
+      expect(() => build([teamEntry(1), broken], [telemetryEntry(1), telemetryEntry(2)])).toThrow(
+        TeamDocumentError,
+      );
+    },
+  );
 
   it.each(['teamVirtualGC', 'gapInfo', 'positionOnRoute', 'weather'])(
     'fails the whole load when a joined telemetry entry lacks %s or holds no object there',
     (member) => {
       for (const value of [undefined, null, 'n/a']) {
         const broken = { ...telemetryEntry(2), [member]: value };
-        expect(() => build([teamEntry(1), teamEntry(2)], [telemetryEntry(1), broken])).toThrow(TeamDocumentError);
+        expect(() => build([teamEntry(1), teamEntry(2)], [telemetryEntry(1), broken])).toThrow(
+          TeamDocumentError,
+        );
       }
     },
   );

@@ -1,5 +1,11 @@
 import { buildTeams } from './team-conversion';
-import { HandedTeam, TeamRefresher, TeamRefreshReply, TeamRefreshRequest, TEAMS_PER_MESSAGE } from './team-refresh';
+import {
+  HandedTeam,
+  TeamRefresher,
+  TeamRefreshReply,
+  TeamRefreshRequest,
+  TEAMS_PER_MESSAGE,
+} from './team-refresh';
 import { teamEntry, telemetryEntry } from './testing/team-documents';
 
 const TEAM_URL = 'https://proxy.test/rider/v2/7';
@@ -18,24 +24,33 @@ function fakeNetwork() {
   const pending: PendingReply[] = [];
   const fetchFn = (url: string, init: { signal: AbortSignal }) =>
     new Promise<Pick<Response, 'ok' | 'text'>>((resolve, reject) => {
-      init.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      init.signal.addEventListener('abort', () =>
+        reject(new DOMException('aborted', 'AbortError')),
+      );
       pending.push({
         url,
         signal: init.signal,
-        answer: (status, body) => resolve({ ok: status >= 200 && status < 300, text: async () => body }),
+        answer: (status, body) =>
+          resolve({ ok: status >= 200 && status < 300, text: async () => body }),
         fail: reject,
       });
     });
   const reply = (url: string) => {
     // The latest request to the address: earlier ones were answered or abandoned.
-    const found = [...pending].reverse().find((entry) => entry.url === url && !entry.signal.aborted);
+    const found = [...pending]
+      .reverse()
+      .find((entry) => entry.url === url && !entry.signal.aborted);
     if (!found) throw new Error(`no request to ${url} under way`);
     return found;
   };
   return { fetchFn, pending, reply };
 }
 
-const request = (id: number, favourites: unknown[] = [], profilesRevision = 0): TeamRefreshRequest => ({
+const request = (
+  id: number,
+  favourites: unknown[] = [],
+  profilesRevision = 0,
+): TeamRefreshRequest => ({
   id,
   teamUrl: TEAM_URL,
   telemetryUrl: TELEMETRY_URL,
@@ -46,7 +61,13 @@ const request = (id: number, favourites: unknown[] = [], profilesRevision = 0): 
 });
 
 /** Answers the refresher's two requests with the given bodies. */
-async function answered(refresher: TeamRefresher, network: ReturnType<typeof fakeNetwork>, asked: TeamRefreshRequest, teamBody: unknown, telemetryBody: unknown) {
+async function answered(
+  refresher: TeamRefresher,
+  network: ReturnType<typeof fakeNetwork>,
+  asked: TeamRefreshRequest,
+  teamBody: unknown,
+  telemetryBody: unknown,
+) {
   const answer = refresher.answer(asked);
   network.reply(TEAM_URL).answer(200, JSON.stringify(teamBody));
   network.reply(TELEMETRY_URL).answer(200, JSON.stringify(telemetryBody));
@@ -86,9 +107,15 @@ describe('TeamRefresher', () => {
     const reply = decoded((await answer)!);
 
     const expected = buildTeams(teams, telemetry, [101], WEATHER);
-    expect(reply.teams).toEqual(JSON.parse(JSON.stringify(expected.map((team, i) => [i, team.teamTelemetry, team.favourite]))));
+    expect(reply.teams).toEqual(
+      JSON.parse(
+        JSON.stringify(expected.map((team, i) => [i, team.teamTelemetry, team.favourite])),
+      ),
+    );
     expect(reply.profiles?.revision).toBe(1);
-    expect(reply.profiles?.list).toEqual(JSON.parse(JSON.stringify(expected.map((team) => team.teamProfile))));
+    expect(reply.profiles?.list).toEqual(
+      JSON.parse(JSON.stringify(expected.map((team) => team.teamProfile))),
+    );
 
     const again = await answered(refresher, network, request(2, [101], 1), teams, telemetry);
     expect(again.profiles).toBeUndefined();
@@ -99,28 +126,62 @@ describe('TeamRefresher', () => {
   it('places each team by its entry in the team document, null for an entry no team can be built from', async () => {
     const network = fakeNetwork();
     const unreadable = { ...teamEntry(50), rider2: 'none' };
-    const reply = await answered(new TeamRefresher(network.fetchFn), network, request(1), [teamEntry(12), unreadable, teamEntry(101)], [telemetryEntry(101), telemetryEntry(12)]);
+    const reply = await answered(
+      new TeamRefresher(network.fetchFn),
+      network,
+      request(1),
+      [teamEntry(12), unreadable, teamEntry(101)],
+      [telemetryEntry(101), telemetryEntry(12)],
+    );
     expect(reply.teams.map(([place]) => place)).toEqual([0, 2]);
-    expect((reply.profiles?.list as ({ number: number } | null)[]).map((profile) => profile?.number ?? null)).toEqual([12, null, 101]);
+    expect(
+      (reply.profiles?.list as ({ number: number } | null)[]).map(
+        (profile) => profile?.number ?? null,
+      ),
+    ).toEqual([12, null, 101]);
   });
 
   it.each([
     [0, 1, 1],
     [TEAMS_PER_MESSAGE, 1, 1],
     [TEAMS_PER_MESSAGE + 1, 2, 2],
-  ])('hands %i teams over in %i profile and %i team messages, none lost', async (count, profileMessages, teamMessages) => {
-    const network = fakeNetwork();
-    const numbers = Array.from({ length: count }, (_, i) => i + 1);
-    const reply = await answered(new TeamRefresher(network.fetchFn), network, request(1), numbers.map((n) => teamEntry(n)), numbers.map((n) => telemetryEntry(n)));
-    expect(reply.messages).toBe(profileMessages + teamMessages);
-    expect(reply.teams.map(([place]) => place)).toEqual(numbers.map((n) => n - 1));
-    expect(reply.profiles?.list).toHaveLength(count);
-  });
+  ])(
+    'hands %i teams over in %i profile and %i team messages, none lost',
+    async (count, profileMessages, teamMessages) => {
+      const network = fakeNetwork();
+      const numbers = Array.from({ length: count }, (_, i) => i + 1);
+      const reply = await answered(
+        new TeamRefresher(network.fetchFn),
+        network,
+        request(1),
+        numbers.map((n) => teamEntry(n)),
+        numbers.map((n) => telemetryEntry(n)),
+      );
+      expect(reply.messages).toBe(profileMessages + teamMessages);
+      expect(reply.teams.map(([place]) => place)).toEqual(numbers.map((n) => n - 1));
+      expect(reply.profiles?.list).toHaveLength(count);
+    },
+  );
 
   it.each<[string, string, (network: ReturnType<typeof fakeNetwork>) => void, string]>([
-    ['the team reply is a server error with its text', TELEMETRY_URL, (n) => n.reply(TEAM_URL).answer(503, '{"error":"Proxy down"}'), 'Proxy down'],
-    ['the telemetry reply is not found', TEAM_URL, (n) => n.reply(TELEMETRY_URL).answer(404, 'Not here'), 'Server error'],
-    ['the connection drops', TELEMETRY_URL, (n) => n.reply(TEAM_URL).fail(new TypeError('Failed to fetch')), 'Server error'],
+    [
+      'the team reply is a server error with its text',
+      TELEMETRY_URL,
+      (n) => n.reply(TEAM_URL).answer(503, '{"error":"Proxy down"}'),
+      'Proxy down',
+    ],
+    [
+      'the telemetry reply is not found',
+      TEAM_URL,
+      (n) => n.reply(TELEMETRY_URL).answer(404, 'Not here'),
+      'Server error',
+    ],
+    [
+      'the connection drops',
+      TELEMETRY_URL,
+      (n) => n.reply(TEAM_URL).fail(new TypeError('Failed to fetch')),
+      'Server error',
+    ],
   ])('fails when %s, and abandons the other request', async (_case, otherUrl, failOne, message) => {
     const network = fakeNetwork();
     const answer = new TeamRefresher(network.fetchFn).answer(request(2));
@@ -131,7 +192,11 @@ describe('TeamRefresher', () => {
 
   it.each([
     ['a telemetry reply that is not JSON', JSON.stringify(teams), 'not json'],
-    ['a team entry without its riders', JSON.stringify([{ ...teamEntry(12), rider1: undefined }]), JSON.stringify(telemetry)],
+    [
+      'a team entry without its riders',
+      JSON.stringify([{ ...teamEntry(12), rider1: undefined }]),
+      JSON.stringify(telemetry),
+    ],
   ])('fails on %s, naming no address', async (_case, teamBody, telemetryBody) => {
     const network = fakeNetwork();
     const answer = new TeamRefresher(network.fetchFn).answer(request(3));
@@ -162,7 +227,13 @@ describe('TeamRefresher', () => {
 
     const before = await answered(refresher, network, request(6), teams, telemetry);
     const renamed = [teamEntry(12, { name: 'Renamed' }), teamEntry(101)];
-    const reply = await answered(refresher, network, request(7, [], before.profiles!.revision), renamed, telemetry);
+    const reply = await answered(
+      refresher,
+      network,
+      request(7, [], before.profiles!.revision),
+      renamed,
+      telemetry,
+    );
     expect(reply.profiles?.revision).toBe(2);
     const names = (reply.profiles?.list as { name: string }[]).map((profile) => profile.name);
     expect(names).toEqual(['Renamed', 'Team 101']);

@@ -95,7 +95,9 @@ export class TeamRefresher {
       // The other request is abandoned with the one that failed.
       controller.abort();
       if (!this.underWay.has(request.id)) return undefined;
-      return [{ id: request.id, failure: error instanceof ReplyFailure ? error.message : 'Server error' }];
+      return [
+        { id: request.id, failure: error instanceof ReplyFailure ? error.message : 'Server error' },
+      ];
     } finally {
       this.underWay.delete(request.id);
     }
@@ -108,7 +110,11 @@ export class TeamRefresher {
     controller?.abort();
   }
 
-  private handOver(request: TeamRefreshRequest, teamText: string, telemetry: unknown): TeamRefreshReply[] {
+  private handOver(
+    request: TeamRefreshRequest,
+    teamText: string,
+    telemetry: unknown,
+  ): TeamRefreshReply[] {
     const { id } = request;
     const { teams, teamIndexes } = this.join.join({ ...request, teamText, telemetry });
     const replies: TeamRefreshReply[] = [];
@@ -118,9 +124,15 @@ export class TeamRefresher {
         replies.push({ id, profilesRevision: profiles.revision, profiles: JSON.stringify(slice) });
       }
     }
-    const handed = teams.map((team, i): HandedTeam => [teamIndexes[i], team.teamTelemetry, team.favourite]);
+    const handed = teams.map((team, i): HandedTeam => [
+      teamIndexes[i],
+      team.teamTelemetry,
+      team.favourite,
+    ]);
     const teamSlices = slices(handed);
-    teamSlices.forEach((slice, i) => replies.push({ id, teams: JSON.stringify(slice), last: i === teamSlices.length - 1 }));
+    teamSlices.forEach((slice, i) =>
+      replies.push({ id, teams: JSON.stringify(slice), last: i === teamSlices.length - 1 }),
+    );
     return replies;
   }
 }

@@ -37,7 +37,13 @@ class FakeWorker extends EventTarget {
   }
 }
 
-const ASK = { teamUrl: 'https://proxy.test/rider/v2/7', telemetryUrl: 'https://proxy.test/rider/ridertelemetryoutput/3', stageId: 3, favourites: [12], defaultWeatherImage: 'w.png' };
+const ASK = {
+  teamUrl: 'https://proxy.test/rider/v2/7',
+  telemetryUrl: 'https://proxy.test/rider/ridertelemetryoutput/3',
+  stageId: 3,
+  favourites: [12],
+  defaultWeatherImage: 'w.png',
+};
 const PROFILE = { number: 12, name: 'Team 12' } as TeamProfile;
 const TELEMETRY = { distanceFromStart: 4.2 } as TeamTelemetry;
 const HANDED: HandedTeam[] = [[0, TELEMETRY, true]];
@@ -53,7 +59,8 @@ function follow(client: TeamWorkerClient) {
   return { seen, subscription };
 }
 
-const requestId = (worker: FakeWorker, index = 0) => (worker.posted[index] as { request: { id: number } }).request.id;
+const requestId = (worker: FakeWorker, index = 0) =>
+  (worker.posted[index] as { request: { id: number } }).request.id;
 
 describe('TeamWorkerClient', () => {
   beforeEach(() => {
@@ -70,7 +77,9 @@ describe('TeamWorkerClient', () => {
     const client = new TeamWorkerClient();
     const first = follow(client);
     const [worker] = FakeWorker.made;
-    expect(worker.posted[0]).toEqual({ request: { ...ASK, id: requestId(worker), profilesRevision: 0 } });
+    expect(worker.posted[0]).toEqual({
+      request: { ...ASK, id: requestId(worker), profilesRevision: 0 },
+    });
     const id = requestId(worker);
     worker.reply({ id, profilesRevision: 1, profiles: JSON.stringify([PROFILE]) });
     worker.reply({ id, teams: '[]', last: false });
@@ -80,14 +89,16 @@ describe('TeamWorkerClient', () => {
 
     const second = follow(client);
     expect(FakeWorker.made).toHaveLength(1);
-    expect(worker.posted[1]).toEqual({ request: { ...ASK, id: requestId(worker, 1), profilesRevision: 1 } });
+    expect(worker.posted[1]).toEqual({
+      request: { ...ASK, id: requestId(worker, 1), profilesRevision: 1 },
+    });
     worker.reply({ id: requestId(worker, 1), teams: JSON.stringify(HANDED), last: true });
     expect(second.seen.teams).toEqual(TEAMS);
     // The profile is parsed once and shared by the loads of the same team document.
     expect(second.seen.teams![0].teamProfile).toBe(first.seen.teams![0].teamProfile);
   });
 
-  it('fails with the worker\'s failure, and on a reply that does not parse', () => {
+  it("fails with the worker's failure, and on a reply that does not parse", () => {
     const client = new TeamWorkerClient();
     const failed = follow(client);
     const unreadable = follow(client);
@@ -108,7 +119,11 @@ describe('TeamWorkerClient', () => {
     const [worker] = FakeWorker.made;
     subscription.unsubscribe();
     expect(worker.posted[1]).toEqual({ abandon: requestId(worker) });
-    worker.reply({ id: requestId(worker), profilesRevision: 1, profiles: JSON.stringify([PROFILE]) });
+    worker.reply({
+      id: requestId(worker),
+      profilesRevision: 1,
+      profiles: JSON.stringify([PROFILE]),
+    });
     worker.reply({ id: requestId(worker), teams: JSON.stringify(HANDED), last: true });
     expect(seen).toEqual({});
     // The profiles of a dropped answer were not taken: the next request asks for them again.
@@ -116,7 +131,7 @@ describe('TeamWorkerClient', () => {
     expect(worker.posted[2]).toMatchObject({ request: { profilesRevision: 0 } });
   });
 
-  it('fails a request still unanswered at its time limit, on the page\'s timers, and abandons it', () => {
+  it("fails a request still unanswered at its time limit, on the page's timers, and abandons it", () => {
     const client = new TeamWorkerClient();
     const { seen } = follow(client);
     const [worker] = FakeWorker.made;
@@ -145,13 +160,17 @@ describe('TeamWorkerClient', () => {
 /** A worker running the real refresher in the test's thread, messages copied as the browser copies them. */
 class LoopbackWorker extends EventTarget {
   static bodies = new Map<string, unknown>();
-  private readonly refresher = new TeamRefresher(async (url) => ({ ok: true, text: async () => JSON.stringify(LoopbackWorker.bodies.get(url)) }));
+  private readonly refresher = new TeamRefresher(async (url) => ({
+    ok: true,
+    text: async () => JSON.stringify(LoopbackWorker.bodies.get(url)),
+  }));
 
   postMessage(message: TeamWorkerMessage): void {
     const copy = structuredClone(message);
     if ('abandon' in copy) return this.refresher.abandon(copy.abandon);
     void this.refresher.answer(copy.request).then((replies) => {
-      for (const reply of replies ?? []) this.dispatchEvent(new MessageEvent('message', { data: structuredClone(reply) }));
+      for (const reply of replies ?? [])
+        this.dispatchEvent(new MessageEvent('message', { data: structuredClone(reply) }));
     });
   }
 
@@ -172,14 +191,47 @@ describe('TeamWorkerClient with the refresher behind it', () => {
     const client = new TeamWorkerClient();
     const inPage = new TeamJoin();
     const loads: [string, TeamDocumentEntry[], TelemetryEntry[], unknown[]][] = [
-      ['first load', [teamEntry(12), teamEntry(101), teamEntry(7)], [telemetryEntry(12), telemetryEntry(101), telemetryEntry(7)], [101]],
-      ['telemetry in another order, one position unusable', [teamEntry(12), teamEntry(101), teamEntry(7)], [telemetryEntry(7), telemetryEntry(12, 't12', { positionOnRoute: { lattitude: 95, longitude: 19 } }), telemetryEntry(101)], [101, 7]],
-      ['a team renamed, one without telemetry', [teamEntry(12, { name: 'Renamed' }), teamEntry(101), teamEntry(7)], [telemetryEntry(12), telemetryEntry(7)], []],
-      ['more teams than one message carries', MANY.map((n) => teamEntry(n)), MANY.map((n) => telemetryEntry(n)), [MANY.at(-1)]],
+      [
+        'first load',
+        [teamEntry(12), teamEntry(101), teamEntry(7)],
+        [telemetryEntry(12), telemetryEntry(101), telemetryEntry(7)],
+        [101],
+      ],
+      [
+        'telemetry in another order, one position unusable',
+        [teamEntry(12), teamEntry(101), teamEntry(7)],
+        [
+          telemetryEntry(7),
+          telemetryEntry(12, 't12', { positionOnRoute: { lattitude: 95, longitude: 19 } }),
+          telemetryEntry(101),
+        ],
+        [101, 7],
+      ],
+      [
+        'a team renamed, one without telemetry',
+        [teamEntry(12, { name: 'Renamed' }), teamEntry(101), teamEntry(7)],
+        [telemetryEntry(12), telemetryEntry(7)],
+        [],
+      ],
+      [
+        'more teams than one message carries',
+        MANY.map((n) => teamEntry(n)),
+        MANY.map((n) => telemetryEntry(n)),
+        [MANY.at(-1)],
+      ],
     ];
     for (const [, teams, telemetry, favourites] of loads) {
-      LoopbackWorker.bodies = new Map<string, unknown>([[ASK.teamUrl, teams], [ASK.telemetryUrl, telemetry]]);
-      const expected = inPage.join({ teamText: JSON.stringify(teams), telemetry, stageId: ASK.stageId, favourites, defaultWeatherImage: ASK.defaultWeatherImage }).teams;
+      LoopbackWorker.bodies = new Map<string, unknown>([
+        [ASK.teamUrl, teams],
+        [ASK.telemetryUrl, telemetry],
+      ]);
+      const expected = inPage.join({
+        teamText: JSON.stringify(teams),
+        telemetry,
+        stageId: ASK.stageId,
+        favourites,
+        defaultWeatherImage: ASK.defaultWeatherImage,
+      }).teams;
       expect(await loaded(client, favourites)).toEqual(JSON.parse(JSON.stringify(expected)));
     }
   });

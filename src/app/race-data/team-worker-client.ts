@@ -3,7 +3,12 @@ import { Observable, Subscriber } from 'rxjs';
 import { POLLED_REQUEST_TIME_LIMIT_MS } from '../platform/request-time-limit';
 import { ProxyFailure } from './proxy-failure';
 import type { Team, TeamProfile } from './team';
-import type { HandedTeam, TeamRefreshReply, TeamRefreshRequest, TeamWorkerMessage } from './team-refresh';
+import type {
+  HandedTeam,
+  TeamRefreshReply,
+  TeamRefreshRequest,
+  TeamWorkerMessage,
+} from './team-refresh';
 
 export type TeamWorkerRequest = Omit<TeamRefreshRequest, 'id' | 'profilesRevision'>;
 
@@ -36,7 +41,12 @@ export class TeamWorkerClient {
       const id = ++this.nextId;
       this.pending.set(id, { subscriber, teams: [] });
       worker.postMessage({
-        request: { ...request, favourites: [...request.favourites], id, profilesRevision: this.profiles.revision },
+        request: {
+          ...request,
+          favourites: [...request.favourites],
+          id,
+          profilesRevision: this.profiles.revision,
+        },
       } satisfies TeamWorkerMessage);
       const limit = setTimeout(() => {
         // The worker lets go of the requests too, so that a reply that never ends holds nothing.
@@ -45,7 +55,8 @@ export class TeamWorkerClient {
       }, POLLED_REQUEST_TIME_LIMIT_MS);
       return () => {
         clearTimeout(limit);
-        if (this.pending.delete(id)) worker.postMessage({ abandon: id } satisfies TeamWorkerMessage);
+        if (this.pending.delete(id))
+          worker.postMessage({ abandon: id } satisfies TeamWorkerMessage);
       };
     });
   }
@@ -53,8 +64,12 @@ export class TeamWorkerClient {
   private started(): Worker | undefined {
     if (this.worker || this.unavailable) return this.worker;
     try {
-      const worker = new Worker(new URL('./team-refresh.worker', import.meta.url), { type: 'module' });
-      worker.addEventListener('message', ({ data }: MessageEvent<TeamRefreshReply>) => this.take(data));
+      const worker = new Worker(new URL('./team-refresh.worker', import.meta.url), {
+        type: 'module',
+      });
+      worker.addEventListener('message', ({ data }: MessageEvent<TeamRefreshReply>) =>
+        this.take(data),
+      );
       worker.addEventListener('error', () => this.giveUp());
       this.worker = worker;
     } catch {
@@ -79,7 +94,8 @@ export class TeamWorkerClient {
     try {
       if ('profiles' in reply) {
         const list = JSON.parse(reply.profiles) as (TeamProfile | null)[];
-        if (answer.profiles?.revision !== reply.profilesRevision) answer.profiles = { revision: reply.profilesRevision, list: [] };
+        if (answer.profiles?.revision !== reply.profilesRevision)
+          answer.profiles = { revision: reply.profilesRevision, list: [] };
         answer.profiles.list.push(...list);
         return;
       }

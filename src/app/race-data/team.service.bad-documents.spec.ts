@@ -33,26 +33,93 @@ function load(docs: { teams: JsonBody; telemetry: JsonBody }) {
 
 describe('team and telemetry documents with members of the wrong kind', () => {
   it.each<[string, Change, (teams: Team[]) => unknown, unknown]>([
-    ['a team number given as decimal text, still a stored favourite', (d) => ((d.teams[0]['number'] = '12'), d),
-      (t) => [t[0].teamProfile.number, t[0].favourite], ['12', true]],
-    ['a telemetry teamId given as text', (d) => ((d.telemetry[1]['teamId'] = '3'), d), (t) => t[1].teamTelemetry.markerURL, 't3'],
-    ['no team number: joined through its Id', (d) => (delete d.teams[1]['number'], (d.telemetry[1]['teamId'] = 903), d),
-      (t) => [t[1].teamProfile.number, t[1].teamTelemetry.markerURL], [undefined, 't3']],
-    ['no Id and no matching telemetry: the team is left out', (d) => (delete d.teams[1]['Id'], (d.telemetry[1]['teamId'] = 44), d),
-      (t) => t.map((team) => team.teamProfile.number), [12]],
-    ['an unjoined entry without riders: left out, not a failure', (d) => (delete d.teams[1]['rider1'], (d.telemetry = [d.telemetry[0]]), d),
-      (t) => t.map((team) => team.teamProfile.number), [12]],
-    ['no relationship', (d) => (delete d.teams[0]['relationship'], d), (t) => t[0].teamProfile.relationship, undefined],
-    ['jerseys null', (d) => ((d.telemetry[0]['teamVirtualGC'].jerseys = null), d), (t) => t[0].teamTelemetry.jerseys, undefined],
-    ['jerseys as a text', (d) => ((d.telemetry[0]['teamVirtualGC'].jerseys = 'yellow'), d), (t) => t[0].teamTelemetry.jerseys, undefined],
-    ['jerseys as an object', (d) => ((d.telemetry[0]['teamVirtualGC'].jerseys = { jerseyURL: 'j.png' }), d), (t) => t[0].teamTelemetry.jerseys, undefined],
-    ['a list of jerseys', (d) => ((d.telemetry[0]['teamVirtualGC'].jerseys = [{ jerseyURL: 'j.png' }]), d),
-      (t) => t[0].teamTelemetry.jerseys, [{ jerseyURL: 'j.png' }]],
-    ['a weather picture null and no wind description', (d) => ((d.telemetry[0]['weather'] = { weatherImage: null, temperature: 24 }), d),
-      (t) => t[0].teamTelemetry.weather, { temperature: 24, weatherImage: DEFAULT_WEATHER_IMAGE, windspeed: undefined, windDescription: '', windDirection: undefined }],
-    ['speeds and distances given as text, carried as they came', (d) => (Object.assign(d.telemetry[0], { currentSpeed: '18.2', distanceFromStart: '42.7' }), d),
-      (t) => [t[0].teamTelemetry.currentSpeed, t[0].teamTelemetry.distanceFromStart], ['18.2', '42.7']],
-    ['the leader without a team ahead', (d) => ((d.telemetry[0]['gapInfo'].previousTeamId = null), d), (t) => t[0].teamTelemetry.gapInfo.previousTeamId, null],
+    [
+      'a team number given as decimal text, still a stored favourite',
+      (d) => ((d.teams[0]['number'] = '12'), d),
+      (t) => [t[0].teamProfile.number, t[0].favourite],
+      ['12', true],
+    ],
+    [
+      'a telemetry teamId given as text',
+      (d) => ((d.telemetry[1]['teamId'] = '3'), d),
+      (t) => t[1].teamTelemetry.markerURL,
+      't3',
+    ],
+    [
+      'no team number: joined through its Id',
+      (d) => (delete d.teams[1]['number'], (d.telemetry[1]['teamId'] = 903), d),
+      (t) => [t[1].teamProfile.number, t[1].teamTelemetry.markerURL],
+      [undefined, 't3'],
+    ],
+    [
+      'no Id and no matching telemetry: the team is left out',
+      (d) => (delete d.teams[1]['Id'], (d.telemetry[1]['teamId'] = 44), d),
+      (t) => t.map((team) => team.teamProfile.number),
+      [12],
+    ],
+    [
+      'an unjoined entry without riders: left out, not a failure',
+      (d) => (delete d.teams[1]['rider1'], (d.telemetry = [d.telemetry[0]]), d),
+      (t) => t.map((team) => team.teamProfile.number),
+      [12],
+    ],
+    [
+      'no relationship',
+      (d) => (delete d.teams[0]['relationship'], d),
+      (t) => t[0].teamProfile.relationship,
+      undefined,
+    ],
+    [
+      'jerseys null',
+      (d) => ((d.telemetry[0]['teamVirtualGC'].jerseys = null), d),
+      (t) => t[0].teamTelemetry.jerseys,
+      undefined,
+    ],
+    [
+      'jerseys as a text',
+      (d) => ((d.telemetry[0]['teamVirtualGC'].jerseys = 'yellow'), d),
+      (t) => t[0].teamTelemetry.jerseys,
+      undefined,
+    ],
+    [
+      'jerseys as an object',
+      (d) => ((d.telemetry[0]['teamVirtualGC'].jerseys = { jerseyURL: 'j.png' }), d),
+      (t) => t[0].teamTelemetry.jerseys,
+      undefined,
+    ],
+    [
+      'a list of jerseys',
+      (d) => ((d.telemetry[0]['teamVirtualGC'].jerseys = [{ jerseyURL: 'j.png' }]), d),
+      (t) => t[0].teamTelemetry.jerseys,
+      [{ jerseyURL: 'j.png' }],
+    ],
+    [
+      'a weather picture null and no wind description',
+      (d) => ((d.telemetry[0]['weather'] = { weatherImage: null, temperature: 24 }), d),
+      (t) => t[0].teamTelemetry.weather,
+      {
+        temperature: 24,
+        weatherImage: DEFAULT_WEATHER_IMAGE,
+        windspeed: undefined,
+        windDescription: '',
+        windDirection: undefined,
+      },
+    ],
+    [
+      'speeds and distances given as text, carried as they came',
+      (d) => (
+        Object.assign(d.telemetry[0], { currentSpeed: '18.2', distanceFromStart: '42.7' }),
+        d
+      ),
+      (t) => [t[0].teamTelemetry.currentSpeed, t[0].teamTelemetry.distanceFromStart],
+      ['18.2', '42.7'],
+    ],
+    [
+      'the leader without a team ahead',
+      (d) => ((d.telemetry[0]['gapInfo'].previousTeamId = null), d),
+      (t) => t[0].teamTelemetry.gapInfo.previousTeamId,
+      null,
+    ],
   ])('converts documents with %s', async (_case, change, pick, expected) => {
     const teams = await load(change(documents()));
     expect(pick(teams)).toEqual(expected);
@@ -68,7 +135,10 @@ describe('team and telemetry documents with members of the wrong kind', () => {
     ['a joined team whose rider2 is a text', (d) => ((d.teams[1]['rider2'] = 'Rider 3b'), d)],
     ['joined telemetry without teamVirtualGC', (d) => (delete d.telemetry[0]['teamVirtualGC'], d)],
     ['joined telemetry whose gapInfo is null', (d) => ((d.telemetry[1]['gapInfo'] = null), d)],
-    ['joined telemetry whose positionOnRoute is a list', (d) => ((d.telemetry[0]['positionOnRoute'] = [-33.9, 19.1]), d)],
+    [
+      'joined telemetry whose positionOnRoute is a list',
+      (d) => ((d.telemetry[0]['positionOnRoute'] = [-33.9, 19.1]), d),
+    ],
     ['joined telemetry whose weather is a text', (d) => ((d.telemetry[1]['weather'] = 'sunny'), d)],
   ];
 
@@ -88,6 +158,9 @@ describe('team and telemetry documents with members of the wrong kind', () => {
     const lists = follow(store, 'team');
     answer(change(documents()));
     expect(lists).toHaveLength(1);
-    expect(lists[0].map((team) => [team.teamProfile.number, team.favourite])).toEqual([[12, true], [3, false]]);
+    expect(lists[0].map((team) => [team.teamProfile.number, team.favourite])).toEqual([
+      [12, true],
+      [3, false],
+    ]);
   });
 });

@@ -21,7 +21,10 @@ function setUp() {
       provideHttpClientTesting(),
       {
         provide: APP_SETTINGS,
-        useValue: { PROXY_API_BASE_URL: BASE, DEFAULT_WEATHER_IMAGE: 'https://img.test/clear.png' } as AppSettings,
+        useValue: {
+          PROXY_API_BASE_URL: BASE,
+          DEFAULT_WEATHER_IMAGE: 'https://img.test/clear.png',
+        } as AppSettings,
       },
     ],
   });
@@ -31,7 +34,10 @@ function setUp() {
 /** Subscribes and records what arrives. */
 function watch<T>(source: Observable<T>) {
   const seen: { values: T[]; error?: unknown } = { values: [] };
-  source.subscribe({ next: (value) => seen.values.push(value), error: (error) => (seen.error = error) });
+  source.subscribe({
+    next: (value) => seen.values.push(value),
+    error: (error) => (seen.error = error),
+  });
   return seen;
 }
 
@@ -43,11 +49,20 @@ describe('TeamService.getTeamsState', () => {
     const telemetry = http.expectOne(TELEMETRY_URL);
     teams.flush(JSON.stringify([teamEntry(12), teamEntry(3)]));
     expect(seen.values).toEqual([]);
-    telemetry.flush([telemetryEntry(12), telemetryEntry(3, 't3', { weather: { windDescription: null } })]);
+    telemetry.flush([
+      telemetryEntry(12),
+      telemetryEntry(3, 't3', { weather: { windDescription: null } }),
+    ]);
     expect(seen.error).toBeUndefined();
     const [list] = seen.values;
-    expect(list.map((team) => [team.teamProfile.number, team.favourite])).toEqual([[12, true], [3, false]]);
-    expect(list[1].teamTelemetry.weather).toMatchObject({ weatherImage: 'https://img.test/clear.png', windDescription: '' });
+    expect(list.map((team) => [team.teamProfile.number, team.favourite])).toEqual([
+      [12, true],
+      [3, false],
+    ]);
+    expect(list[1].teamTelemetry.weather).toMatchObject({
+      weatherImage: 'https://img.test/clear.png',
+      windDescription: '',
+    });
   });
 
   it.each([
@@ -59,7 +74,10 @@ describe('TeamService.getTeamsState', () => {
     const otherRequest = http.expectOne(other);
     // The team document is read as text, the telemetry as JSON: both name the failure.
     const body = { error: 'Stage not found' };
-    http.expectOne(failing).flush(failing === TEAMS_URL ? JSON.stringify(body) : body, { status: 404, statusText: 'Not Found' });
+    http.expectOne(failing).flush(failing === TEAMS_URL ? JSON.stringify(body) : body, {
+      status: 404,
+      statusText: 'Not Found',
+    });
     expect(otherRequest.cancelled).toBe(true);
     expect(seen.values).toEqual([]);
     expect(seen.error).toBeInstanceOf(ProxyFailure);
@@ -69,13 +87,19 @@ describe('TeamService.getTeamsState', () => {
   it.each<[string, unknown, unknown]>([
     ['a team reply that is an object', { teams: [] }, []],
     ['a telemetry reply that is a text', [], 'maintenance'],
-    ['a joined entry without its weather', [teamEntry(1)], [{ ...telemetryEntry(1), weather: undefined }]],
+    [
+      'a joined entry without its weather',
+      [teamEntry(1)],
+      [{ ...telemetryEntry(1), weather: undefined }],
+    ],
     ['a team reply that is not JSON', '<html>Bad gateway</html>', []],
     ['an empty team reply', '', []],
   ])('fails for %s', (_case, teamsBody, telemetryBody) => {
     const { service, http } = setUp();
     const seen = watch(service.getTeamsState(7, 21, []));
-    http.expectOne(TEAMS_URL).flush(typeof teamsBody === 'string' ? teamsBody : JSON.stringify(teamsBody));
+    http
+      .expectOne(TEAMS_URL)
+      .flush(typeof teamsBody === 'string' ? teamsBody : JSON.stringify(teamsBody));
     http.expectOne(TELEMETRY_URL).flush(telemetryBody as object);
     expect(seen.values).toEqual([]);
     expect(seen.error).toBeInstanceOf(ProxyFailure);
@@ -92,9 +116,18 @@ describe('TeamService.getTeamsState over several refreshes', () => {
 
   it('shows a team document that changed between refreshes, and the same one unchanged', () => {
     const { service, http } = setUp();
-    expect(load(service, http, [teamEntry(1, { name: 'Rock Hoppers' }), teamEntry(2)])).toEqual(['Rock Hoppers', 'Team 2']);
-    expect(load(service, http, [teamEntry(1, { name: 'Rock Hoppers' }), teamEntry(2)])).toEqual(['Rock Hoppers', 'Team 2']);
-    expect(load(service, http, [teamEntry(1, { name: 'Dust Devils' }), teamEntry(2)])).toEqual(['Dust Devils', 'Team 2']);
+    expect(load(service, http, [teamEntry(1, { name: 'Rock Hoppers' }), teamEntry(2)])).toEqual([
+      'Rock Hoppers',
+      'Team 2',
+    ]);
+    expect(load(service, http, [teamEntry(1, { name: 'Rock Hoppers' }), teamEntry(2)])).toEqual([
+      'Rock Hoppers',
+      'Team 2',
+    ]);
+    expect(load(service, http, [teamEntry(1, { name: 'Dust Devils' }), teamEntry(2)])).toEqual([
+      'Dust Devils',
+      'Team 2',
+    ]);
   });
 
   it('loads again after a team reply that did not parse', () => {
@@ -110,13 +143,20 @@ describe('TeamService.getTeamsState over several refreshes', () => {
 describe('TeamService.getTeamsState keeping where a team was seen', () => {
   type Place = Partial<TelemetryEntry>;
   const at = (lattitude: unknown, longitude: unknown, distanceFromStart: unknown): Place =>
-    ({ positionOnRoute: { lattitude, longitude }, distanceFromStart } as Place);
+    ({ positionOnRoute: { lattitude, longitude }, distanceFromStart }) as Place;
 
   /** Loads team 1 of stage `stageId` with the place given; its position and distance as built. */
-  function loadAt(service: TeamService, http: HttpTestingController, stageId: number, place: Place) {
+  function loadAt(
+    service: TeamService,
+    http: HttpTestingController,
+    stageId: number,
+    place: Place,
+  ) {
     const seen = watch(service.getTeamsState(7, stageId, []));
     http.expectOne(TEAMS_URL).flush(JSON.stringify([teamEntry(1)]));
-    http.expectOne(`${BASE}rider/ridertelemetryoutput/${stageId}`).flush([telemetryEntry(1, 't1', place)]);
+    http
+      .expectOne(`${BASE}rider/ridertelemetryoutput/${stageId}`)
+      .flush([telemetryEntry(1, 't1', place)]);
     const { positionOnRoute, distanceFromStart } = seen.values[0][0].teamTelemetry;
     return [positionOnRoute.lattitude, positionOnRoute.longitude, distanceFromStart];
   }
@@ -140,7 +180,9 @@ describe('TeamService.getTeamsState keeping where a team was seen', () => {
     const { service, http } = setUp();
     const failed = watch(service.getTeamsState(7, 21, []));
     http.expectOne(TEAMS_URL).flush(JSON.stringify([teamEntry(1), teamEntry(2)]));
-    http.expectOne(TELEMETRY_URL).flush([telemetryEntry(1), { ...telemetryEntry(2), weather: null }]);
+    http
+      .expectOne(TELEMETRY_URL)
+      .flush([telemetryEntry(1), { ...telemetryEntry(2), weather: null }]);
     expect(failed.error).toBeInstanceOf(ProxyFailure);
     expect(loadAt(service, http, 21, at(95, 0, -1))).toEqual([null, null, null]);
   });

@@ -34,14 +34,21 @@ export class TeamService {
     });
     const defaultWeatherImage = this.defaultWeatherImage;
     if (this.worker.available) {
-      return this.worker.getTeams({ teamUrl, telemetryUrl, stageId, favourites, defaultWeatherImage });
+      return this.worker.getTeams({
+        teamUrl,
+        telemetryUrl,
+        stageId,
+        favourites,
+        defaultWeatherImage,
+      });
     }
     return forkJoin([
       this.http.get(teamUrl, { responseType: 'text' }),
       this.http.get<unknown>(telemetryUrl),
     ]).pipe(
-      map(([teamText, telemetry]) =>
-        this.join.join({ teamText, telemetry, stageId, favourites, defaultWeatherImage }).teams,
+      map(
+        ([teamText, telemetry]) =>
+          this.join.join({ teamText, telemetry, stageId, favourites, defaultWeatherImage }).teams,
       ),
       catchError((cause: unknown) => throwError(() => toProxyFailure(cause))),
     );

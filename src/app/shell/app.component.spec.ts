@@ -25,7 +25,9 @@ class FakeAnalytics {
   calls: string[] = [];
   failStart = false;
   failReporting = false;
-  async debugMode() { this.calls.push('debugMode'); }
+  async debugMode() {
+    this.calls.push('debugMode');
+  }
   async startTrackerWithId(id: string) {
     this.calls.push(`start ${id}`);
     if (this.failStart) throw new Error('no tracker');
@@ -43,12 +45,23 @@ function setUp(analytics: FakeAnalytics) {
       provideZonelessChangeDetection(),
       provideHttpClient(),
       provideStore(reducers),
-      provideTranslateService({ loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } } }),
+      provideTranslateService({
+        loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } },
+      }),
       { provide: APP_SETTINGS, useValue: { ANALYTICS_TRACKER_ID: 'G-TRACKER' } as AppSettings },
       { provide: AnalyticsService, useValue: analytics },
       { provide: AppPlatform, useValue: { ready: () => Promise.resolve() } },
-      { provide: DeviceChrome, useValue: { setDefaultStatusBarStyle: async () => steps.push('status bar'), hideSplash: async () => steps.push('splash') } },
-      { provide: NotificationService, useValue: { pollForNotification: () => steps.push('poller') } },
+      {
+        provide: DeviceChrome,
+        useValue: {
+          setDefaultStatusBarStyle: async () => steps.push('status bar'),
+          hideSplash: async () => steps.push('splash'),
+        },
+      },
+      {
+        provide: NotificationService,
+        useValue: { pollForNotification: () => steps.push('poller') },
+      },
       { provide: RefreshCycle, useValue: { start: () => steps.push('refresh cycle') } },
       { provide: IdlePrefetch, useValue: { run: async () => undefined } },
       { provide: UpdateNotice, useValue: { start: () => undefined } },
@@ -86,8 +99,22 @@ describe('MyApp start-up', () => {
   });
 
   it.each([
-    ['a started tracker', {}, ['GoogleAnalytics Initialized with ****** : G-TRACKER', 'GoogleAnalytics enableUncaughtExceptionReporting Enabled.']],
-    ['refused exception reporting', { failReporting: true }, ['GoogleAnalytics Initialized with ****** : G-TRACKER', 'GoogleAnalytics Error enableUncaughtExceptionReporting : not allowed']],
+    [
+      'a started tracker',
+      {},
+      [
+        'GoogleAnalytics Initialized with ****** : G-TRACKER',
+        'GoogleAnalytics enableUncaughtExceptionReporting Enabled.',
+      ],
+    ],
+    [
+      'refused exception reporting',
+      { failReporting: true },
+      [
+        'GoogleAnalytics Initialized with ****** : G-TRACKER',
+        'GoogleAnalytics Error enableUncaughtExceptionReporting : not allowed',
+      ],
+    ],
     ['a tracker that fails to start', { failStart: true }, []],
   ])('writes the analytics console lines for %s', async (_case, faults, lines) => {
     const analytics = Object.assign(new FakeAnalytics(), faults);
@@ -118,6 +145,8 @@ describe('text lookup', () => {
     setUp(new FakeAnalytics());
     const translate = TestBed.inject(TranslateService);
     translate.use('en');
-    await expect(new Promise((resolve) => translate.get(key, params).subscribe(resolve))).resolves.toBe(text);
+    await expect(
+      new Promise((resolve) => translate.get(key, params).subscribe(resolve)),
+    ).resolves.toBe(text);
   });
 });

@@ -117,9 +117,14 @@ export class MyApp implements OnInit, AfterViewInit {
 
   populateMenuItems(): void {
     for (const entry of MENU) {
-      this.translate.get(entry.key).subscribe((title: string) =>
-        this.pages.update((pages) => [...pages, { title, pageName: entry.pageName, load: entry.load }]),
-      );
+      this.translate
+        .get(entry.key)
+        .subscribe((title: string) =>
+          this.pages.update((pages) => [
+            ...pages,
+            { title, pageName: entry.pageName, load: entry.load },
+          ]),
+        );
     }
   }
 
@@ -151,7 +156,9 @@ export class MyApp implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     setTimeout(() => void this.deviceChrome.hideSplash().catch(() => undefined), 1000);
-    void this.firstView.shown.then(() => this.prefetch.run([CURTAIN_PICTURE], [...LAZY_PAGE_LOADERS, loadToastCode]));
+    void this.firstView.shown.then(() =>
+      this.prefetch.run([CURTAIN_PICTURE], [...LAZY_PAGE_LOADERS, loadToastCode]),
+    );
     this.updateNotice.start();
     this.deepLink.start();
   }
@@ -200,7 +207,9 @@ export class MyApp implements OnInit, AfterViewInit {
           analytics.enableUncaughtExceptionReporting(true).then(
             () => console.log('GoogleAnalytics enableUncaughtExceptionReporting Enabled.'),
             (error: unknown) =>
-              console.log('GoogleAnalytics Error enableUncaughtExceptionReporting : ' + String(error)),
+              console.log(
+                'GoogleAnalytics Error enableUncaughtExceptionReporting : ' + String(error),
+              ),
           );
         },
         () => undefined,

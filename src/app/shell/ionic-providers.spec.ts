@@ -23,7 +23,10 @@ class PushedPage {
 describe('provideIonicFrame', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideIonicFrame({ useSetInputAPI: true, swipeBackEnabled: false })],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicFrame({ useSetInputAPI: true, swipeBackEnabled: false }),
+      ],
     });
   });
 
@@ -34,9 +37,14 @@ describe('provideIonicFrame', () => {
   });
 
   it('lets the navigation build pages whose parameters reach their signal inputs', async () => {
-    const delegate = TestBed.inject(AngularDelegate).create(TestBed.inject(EnvironmentInjector), TestBed.inject(Injector));
+    const delegate = TestBed.inject(AngularDelegate).create(
+      TestBed.inject(EnvironmentInjector),
+      TestBed.inject(Injector),
+    );
     const container = document.createElement('div');
-    const element = (await delegate.attachViewToDom(container, PushedPage, { data: 42 })) as HTMLElement;
+    const element = (await delegate.attachViewToDom(container, PushedPage, {
+      data: 42,
+    })) as HTMLElement;
     await TestBed.inject(ApplicationRef).whenStable();
     expect(element.textContent).toBe('42');
   });

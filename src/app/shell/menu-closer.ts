@@ -42,6 +42,8 @@ export class MenuCloser {
   }
 
   private closeNow(): void {
-    void this.menu()?.close().catch(() => undefined);
+    void this.menu()
+      ?.close()
+      .catch(() => undefined);
   }
 }

@@ -12,17 +12,32 @@ const teamProfilePage = reloadable(() => import('./pages/team-profile.page'));
 /** The side menu's entries, in menu order: title key, page name and the loader of its code. */
 export const MENU: readonly { key: string; pageName: string; load: PageLoader }[] = [
   { key: 'app.liveTracking', pageName: 'LiveTrackingPage', load: async () => LiveTrackingPage },
-  { key: 'app.favourites', pageName: 'FavouritesPage', load: () => favouritesPage().then((m) => m.FavouritesPage) },
-  { key: 'app.twitter', pageName: 'TwitterPage', load: () => twitterPage().then((m) => m.TwitterPage) },
+  {
+    key: 'app.favourites',
+    pageName: 'FavouritesPage',
+    load: () => favouritesPage().then((m) => m.FavouritesPage),
+  },
+  {
+    key: 'app.twitter',
+    pageName: 'TwitterPage',
+    load: () => twitterPage().then((m) => m.TwitterPage),
+  },
   { key: 'app.teams', pageName: 'TeamsPage', load: () => teamsPage().then((m) => m.TeamsPage) },
-  { key: 'app.hcResults', pageName: 'HCResultsPage', load: () => hcResultsPage().then((m) => m.HCResultsPage) },
+  {
+    key: 'app.hcResults',
+    pageName: 'HCResultsPage',
+    load: () => hcResultsPage().then((m) => m.HCResultsPage),
+  },
   { key: 'app.about', pageName: 'AboutPage', load: () => aboutPage().then((m) => m.AboutPage) },
 ];
 
 const loadTeamProfilePage: PageLoader = () => teamProfilePage().then((m) => m.TeamProfilePage);
 
 /** Every page loaded on first use, for fetching ahead while the device is idle. */
-export const LAZY_PAGE_LOADERS: readonly PageLoader[] = [...MENU.map((entry) => entry.load), loadTeamProfilePage];
+export const LAZY_PAGE_LOADERS: readonly PageLoader[] = [
+  ...MENU.map((entry) => entry.load),
+  loadTeamProfilePage,
+];
 
 /** The loaders the page stack gets through `PAGE_LOADERS`. */
 export const pageLoaders: PageLoaders = { teamProfile: loadTeamProfilePage };

@@ -70,7 +70,7 @@ function setUp() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('PageStack and the browser history', () => {
-  it('gives a pushed profile its own entry, which the browser\'s back takes away with the profile', async () => {
+  it("gives a pushed profile its own entry, which the browser's back takes away with the profile", async () => {
     const { pages, history, names } = setUp();
     await pages.openTeamProfile(12);
     expect([names(), history.current]).toEqual([['TeamsPage', 'TeamProfilePage'], '/?team=12']);

@@ -70,7 +70,9 @@ export class PageStack implements PageNavigation {
    * loading, its page sliding in) opens nothing more, so one back always closes it.
    */
   openTeamProfile(teamNumber: TeamNumber): Promise<void> {
-    this.openingProfile ??= this.pushTeamProfile(teamNumber).finally(() => (this.openingProfile = undefined));
+    this.openingProfile ??= this.pushTeamProfile(teamNumber).finally(
+      () => (this.openingProfile = undefined),
+    );
     return this.openingProfile;
   }
 
@@ -123,7 +125,9 @@ export class PageStack implements PageNavigation {
     try {
       return await load();
     } catch {
-      await this.tellPageLoadFailed().catch((error: unknown) => console.error('No toast: ' + String(error)));
+      await this.tellPageLoadFailed().catch((error: unknown) =>
+        console.error('No toast: ' + String(error)),
+      );
       return undefined;
     }
   }

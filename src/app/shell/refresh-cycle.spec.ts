@@ -33,7 +33,10 @@ function setUp() {
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const getFavourites = vi.fn<() => Promise<unknown[] | undefined>>(async () => [12]);
   TestBed.configureTestingModule({
-    providers: [provideStore(reducers), { provide: FavouritesStorageProvider, useValue: { getFavourites } }],
+    providers: [
+      provideStore(reducers),
+      { provide: FavouritesStorageProvider, useValue: { getFavourites } },
+    ],
   });
   const store = TestBed.inject<Store<AppState>>(Store);
   const requests: string[] = [];
@@ -45,18 +48,39 @@ function setUp() {
   const stageActions = TestBed.inject(StageActions);
   /** A race reply, as the race effect would put it in place. */
   const raceReply = async (raceId: number) => {
-    store.dispatch(raceActions.loadRaceStateSuccess({ raceName: 'Cape Stage Race', raceStarted: true, raceId, siteGuid: 'G' }));
+    store.dispatch(
+      raceActions.loadRaceStateSuccess({
+        raceName: 'Cape Stage Race',
+        raceStarted: true,
+        raceId,
+        siteGuid: 'G',
+      }),
+    );
     await flushMicrotasks();
   };
   const stageReply = async (stageId: number) => {
-    store.dispatch(stageActions.loadStageStateSuccess({ stageId, stageNumber: 2, stageDescription: 'Robertson to Greyton' }));
+    store.dispatch(
+      stageActions.loadStageStateSuccess({
+        stageId,
+        stageNumber: 2,
+        stageDescription: 'Robertson to Greyton',
+      }),
+    );
     await flushMicrotasks();
   };
   /** The requests made since the last call. */
   const since = () => requests.splice(0);
   /** The requests made so far and not yet taken by `since`. */
   const pending = () => [...requests];
-  return { cycle: TestBed.inject(RefreshCycle), getFavourites, raceReply, stageReply, since, pending, log };
+  return {
+    cycle: TestBed.inject(RefreshCycle),
+    getFavourites,
+    raceReply,
+    stageReply,
+    since,
+    pending,
+    log,
+  };
 }
 
 afterEach(() => {
@@ -97,14 +121,17 @@ describe('start-up and stage-driven loading', () => {
     ['stage id 0 in between', [21, 0, 21], ['route 21']],
     ['a change and a change back', [21, 22, 22, 21], ['route 21', 'route 22', 'route 21']],
     ['only stage id 0', [0, 0], []],
-  ])('requests the route once per newly announced stage id: %s', async (_case, stageIds, routes) => {
-    const { cycle, raceReply, stageReply, since } = setUp();
-    cycle.start();
-    await raceReply(7);
-    since();
-    for (const stageId of stageIds) await stageReply(stageId);
-    expect(since().filter((request) => request.startsWith('route'))).toEqual(routes);
-  });
+  ])(
+    'requests the route once per newly announced stage id: %s',
+    async (_case, stageIds, routes) => {
+      const { cycle, raceReply, stageReply, since } = setUp();
+      cycle.start();
+      await raceReply(7);
+      since();
+      for (const stageId of stageIds) await stageReply(stageId);
+      expect(since().filter((request) => request.startsWith('route'))).toEqual(routes);
+    },
+  );
 
   it('does not open the team-data lock for stage id 0', async () => {
     const { cycle, raceReply, stageReply, since } = setUp();
@@ -121,16 +148,19 @@ describe('start-up and stage-driven loading', () => {
     ['a race', 7, ['stage 7', 'team 7/0 [12]'], ['team 7/-1 [12]']],
     ['a race id below 0', -1, ['stage -1', 'team -1/0 [12]'], []],
     ['no race (the offline record)', 0, [], []],
-  ])('for %s makes the stage and lock-check requests, and the 30 s requests only above 0', async (_case, raceId, onReply, at30s) => {
-    const { cycle, raceReply, since } = setUp();
-    cycle.start();
-    since();
-    await raceReply(raceId);
-    expect(since()).toEqual(onReply);
-    await vi.advanceTimersByTimeAsync(30_000);
-    // The race status turn at 17 s comes first.
-    expect(since()).toEqual(['race', ...at30s]);
-  });
+  ])(
+    'for %s makes the stage and lock-check requests, and the 30 s requests only above 0',
+    async (_case, raceId, onReply, at30s) => {
+      const { cycle, raceReply, since } = setUp();
+      cycle.start();
+      since();
+      await raceReply(raceId);
+      expect(since()).toEqual(onReply);
+      await vi.advanceTimersByTimeAsync(30_000);
+      // The race status turn at 17 s comes first.
+      expect(since()).toEqual(['race', ...at30s]);
+    },
+  );
 
   it('refreshes the team state every 30 s with the stage last announced, -1 before any', async () => {
     const { cycle, raceReply, stageReply, since } = setUp();
@@ -145,7 +175,10 @@ describe('start-up and stage-driven loading', () => {
     since();
     await vi.advanceTimersByTimeAsync(30_000);
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(since().filter((request) => request.startsWith('team'))).toEqual(['team 7/21 [12]', 'team 7/21 [12]']);
+    expect(since().filter((request) => request.startsWith('team'))).toEqual([
+      'team 7/21 [12]',
+      'team 7/21 [12]',
+    ]);
   });
 
   it('sends an empty list where the store gives no favourites', async () => {
@@ -154,7 +187,10 @@ describe('start-up and stage-driven loading', () => {
     cycle.start();
     await raceReply(7);
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(since().filter((request) => request.startsWith('team'))).toEqual(['team 7/0 []', 'team 7/-1 []']);
+    expect(since().filter((request) => request.startsWith('team'))).toEqual([
+      'team 7/0 []',
+      'team 7/-1 []',
+    ]);
   });
 
   it('leaves the lock open when the favourites read fails, so the next announcement tries again', async () => {
@@ -237,8 +273,11 @@ describe('favourites reads completing out of order', () => {
 
   it('does not hold later reads back behind a failed one', async () => {
     const { cycle, getFavourites, raceReply, stageReply, since } = setUp();
-    const reads: { resolve: (favourites: unknown[]) => void; reject: (error: Error) => void }[] = [];
-    getFavourites.mockImplementation(() => new Promise((resolve, reject) => reads.push({ resolve, reject })));
+    const reads: { resolve: (favourites: unknown[]) => void; reject: (error: Error) => void }[] =
+      [];
+    getFavourites.mockImplementation(
+      () => new Promise((resolve, reject) => reads.push({ resolve, reject })),
+    );
     cycle.start();
     await raceReply(7);
     await stageReply(21);
@@ -270,7 +309,11 @@ describe('race status cycle', () => {
     cycle.start();
     since();
     for (const raceId of [7, 7, 0, 7]) await raceReply(raceId);
-    expect(since().filter((request) => request.startsWith('stage'))).toEqual(['stage 7', 'stage 7', 'stage 7']);
+    expect(since().filter((request) => request.startsWith('stage'))).toEqual([
+      'stage 7',
+      'stage 7',
+      'stage 7',
+    ]);
   });
 });
 
@@ -288,7 +331,12 @@ describe('the route of the current stage', () => {
   function routeReply(stageId: number): void {
     const routeActions = TestBed.inject(RouteActions);
     TestBed.inject<Store<AppState>>(Store).dispatch(
-      routeActions.loadRouteStateSuccess({ map: [], profile: [], stageId, technicalTerrain: { startpoint: 1, endpoint: 2 } }),
+      routeActions.loadRouteStateSuccess({
+        map: [],
+        profile: [],
+        stageId,
+        technicalTerrain: { startpoint: 1, endpoint: 2 },
+      }),
     );
   }
 

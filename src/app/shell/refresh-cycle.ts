@@ -86,7 +86,9 @@ export class RefreshCycle {
       this.retryMissingRoute();
       this.readFavouritesInTurn().then(
         (favourites) =>
-          this.store.dispatch(this.teamActions.loadTeamState(this.raceId, this.stageId, favourites ?? [])),
+          this.store.dispatch(
+            this.teamActions.loadTeamState(this.raceId, this.stageId, favourites ?? []),
+          ),
         () => undefined,
       );
     }
@@ -105,7 +107,8 @@ export class RefreshCycle {
    */
   private retryMissingRoute(): void {
     const missing = this.stageId !== -1 && this.routeStageId !== this.stageId;
-    if (missing && !this.routeRequested) this.store.dispatch(this.routeActions.loadRouteState(this.stageId));
+    if (missing && !this.routeRequested)
+      this.store.dispatch(this.routeActions.loadRouteState(this.stageId));
     this.routeRequested = false;
   }
 

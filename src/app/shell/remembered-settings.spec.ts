@@ -29,7 +29,9 @@ describe('loadSettings without network', () => {
   });
 
   it('reports a missing file as missing, not as unreachable', async () => {
-    const failure = await loadSettings((async () => new Response('', { status: 404 })) as typeof fetch).catch((e: unknown) => e);
+    const failure = await loadSettings(
+      (async () => new Response('', { status: 404 })) as typeof fetch,
+    ).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(SettingsError);
     expect(failure).not.toBeInstanceOf(SettingsUnreachable);
   });
@@ -38,7 +40,10 @@ describe('loadSettings without network', () => {
 describe('startupSettings', () => {
   it('starts with settings.json when it arrives, and keeps a copy without the secrets', async () => {
     const storage = memoryStorage();
-    await expect(startupSettings(async () => settings, storage)).resolves.toEqual({ settings, fromDevice: false });
+    await expect(startupSettings(async () => settings, storage)).resolves.toEqual({
+      settings,
+      fromDevice: false,
+    });
     const kept = [...storage.items.values()].join();
     expect(kept).toContain('https://proxy.example.org/api/');
     expect(kept).not.toContain('consumer-secret');
@@ -48,7 +53,10 @@ describe('startupSettings', () => {
   it('starts with the kept copy when settings.json cannot be fetched', async () => {
     const storage = memoryStorage();
     await startupSettings(async () => settings, storage);
-    const started = await startupSettings(() => Promise.reject(new SettingsUnreachable('settings.json could not be read.')), storage);
+    const started = await startupSettings(
+      () => Promise.reject(new SettingsUnreachable('settings.json could not be read.')),
+      storage,
+    );
     expect(started.fromDevice).toBe(true);
     expect(started.settings.PROXY_API_BASE_URL).toBe('https://proxy.example.org/api/');
     expect(started.settings.RACE_HASHTAGS).toEqual(['#race']);
@@ -56,8 +64,16 @@ describe('startupSettings', () => {
   });
 
   it.each([
-    ['a missing or broken file', new SettingsError('settings.json is missing (HTTP 404). Place it beside index.html.'), true],
-    ['no network and no copy kept', new SettingsUnreachable('settings.json could not be read.'), false],
+    [
+      'a missing or broken file',
+      new SettingsError('settings.json is missing (HTTP 404). Place it beside index.html.'),
+      true,
+    ],
+    [
+      'no network and no copy kept',
+      new SettingsUnreachable('settings.json could not be read.'),
+      false,
+    ],
   ])('still fails for %s', async (_case, failure, keptBefore) => {
     const storage = memoryStorage();
     if (keptBefore) await startupSettings(async () => settings, storage);

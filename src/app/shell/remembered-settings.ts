@@ -4,7 +4,10 @@ import { loadSettings, SettingsUnreachable } from './settings-loader';
 const STORAGE_KEY = 'race-follower:settings';
 
 /** Never written to the device: a start without network needs no timeline. */
-const SECRET_KEYS: readonly (keyof AppSettings)[] = ['TWITTER_CONSUMER_SECRET', 'TWITTER_TOKEN_SECRET'];
+const SECRET_KEYS: readonly (keyof AppSettings)[] = [
+  'TWITTER_CONSUMER_SECRET',
+  'TWITTER_TOKEN_SECRET',
+];
 
 export interface StartupSettings {
   settings: AppSettings;
@@ -45,7 +48,9 @@ function remember(settings: AppSettings, storage: Pick<Storage, 'setItem'> | und
 function remembered(storage: Pick<Storage, 'getItem'> | undefined): AppSettings | undefined {
   try {
     const copy: unknown = JSON.parse(storage?.getItem(STORAGE_KEY) ?? 'null');
-    return typeof copy === 'object' && copy !== null && !Array.isArray(copy) ? (copy as AppSettings) : undefined;
+    return typeof copy === 'object' && copy !== null && !Array.isArray(copy)
+      ? (copy as AppSettings)
+      : undefined;
   } catch {
     return undefined;
   }

@@ -1,4 +1,10 @@
-import { AppSettings, REQUIRED_SETTINGS, SETTING_KEYS, SETTINGS, SIGNING_SETTINGS } from '@contracts/settings';
+import {
+  AppSettings,
+  REQUIRED_SETTINGS,
+  SETTING_KEYS,
+  SETTINGS,
+  SIGNING_SETTINGS,
+} from '@contracts/settings';
 
 /** A settings file that is missing, unreadable or incomplete. The message names the problem. */
 export class SettingsError extends Error {}
@@ -29,11 +35,14 @@ export function parseSettings(document: unknown): AppSettings {
     }
   }
   // With either secret set the app signs the timeline request, and needs all four credentials.
-  const signs = settings['TWITTER_CONSUMER_SECRET'] !== '' || settings['TWITTER_TOKEN_SECRET'] !== '';
+  const signs =
+    settings['TWITTER_CONSUMER_SECRET'] !== '' || settings['TWITTER_TOKEN_SECRET'] !== '';
   const required = signs ? [...REQUIRED_SETTINGS, ...SIGNING_SETTINGS] : REQUIRED_SETTINGS;
   const missing = required.filter((key) => settings[key] === '');
   if (missing.length > 0) {
-    throw new SettingsError(`settings.json lacks the required setting${missing.length > 1 ? 's' : ''} ${missing.join(', ')}.`);
+    throw new SettingsError(
+      `settings.json lacks the required setting${missing.length > 1 ? 's' : ''} ${missing.join(', ')}.`,
+    );
   }
   if (!(settings['PROXY_API_BASE_URL'] as string).endsWith('/')) {
     throw new SettingsError('The setting PROXY_API_BASE_URL in settings.json must end in "/".');
@@ -54,7 +63,11 @@ export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSe
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      reject(new SettingsError(`settings.json did not arrive within ${SETTINGS_TIME_LIMIT_MS / 1000} s.`));
+      reject(
+        new SettingsError(
+          `settings.json did not arrive within ${SETTINGS_TIME_LIMIT_MS / 1000} s.`,
+        ),
+      );
       aborter.abort();
     }, SETTINGS_TIME_LIMIT_MS);
   });
@@ -75,7 +88,9 @@ async function readSettings(fetchFn: typeof fetch, signal: AbortSignal): Promise
   // What a service worker answers for a request it could not pass on to the network.
   if (response.status === 504) throw new SettingsUnreachable('settings.json could not be read.');
   if (!response.ok) {
-    throw new SettingsError(`settings.json is missing (HTTP ${response.status}). Place it beside index.html.`);
+    throw new SettingsError(
+      `settings.json is missing (HTTP ${response.status}). Place it beside index.html.`,
+    );
   }
   let document: unknown;
   try {

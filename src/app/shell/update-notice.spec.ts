@@ -21,7 +21,9 @@ async function setUp() {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideTranslateService({ loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } } }),
+      provideTranslateService({
+        loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } },
+      }),
       { provide: SwUpdate, useValue: { versionUpdates } },
       {
         provide: ToastController,
@@ -55,16 +57,26 @@ describe('UpdateNotice', () => {
     await settle();
     expect(toasts).toEqual([]);
 
-    versionUpdates.next({ type: 'VERSION_READY', currentVersion: version, latestVersion: { hash: 'b', appData: {} } });
+    versionUpdates.next({
+      type: 'VERSION_READY',
+      currentVersion: version,
+      latestVersion: { hash: 'b', appData: {} },
+    });
     await settle();
-    expect(toasts.map((t) => [t.message, t.buttons.map((b) => b.text)])).toEqual([['A new version is available', ['Reload']]]);
+    expect(toasts.map((t) => [t.message, t.buttons.map((b) => b.text)])).toEqual([
+      ['A new version is available', ['Reload']],
+    ]);
     toasts[0].buttons[0].handler();
     expect(reloads).toEqual(['reload']);
   });
 
   it('shows one notice for versions found while it is up, and a new one after it was closed', async () => {
     const { versionUpdates, toasts, dismiss } = await setUp();
-    const ready = (hash: string): VersionEvent => ({ type: 'VERSION_READY', currentVersion: version, latestVersion: { hash, appData: {} } });
+    const ready = (hash: string): VersionEvent => ({
+      type: 'VERSION_READY',
+      currentVersion: version,
+      latestVersion: { hash, appData: {} },
+    });
     versionUpdates.next(ready('b'));
     await settle();
     versionUpdates.next(ready('c'));

@@ -21,7 +21,12 @@ export class UpdateNotice {
     this.shown = true;
     const toast = await this.toasts.create({
       message: this.translate.instant('app.updateAvailable') as string,
-      buttons: [{ text: this.translate.instant('app.reload') as string, handler: () => this.updates.reload() }],
+      buttons: [
+        {
+          text: this.translate.instant('app.reload') as string,
+          handler: () => this.updates.reload(),
+        },
+      ],
     });
     void toast.onDidDismiss().then(() => (this.shown = false));
     await toast.present();

@@ -45,9 +45,16 @@ describe('emergency messages with members of the wrong kind', () => {
 
   it.each<[string, JsonBody, string[][]]>([
     ['a Title that is a number', { Title: 404, Message: 'Course closed' }, [['', 'Course closed']]],
-    ['a Title that is an object', { Title: { text: 'Alert' }, Message: 'Course closed' }, [['', 'Course closed']]],
-    ['a Message with markup, told as the text it is', { Title: '<b>Alert</b>', Message: '<img src=x onerror=alert(1)>' },
-      [['<b>Alert</b>', '<img src=x onerror=alert(1)>']]],
+    [
+      'a Title that is an object',
+      { Title: { text: 'Alert' }, Message: 'Course closed' },
+      [['', 'Course closed']],
+    ],
+    [
+      'a Message with markup, told as the text it is',
+      { Title: '<b>Alert</b>', Message: '<img src=x onerror=alert(1)>' },
+      [['<b>Alert</b>', '<img src=x onerror=alert(1)>']],
+    ],
   ])('tells a message with %s', async (_case, body, notices) => {
     expect(await poll(body)).toBe(true);
     expect(told()).toEqual(notices);

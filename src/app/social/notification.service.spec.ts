@@ -87,7 +87,10 @@ describe('NotificationService', () => {
       providers: [
         provideAppHttpClient(),
         provideHttpClientTesting(),
-        { provide: APP_SETTINGS, useValue: { PROXY_API_BASE_URL: BASE, EMERGENCY_SITE_GUID: GUID } as AppSettings },
+        {
+          provide: APP_SETTINGS,
+          useValue: { PROXY_API_BASE_URL: BASE, EMERGENCY_SITE_GUID: GUID } as AppSettings,
+        },
         { provide: KeyValueStore, useValue: store },
         { provide: LocalNotifier, useValue: notifier },
         { provide: NoticeAlert, useValue: alert },
@@ -117,22 +120,76 @@ describe('NotificationService', () => {
     }
   }
 
-  const message = (Message?: unknown, Title?: unknown): Reply => ({ body: { Title, Message, PublishedAt: 'x' } });
+  const message = (Message?: unknown, Title?: unknown): Reply => ({
+    body: { Title, Message, PublishedAt: 'x' },
+  });
   const told = () => notifier.scheduled.map((n) => [n.title, n.body]);
 
   it.each([
-    ['the first message ever', undefined, [message('Storm: stage neutralised', 'Weather')], [['Weather', 'Storm: stage neutralised']], 'Storm: stage neutralised'],
-    ['a message already told before a restart', 'Storm', [message('Storm', 'Weather')], [], 'Storm'],
-    ['a message other than the stored one', 'Storm', [message('Stage resumes', 'Update')], [['Update', 'Stage resumes']], 'Stage resumes'],
-    ['a message over an empty stored entry', '', [message('Storm', 'Weather')], [['Weather', 'Storm']], 'Storm'],
+    [
+      'the first message ever',
+      undefined,
+      [message('Storm: stage neutralised', 'Weather')],
+      [['Weather', 'Storm: stage neutralised']],
+      'Storm: stage neutralised',
+    ],
+    [
+      'a message already told before a restart',
+      'Storm',
+      [message('Storm', 'Weather')],
+      [],
+      'Storm',
+    ],
+    [
+      'a message other than the stored one',
+      'Storm',
+      [message('Stage resumes', 'Update')],
+      [['Update', 'Stage resumes']],
+      'Stage resumes',
+    ],
+    [
+      'a message over an empty stored entry',
+      '',
+      [message('Storm', 'Weather')],
+      [['Weather', 'Storm']],
+      'Storm',
+    ],
     ['a reply without a message', 'Storm', [message(undefined, 'Weather')], [], 'Storm'],
     ['a reply with an empty message', undefined, [message('', 'Weather')], [], undefined],
     ['a message that is not a text', undefined, [message(42, 'Weather')], [], undefined],
     ['a message without a title', undefined, [message('Storm')], [['', 'Storm']], 'Storm'],
-    ['the same message in every reply', undefined, [message('Storm', 'W'), message('Storm', 'W'), message('Storm', 'W')], [['W', 'Storm']], 'Storm'],
-    ['a changed title with the same message', undefined, [message('Storm', 'Weather'), message('Storm', 'URGENT')], [['Weather', 'Storm']], 'Storm'],
-    ['an empty message between two equal ones', undefined, [message('Storm', 'W'), message('', 'W'), message(undefined), message('Storm', 'W')], [['W', 'Storm']], 'Storm'],
-    ['a message changing back', undefined, [message('A', 'W'), message('B', 'W'), message('A', 'W')], [['W', 'A'], ['W', 'B'], ['W', 'A']], 'A'],
+    [
+      'the same message in every reply',
+      undefined,
+      [message('Storm', 'W'), message('Storm', 'W'), message('Storm', 'W')],
+      [['W', 'Storm']],
+      'Storm',
+    ],
+    [
+      'a changed title with the same message',
+      undefined,
+      [message('Storm', 'Weather'), message('Storm', 'URGENT')],
+      [['Weather', 'Storm']],
+      'Storm',
+    ],
+    [
+      'an empty message between two equal ones',
+      undefined,
+      [message('Storm', 'W'), message('', 'W'), message(undefined), message('Storm', 'W')],
+      [['W', 'Storm']],
+      'Storm',
+    ],
+    [
+      'a message changing back',
+      undefined,
+      [message('A', 'W'), message('B', 'W'), message('A', 'W')],
+      [
+        ['W', 'A'],
+        ['W', 'B'],
+        ['W', 'A'],
+      ],
+      'A',
+    ],
   ])('for %s', async (_case, stored, replies, notices, finallyStored) => {
     if (stored !== undefined) store.entries.set('notificationMessage', stored);
     await runPolls(replies);
@@ -144,7 +201,9 @@ describe('NotificationService', () => {
     service.pollForNotification();
     await vi.advanceTimersByTimeAsync(2500);
     await answer(message('Storm', 'Weather'));
-    expect(notifier.scheduled).toEqual([{ title: 'Weather', body: 'Storm', at: new Date(START + 2500 + 10000) }]);
+    expect(notifier.scheduled).toEqual([
+      { title: 'Weather', body: 'Storm', at: new Date(START + 2500 + 10000) },
+    ]);
   });
 
   it.each<[string, Reply]>([
@@ -214,21 +273,67 @@ describe('NotificationService', () => {
   it('tells a message again at the next poll when it could not be stored', async () => {
     store.failWrites = true;
     await runPolls([message('Storm', 'Weather'), message('Storm', 'Weather')]);
-    expect(told()).toEqual([['Weather', 'Storm'], ['Weather', 'Storm']]);
+    expect(told()).toEqual([
+      ['Weather', 'Storm'],
+      ['Weather', 'Storm'],
+    ]);
   });
 
   describe('reaching the follower', () => {
-    type Setup = { permission: NoticePermission; answer?: boolean | 'never'; failSchedule?: boolean; alertFails?: boolean };
-    it.each<[string, Setup, { notified: boolean; inApp: boolean; stored: boolean; questions: number }]>([
-      ['allowed → notification only', { permission: 'granted' }, { notified: true, inApp: false, stored: true, questions: 0 }],
-      ['allowed but the service fails → in-app', { permission: 'granted', failSchedule: true }, { notified: false, inApp: true, stored: true, questions: 0 }],
-      ['refused → in-app', { permission: 'denied' }, { notified: false, inApp: true, stored: true, questions: 0 }],
-      ['no notification service → in-app', { permission: 'unavailable' }, { notified: false, inApp: true, stored: true, questions: 0 }],
-      ['undecided, then allowed → asked, in-app and notification', { permission: 'undecided', answer: true }, { notified: true, inApp: true, stored: true, questions: 1 }],
-      ['undecided, then refused → asked, in-app', { permission: 'undecided', answer: false }, { notified: false, inApp: true, stored: true, questions: 1 }],
-      ['undecided and never answered → in-app at once', { permission: 'undecided', answer: 'never' }, { notified: false, inApp: true, stored: true, questions: 1 }],
-      ['refused and no alert → shown neither way, not stored', { permission: 'denied', alertFails: true }, { notified: false, inApp: false, stored: false, questions: 0 }],
-      ['allowed, service and alert fail → not stored', { permission: 'granted', failSchedule: true, alertFails: true }, { notified: false, inApp: false, stored: false, questions: 0 }],
+    type Setup = {
+      permission: NoticePermission;
+      answer?: boolean | 'never';
+      failSchedule?: boolean;
+      alertFails?: boolean;
+    };
+    it.each<
+      [string, Setup, { notified: boolean; inApp: boolean; stored: boolean; questions: number }]
+    >([
+      [
+        'allowed → notification only',
+        { permission: 'granted' },
+        { notified: true, inApp: false, stored: true, questions: 0 },
+      ],
+      [
+        'allowed but the service fails → in-app',
+        { permission: 'granted', failSchedule: true },
+        { notified: false, inApp: true, stored: true, questions: 0 },
+      ],
+      [
+        'refused → in-app',
+        { permission: 'denied' },
+        { notified: false, inApp: true, stored: true, questions: 0 },
+      ],
+      [
+        'no notification service → in-app',
+        { permission: 'unavailable' },
+        { notified: false, inApp: true, stored: true, questions: 0 },
+      ],
+      [
+        'undecided, then allowed → asked, in-app and notification',
+        { permission: 'undecided', answer: true },
+        { notified: true, inApp: true, stored: true, questions: 1 },
+      ],
+      [
+        'undecided, then refused → asked, in-app',
+        { permission: 'undecided', answer: false },
+        { notified: false, inApp: true, stored: true, questions: 1 },
+      ],
+      [
+        'undecided and never answered → in-app at once',
+        { permission: 'undecided', answer: 'never' },
+        { notified: false, inApp: true, stored: true, questions: 1 },
+      ],
+      [
+        'refused and no alert → shown neither way, not stored',
+        { permission: 'denied', alertFails: true },
+        { notified: false, inApp: false, stored: false, questions: 0 },
+      ],
+      [
+        'allowed, service and alert fail → not stored',
+        { permission: 'granted', failSchedule: true, alertFails: true },
+        { notified: false, inApp: false, stored: false, questions: 0 },
+      ],
     ])('%s', async (_case, setup, expected) => {
       notifier.permissionState = setup.permission;
       notifier.answer = setup.answer ?? true;

@@ -76,14 +76,25 @@ export class NotificationService {
   /** Tells the follower the message one way or the other; true when it reached them. */
   private async tell(title: string | undefined, message: string): Promise<boolean> {
     const at = new Date(Date.now() + NOTIFICATION_DELAY_MS);
-    const handOver = () => this.scheduleNotification(title, message, at).then(() => true, () => false);
-    const showInApp = () => this.alert.show(title, message).then(() => true, () => false);
+    const handOver = () =>
+      this.scheduleNotification(title, message, at).then(
+        () => true,
+        () => false,
+      );
+    const showInApp = () =>
+      this.alert.show(title, message).then(
+        () => true,
+        () => false,
+      );
     switch (await this.notifier.permission()) {
       case 'granted':
         return (await handOver()) || (await showInApp());
       case 'undecided': {
         // Asked now that there is a notice to tell; the alert does not wait for an answer that may never come.
-        const granted = this.notifier.ask().then((yes) => yes && handOver(), () => false);
+        const granted = this.notifier.ask().then(
+          (yes) => yes && handOver(),
+          () => false,
+        );
         return (await showInApp()) || (await granted);
       }
       default:

@@ -15,9 +15,15 @@ function status(): Status {
   return {
     created_at: 'Thu Mar 07 08:15:00 +0000 2024',
     text: 'Stage 3 #capestage https://t.co/r',
-    user: { name: 'Cape Stage Race', screen_name: 'capestage', profile_image_url: 'https://img.test/a.png' },
+    user: {
+      name: 'Cape Stage Race',
+      screen_name: 'capestage',
+      profile_image_url: 'https://img.test/a.png',
+    },
     entities: {
-      urls: [{ url: 'https://t.co/r', display_url: 'race.test/r', expanded_url: 'https://race.test/r' }],
+      urls: [
+        { url: 'https://t.co/r', display_url: 'race.test/r', expanded_url: 'https://race.test/r' },
+      ],
       media: [{ type: 'photo', url: 'https://t.co/p', media_url: 'https://img.test/p.jpg' }],
     },
   };
@@ -28,7 +34,8 @@ const goodTweet: Tweet = {
   accountName: 'Cape Stage Race',
   accountHandle: 'capestage',
   timePosted: 'Thu Mar 07 08:15:00 +0000 2024',
-  tweetContent: 'Stage 3 <span class="twitter-handle">#capestage </span><a href="https://t.co/r" class="twitter-link">race.test/r</a> ',
+  tweetContent:
+    'Stage 3 <span class="twitter-handle">#capestage </span><a href="https://t.co/r" class="twitter-link">race.test/r</a> ',
   tweetImageURL: 'https://img.test/p.jpg',
 };
 
@@ -44,15 +51,38 @@ function load(body: JsonBody) {
 
 describe('timeline statuses with members of the wrong kind', () => {
   it.each<[string, (s: Status) => JsonBody, Partial<Tweet>]>([
-    ['no entities', (s) => ({ ...s, entities: undefined }),
-      { tweetContent: 'Stage 3 <span class="twitter-handle">#capestage </span>https://t.co/r ', tweetImageURL: '' }],
+    [
+      'no entities',
+      (s) => ({ ...s, entities: undefined }),
+      {
+        tweetContent: 'Stage 3 <span class="twitter-handle">#capestage </span>https://t.co/r ',
+        tweetImageURL: '',
+      },
+    ],
     ['an empty media list', (s) => ((s['entities'].media = []), s), { tweetImageURL: '' }],
-    ['a first media entry without media_url', (s) => (delete s['entities'].media[0].media_url, s), { tweetImageURL: '' }],
-    ['a media_url that is a number', (s) => ((s['entities'].media[0].media_url = 5), s), { tweetImageURL: '' }],
-    ['a link entity without display_url', (s) => (delete s['entities'].urls[0].display_url, s),
-      { tweetContent: 'Stage 3 <span class="twitter-handle">#capestage </span><a href="https://t.co/r" class="twitter-link"></a> ' }],
-    ['a link entity whose url is a number', (s) => ((s['entities'].urls[0].url = 7), s),
-      { tweetContent: 'Stage 3 <span class="twitter-handle">#capestage </span>https://t.co/r ' }],
+    [
+      'a first media entry without media_url',
+      (s) => (delete s['entities'].media[0].media_url, s),
+      { tweetImageURL: '' },
+    ],
+    [
+      'a media_url that is a number',
+      (s) => ((s['entities'].media[0].media_url = 5), s),
+      { tweetImageURL: '' },
+    ],
+    [
+      'a link entity without display_url',
+      (s) => (delete s['entities'].urls[0].display_url, s),
+      {
+        tweetContent:
+          'Stage 3 <span class="twitter-handle">#capestage </span><a href="https://t.co/r" class="twitter-link"></a> ',
+      },
+    ],
+    [
+      'a link entity whose url is a number',
+      (s) => ((s['entities'].urls[0].url = 7), s),
+      { tweetContent: 'Stage 3 <span class="twitter-handle">#capestage </span>https://t.co/r ' },
+    ],
     ['no user name', (s) => (delete s['user'].name, s), { accountName: undefined }],
     ['no created_at', (s) => ({ ...s, created_at: undefined }), { timePosted: undefined }],
   ])('converts a status with %s', async (_case, change, expected) => {
@@ -67,9 +97,12 @@ describe('timeline statuses with members of the wrong kind', () => {
     await expect(load(body)).resolves.toEqual([]);
   });
 
-  it.each([[undefined], [null], [1709799300], ['']])('shows a posting time of %o as an empty text, not an error', (timePosted) => {
-    expect(new PostTimePipe().transform(timePosted as unknown as string)).toBe('');
-  });
+  it.each([[undefined], [null], [1709799300], ['']])(
+    'shows a posting time of %o as an empty text, not an error',
+    (timePosted) => {
+      expect(new PostTimePipe().transform(timePosted as unknown as string)).toBe('');
+    },
+  );
 
   const unreadable: [string, (s: Status) => JsonBody][] = [
     ['a status that is null', () => [null]],
@@ -79,7 +112,10 @@ describe('timeline statuses with members of the wrong kind', () => {
     ['link entities as an object', (s) => [((s['entities'].urls = { url: 'https://t.co/r' }), s)]],
     ['media as a text', (s) => [((s['entities'].media = 'https://t.co/p'), s)]],
     ['a display_url that is a number', (s) => [((s['entities'].urls[0].display_url = 3), s)]],
-    ['an error reply in the body', () => ({ errors: [{ code: 32, message: 'Could not authenticate you.' }] })],
+    [
+      'an error reply in the body',
+      () => ({ errors: [{ code: 32, message: 'Could not authenticate you.' }] }),
+    ],
   ];
 
   it.each(unreadable)('fails the load for %s with "Server error"', async (_case, change) => {
@@ -88,7 +124,9 @@ describe('timeline statuses with members of the wrong kind', () => {
 
   it.each(unreadable)('keeps the tweets slice as it was for %s', async (_case, change) => {
     // The effect fetches the timeline client once the first view is shown, here at once.
-    const { store, http } = liveStore([{ provide: FirstView, useValue: { shown: Promise.resolve() } }]);
+    const { store, http } = liveStore([
+      { provide: FirstView, useValue: { shown: Promise.resolve() } },
+    ]);
     const answer = (body: JsonBody) => vi.waitFor(() => http.expectOne(isTimeline).flush(body));
     const actions = TestBed.inject(TweetsActions);
     store.dispatch(actions.loadTweetsState());

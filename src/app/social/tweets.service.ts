@@ -136,7 +136,8 @@ export class TweetsService {
     const media = status.entities?.media;
     const firstMedia = Array.isArray(media) ? media[0] : undefined;
     return {
-      profilePictureURL: secureAddress(status.user.profile_image_url_https, status.user.profile_image_url) ?? '',
+      profilePictureURL:
+        secureAddress(status.user.profile_image_url_https, status.user.profile_image_url) ?? '',
       accountName: status.user.name,
       accountHandle: status.user.screen_name,
       timePosted: status.created_at,

@@ -26,7 +26,10 @@ function setUp() {
       provideEffects(RaceEffects, StageEffects),
       { provide: APP_SETTINGS, useValue: { PROXY_API_BASE_URL: BASE } as AppSettings },
       { provide: AppPlatform, useValue: { ready: () => new Promise(() => undefined) } },
-      { provide: NetworkStatus, useValue: { systemOnline: true, connectionType: undefined, isNativePlatform: () => false } },
+      {
+        provide: NetworkStatus,
+        useValue: { systemOnline: true, connectionType: undefined, isNativePlatform: () => false },
+      },
     ],
   });
   return {
@@ -37,7 +40,12 @@ function setUp() {
   };
 }
 
-const raceDocument = { RaceID: 7, RaceName: 'Cape Stage Race', SiteGuid: 'GUID', RaceStarted: false };
+const raceDocument = {
+  RaceID: 7,
+  RaceName: 'Cape Stage Race',
+  SiteGuid: 'GUID',
+  RaceStarted: false,
+};
 
 describe('store rules for the race and stage slices', () => {
   it('starts with the initial records: race started, race id 0, stage number 0', () => {
@@ -69,7 +77,12 @@ describe('store rules for the race and stage slices', () => {
     expect(races[1]).toEqual(races[2]);
     expect(races[1]).not.toBe(races[2]);
     // The document's own "not started" flag is not read: every reply means the race is on.
-    expect(races[2]).toEqual<Race>({ raceName: 'Cape Stage Race', raceStarted: true, raceId: 7, siteGuid: 'GUID' });
+    expect(races[2]).toEqual<Race>({
+      raceName: 'Cape Stage Race',
+      raceStarted: true,
+      raceId: 7,
+      siteGuid: 'GUID',
+    });
   });
 
   it('lets only the reply to the second of two quick race requests land', () => {
@@ -91,16 +104,27 @@ describe('store rules for the race and stage slices', () => {
       .expectOne(`${BASE}race/7/stages/current`)
       .flush({ StageId: 21, StageNumber: 3, DepartingTown: 'Tulbagh', ArrivingTown: 'Wellington' });
     store.dispatch(stage.loadStageState(7));
-    http.expectOne(`${BASE}race/7/stages/current`).flush({ error: 'down' }, { status: 500, statusText: 'Error' });
+    http
+      .expectOne(`${BASE}race/7/stages/current`)
+      .flush({ error: 'down' }, { status: 500, statusText: 'Error' });
     expect(stages).toHaveLength(2);
-    store.dispatch(stage.loadStageState(7));
-    http.expectOne(`${BASE}race/7/stages/current`).flush('not json at all', { status: 200, statusText: 'OK' });
     store.dispatch(stage.loadStageState(7));
     http
       .expectOne(`${BASE}race/7/stages/current`)
-      .flush({ StageId: 22, StageNumber: 4, DepartingTown: 'Wellington', ArrivingTown: 'Val de Vie' });
+      .flush('not json at all', { status: 200, statusText: 'OK' });
+    store.dispatch(stage.loadStageState(7));
+    http.expectOne(`${BASE}race/7/stages/current`).flush({
+      StageId: 22,
+      StageNumber: 4,
+      DepartingTown: 'Wellington',
+      ArrivingTown: 'Val de Vie',
+    });
     expect(stages.map((s) => s.stageId)).toEqual([0, 21, 22]);
-    expect(stages[2]).toEqual<Stage>({ stageId: 22, stageNumber: 4, stageDescription: 'Wellington to Val de Vie' });
+    expect(stages[2]).toEqual<Stage>({
+      stageId: 22,
+      stageNumber: 4,
+      stageDescription: 'Wellington to Val de Vie',
+    });
   });
 
   it('does not let a stage request cancel a race request', () => {
@@ -109,7 +133,9 @@ describe('store rules for the race and stage slices', () => {
     store.dispatch(race.loadRaceState());
     store.dispatch(stage.loadStageState(7));
     http.expectOne(`${BASE}racecurtain/status`).flush(raceDocument);
-    http.expectOne(`${BASE}race/7/stages/current`).flush({ StageId: 1, StageNumber: 0, DepartingTown: 'A', ArrivingTown: 'B' });
+    http
+      .expectOne(`${BASE}race/7/stages/current`)
+      .flush({ StageId: 1, StageNumber: 0, DepartingTown: 'A', ArrivingTown: 'B' });
     expect(races).toHaveLength(2);
   });
 });

@@ -8,7 +8,15 @@ import { TeamSearchComponent } from './team-search/team-search.component';
 import { makeTeam } from '../testing/team-builder';
 import { buttonName, Call, TeamViewWorld } from './testing/team-views-testing';
 
-type Step = 'mark' | 'unmark' | 'keep' | 'forget' | 'reportAdded' | 'reportRemoved' | 'toastAdded' | 'toastRemoved';
+type Step =
+  | 'mark'
+  | 'unmark'
+  | 'keep'
+  | 'forget'
+  | 'reportAdded'
+  | 'reportRemoved'
+  | 'toastAdded'
+  | 'toastRemoved';
 
 interface ViewCase {
   component: Type<unknown>;
@@ -21,8 +29,13 @@ interface ViewCase {
 
 const NAME = 'Wild Ones';
 const byName = (name: string) => (el: HTMLElement) =>
-  [...el.querySelectorAll<HTMLElement>('button.favourite')].find((button) => buttonName(button) === name);
-const inRow = { addControl: byName(`Add ${NAME} to favourites`), removeControl: byName(`Remove ${NAME} from favourites`) };
+  [...el.querySelectorAll<HTMLElement>('button.favourite')].find(
+    (button) => buttonName(button) === name,
+  );
+const inRow = {
+  addControl: byName(`Add ${NAME} to favourites`),
+  removeControl: byName(`Remove ${NAME} from favourites`),
+};
 
 const VIEWS: Record<string, ViewCase> = {
   'team search': {
@@ -70,7 +83,12 @@ function expected(step: Step, action: string): Call {
   }[step];
 }
 
-const ALERT: Call = ['alert', 'Unfavourite', `Are you sure you want to unfavourite ${NAME}?`, ['Cancel', 'Unfavourite']];
+const ALERT: Call = [
+  'alert',
+  'Unfavourite',
+  `Are you sure you want to unfavourite ${NAME}?`,
+  ['Cancel', 'Unfavourite'],
+];
 
 describe('favourite flows of the team views', () => {
   let world: TeamViewWorld;
@@ -90,12 +108,16 @@ describe('favourite flows of the team views', () => {
 
   /** What the view did, leaving out the success actions that answer its own mark and unmark. */
   const doneByView = () =>
-    world.calls.filter((call) => call[1] !== TeamActions.MARK_TEAM_FAVOURITE_SUCCESS && call[1] !== TeamActions.UNMARK_TEAM_FAVOURITE_SUCCESS);
+    world.calls.filter(
+      (call) =>
+        call[1] !== TeamActions.MARK_TEAM_FAVOURITE_SUCCESS &&
+        call[1] !== TeamActions.UNMARK_TEAM_FAVOURITE_SUCCESS,
+    );
 
   describe.each(Object.keys(VIEWS))('in the %s view', (name) => {
     const view = VIEWS[name];
 
-    it('an add runs its steps in the view\'s order, and the view then offers the removal', async () => {
+    it("an add runs its steps in the view's order, and the view then offers the removal", async () => {
       const { el, stable } = await open(view, false);
       view.addControl(el)!.click();
       await stable();
@@ -118,7 +140,10 @@ describe('favourite flows of the team views', () => {
       expect(doneByView()).toEqual([ALERT]);
       world.press('Unfavourite');
       await stable();
-      expect(doneByView()).toEqual([ALERT, ...view.remove.map((step) => expected(step, view.action))]);
+      expect(doneByView()).toEqual([
+        ALERT,
+        ...view.remove.map((step) => expected(step, view.action)),
+      ]);
       expect(view.addControl(el)).toBeDefined();
     });
   });

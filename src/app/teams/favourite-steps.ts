@@ -43,7 +43,11 @@ export class FavouriteSteps {
   }
 
   /** The analytics event of a favourite change made in the view named by `action`. */
-  report(action: string, label: 'Favourite Team Added' | 'Favourite Team Removed', team: Team): void {
+  report(
+    action: string,
+    label: 'Favourite Team Added' | 'Favourite Team Removed',
+    team: Team,
+  ): void {
     this.analytics.event('Click', action, label, Number(team.teamProfile.number));
   }
 

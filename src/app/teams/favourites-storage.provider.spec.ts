@@ -49,8 +49,11 @@ function setUp() {
 }
 
 type Listener = (reason: unknown) => void;
-const nodeProcess = (globalThis as unknown as { process: { on(e: string, l: Listener): void; off(e: string, l: Listener): void } })
-  .process;
+const nodeProcess = (
+  globalThis as unknown as {
+    process: { on(e: string, l: Listener): void; off(e: string, l: Listener): void };
+  }
+).process;
 
 describe('FavouritesStorageProvider', () => {
   it('answers an empty list for an empty store', async () => {
@@ -81,7 +84,10 @@ describe('FavouritesStorageProvider', () => {
 
   it('hands on every stored value, the emergency message text included', async () => {
     const { store, favourites } = setUp();
-    store.entries.set('team-3', 3).set('notificationMessage', 'Storm: stage neutralised').set('team-40', 40);
+    store.entries
+      .set('team-3', 3)
+      .set('notificationMessage', 'Storm: stage neutralised')
+      .set('team-40', 40);
     await expect(favourites.getFavourites()).resolves.toEqual([3, 'Storm: stage neutralised', 40]);
   });
 

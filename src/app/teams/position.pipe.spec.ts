@@ -4,11 +4,25 @@ describe('PositionPipe', () => {
   const pipe = new PositionPipe();
 
   it.each([
-    [1, '1st'], [2, '2nd'], [3, '3rd'], [4, '4th'],
-    [10, '10th'], [11, '11th'], [12, '12th'], [13, '13th'], [20, '20th'],
-    [21, '21st'], [22, '22nd'], [23, '23rd'], [24, '24th'],
-    [101, '101st'], [102, '102nd'], [103, '103rd'],
-    [111, '111th'], [112, '112th'], [113, '113th'],
+    [1, '1st'],
+    [2, '2nd'],
+    [3, '3rd'],
+    [4, '4th'],
+    [10, '10th'],
+    [11, '11th'],
+    [12, '12th'],
+    [13, '13th'],
+    [20, '20th'],
+    [21, '21st'],
+    [22, '22nd'],
+    [23, '23rd'],
+    [24, '24th'],
+    [101, '101st'],
+    [102, '102nd'],
+    [103, '103rd'],
+    [111, '111th'],
+    [112, '112th'],
+    [113, '113th'],
   ])('formats %s as %s', (input, expected) => {
     expect(pipe.transform(input)).toBe(expected);
   });
@@ -40,7 +54,14 @@ describe('PositionPipe', () => {
   });
 
   it.each([
-    [9, true], [10, false], [20, false], [21, true], [111, false], [-111, true], ['15', false], ['x', false],
+    [9, true],
+    [10, false],
+    [20, false],
+    [21, true],
+    [111, false],
+    [-111, true],
+    ['15', false],
+    ['x', false],
   ])('inRange(%s) is %s', (input, expected) => {
     expect(pipe.inRange(input)).toBe(expected);
   });

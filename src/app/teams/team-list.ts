@@ -13,7 +13,9 @@ import { selectTeams } from '../store/team/team.selectors';
  */
 export function teamList(): Signal<Team[]> {
   const store = inject<Store<AppState>>(Store);
-  return toSignal(store.select(selectTeams).pipe(filter((teams) => !!teams)), { initialValue: [] as Team[] });
+  return toSignal(store.select(selectTeams).pipe(filter((teams) => !!teams)), {
+    initialValue: [] as Team[],
+  });
 }
 
 /**
@@ -22,5 +24,8 @@ export function teamList(): Signal<Team[]> {
  */
 export function teamsLoaded(): Signal<boolean> {
   const store = inject<Store<AppState>>(Store);
-  return toSignal(store.select(selectTeams).pipe(map((teams) => !!teams && teams !== initialTeams)), { initialValue: false });
+  return toSignal(
+    store.select(selectTeams).pipe(map((teams) => !!teams && teams !== initialTeams)),
+    { initialValue: false },
+  );
 }

@@ -4,7 +4,9 @@ import { Team, TeamVirtualGC } from '../race-data/team';
 /** A value's mark: drawn in the gain style, the loss style, or neither. */
 export type Mark = 'gain' | 'loss' | '';
 
-const CATEGORY_CLASSES = new Map(CATEGORIES.map((category, index) => [category, `category-${index + 1}`]));
+const CATEGORY_CLASSES = new Map(
+  CATEGORIES.map((category, index) => [category, `category-${index + 1}`]),
+);
 
 /** The style class of a team's category ("Men" category-1 … "Grand Masters" category-5); exact text only. */
 export function categoryClass(category: unknown): string {
@@ -28,7 +30,9 @@ export function gapTimeMark(gapTime: unknown): Mark {
 
 /** A withdrawn team's current position is neither a gain nor a loss. */
 export function currentPositionMark(team: Team): Mark {
-  return team.teamTelemetry.isWithdrawn === true ? '' : positionMark(team.teamTelemetry.teamVirtualGC);
+  return team.teamTelemetry.isWithdrawn === true
+    ? ''
+    : positionMark(team.teamTelemetry.teamVirtualGC);
 }
 
 /** A gap's usual mark, except that a withdrawn team's negative gap ("-…") carries none. */

@@ -19,7 +19,14 @@ describe('team order', () => {
   });
 
   it('groups by exact category text in display order, keeping the list order and dropping other texts', () => {
-    const teams = [at(1, 1, 'Mixed'), at(2, 1, 'men'), at(3, 1, 'Men'), at(4, 1, 'Grand Masters'), at(5, 1, 'Masters'), at(6, 1, 'Men')];
+    const teams = [
+      at(1, 1, 'Mixed'),
+      at(2, 1, 'men'),
+      at(3, 1, 'Men'),
+      at(4, 1, 'Grand Masters'),
+      at(5, 1, 'Masters'),
+      at(6, 1, 'Men'),
+    ];
     expect(byCategory(teams).map((list) => [list.category, numbersOf(list.teams)])).toEqual([
       ['Men', [3, 6]],
       ['Women', []],

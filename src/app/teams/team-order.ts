@@ -17,14 +17,19 @@ export function byPosition(teams: readonly Team[]): Team[] {
 
 function rank(team: Team): number {
   const position = team.teamTelemetry?.teamVirtualGC?.position;
-  return typeof position === 'number' && !Number.isNaN(position) ? position : Number.POSITIVE_INFINITY;
+  return typeof position === 'number' && !Number.isNaN(position)
+    ? position
+    : Number.POSITIVE_INFINITY;
 }
 
 /**
  * The five category lists in display order, each keeping the order of `teams`, holding the
  * teams whose category is exactly the category's text and which pass `keep`.
  */
-export function byCategory(teams: readonly Team[], keep: (team: Team) => boolean = () => true): CategoryTeams[] {
+export function byCategory(
+  teams: readonly Team[],
+  keep: (team: Team) => boolean = () => true,
+): CategoryTeams[] {
   const lists = new Map<string, Team[]>(CATEGORIES.map((category) => [category, []]));
   for (const team of teams) {
     if (keep(team)) lists.get(team.teamProfile.category ?? '')?.push(team);

@@ -47,12 +47,20 @@ export function liveStore(extraProviders: Provider[] = []) {
       { provide: AppPlatform, useValue: { ready: () => new Promise<void>(() => undefined) } },
       {
         provide: NetworkStatus,
-        useValue: { systemOnline: true, connectionType: undefined, isNativePlatform: () => false, watch: () => undefined },
+        useValue: {
+          systemOnline: true,
+          connectionType: undefined,
+          isNativePlatform: () => false,
+          watch: () => undefined,
+        },
       },
       ...extraProviders,
     ],
   });
-  return { store: TestBed.inject<Store<AppState>>(Store), http: TestBed.inject(HttpTestingController) };
+  return {
+    store: TestBed.inject<Store<AppState>>(Store),
+    http: TestBed.inject(HttpTestingController),
+  };
 }
 
 /**
@@ -60,9 +68,12 @@ export function liveStore(extraProviders: Provider[] = []) {
  * takes the addresses of the requests sent since it was last called.
  */
 export function liveCycle() {
-  const world = liveStore([{ provide: FavouritesStorageProvider, useValue: { getFavourites: async () => [12] } }]);
+  const world = liveStore([
+    { provide: FavouritesStorageProvider, useValue: { getFavourites: async () => [12] } },
+  ]);
   const cycle = TestBed.inject(RefreshCycle);
-  const requested = () => world.http.match(() => true).map((request) => request.request.urlWithParams);
+  const requested = () =>
+    world.http.match(() => true).map((request) => request.request.urlWithParams);
   return { ...world, cycle, requested };
 }
 

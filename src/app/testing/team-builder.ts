@@ -1,4 +1,13 @@
-import { GapInfo, Rider, Team, TeamNumber, TeamProfile, TeamTelemetry, TeamVirtualGC, Weather } from '../race-data/team';
+import {
+  GapInfo,
+  Rider,
+  Team,
+  TeamNumber,
+  TeamProfile,
+  TeamTelemetry,
+  TeamVirtualGC,
+  Weather,
+} from '../race-data/team';
 
 /** What a test says about a team; everything else takes a plain default. */
 export interface TeamChanges {
@@ -42,9 +51,28 @@ export function makeTeam(number: TeamNumber, changes: TeamChanges = {}): Team {
       isWithdrawn: false,
       markerURL: '',
       ...changes.telemetry,
-      teamVirtualGC: { position: 1, positionAtStart: 1, time: 0, gapTime: '+00:00:00', ...changes.gc },
-      gapInfo: { previousTeamId: 0, gapToPreviousTeam: '00:00:10', nextTeamId: 0, gapToNextTeam: '00:00:20', ...changes.gaps },
-      weather: { temperature: 21, weatherImage: 'sun.png', windspeed: 12, windDescription: 'Light breeze', windDirection: 90, ...changes.weather },
+      teamVirtualGC: {
+        position: 1,
+        positionAtStart: 1,
+        time: 0,
+        gapTime: '+00:00:00',
+        ...changes.gc,
+      },
+      gapInfo: {
+        previousTeamId: 0,
+        gapToPreviousTeam: '00:00:10',
+        nextTeamId: 0,
+        gapToNextTeam: '00:00:20',
+        ...changes.gaps,
+      },
+      weather: {
+        temperature: 21,
+        weatherImage: 'sun.png',
+        windspeed: 12,
+        windDescription: 'Light breeze',
+        windDirection: 90,
+        ...changes.weather,
+      },
     },
   };
 }

@@ -22,9 +22,27 @@ interface ChoiceList {
 }
 
 const CHOICE_LISTS: readonly ChoiceList[] = [
-  { field: 'selectedCategory', className: 'filter-category', label: 'Category', allText: 'All Categories', entries: CATEGORIES },
-  { field: 'selectedNationality', className: 'filter-nationality', label: 'Nationality', allText: 'All Nationalities', entries: NATIONALITIES },
-  { field: 'selectedRelationship', className: 'filter-relationship', label: 'Relationship', allText: 'All Relationships', entries: RELATIONSHIPS },
+  {
+    field: 'selectedCategory',
+    className: 'filter-category',
+    label: 'Category',
+    allText: 'All Categories',
+    entries: CATEGORIES,
+  },
+  {
+    field: 'selectedNationality',
+    className: 'filter-nationality',
+    label: 'Nationality',
+    allText: 'All Nationalities',
+    entries: NATIONALITIES,
+  },
+  {
+    field: 'selectedRelationship',
+    className: 'filter-relationship',
+    label: 'Relationship',
+    allText: 'All Relationships',
+    entries: RELATIONSHIPS,
+  },
 ];
 
 /**

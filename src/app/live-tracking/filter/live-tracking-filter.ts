@@ -7,5 +7,10 @@ export interface LiveTrackingFilter {
 }
 
 export function emptyLiveTrackingFilter(): LiveTrackingFilter {
-  return { selectedCategory: '', selectedNationality: '', selectedRelationship: '', searchTerm: '' };
+  return {
+    selectedCategory: '',
+    selectedNationality: '',
+    selectedRelationship: '',
+    searchTerm: '',
+  };
 }

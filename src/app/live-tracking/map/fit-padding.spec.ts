@@ -20,10 +20,13 @@ describe('fitPadding', () => {
     [844, 278],
     [300, 100],
     [60, 40],
-  ])('always leaves the route at least a third of a %i × %i map, the sides keeping their proportions', (width, height) => {
-    const { top, right, bottom, left } = fitPadding(width, height, PART_PADDING);
-    expect(height - top - bottom).toBeGreaterThanOrEqual(height / 3);
-    expect(width - left - right).toBeGreaterThanOrEqual(width / 3);
-    expect(bottom / top).toBeCloseTo(4, 0);
-  });
+  ])(
+    'always leaves the route at least a third of a %i × %i map, the sides keeping their proportions',
+    (width, height) => {
+      const { top, right, bottom, left } = fitPadding(width, height, PART_PADDING);
+      expect(height - top - bottom).toBeGreaterThanOrEqual(height / 3);
+      expect(width - left - right).toBeGreaterThanOrEqual(width / 3);
+      expect(bottom / top).toBeCloseTo(4, 0);
+    },
+  );
 });

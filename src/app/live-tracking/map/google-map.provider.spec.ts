@@ -83,7 +83,7 @@ describe('GoogleMapProvider', () => {
     });
   });
 
-  describe('followings for the app\'s life', () => {
+  describe("followings for the app's life", () => {
     it('follows the first route selection and favourites selection it is given, and no later one', async () => {
       const { provider, map } = await withMap();
       const [routes, laterRoutes] = [new Subject<Route>(), new Subject<Route>()];
@@ -282,7 +282,11 @@ describe('GoogleMapProvider', () => {
         teamOnRoute(7, 12.4, { lat: -34, lng: 19 }),
         true,
       ],
-      ['removes the marker when the team has no distance any more', teamOnRoute(7, undefined), true],
+      [
+        'removes the marker when the team has no distance any more',
+        teamOnRoute(7, undefined),
+        true,
+      ],
     ])('%s', async (_case, update, replaced) => {
       const { provider, map } = await withMap();
       provider.updateMarkers([teamOnRoute(7, 12.3)], LIVE_TRACKING_PAGE);
@@ -302,19 +306,28 @@ describe('GoogleMapProvider', () => {
       const { provider, map } = await withMap();
       provider.updateMarkers([teamOnRoute(1, 1), teamOnRoute(2, 2)], LIVE_TRACKING_PAGE);
       await nextTask();
-      provider.updateMarkers([teamOnRoute(1, 1), teamOnRoute(2, 3, { lat: -34 })], LIVE_TRACKING_PAGE);
+      provider.updateMarkers(
+        [teamOnRoute(1, 1), teamOnRoute(2, 3, { lat: -34 })],
+        LIVE_TRACKING_PAGE,
+      );
       await nextTask();
       expect(map.replacements).toBe(1);
       expect(map.teamMarkers().map((m) => [m.options.title, m.options.position.lat])).toEqual([
         ['Team 1', -33.5],
         ['Team 2', -34],
       ]);
-      expect(provider.markers.map((e) => [e.teamId, e.distanceFromStart])).toEqual([[1, 1], [2, 3]]);
+      expect(provider.markers.map((e) => [e.teamId, e.distanceFromStart])).toEqual([
+        [1, 1],
+        [2, 3],
+      ]);
     });
 
     it('removes the marker of a team that left the list; the others keep theirs in order', async () => {
       const { provider, map } = await withMap();
-      provider.updateMarkers([teamOnRoute(1, 1), teamOnRoute(2, 2), teamOnRoute(3, 3)], LIVE_TRACKING_PAGE);
+      provider.updateMarkers(
+        [teamOnRoute(1, 1), teamOnRoute(2, 2), teamOnRoute(3, 3)],
+        LIVE_TRACKING_PAGE,
+      );
       await nextTask();
       provider.updateMarkers([teamOnRoute(1, 1), teamOnRoute(3, 3)], LIVE_TRACKING_PAGE);
       await nextTask();
@@ -405,18 +418,36 @@ describe('GoogleMapProvider', () => {
   });
 
   describe('faded markers', () => {
-    const riding = (number: number, distance: number, changes: Partial<ReturnType<typeof teamOnRoute>['teamTelemetry']> = {}) => {
+    const riding = (
+      number: number,
+      distance: number,
+      changes: Partial<ReturnType<typeof teamOnRoute>['teamTelemetry']> = {},
+    ) => {
       const team = teamOnRoute(number, distance);
-      return { ...team, teamTelemetry: { ...team.teamTelemetry, distanceToFinish: 30, isWithdrawn: false, ...changes } };
+      return {
+        ...team,
+        teamTelemetry: {
+          ...team.teamTelemetry,
+          distanceToFinish: 30,
+          isWithdrawn: false,
+          ...changes,
+        },
+      };
     };
     const fadedTitles = (map: Awaited<ReturnType<typeof withMap>>['map']) =>
       map.teamMarkers().map((m) => [m.options.title, !!m.options.faded]);
 
     it('draws a withdrawn team faded and the others as usual', async () => {
       const { provider, map } = await withMap();
-      provider.updateMarkers([riding(1, 5), riding(2, 7, { isWithdrawn: true })], LIVE_TRACKING_PAGE);
+      provider.updateMarkers(
+        [riding(1, 5), riding(2, 7, { isWithdrawn: true })],
+        LIVE_TRACKING_PAGE,
+      );
       await nextTask();
-      expect(fadedTitles(map)).toEqual([['Team 1', false], ['Team 2', true]]);
+      expect(fadedTitles(map)).toEqual([
+        ['Team 1', false],
+        ['Team 2', true],
+      ]);
     });
 
     it('fades a marker whose team has stood still for 10 minutes, and restores it once the team moves', async () => {

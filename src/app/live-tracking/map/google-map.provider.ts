@@ -292,19 +292,18 @@ export class GoogleMapProvider {
       ...(faded ? { faded } : {}),
       onClick: (marker) => this.markerClick(marker),
     };
-    (replacing ? map.replaceMarker(replacing, options) : map.addMarker(options))
-      .then(
-        (marker) => {
-          // An entry removed while the map was adding the marker takes its marker with it.
-          if (this.markers.includes(entry)) entry.marker = marker;
-          else marker.remove();
-        },
-        () => {
-          // No entry for a failed addition: the next update tries again.
-          const index = this.markers.indexOf(entry);
-          if (index >= 0) this.markers.splice(index, 1);
-        },
-      );
+    (replacing ? map.replaceMarker(replacing, options) : map.addMarker(options)).then(
+      (marker) => {
+        // An entry removed while the map was adding the marker takes its marker with it.
+        if (this.markers.includes(entry)) entry.marker = marker;
+        else marker.remove();
+      },
+      () => {
+        // No entry for a failed addition: the next update tries again.
+        const index = this.markers.indexOf(entry);
+        if (index >= 0) this.markers.splice(index, 1);
+      },
+    );
   }
 
   /** Removes the marker of every entry whose team is not in `teams`; the others keep their order. */

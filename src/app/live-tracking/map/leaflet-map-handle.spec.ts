@@ -107,19 +107,26 @@ describe('LeafletMapHandle', () => {
 
   it.each([
     ['was taken off', (marker: MapMarker) => marker.remove()],
-    ['was replaced already', (marker: MapMarker, handle: LeafletMapHandle) => void handle.replaceMarker(marker, teamAt(-33.7))],
-  ])('builds a new marker in place of one whose handle %s, and leaves the other alone', async (_, spend) => {
-    const { container, handle } = leafletMap();
-    const first = await handle.addMarker(teamAt(-33.5));
-    spend(first, handle);
-    const before = [...container.querySelectorAll('img.leaflet-marker-icon')];
-    const next = await handle.replaceMarker(first, teamAt(-33.6));
-    const after = [...container.querySelectorAll('img.leaflet-marker-icon')];
-    expect(after).toHaveLength(before.length + 1);
-    expect(after.slice(0, before.length)).toEqual(before);
-    next.remove();
-    expect([...container.querySelectorAll('img.leaflet-marker-icon')]).toEqual(before);
-  });
+    [
+      'was replaced already',
+      (marker: MapMarker, handle: LeafletMapHandle) =>
+        void handle.replaceMarker(marker, teamAt(-33.7)),
+    ],
+  ])(
+    'builds a new marker in place of one whose handle %s, and leaves the other alone',
+    async (_, spend) => {
+      const { container, handle } = leafletMap();
+      const first = await handle.addMarker(teamAt(-33.5));
+      spend(first, handle);
+      const before = [...container.querySelectorAll('img.leaflet-marker-icon')];
+      const next = await handle.replaceMarker(first, teamAt(-33.6));
+      const after = [...container.querySelectorAll('img.leaflet-marker-icon')];
+      expect(after).toHaveLength(before.length + 1);
+      expect(after.slice(0, before.length)).toEqual(before);
+      next.remove();
+      expect([...container.querySelectorAll('img.leaflet-marker-icon')]).toEqual(before);
+    },
+  );
 
   it('draws start and finish markers without a title and without taps', async () => {
     const { container, handle } = leafletMap();

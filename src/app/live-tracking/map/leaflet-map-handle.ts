@@ -34,7 +34,14 @@ interface PlacedMarker {
 
 function lookOf(options: MarkerOptions): string {
   const { url, width, height } = options.icon;
-  return JSON.stringify([url, width, height, options.title ?? '', !!options.onClick, !!options.faded]);
+  return JSON.stringify([
+    url,
+    width,
+    height,
+    options.title ?? '',
+    !!options.onClick,
+    !!options.faded,
+  ]);
 }
 
 /** One Leaflet map inside its own container element, which moves between screen areas. */
@@ -270,5 +277,8 @@ export class LeafletMapHandle implements MapHandle {
 const LEAST_TARGET = 44;
 
 function tapTarget(width: number, height: number): { x: number; y: number } {
-  return { x: Math.max(0, (LEAST_TARGET - width) / 2), y: Math.max(0, (LEAST_TARGET - height) / 2) };
+  return {
+    x: Math.max(0, (LEAST_TARGET - width) / 2),
+    y: Math.max(0, (LEAST_TARGET - height) / 2),
+  };
 }

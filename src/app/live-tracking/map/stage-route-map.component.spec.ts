@@ -17,7 +17,6 @@ import { GoogleMapProvider } from './google-map.provider';
 import { MAP_FACTORY } from './map-factory';
 import { StageRouteMapComponent } from './stage-route-map.component';
 
-
 function setUp() {
   const factory = new FakeMapFactory();
   const topPage = signal<string | undefined>('LiveTrackingPage');

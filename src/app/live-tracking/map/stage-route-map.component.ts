@@ -165,7 +165,9 @@ export class StageRouteMapComponent implements AfterViewInit, OnDestroy {
    * that a favourite added on another page is on the map at once rather than at the next refresh.
    */
   loadFavourites(): void {
-    const backOnTop$ = toObservable(this.navigation.topPageName, { injector: this.appInjector }).pipe(
+    const backOnTop$ = toObservable(this.navigation.topPageName, {
+      injector: this.appInjector,
+    }).pipe(
       skip(1),
       filter((page) => page === LIVE_TRACKING_PAGE),
     );

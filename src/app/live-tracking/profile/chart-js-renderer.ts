@@ -39,17 +39,26 @@ export class ChartJsRenderer implements ChartRenderer {
    */
   ready(): Promise<void> {
     if (this.chartClass) return nextAnimationFrame();
-    this.loading ??= this.firstViewShown.then(() => whenIdle()).then(loadChartJs).then(
-      (m) => {
-        m.Chart.register(m.LineController, m.LineElement, m.PointElement, m.LinearScale, m.Filler);
-        this.buildConfig = m.buildProfileChartConfig;
-        this.chartClass = m.Chart;
-      },
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
+    this.loading ??= this.firstViewShown
+      .then(() => whenIdle())
+      .then(loadChartJs)
+      .then(
+        (m) => {
+          m.Chart.register(
+            m.LineController,
+            m.LineElement,
+            m.PointElement,
+            m.LinearScale,
+            m.Filler,
+          );
+          this.buildConfig = m.buildProfileChartConfig;
+          this.chartClass = m.Chart;
+        },
+        (error: unknown) => {
+          this.loading = undefined;
+          throw error;
+        },
+      );
     // The first drawing, too, waits for a frame: starting the library and drawing are two tasks.
     return this.loading.then(() => nextAnimationFrame());
   }
@@ -61,17 +70,20 @@ export class ChartJsRenderer implements ChartRenderer {
   ): ProfileChart {
     const ChartJs = this.chartClass;
     const buildProfileChartConfig = this.buildConfig;
-    if (!ChartJs || !buildProfileChartConfig) throw new Error('The chart library is not loaded yet.');
+    if (!ChartJs || !buildProfileChartConfig)
+      throw new Error('The chart library is not loaded yet.');
     const canvas = this.canvasIn(area, ChartJs);
     canvas.width = Math.max(0, settings.chart.width);
     canvas.height = Math.max(0, settings.chart.height);
-    const image = (url: string, width: number, height: number, faded: boolean) => this.image(url, width, height, faded);
+    const image = (url: string, width: number, height: number, faded: boolean) =>
+      this.image(url, width, height, faded);
     const chart = new ChartJs(canvas, buildProfileChartConfig(settings, points, image));
     this.current = chart;
     return {
       // A new drawing of the same chart spares building its scales, elements and layout anew.
       redraw: (nextSettings, nextPoints) => {
-        if (this.current !== chart || !sameSettings(settings, nextSettings) || !canvas.isConnected) return false;
+        if (this.current !== chart || !sameSettings(settings, nextSettings) || !canvas.isConnected)
+          return false;
         const next = buildProfileChartConfig(nextSettings, nextPoints, image);
         chart.data = next.data;
         chart.options = next.options!;

@@ -7,10 +7,14 @@ import type { ChartRenderer } from './chart-renderer';
 import { CHART_RENDERER, GraphProvider } from './graph.provider';
 import { buildProfileChartConfig, visibleDistanceRange } from './profile-chart-config';
 
-
 /** Records every drawing; `hold` keeps the library "loading" until `release`. */
 class FakeRenderer implements ChartRenderer {
-  readonly drawings: { area: HTMLElement; points: unknown[]; destroyed: boolean; redrawn: number }[] = [];
+  readonly drawings: {
+    area: HTMLElement;
+    points: unknown[];
+    destroyed: boolean;
+    redrawn: number;
+  }[] = [];
   /** Whether a drawn chart takes new points in place. */
   redrawsInPlace = false;
   private gate: Promise<void> = Promise.resolve();
@@ -73,7 +77,12 @@ describe('profile chart points', () => {
       2,
     ],
     ['a team whose distance is a numeric text', [teamOnRoute(1, '12.3')], 12.3, 1],
-    ['no team for a sum that misses by a rounding error', [teamOnRoute(1, 12.2 + 0.1)], 12.3, undefined],
+    [
+      'no team for a sum that misses by a rounding error',
+      [teamOnRoute(1, 12.2 + 0.1)],
+      12.3,
+      undefined,
+    ],
     ['no team a billionth away', [teamOnRoute(1, 12.3 + 1e-9)], 12.3, undefined],
     ['no team a tenth away', [teamOnRoute(1, 12.4)], 12.3, undefined],
     [
@@ -110,7 +119,11 @@ describe('profile chart points', () => {
 
   it('draws the images of the teams picked as faded see-through, the others as usual', () => {
     const stale = teamOnRoute(1, 12.3);
-    const points = buildChartPoints(profile, [stale, teamOnRoute(2, 12.4)], (team) => team === stale);
+    const points = buildChartPoints(
+      profile,
+      [stale, teamOnRoute(2, 12.4)],
+      (team) => team === stale,
+    );
     expect(points.filter((p) => p.marker).map((p) => [p.x, p.marker!.faded])).toEqual([
       [12.3, true],
       [12.4, undefined],
@@ -161,7 +174,11 @@ describe('profile chart configuration', () => {
     const { graph } = setUp();
     graph.loadGraph(chartArea(360, 200));
     const points = buildChartPoints(profile, teams);
-    const config = buildProfileChartConfig(graph.chartOptions!, points, (_url, width, height) => ({ width, height }) as HTMLCanvasElement);
+    const config = buildProfileChartConfig(
+      graph.chartOptions!,
+      points,
+      (_url, width, height) => ({ width, height }) as HTMLCanvasElement,
+    );
 
     const { min, max } = config.options!.scales!['x']! as { min: number; max: number };
     const padding = config.options!.layout!.padding as { left: number; right: number };
@@ -177,7 +194,7 @@ describe('visible distance range', () => {
   it.each([
     ['a route of one point', 5, 5, 360, { min: 5, max: 5 }],
     ['an area without width', 0, 20, 0, { min: 0, max: 20 }],
-  ])('keeps the points\' own range for %s', (_case, first, last, width, range) => {
+  ])("keeps the points' own range for %s", (_case, first, last, width, range) => {
     expect(visibleDistanceRange(first, last, width, 6, 6)).toEqual(range);
   });
 });
@@ -194,13 +211,20 @@ describe('GraphProvider', () => {
 
   it.each([
     ['the light settings when the theme gives none', '', ['rgba(130, 222, 60, 0.45)', '#82de3c']],
-    ['the colours the theme gives the chart area', '--profile-fill-color: rgba(1, 2, 3, 0.4); --profile-line-color: #123456', ['rgba(1, 2, 3, 0.4)', '#123456']],
+    [
+      'the colours the theme gives the chart area',
+      '--profile-fill-color: rgba(1, 2, 3, 0.4); --profile-line-color: #123456',
+      ['rgba(1, 2, 3, 0.4)', '#123456'],
+    ],
   ])('colours the plot with %s', (_case, style, [fill, line]) => {
     const { graph } = setUp();
     const area = chartArea();
     area.setAttribute('style', style);
     graph.loadGraph(area);
-    expect([graph.chartOptions?.plot.fillColor, graph.chartOptions?.plot.lineColor]).toEqual([fill, line]);
+    expect([graph.chartOptions?.plot.fillColor, graph.chartOptions?.plot.lineColor]).toEqual([
+      fill,
+      line,
+    ]);
     expect(graph.chartOptions?.plot.lineWidth).toBe(1.5);
   });
 
@@ -228,7 +252,9 @@ describe('GraphProvider', () => {
     expect(renderer.drawings).toHaveLength(charts);
     expect(renderer.live()).toHaveLength(1);
     expect(renderer.live()[0].redrawn).toBe(redrawn);
-    expect((renderer.live()[0].points as { marker?: unknown }[]).filter((point) => point.marker)).toHaveLength(1);
+    expect(
+      (renderer.live()[0].points as { marker?: unknown }[]).filter((point) => point.marker),
+    ).toHaveLength(1);
   });
 
   it('replaces the chart at every drawing', async () => {

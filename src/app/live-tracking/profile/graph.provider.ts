@@ -135,8 +135,15 @@ export class GraphProvider {
  * The plot's colours as the theme sets them on the chart area (`--profile-fill-color`,
  * `--profile-line-color`, given in dark mode), else the settings' own.
  */
-function themedPlot(area: HTMLElement, plot: ProfileChartSettings['plot']): ProfileChartSettings['plot'] {
+function themedPlot(
+  area: HTMLElement,
+  plot: ProfileChartSettings['plot'],
+): ProfileChartSettings['plot'] {
   const style = area.ownerDocument.defaultView?.getComputedStyle(area);
   const read = (name: string, fallback: string) => style?.getPropertyValue(name).trim() || fallback;
-  return { ...plot, fillColor: read('--profile-fill-color', plot.fillColor), lineColor: read('--profile-line-color', plot.lineColor) };
+  return {
+    ...plot,
+    fillColor: read('--profile-fill-color', plot.fillColor),
+    lineColor: read('--profile-line-color', plot.lineColor),
+  };
 }

@@ -114,7 +114,9 @@ export function buildProfileChartConfig(
       marked.push({
         x: p.x,
         y: p.y,
-        image: p.marker ? imageFor(p.marker.url, p.marker.width, p.marker.height, !!p.marker.faded) : undefined,
+        image: p.marker
+          ? imageFor(p.marker.url, p.marker.width, p.marker.height, !!p.marker.faded)
+          : undefined,
         label: p.dataLabel,
       });
     }
@@ -124,7 +126,13 @@ export function buildProfileChartConfig(
   const padLeft = Math.max(0, margin.left);
   const padRight = Math.max(0, margin.right);
   const xRange = points.length
-    ? visibleDistanceRange(points[0].x, points[points.length - 1].x, width - padLeft - padRight, padLeft - margin.left, padRight - margin.right)
+    ? visibleDistanceRange(
+        points[0].x,
+        points[points.length - 1].x,
+        width - padLeft - padRight,
+        padLeft - margin.left,
+        padRight - margin.right,
+      )
     : undefined;
   const y = settings.yAxis;
   return {

@@ -2,15 +2,26 @@ import type { TeamDocumentEntry, TelemetryEntry } from '@contracts/proxy-api';
 
 /** Test builders for the team and telemetry documents. */
 
-export function teamEntry(number: number | string, overrides: Partial<TeamDocumentEntry> = {}): TeamDocumentEntry {
+export function teamEntry(
+  number: number | string,
+  overrides: Partial<TeamDocumentEntry> = {},
+): TeamDocumentEntry {
   return {
     Id: number,
     number,
     name: `Team ${number}`,
     category: 'Men',
     relationship: 'Friends',
-    rider1: { riderName: `Rider ${number}a`, riderNationality: 'Namibia', riderFlagURL: 'flags/na.png' },
-    rider2: { riderName: `Rider ${number}b`, riderNationality: 'Wales', riderFlagURL: 'flags/wa.png' },
+    rider1: {
+      riderName: `Rider ${number}a`,
+      riderNationality: 'Namibia',
+      riderFlagURL: 'flags/na.png',
+    },
+    rider2: {
+      riderName: `Rider ${number}b`,
+      riderNationality: 'Wales',
+      riderFlagURL: 'flags/wa.png',
+    },
     ...overrides,
   };
 }
@@ -28,9 +39,20 @@ export function telemetryEntry(
     currentSpeed: 18.2,
     distanceFromStart: 42.7,
     distanceToFinish: 63.3,
-    gapInfo: { nextTeamId: 44, gapToNextTeam: '+0:00:41', previousTeamId: '12', gapToPreviousTeam: '-0:01:02' },
+    gapInfo: {
+      nextTeamId: 44,
+      gapToNextTeam: '+0:00:41',
+      previousTeamId: '12',
+      gapToPreviousTeam: '-0:01:02',
+    },
     positionOnRoute: { lattitude: -33.9, longitude: 19.1 },
-    weather: { temperature: 24, weatherImage: 'weather/sun.png', windspeed: 12, windDescription: 'SE breeze', windDirection: 135 },
+    weather: {
+      temperature: 24,
+      weatherImage: 'weather/sun.png',
+      windspeed: 12,
+      windDescription: 'SE breeze',
+      windDirection: 135,
+    },
     isWithdrawn: false,
     markerURL: tag,
     ...overrides,

@@ -13,7 +13,10 @@ describe('DataAgeComponent', () => {
     vi.setSystemTime(LOADED_AT);
     TestBed.configureTestingModule({
       providers: [
-        provideTranslateService({ lang: 'en', loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } } }),
+        provideTranslateService({
+          lang: 'en',
+          loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } },
+        }),
       ],
     });
   });
@@ -37,7 +40,11 @@ describe('DataAgeComponent', () => {
 
   it('waits for race data until the first team load has succeeded', async () => {
     const { read } = await render();
-    expect(await read()).toEqual({ text: 'Waiting for race data', spoken: 'Waiting for race data', warning: false });
+    expect(await read()).toEqual({
+      text: 'Waiting for race data',
+      spoken: 'Waiting for race data',
+      warning: false,
+    });
   });
 
   it.each([

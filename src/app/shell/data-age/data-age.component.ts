@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { getSeconds, TEAM_REFRESH_PERIOD_SECONDS } from '../refresh-cycle';
 import { TeamFreshness } from '../../store/team/team-freshness';
@@ -23,14 +30,22 @@ const TICK_MS = 1000;
       <svg class="data-age-icon" viewBox="0 0 16 16" aria-hidden="true">
         @if (age.stale) {
           <path d="M8 1 15.5 14.5H.5Z" fill="currentColor" />
-          <path d="M8 5.5v4.5M8 11.5v1.5" stroke="var(--data-age-warning-background, #ffc940)" stroke-width="1.6" />
+          <path
+            d="M8 5.5v4.5M8 11.5v1.5"
+            stroke="var(--data-age-warning-background, #ffc940)"
+            stroke-width="1.6"
+          />
         } @else {
           <circle cx="8" cy="8" r="6.5" fill="none" stroke="currentColor" stroke-width="1.5" />
           <path d="M8 4v4.5l3 1.5" fill="none" stroke="currentColor" stroke-width="1.5" />
         }
       </svg>
-      <span class="data-age-text" aria-hidden="true">{{ 'components.dataAge.' + age.key | translate: { value: age.value } }}</span>
-      <span class="data-age-spoken visually-hidden">{{ spoken.key | translate: { value: spoken.value } }}</span>
+      <span class="data-age-text" aria-hidden="true">{{
+        'components.dataAge.' + age.key | translate: { value: age.value }
+      }}</span>
+      <span class="data-age-spoken visually-hidden">{{
+        spoken.key | translate: { value: spoken.value }
+      }}</span>
     </p>
   `,
   styles: `
@@ -65,7 +80,9 @@ export class DataAgeComponent {
   private readonly freshness = inject(TeamFreshness);
   private readonly now = signal(Date.now());
 
-  protected readonly current = computed(() => dataAge(this.freshness.lastLoadAt(), this.now(), DATA_AGE_WARNING_MS));
+  protected readonly current = computed(() =>
+    dataAge(this.freshness.lastLoadAt(), this.now(), DATA_AGE_WARNING_MS),
+  );
   protected readonly spokenText = computed(() => spokenDataAge(this.current()), {
     equal: (a, b) => a.key === b.key && a.value === b.value,
   });

@@ -17,7 +17,8 @@ export interface DataAge {
 export function dataAge(lastLoadAt: number | undefined, now: number, warnAfterMs: number): DataAge {
   if (lastLoadAt === undefined) return { key: 'waiting', stale: false };
   const ageMs = now - lastLoadAt;
-  if (ageMs > warnAfterMs) return { key: 'noNewData', value: Math.max(1, Math.floor(ageMs / 60_000)), stale: true };
+  if (ageMs > warnAfterMs)
+    return { key: 'noNewData', value: Math.max(1, Math.floor(ageMs / 60_000)), stale: true };
   if (ageMs < JUST_NOW_MS) return { key: 'justNow', stale: false };
   const seconds = Math.floor(ageMs / 1000);
   if (seconds < 60) return { key: 'secondsAgo', value: seconds, stale: false };

@@ -14,8 +14,14 @@ import { PartnerBarComponent } from './partner-bar.component';
   imports: [IonHeader, IonContent, IonFooter, MenuBarComponent, PartnerBarComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    .about { padding: 16px; line-height: 1.5; }
-    .hashtag { color: var(--ion-color-primary); font-weight: 600; }
+    .about {
+      padding: 16px;
+      line-height: 1.5;
+    }
+    .hashtag {
+      color: var(--ion-color-primary);
+      font-weight: 600;
+    }
   `,
   template: `
     <ion-header><app-menu-bar [title]="'pages.about.title' | translate" /></ion-header>

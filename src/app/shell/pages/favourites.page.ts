@@ -16,14 +16,25 @@ const teamsPage = reloadable(() => import('./teams.page'));
 
 @Component({
   selector: 'app-favourites-page',
-  imports: [IonHeader, IonContent, IonFooter, MenuBarComponent, PartnerBarComponent, DataAgeComponent, TranslatePipe, MyFavouritesComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonFooter,
+    MenuBarComponent,
+    PartnerBarComponent,
+    DataAgeComponent,
+    TranslatePipe,
+    MyFavouritesComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header><app-menu-bar [title]="'pages.favourites.title' | translate" /></ion-header>
     <ion-content>
       <app-my-favourites (findTeams)="openTeams()" />
     </ion-content>
-    <ion-footer><app-partner-bar><app-data-age /></app-partner-bar></ion-footer>
+    <ion-footer
+      ><app-partner-bar><app-data-age /></app-partner-bar
+    ></ion-footer>
   `,
 })
 export class FavouritesPage extends ReportedPage {

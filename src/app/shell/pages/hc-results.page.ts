@@ -11,14 +11,25 @@ import { GCResultsComponent } from '../../teams/gc-results/gc-results.component'
 
 @Component({
   selector: 'app-hc-results-page',
-  imports: [IonHeader, IonContent, IonFooter, MenuBarComponent, PartnerBarComponent, DataAgeComponent, TranslatePipe, GCResultsComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonFooter,
+    MenuBarComponent,
+    PartnerBarComponent,
+    DataAgeComponent,
+    TranslatePipe,
+    GCResultsComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header><app-menu-bar [title]="'pages.hcResults.title' | translate" /></ion-header>
     <ion-content>
       <app-gc-results />
     </ion-content>
-    <ion-footer><app-partner-bar><app-data-age /></app-partner-bar></ion-footer>
+    <ion-footer
+      ><app-partner-bar><app-data-age /></app-partner-bar
+    ></ion-footer>
   `,
 })
 export class HCResultsPage extends ReportedPage {

@@ -39,7 +39,9 @@ import { ReportedPage } from './reported-page';
       <app-stage-route-map />
       <app-stage-route-profile />
     </ion-content>
-    <ion-footer><app-partner-bar><app-data-age /></app-partner-bar></ion-footer>
+    <ion-footer
+      ><app-partner-bar><app-data-age /></app-partner-bar
+    ></ion-footer>
   `,
   styles: `
     /* The filter panel is built and wired, but not shown on this page; it loads after the first view. */

@@ -17,12 +17,25 @@ import { SideMenuDemand } from '../side-menu/side-menu-demand';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-toolbar color="primary">
-      <button slot="start" type="button" class="menu-button" aria-label="Open menu" (click)="sideMenu.buttonTapped()">
+      <button
+        slot="start"
+        type="button"
+        class="menu-button"
+        aria-label="Open menu"
+        (click)="sideMenu.buttonTapped()"
+      >
         <svg class="menu-icon md-icon" viewBox="0 0 512 512" aria-hidden="true">
           <path d="M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z" />
         </svg>
         <svg class="menu-icon ios-icon" viewBox="0 0 512 512" aria-hidden="true">
-          <path d="M80 160h352M80 256h352M80 352h352" fill="none" stroke="currentColor" stroke-linecap="round" stroke-miterlimit="10" stroke-width="32" />
+          <path
+            d="M80 160h352M80 256h352M80 352h352"
+            fill="none"
+            stroke="currentColor"
+            stroke-linecap="round"
+            stroke-miterlimit="10"
+            stroke-width="32"
+          />
         </svg>
       </button>
       <ion-title>{{ title() }}<ng-content /></ion-title>

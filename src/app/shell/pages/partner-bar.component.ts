@@ -9,7 +9,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   template: `
     <ion-toolbar class="partner-bar">
       <ng-content />
-      <img slot="end" class="partner-logo" style="margin-right: 8px" src="assets/img/partner-logo.svg" alt="Race data partner" height="28" />
+      <img
+        slot="end"
+        class="partner-logo"
+        style="margin-right: 8px"
+        src="assets/img/partner-logo.svg"
+        alt="Race data partner"
+        height="28"
+      />
     </ion-toolbar>
   `,
   styles: `

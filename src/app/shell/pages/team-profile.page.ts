@@ -15,7 +15,9 @@ import { DataAgeComponent } from '../data-age/data-age.component';
     <ion-content>
       <app-team-profile [teamId]="data()" />
     </ion-content>
-    <ion-footer><ion-toolbar><app-data-age /></ion-toolbar></ion-footer>
+    <ion-footer
+      ><ion-toolbar><app-data-age /></ion-toolbar
+    ></ion-footer>
   `,
 })
 export class TeamProfilePage {

@@ -11,14 +11,25 @@ import { TeamSearchComponent } from '../../teams/team-search/team-search.compone
 
 @Component({
   selector: 'app-teams-page',
-  imports: [IonHeader, IonContent, IonFooter, MenuBarComponent, PartnerBarComponent, DataAgeComponent, TranslatePipe, TeamSearchComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonFooter,
+    MenuBarComponent,
+    PartnerBarComponent,
+    DataAgeComponent,
+    TranslatePipe,
+    TeamSearchComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header><app-menu-bar [title]="'pages.teams.title' | translate" /></ion-header>
     <ion-content>
       <app-team-search />
     </ion-content>
-    <ion-footer><app-partner-bar><app-data-age /></app-partner-bar></ion-footer>
+    <ion-footer
+      ><app-partner-bar><app-data-age /></app-partner-bar
+    ></ion-footer>
   `,
 })
 export class TeamsPage extends ReportedPage {

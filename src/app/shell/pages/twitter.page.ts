@@ -10,7 +10,15 @@ import { ReportedPage } from './reported-page';
 
 @Component({
   selector: 'app-twitter-page',
-  imports: [IonHeader, IonContent, IonFooter, MenuBarComponent, PartnerBarComponent, TranslatePipe, TwitterFeedComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonFooter,
+    MenuBarComponent,
+    PartnerBarComponent,
+    TranslatePipe,
+    TwitterFeedComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header><app-menu-bar [title]="'pages.twitter.title' | translate" /></ion-header>

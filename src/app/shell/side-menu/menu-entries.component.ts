@@ -23,7 +23,13 @@ export interface MenuEntry {
     <ion-list lines="none">
       @for (entry of entries(); track entry.pageName) {
         @let current = entry.pageName === currentPageName();
-        <ion-item button detail="false" [class.selected]="current" [attr.aria-current]="current ? 'page' : null" (click)="choose.emit(entry)">
+        <ion-item
+          button
+          detail="false"
+          [class.selected]="current"
+          [attr.aria-current]="current ? 'page' : null"
+          (click)="choose.emit(entry)"
+        >
           <ion-label>{{ entry.title }}</ion-label>
         </ion-item>
       }

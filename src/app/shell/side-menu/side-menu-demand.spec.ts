@@ -49,7 +49,10 @@ describe('SideMenuDemand', () => {
 
   it('ignores a menu that refuses to open or toggle (Ionic refuses while it slides)', async () => {
     const demand = new SideMenuDemand();
-    const refusing = { open: () => Promise.reject(new Error('animating')), toggle: () => Promise.reject(new Error('animating')) };
+    const refusing = {
+      open: () => Promise.reject(new Error('animating')),
+      toggle: () => Promise.reject(new Error('animating')),
+    };
     demand.buttonTapped();
     expect(() => demand.ready(refusing)).not.toThrow();
     expect(() => demand.buttonTapped()).not.toThrow();

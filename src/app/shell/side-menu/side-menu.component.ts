@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, input, OnDestroy, output, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  OnDestroy,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -27,8 +35,14 @@ import { SideMenuDemand } from './side-menu-demand';
     >
       <ion-content class="menu">
         <img class="menu-logo" src="assets/img/logo.svg" alt="Race logo" />
-        <p class="menu-stage" aria-live="polite">{{ 'app.stageNumber' | translate: { value: stageNumber() | orDash } }}</p>
-        <app-menu-entries [entries]="entries()" [currentPageName]="currentPageName()" (choose)="chooseEntry($event)" />
+        <p class="menu-stage" aria-live="polite">
+          {{ 'app.stageNumber' | translate: { value: stageNumber() | orDash } }}
+        </p>
+        <app-menu-entries
+          [entries]="entries()"
+          [currentPageName]="currentPageName()"
+          (choose)="chooseEntry($event)"
+        />
       </ion-content>
     </ion-menu>
   `,

@@ -14,17 +14,47 @@ describe('PostTimePipe', () => {
 
   it.each([
     ['90 s ago', '2024-03-07T12:00:00+02:00', 'Thu Mar 07 09:58:30 +0000 2024', '1 minute ago'],
-    ['a few seconds ahead of the clock', '2024-03-07T12:00:00+02:00', 'Thu Mar 07 10:00:20 +0000 2024', '1 minute ago'],
+    [
+      'a few seconds ahead of the clock',
+      '2024-03-07T12:00:00+02:00',
+      'Thu Mar 07 10:00:20 +0000 2024',
+      '1 minute ago',
+    ],
     ['2 min ago', '2024-03-07T12:00:00+02:00', 'Thu Mar 07 09:58:00 +0000 2024', '2 minutes ago'],
-    ['59 min 59 s ago', '2024-03-07T12:00:00+02:00', 'Thu Mar 07 09:00:01 +0000 2024', '59 minutes ago'],
+    [
+      '59 min 59 s ago',
+      '2024-03-07T12:00:00+02:00',
+      'Thu Mar 07 09:00:01 +0000 2024',
+      '59 minutes ago',
+    ],
     ['61 min ago', '2024-03-07T12:00:00+02:00', 'Thu Mar 07 08:59:00 +0000 2024', '1 hour ago'],
     ['150 min ago', '2024-03-07T12:00:00+02:00', 'Thu Mar 07 07:30:00 +0000 2024', '2 hours ago'],
-    ['00:10 local, seen at 23:50 local', '2024-03-07T23:50:00+02:00', 'Wed Mar 06 22:10:00 +0000 2024', '23 hours ago'],
-    ['23:50 yesterday, seen at 00:05', '2024-03-08T00:05:00+02:00', 'Thu Mar 07 21:50:00 +0000 2024', 'Yesterday'],
-    ['00:30 local yesterday, written with the UTC date before it', '2024-03-08T09:00:00+02:00', 'Wed Mar 06 22:30:00 +0000 2024', 'Yesterday'],
+    [
+      '00:10 local, seen at 23:50 local',
+      '2024-03-07T23:50:00+02:00',
+      'Wed Mar 06 22:10:00 +0000 2024',
+      '23 hours ago',
+    ],
+    [
+      '23:50 yesterday, seen at 00:05',
+      '2024-03-08T00:05:00+02:00',
+      'Thu Mar 07 21:50:00 +0000 2024',
+      'Yesterday',
+    ],
+    [
+      '00:30 local yesterday, written with the UTC date before it',
+      '2024-03-08T09:00:00+02:00',
+      'Wed Mar 06 22:30:00 +0000 2024',
+      'Yesterday',
+    ],
     ['two local days ago', '2024-03-09T08:00:00+02:00', 'Thu Mar 07 08:15:00 +0000 2024', '7 Mar'],
     ['an earlier year', '2024-03-09T08:00:00+02:00', 'Sat Dec 31 09:00:00 +0000 2022', '31 Dec'],
-    ['a later local day than today', '2024-03-07T12:00:00+02:00', 'Fri Mar 08 08:00:00 +0000 2024', '8 Mar'],
+    [
+      'a later local day than today',
+      '2024-03-07T12:00:00+02:00',
+      'Fri Mar 08 08:00:00 +0000 2024',
+      '8 Mar',
+    ],
   ])('reads a post made %s', (_case, now, timePosted, text) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(now));

@@ -32,20 +32,36 @@ describe('TwitterFeedComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideStore(reducers),
-        provideTranslateService({ lang: 'en', loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } } }),
+        provideTranslateService({
+          lang: 'en',
+          loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } },
+        }),
         { provide: APP_SETTINGS, useValue: { TWITTER_ACCOUNT_ID: '@capestage' } as AppSettings },
-        { provide: ExternalBrowser, useValue: { open: async (url: string) => void opened.push(url) } },
+        {
+          provide: ExternalBrowser,
+          useValue: { open: async (url: string) => void opened.push(url) },
+        },
       ],
     });
     const reply = new Subject<never>();
-    if (requestOut) TestBed.inject(TimelineRequest).follow(reply).subscribe({ error: () => undefined });
-    if (tweets !== 'none yet') TestBed.inject<Store<AppState>>(Store).dispatch(TestBed.inject(TweetsActions).loadTweetsStateSuccess(tweets));
+    if (requestOut)
+      TestBed.inject(TimelineRequest)
+        .follow(reply)
+        .subscribe({ error: () => undefined });
+    if (tweets !== 'none yet')
+      TestBed.inject<Store<AppState>>(Store).dispatch(
+        TestBed.inject(TweetsActions).loadTweetsStateSuccess(tweets),
+      );
     const fixture = TestBed.createComponent(TwitterFeedComponent);
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
     const entries = () => [...el.querySelectorAll('.tweet-content')].map((c) => text(c));
     const loadMore = () => el.querySelector<HTMLElement>('.load-more');
-    const state = () => [...el.querySelectorAll('.feed-state > *')].map((e) => text(e)).filter(Boolean).join(' | ');
+    const state = () =>
+      [...el.querySelectorAll('.feed-state > *')]
+        .map((e) => text(e))
+        .filter(Boolean)
+        .join(' | ');
     const spinner = () => el.querySelector('.feed-state ion-spinner');
     const view = { fixture, el, entries, loadMore, opened, state, spinner, reply };
     return view;
@@ -56,7 +72,9 @@ describe('TwitterFeedComponent', () => {
       const view = await open('none yet', true);
       expect(view.spinner()).not.toBeNull();
       expect(view.state()).toBe('Loading posts');
-      TestBed.inject<Store<AppState>>(Store).dispatch(TestBed.inject(TweetsActions).loadTweetsStateSuccess(many(2)));
+      TestBed.inject<Store<AppState>>(Store).dispatch(
+        TestBed.inject(TweetsActions).loadTweetsStateSuccess(many(2)),
+      );
       view.reply.complete();
       await view.fixture.whenStable();
       expect(view.spinner()).toBeNull();
@@ -71,7 +89,9 @@ describe('TwitterFeedComponent', () => {
       const view = await open('none yet', true);
       if (outcome === 'error') view.reply.error(new Error('refused'));
       else {
-        TestBed.inject<Store<AppState>>(Store).dispatch(TestBed.inject(TweetsActions).loadTweetsStateSuccess([]));
+        TestBed.inject<Store<AppState>>(Store).dispatch(
+          TestBed.inject(TweetsActions).loadTweetsStateSuccess([]),
+        );
         view.reply.complete();
       }
       await view.fixture.whenStable();
@@ -100,38 +120,60 @@ describe('TwitterFeedComponent', () => {
     [11, 1, 11, false],
     [25, 1, 20, true],
     [25, 2, 25, false],
-  ])('with %s posts and %s presses of "Load more" shows %s, the button shown: %s', async (count, presses, shown, more) => {
-    const view = await open(many(count));
-    for (let i = 0; i < presses; i++) {
-      view.loadMore()!.click();
-      await view.fixture.whenStable();
-    }
-    expect(view.entries()).toEqual(many(shown).map((t) => t.tweetContent.trim()));
-    expect(view.loadMore() !== null).toBe(more);
-    if (more) {
-      expect(text(view.loadMore())).toBe('Load more');
-      expect(view.loadMore()!.querySelector('ion-icon')!.getAttribute('name')).toBe('add');
-    }
-  });
+  ])(
+    'with %s posts and %s presses of "Load more" shows %s, the button shown: %s',
+    async (count, presses, shown, more) => {
+      const view = await open(many(count));
+      for (let i = 0; i < presses; i++) {
+        view.loadMore()!.click();
+        await view.fixture.whenStable();
+      }
+      expect(view.entries()).toEqual(many(shown).map((t) => t.tweetContent.trim()));
+      expect(view.loadMore() !== null).toBe(more);
+      if (more) {
+        expect(text(view.loadMore())).toBe('Load more');
+        expect(view.loadMore()!.querySelector('ion-icon')!.getAttribute('name')).toBe('add');
+      }
+    },
+  );
 
-  it('lays out an entry: picture, name, handle, posting time, content, then the post\'s picture when it has one', async () => {
+  it("lays out an entry: picture, name, handle, posting time, content, then the post's picture when it has one", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2024-03-07T09:35:00Z'));
     const view = await open([
-      tweet(1, { tweetContent: '<span class="twitter-handle">#stage3 </span>done ', tweetImageURL: 'https://img.test/p.jpg' }),
+      tweet(1, {
+        tweetContent: '<span class="twitter-handle">#stage3 </span>done ',
+        tweetImageURL: 'https://img.test/p.jpg',
+      }),
       tweet(2),
     ]);
     const [first, second] = [...view.el.querySelectorAll('.tweet')];
-    expect([...first.querySelectorAll('img, .tweet-account-name, .tweet-account-handle, .tweet-time, .tweet-content')].map((e) =>
-      e.tagName === 'IMG' ? e.getAttribute('src') : text(e),
-    )).toEqual(['https://img.test/avatar-1.png', 'Cape Stage Race', '@capestage', '5 minutes ago', '#stage3 done', 'https://img.test/p.jpg']);
+    expect(
+      [
+        ...first.querySelectorAll(
+          'img, .tweet-account-name, .tweet-account-handle, .tweet-time, .tweet-content',
+        ),
+      ].map((e) => (e.tagName === 'IMG' ? e.getAttribute('src') : text(e))),
+    ).toEqual([
+      'https://img.test/avatar-1.png',
+      'Cape Stage Race',
+      '@capestage',
+      '5 minutes ago',
+      '#stage3 done',
+      'https://img.test/p.jpg',
+    ]);
     expect(first.querySelector('.tweet-content .twitter-handle')).not.toBeNull();
-    expect([...second.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['https://img.test/avatar-2.png']);
+    expect([...second.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      'https://img.test/avatar-2.png',
+    ]);
   });
 
   it('renders the content through the sanitiser: no handlers, no script addresses', async () => {
     const view = await open([
-      tweet(1, { tweetContent: '<a href="javascript:alert(1)" class="twitter-link" onclick="alert(2)">x</a><img src="x" onerror="alert(3)">' }),
+      tweet(1, {
+        tweetContent:
+          '<a href="javascript:alert(1)" class="twitter-link" onclick="alert(2)">x</a><img src="x" onerror="alert(3)">',
+      }),
     ]);
     const content = view.el.querySelector('.tweet-content')!;
     const anchor = content.querySelector('a')!;
@@ -143,7 +185,8 @@ describe('TwitterFeedComponent', () => {
   it('opens a link of a post in the external browser instead of following it', async () => {
     const view = await open([
       tweet(1, {
-        tweetContent: 'Results <a href="https://t.co/r" class="twitter-link"><b>race.test</b></a>here <span class="twitter-handle">#go </span>',
+        tweetContent:
+          'Results <a href="https://t.co/r" class="twitter-link"><b>race.test</b></a>here <span class="twitter-handle">#go </span>',
       }),
     ]);
     const content = view.el.querySelector('.tweet-content')!;

@@ -42,8 +42,12 @@ export class TwitterFeedComponent {
   readonly shown = computed(() => this.tweets().slice(0, this.sliceMax()));
   readonly hasMore = computed(() => this.tweets().length > this.sliceMax());
   /** The timeline request is still out and nothing is shown yet. */
-  protected readonly waiting = computed(() => this.tweets().length === 0 && this.timelineRequest.underWay());
-  protected readonly nothingToShow = computed(() => this.tweets().length === 0 && !this.timelineRequest.underWay());
+  protected readonly waiting = computed(
+    () => this.tweets().length === 0 && this.timelineRequest.underWay(),
+  );
+  protected readonly nothingToShow = computed(
+    () => this.tweets().length === 0 && !this.timelineRequest.underWay(),
+  );
   protected readonly accountHandle = inject(APP_SETTINGS).TWITTER_ACCOUNT_ID;
 
   constructor() {

@@ -15,7 +15,9 @@ export class RaceActions {
     return { type: RaceActions.LOAD_RACE_STATE };
   }
 
-  loadRaceStateSuccess(race: Race): PayloadAction<Race, typeof RaceActions.LOAD_RACE_STATE_SUCCESS> {
+  loadRaceStateSuccess(
+    race: Race,
+  ): PayloadAction<Race, typeof RaceActions.LOAD_RACE_STATE_SUCCESS> {
     return { type: RaceActions.LOAD_RACE_STATE_SUCCESS, payload: race };
   }
 }

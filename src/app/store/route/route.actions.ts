@@ -16,7 +16,9 @@ export class RouteActions {
     return { type: RouteActions.LOAD_ROUTE_STATE, payload: stageId };
   }
 
-  loadRouteStateSuccess(route: Route): PayloadAction<Route, typeof RouteActions.LOAD_ROUTE_STATE_SUCCESS> {
+  loadRouteStateSuccess(
+    route: Route,
+  ): PayloadAction<Route, typeof RouteActions.LOAD_ROUTE_STATE_SUCCESS> {
     return { type: RouteActions.LOAD_ROUTE_STATE_SUCCESS, payload: route };
   }
 }

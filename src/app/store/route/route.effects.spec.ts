@@ -30,7 +30,12 @@ function setUp() {
   const store = TestBed.inject<Store<AppState>>(Store);
   const seen: Route[] = [];
   store.select('route').subscribe((route) => seen.push(route));
-  return { store, http: TestBed.inject(HttpTestingController), actions: TestBed.inject(RouteActions), seen };
+  return {
+    store,
+    http: TestBed.inject(HttpTestingController),
+    actions: TestBed.inject(RouteActions),
+    seen,
+  };
 }
 
 describe('RouteEffects', () => {

@@ -16,8 +16,9 @@ export class StageActions {
     return { type: StageActions.LOAD_STAGE_STATE, payload: raceId };
   }
 
-  loadStageStateSuccess(stage: Stage): PayloadAction<Stage, typeof StageActions.LOAD_STAGE_STATE_SUCCESS> {
+  loadStageStateSuccess(
+    stage: Stage,
+  ): PayloadAction<Stage, typeof StageActions.LOAD_STAGE_STATE_SUCCESS> {
     return { type: StageActions.LOAD_STAGE_STATE_SUCCESS, payload: stage };
   }
 }
-

@@ -8,7 +8,12 @@ function team(number: number, telemetry: Partial<TeamTelemetry>): Team {
   return {
     favourite: false,
     teamProfile: { number, name: `Team ${number}`, category: 'Men' } as Team['teamProfile'],
-    teamTelemetry: { distanceFromStart: 12.3, distanceToFinish: 40, isWithdrawn: false, ...telemetry } as TeamTelemetry,
+    teamTelemetry: {
+      distanceFromStart: 12.3,
+      distanceToFinish: 40,
+      isWithdrawn: false,
+      ...telemetry,
+    } as TeamTelemetry,
   };
 }
 
@@ -25,13 +30,64 @@ function afterLoads(loads: [number, Partial<TeamTelemetry>][]) {
 
 describe('TeamFreshness', () => {
   it.each<[string, [number, Partial<TeamTelemetry>][], number | undefined]>([
-    ['at the same distance for 9:59', [[0, {}], [10 * MIN - 1000, {}]], undefined],
-    ['at the same distance for 10:00', [[0, {}], [5 * MIN, {}], [10 * MIN, {}]], 10],
-    ['at the same distance for 23:30', [[0, {}], [23.5 * MIN, {}]], 23],
-    ['moved five minutes ago', [[0, {}], [5 * MIN, { distanceFromStart: 12.4 }], [14 * MIN, { distanceFromStart: 12.4 }]], undefined],
-    ['withdrawn', [[0, { isWithdrawn: true }], [30 * MIN, { isWithdrawn: true }]], undefined],
-    ['finished', [[0, { distanceToFinish: 0 }], [30 * MIN, { distanceToFinish: 0 }]], undefined],
-    ['still at the start line', [[0, { distanceFromStart: 0 }], [30 * MIN, { distanceFromStart: 0 }]], undefined],
+    [
+      'at the same distance for 9:59',
+      [
+        [0, {}],
+        [10 * MIN - 1000, {}],
+      ],
+      undefined,
+    ],
+    [
+      'at the same distance for 10:00',
+      [
+        [0, {}],
+        [5 * MIN, {}],
+        [10 * MIN, {}],
+      ],
+      10,
+    ],
+    [
+      'at the same distance for 23:30',
+      [
+        [0, {}],
+        [23.5 * MIN, {}],
+      ],
+      23,
+    ],
+    [
+      'moved five minutes ago',
+      [
+        [0, {}],
+        [5 * MIN, { distanceFromStart: 12.4 }],
+        [14 * MIN, { distanceFromStart: 12.4 }],
+      ],
+      undefined,
+    ],
+    [
+      'withdrawn',
+      [
+        [0, { isWithdrawn: true }],
+        [30 * MIN, { isWithdrawn: true }],
+      ],
+      undefined,
+    ],
+    [
+      'finished',
+      [
+        [0, { distanceToFinish: 0 }],
+        [30 * MIN, { distanceToFinish: 0 }],
+      ],
+      undefined,
+    ],
+    [
+      'still at the start line',
+      [
+        [0, { distanceFromStart: 0 }],
+        [30 * MIN, { distanceFromStart: 0 }],
+      ],
+      undefined,
+    ],
   ])('a riding team %s: no position update for %s min', (_case, loads, minutes) => {
     const { freshness, last } = afterLoads(loads);
     expect(freshness.stalePositionMinutes(last)).toBe(minutes);

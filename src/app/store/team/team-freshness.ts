@@ -53,7 +53,9 @@ export class TeamFreshness {
 
   /** Whether the team's marker is drawn faded: withdrawn, or its position has stood still too long. */
   isFaded(team: Team): boolean {
-    return team.teamTelemetry?.isWithdrawn === true || this.stalePositionMinutes(team) !== undefined;
+    return (
+      team.teamTelemetry?.isWithdrawn === true || this.stalePositionMinutes(team) !== undefined
+    );
   }
 }
 

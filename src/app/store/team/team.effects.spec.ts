@@ -22,7 +22,10 @@ function setUp() {
       provideHttpClientTesting(),
       provideStore(reducers),
       provideEffects(TeamEffects),
-      { provide: APP_SETTINGS, useValue: { PROXY_API_BASE_URL: BASE, DEFAULT_WEATHER_IMAGE: 'w.png' } as AppSettings },
+      {
+        provide: APP_SETTINGS,
+        useValue: { PROXY_API_BASE_URL: BASE, DEFAULT_WEATHER_IMAGE: 'w.png' } as AppSettings,
+      },
     ],
   });
   const store = TestBed.inject<Store<AppState>>(Store);
@@ -50,7 +53,9 @@ describe('TeamEffects', () => {
     const { store, http, actions, teams } = setUp();
     store.dispatch(actions.loadTeamState(7, 21, [2, 'Road closed']));
     answer(http, 21, [1, 2]);
-    expect(teams().map((t) => [t.teamProfile.number, t.favourite, t.teamTelemetry.markerURL])).toEqual([
+    expect(
+      teams().map((t) => [t.teamProfile.number, t.favourite, t.teamTelemetry.markerURL]),
+    ).toEqual([
       [1, false, 's21'],
       [2, true, 's21'],
     ]);
@@ -67,19 +72,30 @@ describe('TeamEffects', () => {
   });
 
   it.each<[string, (http: HttpTestingController) => void]>([
-    ['a refused telemetry request', (http) => {
-      const teams = http.expectOne(teamsUrl(7));
-      http.expectOne(telemetryUrl(22)).flush({ error: 'down' }, { status: 503, statusText: 'Unavailable' });
-      expect(teams.cancelled).toBe(true);
-    }],
-    ['a joined entry without its gapInfo', (http) => {
-      http.expectOne(teamsUrl(7)).flush(JSON.stringify([teamEntry(1)]));
-      http.expectOne(telemetryUrl(22)).flush([{ ...telemetryEntry(1), gapInfo: undefined }]);
-    }],
-    ['a team reply that is not a list', (http) => {
-      http.expectOne(teamsUrl(7)).flush(JSON.stringify({ teams: [] }));
-      http.expectOne(telemetryUrl(22)).flush([]);
-    }],
+    [
+      'a refused telemetry request',
+      (http) => {
+        const teams = http.expectOne(teamsUrl(7));
+        http
+          .expectOne(telemetryUrl(22))
+          .flush({ error: 'down' }, { status: 503, statusText: 'Unavailable' });
+        expect(teams.cancelled).toBe(true);
+      },
+    ],
+    [
+      'a joined entry without its gapInfo',
+      (http) => {
+        http.expectOne(teamsUrl(7)).flush(JSON.stringify([teamEntry(1)]));
+        http.expectOne(telemetryUrl(22)).flush([{ ...telemetryEntry(1), gapInfo: undefined }]);
+      },
+    ],
+    [
+      'a team reply that is not a list',
+      (http) => {
+        http.expectOne(teamsUrl(7)).flush(JSON.stringify({ teams: [] }));
+        http.expectOne(telemetryUrl(22)).flush([]);
+      },
+    ],
   ])('after %s dispatches nothing, keeps the list and serves the next load', (_case, fail) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_000_000);
@@ -104,15 +120,18 @@ describe('TeamEffects', () => {
   it.each([
     ['mark', 'markTeamFavourite', [], true],
     ['unmark', 'unmarkTeamFavourite', [2], false],
-  ] as const)('lands a %s in the slice before the dispatch returns', (_case, operation, favourites, flag) => {
-    const { store, http, actions, teams } = setUp();
-    store.dispatch(actions.loadTeamState(7, 21, [...favourites]));
-    answer(http, 21, [1, 2, 3]);
-    const [, second] = teams();
-    store.dispatch(actions[operation](second));
-    expect(teams().map((t) => t.favourite)).toEqual([false, flag, false]);
-    expect(teams()[1]).toEqual({ ...second, favourite: flag });
-  });
+  ] as const)(
+    'lands a %s in the slice before the dispatch returns',
+    (_case, operation, favourites, flag) => {
+      const { store, http, actions, teams } = setUp();
+      store.dispatch(actions.loadTeamState(7, 21, [...favourites]));
+      answer(http, 21, [1, 2, 3]);
+      const [, second] = teams();
+      store.dispatch(actions[operation](second));
+      expect(teams().map((t) => t.favourite)).toEqual([false, flag, false]);
+      expect(teams()[1]).toEqual({ ...second, favourite: flag });
+    },
+  );
 
   it('does not let a mark cancel a team load under way', () => {
     const { store, http, actions, teams } = setUp();

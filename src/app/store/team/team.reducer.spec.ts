@@ -18,7 +18,12 @@ describe('team reducer', () => {
   it.each<[string, TeamNumber[], TeamNumber, string[]]>([
     ['the one entry with that number', [1, 2, 3], 2, ['1:old', '2:new', '3:old']],
     ['the last of several entries with that number', [1, 2, 1], 1, ['1:old', '2:old', '1:new']],
-    ['an entry whose number is the decimal text of the payload number', ['1', '5'], 5, ['1:old', '5:new']],
+    [
+      'an entry whose number is the decimal text of the payload number',
+      ['1', '5'],
+      5,
+      ['1:old', '5:new'],
+    ],
     ['an entry whose number is the payload text as a number', [8], '8', ['8:new']],
   ])('replaces by team number %s, in a new list', (_case, numbers, payloadNumber, expected) => {
     const state = numbers.map((n) => team(n));
@@ -45,7 +50,10 @@ describe('team reducer', () => {
     const state = [team(1)];
     const loaded = [team(2)];
     expect(teamReducer(state, actions.loadTeamStateSuccess(loaded))).toBe(loaded);
-    for (const request of [actions.loadTeamState(7, 21, []), actions.markTeamFavourite(team(1, 'new'))]) {
+    for (const request of [
+      actions.loadTeamState(7, 21, []),
+      actions.markTeamFavourite(team(1, 'new')),
+    ]) {
       expect(teamReducer(state, request)).toBe(state);
     }
   });

@@ -17,7 +17,8 @@ function setUp() {
     store,
     lists,
     load: (list: Team[]) => store.dispatch(teams.loadTeamStateSuccess(list)),
-    mark: (team: Team) => store.dispatch(teams.markTeamFavouriteSuccess({ ...team, favourite: true })),
+    mark: (team: Team) =>
+      store.dispatch(teams.markTeamFavouriteSuccess({ ...team, favourite: true })),
   };
 }
 

@@ -15,7 +15,9 @@ export class TweetsActions {
     return { type: TweetsActions.LOAD_TWEETS_STATE };
   }
 
-  loadTweetsStateSuccess(tweets: Tweet[]): PayloadAction<Tweet[], typeof TweetsActions.LOAD_TWEETS_STATE_SUCCESS> {
+  loadTweetsStateSuccess(
+    tweets: Tweet[],
+  ): PayloadAction<Tweet[], typeof TweetsActions.LOAD_TWEETS_STATE_SUCCESS> {
     return { type: TweetsActions.LOAD_TWEETS_STATE_SUCCESS, payload: tweets };
   }
 }

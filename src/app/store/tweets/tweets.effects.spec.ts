@@ -44,7 +44,14 @@ function setUp(firstViewShown: Promise<void> = Promise.resolve()) {
   store.select('tweets').subscribe((tweets) => seen.push(tweets));
   /** The timeline client is fetched on first use: waits until `count` requests have gone out. */
   const requested = (count: number) => vi.waitFor(() => expect(replies).toHaveLength(count));
-  return { store, actions: TestBed.inject(TweetsActions), replies, requested, seen, underWay: TestBed.inject(TimelineRequest).underWay };
+  return {
+    store,
+    actions: TestBed.inject(TweetsActions),
+    replies,
+    requested,
+    seen,
+    underWay: TestBed.inject(TimelineRequest).underWay,
+  };
 }
 
 describe('tweets slice and effect', () => {
@@ -85,7 +92,13 @@ describe('tweets slice and effect', () => {
 
   describe('tells whether the request is under way', () => {
     it.each([
-      ['answered', (reply: Subject<Tweet[]>) => { reply.next([tweet('a')]); reply.complete(); }],
+      [
+        'answered',
+        (reply: Subject<Tweet[]>) => {
+          reply.next([tweet('a')]);
+          reply.complete();
+        },
+      ],
       ['failed', (reply: Subject<Tweet[]>) => reply.error(new TwitterFailure('Refused'))],
     ])('from the request until it has %s', async (_case, settle) => {
       const { store, actions, replies, requested, underWay } = setUp();
@@ -113,7 +126,9 @@ describe('tweets slice and effect', () => {
 
   it('asks for the timeline only once the first view is shown, counting it under way meanwhile', async () => {
     let showFirstView!: () => void;
-    const { store, actions, replies, requested, underWay } = setUp(new Promise<void>((resolve) => (showFirstView = resolve)));
+    const { store, actions, replies, requested, underWay } = setUp(
+      new Promise<void>((resolve) => (showFirstView = resolve)),
+    );
     store.dispatch(actions.loadTweetsState());
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(replies).toHaveLength(0);

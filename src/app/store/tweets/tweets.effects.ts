@@ -27,7 +27,9 @@ export class TweetsEffects {
       ofType(TweetsActions.LOAD_TWEETS_STATE),
       switchMap(() =>
         this.timelineRequest
-          .follow(from(this.tweetsService()).pipe(switchMap((service) => service.getTwitterState())))
+          .follow(
+            from(this.tweetsService()).pipe(switchMap((service) => service.getTwitterState())),
+          )
           .pipe(
             map((tweets) => this.tweetsActions.loadTweetsStateSuccess(tweets)),
             catchError(() => EMPTY),

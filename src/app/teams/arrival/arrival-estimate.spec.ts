@@ -28,15 +28,37 @@ function summary(estimate: ArrivalEstimate): string {
   if (estimate.kind !== 'riding') return estimate.kind;
   const place = (p: { name?: string; distanceToGo: number; arrival: Date }) =>
     `${p.name ?? 'Finish'} ${p.distanceToGo} ${p.arrival.toISOString().slice(11, 16)}`;
-  return [estimate.next && place(estimate.next), place(estimate.finish)].filter(Boolean).join(' | ');
+  return [estimate.next && place(estimate.next), place(estimate.finish)]
+    .filter(Boolean)
+    .join(' | ');
 }
 
 describe('estimateArrival', () => {
   it.each([
-    ['before the first point', { distanceFromStart: 2.4, distanceToFinish: 37.6 }, false, 'Water Point 1 10.1 10:30 | Finish 37.6 11:52'],
-    ['between points, unnamed points skipped', { distanceFromStart: 14, distanceToFinish: 26 }, false, 'Summit 16 10:48 | Finish 26 11:18'],
-    ['exactly on a point: the next one is ahead', { distanceFromStart: 12.5, distanceToFinish: 27.5 }, false, 'Summit 17.5 10:52 | Finish 27.5 11:22'],
-    ['past the last point: the finish alone', { distanceFromStart: 31, distanceToFinish: 9 }, false, 'Finish 9 10:27'],
+    [
+      'before the first point',
+      { distanceFromStart: 2.4, distanceToFinish: 37.6 },
+      false,
+      'Water Point 1 10.1 10:30 | Finish 37.6 11:52',
+    ],
+    [
+      'between points, unnamed points skipped',
+      { distanceFromStart: 14, distanceToFinish: 26 },
+      false,
+      'Summit 16 10:48 | Finish 26 11:18',
+    ],
+    [
+      'exactly on a point: the next one is ahead',
+      { distanceFromStart: 12.5, distanceToFinish: 27.5 },
+      false,
+      'Summit 17.5 10:52 | Finish 27.5 11:22',
+    ],
+    [
+      'past the last point: the finish alone',
+      { distanceFromStart: 31, distanceToFinish: 9 },
+      false,
+      'Finish 9 10:27',
+    ],
     ['speed 0', { distanceFromStart: 5, averageSpeed: 0 }, false, 'none'],
     ['withdrawn', { distanceFromStart: 5, isWithdrawn: true }, false, 'none'],
     ['finished', { distanceFromStart: 40, distanceToFinish: 0 }, false, 'none'],
@@ -49,9 +71,16 @@ describe('estimateArrival', () => {
 
   it('rounds the distance to one decimal but times the unrounded distance', () => {
     // 10.06 km at 20 km/h is 30.18 minutes; 10.1 km would be 30.3.
-    const estimate = estimateArrival(telemetry({ distanceFromStart: 2.44, distanceToFinish: 37.56 }), points, now, false);
+    const estimate = estimateArrival(
+      telemetry({ distanceFromStart: 2.44, distanceToFinish: 37.56 }),
+      points,
+      now,
+      false,
+    );
     expect(estimate.kind === 'riding' && estimate.next?.distanceToGo).toBe(10.1);
-    expect(estimate.kind === 'riding' && estimate.next?.arrival.getTime()).toBe(now.getTime() + 10.06 * 3 * 60_000);
+    expect(estimate.kind === 'riding' && estimate.next?.arrival.getTime()).toBe(
+      now.getTime() + 10.06 * 3 * 60_000,
+    );
   });
 
   it('treats a point at or past the finish as the finish', () => {

@@ -42,11 +42,16 @@ export function estimateArrival(
   if (!riding) return { kind: 'none' };
   if (positionStale) return { kind: 'paused' };
 
-  const at = (distance: number): Date => new Date(now.getTime() + (distance / averageSpeed) * MS_PER_HOUR);
-  const finish: PlaceEstimate = { distanceToGo: roundToOneDecimal(distanceToFinish), arrival: at(distanceToFinish) };
+  const at = (distance: number): Date =>
+    new Date(now.getTime() + (distance / averageSpeed) * MS_PER_HOUR);
+  const finish: PlaceEstimate = {
+    distanceToGo: roundToOneDecimal(distanceToFinish),
+    arrival: at(distanceToFinish),
+  };
   const point = nextPointAhead(points, distanceFromStart);
   // A point at or past the finish line is the finish itself.
-  if (!point || point.distance - distanceFromStart >= distanceToFinish) return { kind: 'riding', finish };
+  if (!point || point.distance - distanceFromStart >= distanceToFinish)
+    return { kind: 'riding', finish };
   const toPoint = point.distance - distanceFromStart;
   return {
     kind: 'riding',

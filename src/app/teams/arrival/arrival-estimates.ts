@@ -23,6 +23,9 @@ export class ArrivalEstimates {
   linesFor(team: Team, nextOnly = false): string[] {
     const loadedAt = this.freshness.lastLoadAt() ?? Date.now();
     const stale = this.freshness.stalePositionMinutes(team) !== undefined;
-    return estimateLines(estimateArrival(team.teamTelemetry, this.points(), new Date(loadedAt), stale), nextOnly);
+    return estimateLines(
+      estimateArrival(team.teamTelemetry, this.points(), new Date(loadedAt), stale),
+      nextOnly,
+    );
   }
 }

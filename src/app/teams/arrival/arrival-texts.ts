@@ -14,7 +14,11 @@ export function placeText(place: PlaceEstimate, clock: Intl.DateTimeFormat = dev
  * The lines an estimate shows: the next point then the finish, or the paused line, or nothing
  * for a team that does not ride. `nextOnly` keeps the first line alone, as a list row does.
  */
-export function estimateLines(estimate: ArrivalEstimate, nextOnly = false, clock?: Intl.DateTimeFormat): string[] {
+export function estimateLines(
+  estimate: ArrivalEstimate,
+  nextOnly = false,
+  clock?: Intl.DateTimeFormat,
+): string[] {
   if (estimate.kind === 'none') return [];
   if (estimate.kind === 'paused') return [ESTIMATE_PAUSED];
   const places = estimate.next ? [estimate.next, estimate.finish] : [estimate.finish];

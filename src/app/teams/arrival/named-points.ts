@@ -16,6 +16,9 @@ export function namedPoints(profile: readonly ProfilePoint[]): NamedPoint[] {
 }
 
 /** The first named point strictly ahead of a team at `distance`: one it stands on is passed. */
-export function nextPointAhead(points: readonly NamedPoint[], distance: number): NamedPoint | undefined {
+export function nextPointAhead(
+  points: readonly NamedPoint[],
+  distance: number,
+): NamedPoint | undefined {
   return points.find((point) => point.distance > distance);
 }

@@ -53,7 +53,11 @@ const team = (number: number, distanceFromStart: number, favourite = true): Team
   ({
     favourite,
     teamProfile: { number, name: `Team ${number}` },
-    teamTelemetry: { distanceFromStart, distanceToFinish: 50 - distanceFromStart, isWithdrawn: false },
+    teamTelemetry: {
+      distanceFromStart,
+      distanceToFinish: 50 - distanceFromStart,
+      isWithdrawn: false,
+    },
   }) as unknown as Team;
 
 describe('PassageAlerts', () => {
@@ -70,7 +74,11 @@ describe('PassageAlerts', () => {
         { provide: LocalNotifier, useValue: notifier },
         {
           provide: ToastController,
-          useValue: { create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }) },
+          useValue: {
+            create: async ({ message }: { message: string }) => ({
+              present: async () => void toasts.push(message),
+            }),
+          },
         },
       ],
     });
@@ -89,7 +97,9 @@ describe('PassageAlerts', () => {
     await alerts.onTeamLoad([team(7, 30), team(8, 30)], route, 4);
     await alerts.onTeamLoad([team(7, 36), team(8, 36)], route, 4);
     await alerts.onTeamLoad([team(7, 37), team(8, 37)], route, 4);
-    expect(notifier.shown.map(({ title, body }) => `${title}: ${body}`)).toEqual(['Team 7: passed Water Point 2 (km 34.5)']);
+    expect(notifier.shown.map(({ title, body }) => `${title}: ${body}`)).toEqual([
+      'Team 7: passed Water Point 2 (km 34.5)',
+    ]);
   });
 
   it('does not tell a passage again after a restart, and keeps the opt-in', async () => {
@@ -122,7 +132,7 @@ describe('PassageAlerts', () => {
     expect(notifier.shown).toEqual([]);
   });
 
-  it('tells nothing while the route in the store is another stage\'s', async () => {
+  it("tells nothing while the route in the store is another stage's", async () => {
     const alerts = start();
     await alerts.toggle(7);
     await alerts.onTeamLoad([team(7, 30)], route, 5);

@@ -19,7 +19,9 @@ const toldKey = (key: string) => `told-${key}`;
 
 /** The text of a passage, after the team's name. */
 export function passageText(passage: Passage): string {
-  return passage.kind === 'finish' ? 'finished' : `passed ${passage.name} (km ${passage.distance.toFixed(1)})`;
+  return passage.kind === 'finish'
+    ? 'finished'
+    : `passed ${passage.name} (km ${passage.distance.toFixed(1)})`;
 }
 
 /**
@@ -50,7 +52,10 @@ export class PassageAlerts {
       .select(selectTeams)
       .pipe(
         filter((teams): teams is Team[] => Array.isArray(teams)),
-        withLatestFrom(this.store.select(selectRoute), this.store.select((state) => state.stage.stageId)),
+        withLatestFrom(
+          this.store.select(selectRoute),
+          this.store.select((state) => state.stage.stageId),
+        ),
       )
       .subscribe(([teams, route, stageId]) => void this.onTeamLoad(teams, route, stageId));
   }
@@ -76,7 +81,9 @@ export class PassageAlerts {
    */
   async onTeamLoad(teams: readonly Team[], route: Route, stageId: number): Promise<void> {
     const previous = this.previous;
-    this.previous = new Map(teams.map((team) => [String(team.teamProfile.number), team.teamTelemetry]));
+    this.previous = new Map(
+      teams.map((team) => [String(team.teamProfile.number), team.teamTelemetry]),
+    );
     if (route.stageId !== stageId) return;
     await this.loaded;
     const points = namedPoints(route.profile);
@@ -96,7 +103,10 @@ export class PassageAlerts {
     const title = orDash(team.teamProfile.name);
     const body = passageText(passage);
     if (await this.notify(title, body)) return;
-    const toast = await this.toasts.create({ message: `${title} ${body}`, duration: TOAST_DURATION_MS });
+    const toast = await this.toasts.create({
+      message: `${title} ${body}`,
+      duration: TOAST_DURATION_MS,
+    });
     await toast.present();
   }
 

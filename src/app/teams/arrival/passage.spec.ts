@@ -9,7 +9,10 @@ const points = namedPoints([
   { x: 30, y: 0, pointOfInterest: 'Water Point 2' },
   { x: 40, y: 0 },
 ]);
-const at = (distanceFromStart: number, changes: { distanceToFinish?: number; isWithdrawn?: boolean } = {}) => ({
+const at = (
+  distanceFromStart: number,
+  changes: { distanceToFinish?: number; isWithdrawn?: boolean } = {},
+) => ({
   distanceFromStart,
   distanceToFinish: 40 - distanceFromStart,
   isWithdrawn: false,
@@ -30,7 +33,9 @@ describe('passageBetween', () => {
     ['a withdrawn team', at(8), at(12, { isWithdrawn: true }), undefined],
   ])('%s', (_case, previous, current, expected) => {
     const passage = passageBetween(previous, current, points);
-    const text = passage && (passage.kind === 'finish' ? 'finish' : `point ${passage.name} ${passage.distance}`);
+    const text =
+      passage &&
+      (passage.kind === 'finish' ? 'finish' : `point ${passage.name} ${passage.distance}`);
     expect(text).toBe(expected);
   });
 });

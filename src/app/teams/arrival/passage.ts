@@ -21,7 +21,11 @@ export function passageBetween(
   const from = previous.distanceFromStart;
   const to = current.distanceFromStart;
   if (!isFiniteNumber(from) || !isFiniteNumber(to) || to < from) return undefined;
-  if (isFiniteNumber(previous.distanceToFinish) && previous.distanceToFinish > 0 && current.distanceToFinish === 0) {
+  if (
+    isFiniteNumber(previous.distanceToFinish) &&
+    previous.distanceToFinish > 0 &&
+    current.distanceToFinish === 0
+  ) {
     return { kind: 'finish' };
   }
   let passed: NamedPoint | undefined;

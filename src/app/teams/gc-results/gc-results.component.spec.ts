@@ -51,11 +51,15 @@ describe('GCResultsComponent', () => {
     expect(numbersOf(slice)).toEqual(numbersOf(teams));
   });
 
-  it('gives every badge of a list the list\'s style and shows no riders', async () => {
+  it("gives every badge of a list the list's style and shows no riders", async () => {
     const view = await open(field());
     const [men, women] = [...view.el.querySelectorAll('section')];
-    expect(new Set([...men.querySelectorAll('.badge')].map((b) => b.className))).toEqual(new Set(['badge category-1']));
-    expect(new Set([...women.querySelectorAll('.badge')].map((b) => b.className))).toEqual(new Set(['badge category-2']));
+    expect(new Set([...men.querySelectorAll('.badge')].map((b) => b.className))).toEqual(
+      new Set(['badge category-1']),
+    );
+    expect(new Set([...women.querySelectorAll('.badge')].map((b) => b.className))).toEqual(
+      new Set(['badge category-2']),
+    );
     expect(view.el.querySelector('.riders')).toBeNull();
     expect(view.el.querySelector('.positions')).not.toBeNull();
   });
@@ -70,7 +74,9 @@ describe('GCResultsComponent', () => {
 
   it('shows stand-in rows until the first team load, and only then the lists', async () => {
     const view = await open('not loaded yet');
-    expect(view.el.querySelector('app-team-rows-loading [role="status"]')?.textContent).toContain('Loading teams');
+    expect(view.el.querySelector('app-team-rows-loading [role="status"]')?.textContent).toContain(
+      'Loading teams',
+    );
     expect(view.lists()).toEqual([]);
     world.loadTeams([makeTeam(1, { category: 'Mixed' })]);
     await view.fixture.whenStable();
@@ -80,7 +86,10 @@ describe('GCResultsComponent', () => {
 
   it('works the lists out again from each new team list', async () => {
     const view = await open(field());
-    world.loadTeams([makeTeam(202, { category: 'Women', gc: { position: 1 } }), makeTeam(203, { category: 'Women', gc: { position: 2 } })]);
+    world.loadTeams([
+      makeTeam(202, { category: 'Women', gc: { position: 1 } }),
+      makeTeam(203, { category: 'Women', gc: { position: 2 } }),
+    ]);
     await view.fixture.whenStable();
     expect(view.lists()).toEqual([['Women', ['202', '203']]]);
   });

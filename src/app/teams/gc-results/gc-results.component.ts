@@ -35,7 +35,9 @@ const ANALYTICS_ACTION = 'GC Results Page';
     }
   `,
   styles: `
-    :host { display: block; }
+    :host {
+      display: block;
+    }
   `,
 })
 export class GCResultsComponent {

@@ -14,29 +14,66 @@ describe('MyFavouritesComponent', () => {
     const fixture = TestBed.createComponent(MyFavouritesComponent);
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
-    const badges = (root: Element) => [...root.querySelectorAll('.badge')].map((badge) => textOf(badge));
+    const badges = (root: Element) =>
+      [...root.querySelectorAll('.badge')].map((badge) => textOf(badge));
     const prompt = () => {
       const section = el.querySelector('.prompt');
-      return section && [textOf(section.querySelector('h2')), textOf(section.querySelector('p')), textOf(el.querySelector('ion-list-header')), badges(el)];
+      return (
+        section && [
+          textOf(section.querySelector('h2')),
+          textOf(section.querySelector('p')),
+          textOf(el.querySelector('ion-list-header')),
+          badges(el),
+        ]
+      );
     };
     const sections = () =>
-      [...el.querySelectorAll('section.category')].map((section) => [textOf(section.querySelector('ion-list-header')), badges(section)]);
+      [...el.querySelectorAll('section.category')].map((section) => [
+        textOf(section.querySelector('ion-list-header')),
+        badges(section),
+      ]);
     return { fixture, el, prompt, sections };
   }
 
-  const PROMPT = ['You currently have no favourites', 'Search to add your favourite teams to this list', 'Top 5'];
+  const PROMPT = [
+    'You currently have no favourites',
+    'Search to add your favourite teams to this list',
+    'Top 5',
+  ];
 
   it.each([
     ['an empty slice', [], []],
-    ['three teams and no favourites', [makeTeam(1, { gc: { position: 3 } }), makeTeam(2, { gc: { position: 1 } }), makeTeam(3, { gc: { position: 2 } })], ['2', '3', '1']],
-    ['the only favourite in a category outside the five', [makeTeam(1, { category: 'Elite', favourite: true, gc: { position: 2 } }), makeTeam(2, { gc: { position: 1 } })], ['2', '1']],
-    ['a favourite whose category differs in case', [makeTeam(1, { category: 'women', favourite: true })], ['1']],
-  ])('shows the prompt for %s, with the best-placed teams of the race', async (_case, teams, top) => {
-    const view = await open(teams);
-    expect(view.prompt()).toEqual([...PROMPT, top]);
-    expect(view.sections()).toEqual([]);
-    expect(view.el.querySelector('.prompt ion-icon')?.getAttribute('name')).toBe('heart');
-  });
+    [
+      'three teams and no favourites',
+      [
+        makeTeam(1, { gc: { position: 3 } }),
+        makeTeam(2, { gc: { position: 1 } }),
+        makeTeam(3, { gc: { position: 2 } }),
+      ],
+      ['2', '3', '1'],
+    ],
+    [
+      'the only favourite in a category outside the five',
+      [
+        makeTeam(1, { category: 'Elite', favourite: true, gc: { position: 2 } }),
+        makeTeam(2, { gc: { position: 1 } }),
+      ],
+      ['2', '1'],
+    ],
+    [
+      'a favourite whose category differs in case',
+      [makeTeam(1, { category: 'women', favourite: true })],
+      ['1'],
+    ],
+  ])(
+    'shows the prompt for %s, with the best-placed teams of the race',
+    async (_case, teams, top) => {
+      const view = await open(teams);
+      expect(view.prompt()).toEqual([...PROMPT, top]);
+      expect(view.sections()).toEqual([]);
+      expect(view.el.querySelector('.prompt ion-icon')?.getAttribute('name')).toBe('heart');
+    },
+  );
 
   it('shows stand-in rows, not the prompt, until the first team load tells whether there are favourites', async () => {
     const view = await open('not loaded yet');
@@ -64,12 +101,19 @@ describe('MyFavouritesComponent', () => {
   it('ranks the top rows over all categories and cuts them at five', async () => {
     const positions = [9, 4, 7, 1, 12, 3, 6];
     const categories = ['Men', 'Women', 'Masters', 'Mixed', 'Grand Masters', 'Men', 'Women'];
-    const view = await open(positions.map((position, i) => makeTeam(i + 1, { category: categories[i], gc: { position } })));
+    const view = await open(
+      positions.map((position, i) =>
+        makeTeam(i + 1, { category: categories[i], gc: { position } }),
+      ),
+    );
     expect(view.prompt()?.[3]).toEqual(['4', '6', '2', '7', '3']);
   });
 
   it('carries an add button on every top row, favourite or not', async () => {
-    const view = await open([makeTeam(1, { name: 'Elite One', category: 'Elite', favourite: true }), makeTeam(2, { name: 'Plain' })]);
+    const view = await open([
+      makeTeam(1, { name: 'Elite One', category: 'Elite', favourite: true }),
+      makeTeam(2, { name: 'Plain' }),
+    ]);
     expect([...view.el.querySelectorAll('button.favourite')].map(buttonName)).toEqual([
       'Add Elite One to favourites',
       'Add Plain to favourites',
@@ -93,7 +137,9 @@ describe('MyFavouritesComponent', () => {
     ]);
     const lastButton = [...view.el.querySelectorAll('button.favourite')].at(-1)!;
     expect(buttonName(lastButton)).toBe('Remove Hill Goats from favourites');
-    expect(textOf(view.el.querySelector('section.category .gaps'))).toBe('Lead: 00:00:10 Trail: 00:00:20');
+    expect(textOf(view.el.querySelector('section.category .gaps'))).toBe(
+      'Lead: 00:00:10 Trail: 00:00:20',
+    );
   });
 
   it('gives way to the favourites when a team is marked and comes back when the last is unmarked', async () => {
@@ -109,6 +155,9 @@ describe('MyFavouritesComponent', () => {
   it('reports its view and opens the profile of a team whose name is tapped', async () => {
     const view = await open([makeTeam('31')]);
     view.el.querySelector<HTMLElement>('.team-name')!.click();
-    expect(world.calls).toEqual([['view', 'Favourites Search Page'], ['open', '31']]);
+    expect(world.calls).toEqual([
+      ['view', 'Favourites Search Page'],
+      ['open', '31'],
+    ]);
   });
 });

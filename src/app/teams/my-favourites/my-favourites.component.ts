@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnInit, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnInit,
+  output,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
@@ -24,7 +31,14 @@ const ANALYTICS_ACTION = 'GC Favourites Page';
  */
 @Component({
   selector: 'app-my-favourites',
-  imports: [IonButton, IonIcon, IonListHeader, TranslatePipe, TeamRowComponent, TeamRowsLoadingComponent],
+  imports: [
+    IonButton,
+    IonIcon,
+    IonListHeader,
+    TranslatePipe,
+    TeamRowComponent,
+    TeamRowsLoadingComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './my-favourites.component.html',
   styleUrl: './my-favourites.component.scss',

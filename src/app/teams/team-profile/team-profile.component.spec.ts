@@ -28,9 +28,24 @@ describe('TeamProfileComponent', () => {
       rider1: { riderName: 'Ann Smit', riderNationality: 'South Africa' },
       rider2: { riderName: 'Bea Botha', riderNationality: '' },
       gc: { position: 3, positionAtStart: 5, gapTime: '+00:04:10' },
-      gaps: { previousTeamId: 11, gapToPreviousTeam: '00:00:40', nextTeamId: '13', gapToNextTeam: '00:01:05' },
-      telemetry: { averageSpeed: 18.5, currentSpeed: 22, jerseys: [{ jerseyURL: 'leader.png' }, { jerseyURL: 'mountain.png' }] },
-      weather: { temperature: 21, windspeed: 12, windDirection: -6, windDescription: 'Light breeze', weatherImage: 'sun.png' },
+      gaps: {
+        previousTeamId: 11,
+        gapToPreviousTeam: '00:00:40',
+        nextTeamId: '13',
+        gapToNextTeam: '00:01:05',
+      },
+      telemetry: {
+        averageSpeed: 18.5,
+        currentSpeed: 22,
+        jerseys: [{ jerseyURL: 'leader.png' }, { jerseyURL: 'mountain.png' }],
+      },
+      weather: {
+        temperature: 21,
+        windspeed: 12,
+        windDirection: -6,
+        windDescription: 'Light breeze',
+        weatherImage: 'sun.png',
+      },
       ...changes,
     });
 
@@ -43,7 +58,10 @@ describe('TeamProfileComponent', () => {
     expect([view.text('.ahead-gap'), view.text('.behind-gap')]).toEqual(['00:00:40', '00:01:05']);
     expect(view.el.querySelector('.badge.main')?.className).toBe('badge main category-2');
     expect(view.text('.name')).toBe('Hill Goats');
-    expect(view.all('.jersey').map((img) => img.getAttribute('src'))).toEqual(['leader.png', 'mountain.png']);
+    expect(view.all('.jersey').map((img) => img.getAttribute('src'))).toEqual([
+      'leader.png',
+      'mountain.png',
+    ]);
     expect(view.text('.category')).toBe('Women');
     expect(view.all('.rider').map(textOf)).toEqual(['Ann Smit (South Africa)', 'Bea Botha']);
     expect(view.text('.favourite ion-button')).toBe('Favourite');
@@ -56,7 +74,10 @@ describe('TeamProfileComponent', () => {
       ['Average speed', '', '18.5 km/h'],
       ['Current speed', '', '22 km/h'],
     ]);
-    expect(view.all('.pictures img').map((img) => img.getAttribute('src'))).toEqual(['sun.png', 'assets/img/wind.png']);
+    expect(view.all('.pictures img').map((img) => img.getAttribute('src'))).toEqual([
+      'sun.png',
+      'assets/img/wind.png',
+    ]);
     expect(view.text('.wind-description')).toBe('Light breeze');
     expect(view.all('.values span').map(textOf)).toEqual(['21 °C', '12 km/h', '-6 %']);
     expect(view.all('.labels span').map(textOf)).toEqual(['Weather', 'Wind', 'Gradient']);
@@ -66,15 +87,34 @@ describe('TeamProfileComponent', () => {
   it('shows "–" for every member the documents gave unusable or not at all, and marks neither position', async () => {
     const view = await open([
       makeTeam(7, {
-        profile: { name: null, category: null, rider1: { riderName: null, riderNationality: 'Wales' }, rider2: { riderName: undefined } },
+        profile: {
+          name: null,
+          category: null,
+          rider1: { riderName: null, riderNationality: 'Wales' },
+          rider2: { riderName: undefined },
+        },
         gc: { position: null, positionAtStart: undefined, gapTime: null },
-        gaps: { previousTeamId: null, gapToPreviousTeam: null, nextTeamId: undefined, gapToNextTeam: undefined },
+        gaps: {
+          previousTeamId: null,
+          gapToPreviousTeam: null,
+          nextTeamId: undefined,
+          gapToNextTeam: undefined,
+        },
         telemetry: { averageSpeed: null, currentSpeed: undefined },
         weather: { temperature: undefined, windspeed: undefined, windDirection: undefined },
       }),
     ]);
-    expect(view.all('.neighbours .badge, .neighbours .gap').map(textOf)).toEqual(['–', '–', '–', '–']);
-    expect([view.text('.badge.main'), view.text('.name'), view.text('.category')]).toEqual(['7', '–', '–']);
+    expect(view.all('.neighbours .badge, .neighbours .gap').map(textOf)).toEqual([
+      '–',
+      '–',
+      '–',
+      '–',
+    ]);
+    expect([view.text('.badge.main'), view.text('.name'), view.text('.category')]).toEqual([
+      '7',
+      '–',
+      '–',
+    ]);
     expect(view.all('.rider').map(textOf)).toEqual(['– (Wales)', '–']);
     expect(view.text('.live-row .value')).toBe('–, –');
     expect(view.all('.overview tbody tr').map((row) => [...row.children].map(textOf))).toEqual([
@@ -83,7 +123,10 @@ describe('TeamProfileComponent', () => {
       ['Current speed', '', '–'],
     ]);
     expect(view.all('.values span').map(textOf)).toEqual(['–', '–', '–']);
-    expect([view.el.querySelector('.live-position')?.className, view.el.querySelector('.now-position')?.className]).toEqual(['live-position', 'now-position']);
+    expect([
+      view.el.querySelector('.live-position')?.className,
+      view.el.querySelector('.now-position')?.className,
+    ]).toEqual(['live-position', 'now-position']);
     expect(view.el.textContent).not.toMatch(/null|undefined|object/);
   });
 
@@ -98,7 +141,17 @@ describe('TeamProfileComponent', () => {
 
   it('follows each team load while open', async () => {
     const view = await open([shown()]);
-    world.loadTeams([shown({ gaps: { previousTeamId: 4, gapToPreviousTeam: '00:00:02', nextTeamId: 9, gapToNextTeam: '00:00:03' }, gc: { position: 6, positionAtStart: 5, gapTime: '-00:00:01' } })]);
+    world.loadTeams([
+      shown({
+        gaps: {
+          previousTeamId: 4,
+          gapToPreviousTeam: '00:00:02',
+          nextTeamId: 9,
+          gapToNextTeam: '00:00:03',
+        },
+        gc: { position: 6, positionAtStart: 5, gapTime: '-00:00:01' },
+      }),
+    ]);
     await view.fixture.whenStable();
     expect(view.all('.neighbours .badge').map(textOf)).toEqual(['4', '9']);
     expect(view.text('.live-position')).toBe('6th,');
@@ -108,11 +161,14 @@ describe('TeamProfileComponent', () => {
     [3, 5, 'gain'],
     [3, 2, 'loss'],
     [3, 3, 'gain'],
-  ])('marks position %s against %s at the start as a %s in the live row and the table', async (position, positionAtStart, mark) => {
-    const view = await open([shown({ gc: { position, positionAtStart, gapTime: '' } })]);
-    expect(view.el.querySelector('.live-position')?.className).toBe(`live-position ${mark}`);
-    expect(view.el.querySelector('.now-position')?.className).toBe(`now-position ${mark}`);
-  });
+  ])(
+    'marks position %s against %s at the start as a %s in the live row and the table',
+    async (position, positionAtStart, mark) => {
+      const view = await open([shown({ gc: { position, positionAtStart, gapTime: '' } })]);
+      expect(view.el.querySelector('.live-position')?.className).toBe(`live-position ${mark}`);
+      expect(view.el.querySelector('.now-position')?.className).toBe(`now-position ${mark}`);
+    },
+  );
 
   it.each([
     ['+00:01:00', 'gap-time gain'],
@@ -138,13 +194,18 @@ describe('TeamProfileComponent', () => {
   it.each([
     ['an empty jersey list', []],
     ['no jersey list', undefined],
-  ])('leaves out jerseys and an empty wind description for %s, keeping the three values', async (_case, jerseys) => {
-    const view = await open([shown({ telemetry: { jerseys }, weather: { windDescription: '' } })]);
-    expect(view.all('.jersey')).toEqual([]);
-    expect(view.text('.name')).toBe('Hill Goats');
-    expect(view.el.querySelector('.wind-description')).toBeNull();
-    expect(view.all('.values span').map(textOf)).toEqual(['21 °C', '12 km/h', '90 %']);
-  });
+  ])(
+    'leaves out jerseys and an empty wind description for %s, keeping the three values',
+    async (_case, jerseys) => {
+      const view = await open([
+        shown({ telemetry: { jerseys }, weather: { windDescription: '' } }),
+      ]);
+      expect(view.all('.jersey')).toEqual([]);
+      expect(view.text('.name')).toBe('Hill Goats');
+      expect(view.el.querySelector('.wind-description')).toBeNull();
+      expect(view.all('.values span').map(textOf)).toEqual(['21 °C', '12 km/h', '90 %']);
+    },
+  );
 
   it('goes back with the back arrow', async () => {
     const view = await open([shown()]);
@@ -153,7 +214,12 @@ describe('TeamProfileComponent', () => {
   });
 
   it('shows a withdrawn team with "Withdrawn" beside its position and neither mark on it nor on its negative gap', async () => {
-    const view = await open([shown({ telemetry: { isWithdrawn: true }, gc: { position: 3, positionAtStart: 5, gapTime: '-00:41:07' } })]);
+    const view = await open([
+      shown({
+        telemetry: { isWithdrawn: true },
+        gc: { position: 3, positionAtStart: 5, gapTime: '-00:41:07' },
+      }),
+    ]);
     expect(view.text('.live-row .value')).toBe('3rd, -00:41:07 Withdrawn');
     expect(view.el.querySelector('.live-position')?.className).toBe('live-position');
     expect(view.el.querySelector('.gap-time')?.className).toBe('gap-time');
@@ -169,7 +235,9 @@ describe('TeamProfileComponent', () => {
   });
 
   it('says "No position update for N min" once the team has stood still for 10 minutes while riding', async () => {
-    const view = await open([shown({ telemetry: { distanceFromStart: 31.2, distanceToFinish: 20 } })]);
+    const view = await open([
+      shown({ telemetry: { distanceFromStart: 31.2, distanceToFinish: 20 } }),
+    ]);
     const team = view.fixture.componentInstance['team']()!;
     const freshness = TestBed.inject(TeamFreshness);
     freshness.recordLoad([team], 0);

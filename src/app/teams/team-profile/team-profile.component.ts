@@ -4,7 +4,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowUp, bicycle, heart, notificationsOutline, shareSocialOutline } from 'ionicons/icons';
+import {
+  arrowBack,
+  arrowUp,
+  bicycle,
+  heart,
+  notificationsOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
 import { Rider, sameTeamNumber, Team, TeamNumber } from '../../race-data/team';
 import { PageNavigation } from '../../platform/page-navigation';

@@ -17,13 +17,21 @@ describe('TeamRowComponent', () => {
     fixture.componentInstance.removeFavourite.subscribe((t: Team) => events.push(['remove', t]));
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
-    const text = (selector: string) => el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+    const text = (selector: string) =>
+      el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
     return { fixture, el, events, text };
   }
 
   it('shows the badge in its category colour, the name, the riders and both lines with their marks', async () => {
     const { el, text } = await render(
-      makeTeam(7, { name: 'Cape Crusaders', category: 'Women', rider1: { riderName: 'Ann' }, rider2: { riderName: 'Bea' }, gc: { position: 9, positionAtStart: 12 }, gaps: { gapToPreviousTeam: '00:01:10', gapToNextTeam: '00:00:20' } }),
+      makeTeam(7, {
+        name: 'Cape Crusaders',
+        category: 'Women',
+        rider1: { riderName: 'Ann' },
+        rider2: { riderName: 'Bea' },
+        gc: { position: 9, positionAtStart: 12 },
+        gaps: { gapToPreviousTeam: '00:01:10', gapToNextTeam: '00:00:20' },
+      }),
       { showRiders: true },
     );
     expect(el.querySelector('.badge')?.className).toBe('badge category-2');
@@ -40,7 +48,12 @@ describe('TeamRowComponent', () => {
   it('shows "–" for every member the documents gave unusable or not at all, and marks no position', async () => {
     const { el, text } = await render(
       makeTeam(7, {
-        profile: { name: null, number: null as never, rider1: { riderName: null }, rider2: { riderName: undefined } },
+        profile: {
+          name: null,
+          number: null as never,
+          rider1: { riderName: null },
+          rider2: { riderName: undefined },
+        },
         gc: { position: null, positionAtStart: undefined },
         gaps: { gapToPreviousTeam: null, gapToNextTeam: undefined },
       }),
@@ -76,19 +89,25 @@ describe('TeamRowComponent', () => {
     ['toggle', true, 'remove'],
     ['add', true, 'add'],
     ['remove', false, 'remove'],
-  ])('with the %s control and favourite %s carries the %s button', async (control, favourite, kind) => {
-    const team = makeTeam(4, { name: 'Hill Goats', favourite });
-    const { el, events } = await render(team, { favouriteControl: control });
-    const buttons = el.querySelectorAll('button.favourite');
-    expect(buttons.length).toBe(1);
-    expect(buttonName(buttons[0])).toBe(kind === 'add' ? 'Add Hill Goats to favourites' : 'Remove Hill Goats from favourites');
-    (buttons[0] as HTMLElement).click();
-    expect(events).toEqual([[kind, team]]);
-  });
+  ])(
+    'with the %s control and favourite %s carries the %s button',
+    async (control, favourite, kind) => {
+      const team = makeTeam(4, { name: 'Hill Goats', favourite });
+      const { el, events } = await render(team, { favouriteControl: control });
+      const buttons = el.querySelectorAll('button.favourite');
+      expect(buttons.length).toBe(1);
+      expect(buttonName(buttons[0])).toBe(
+        kind === 'add' ? 'Add Hill Goats to favourites' : 'Remove Hill Goats from favourites',
+      );
+      (buttons[0] as HTMLElement).click();
+      expect(events).toEqual([[kind, team]]);
+    },
+  );
 
   it('opens the profile from the name only', async () => {
     const { el, events } = await render(makeTeam('12'), { showRiders: true });
-    for (const selector of ['.badge', '.riders', '.positions', '.gaps']) (el.querySelector(selector) as HTMLElement).click();
+    for (const selector of ['.badge', '.riders', '.positions', '.gaps'])
+      (el.querySelector(selector) as HTMLElement).click();
     expect(events).toEqual([]);
     (el.querySelector('.team-name') as HTMLElement).click();
     expect(events).toEqual([['open', '12']]);
@@ -97,7 +116,11 @@ describe('TeamRowComponent', () => {
   describe('race-day state', () => {
     it('says "Withdrawn" beside an unmarked position and leaves a negative gap unmarked', async () => {
       const { el, text } = await render(
-        makeTeam(9, { telemetry: { isWithdrawn: true }, gc: { position: 3, positionAtStart: 5 }, gaps: { gapToPreviousTeam: '-00:20:00', gapToNextTeam: '-00:01:00' } }),
+        makeTeam(9, {
+          telemetry: { isWithdrawn: true },
+          gc: { position: 3, positionAtStart: 5 },
+          gaps: { gapToPreviousTeam: '-00:20:00', gapToNextTeam: '-00:01:00' },
+        }),
       );
       expect(text('.positions')).toBe('At start: 5th Virtual GC Current: 3rd Withdrawn');
       expect(el.querySelector('.current')?.className).toBe('current');
@@ -106,7 +129,12 @@ describe('TeamRowComponent', () => {
     });
 
     it('keeps the usual marks for a team still racing, negative gaps included', async () => {
-      const { el } = await render(makeTeam(9, { gc: { position: 6, positionAtStart: 5 }, gaps: { gapToNextTeam: '-00:01:00' } }));
+      const { el } = await render(
+        makeTeam(9, {
+          gc: { position: 6, positionAtStart: 5 },
+          gaps: { gapToNextTeam: '-00:01:00' },
+        }),
+      );
       expect(el.querySelector('.withdrawn')).toBeNull();
       expect(el.querySelector('.current')?.className).toBe('current loss');
       expect(el.querySelector('.trail')?.className).toBe('trail loss');
@@ -120,7 +148,9 @@ describe('TeamRowComponent', () => {
       [{ distanceToFinish: 'far' as unknown as number, distanceFromStart: 3 }, undefined],
     ])('shows the distance to go where asked: %j reads %j', async (telemetry, expected) => {
       const team = makeTeam(9, { telemetry });
-      expect((await render(team, { showDistanceToGo: true })).text('.distance-to-go')).toBe(expected);
+      expect((await render(team, { showDistanceToGo: true })).text('.distance-to-go')).toBe(
+        expected,
+      );
       TestBed.resetTestingModule();
       expect((await render(team)).text('.distance-to-go')).toBeUndefined();
     });

@@ -47,10 +47,18 @@ export class TeamRowComponent {
 
   protected readonly currentMark = computed(() => currentPositionMark(this.team()));
   protected readonly withdrawn = computed(() => this.team().teamTelemetry.isWithdrawn === true);
-  protected readonly leadMark = computed(() => gapMarkOf(this.team(), this.team().teamTelemetry.gapInfo.gapToPreviousTeam, 'gain'));
-  protected readonly trailMark = computed(() => gapMarkOf(this.team(), this.team().teamTelemetry.gapInfo.gapToNextTeam, 'loss'));
-  protected readonly staleMinutes = computed(() => this.freshness.stalePositionMinutes(this.team()));
-  protected readonly toGo = computed(() => (this.showDistanceToGo() ? distanceToGo(this.team()) : undefined));
+  protected readonly leadMark = computed(() =>
+    gapMarkOf(this.team(), this.team().teamTelemetry.gapInfo.gapToPreviousTeam, 'gain'),
+  );
+  protected readonly trailMark = computed(() =>
+    gapMarkOf(this.team(), this.team().teamTelemetry.gapInfo.gapToNextTeam, 'loss'),
+  );
+  protected readonly staleMinutes = computed(() =>
+    this.freshness.stalePositionMinutes(this.team()),
+  );
+  protected readonly toGo = computed(() =>
+    this.showDistanceToGo() ? distanceToGo(this.team()) : undefined,
+  );
   protected readonly showsRemove = computed(() => {
     const control = this.favouriteControl();
     return control === 'remove' || (control === 'toggle' && this.team().favourite);

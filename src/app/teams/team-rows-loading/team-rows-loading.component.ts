@@ -23,7 +23,9 @@ import { TranslatePipe } from '@ngx-translate/core';
     </div>
   `,
   styles: `
-    :host { display: block; }
+    :host {
+      display: block;
+    }
     .row {
       display: flex;
       align-items: center;
@@ -31,11 +33,25 @@ import { TranslatePipe } from '@ngx-translate/core';
       padding: 12px 16px;
       border-bottom: 1px solid var(--ion-background-color-step-150, #e0e0e0);
     }
-    .badge { flex: none; width: 3em; height: 2em; border-radius: 6px; }
-    .lines { flex: 1; }
-    .name { width: 55%; height: 1.1em; }
-    .line { width: 85%; }
-    .short { width: 60%; }
+    .badge {
+      flex: none;
+      width: 3em;
+      height: 2em;
+      border-radius: 6px;
+    }
+    .lines {
+      flex: 1;
+    }
+    .name {
+      width: 55%;
+      height: 1.1em;
+    }
+    .line {
+      width: 85%;
+    }
+    .short {
+      width: 60%;
+    }
   `,
 })
 export class TeamRowsLoadingComponent {

@@ -7,14 +7,38 @@ describe('RiderTeamFilterPipe', () => {
   const pipe = new RiderTeamFilterPipe();
 
   const teams: Team[] = [
-    makeTeam(1, { name: 'Cape Crusaders', category: 'Men', relationship: 'Friends', rider1: { riderName: 'Anna Smit' }, rider2: { riderName: 'Johannes van der Merwe', riderNationality: 'south africa' } }),
-    makeTeam(2, { name: 'Hill Goats', category: 'Grand Masters', relationship: 'Siblings', rider1: { riderName: 'Piet Botha', riderNationality: 'South Africans' }, rider2: { riderName: 'Sara Botha', riderNationality: 'Namibia' } }),
-    makeTeam(3, { name: 'Wild Ones', category: 'Masters', relationship: 'Parent/Child', rider1: { riderName: 'Ben  Rossi', riderNationality: 'Italy' }, rider2: { riderName: 'Mia Rossi', riderNationality: 'Italy' } }),
-    makeTeam(4, { name: 'İstanbul Express', category: 'men', relationship: 'Friends', rider1: { riderName: 'Éric Dupont', riderNationality: 'France' }, rider2: { riderName: 'Luc Bernard', riderNationality: 'France' } }),
+    makeTeam(1, {
+      name: 'Cape Crusaders',
+      category: 'Men',
+      relationship: 'Friends',
+      rider1: { riderName: 'Anna Smit' },
+      rider2: { riderName: 'Johannes van der Merwe', riderNationality: 'south africa' },
+    }),
+    makeTeam(2, {
+      name: 'Hill Goats',
+      category: 'Grand Masters',
+      relationship: 'Siblings',
+      rider1: { riderName: 'Piet Botha', riderNationality: 'South Africans' },
+      rider2: { riderName: 'Sara Botha', riderNationality: 'Namibia' },
+    }),
+    makeTeam(3, {
+      name: 'Wild Ones',
+      category: 'Masters',
+      relationship: 'Parent/Child',
+      rider1: { riderName: 'Ben  Rossi', riderNationality: 'Italy' },
+      rider2: { riderName: 'Mia Rossi', riderNationality: 'Italy' },
+    }),
+    makeTeam(4, {
+      name: 'İstanbul Express',
+      category: 'men',
+      relationship: 'Friends',
+      rider1: { riderName: 'Éric Dupont', riderNationality: 'France' },
+      rider2: { riderName: 'Luc Bernard', riderNationality: 'France' },
+    }),
   ];
 
   it.each([
-    ['a piece of the second rider\'s name in capitals', FilterType.rider, 'VAN DER', [1]],
+    ["a piece of the second rider's name in capitals", FilterType.rider, 'VAN DER', [1]],
     ['either rider, in slice order', FilterType.rider, 'botha', [2]],
     ['a piece across a double blank only where the name holds it', FilterType.rider, 'ben  ', [3]],
     ['a trailing blank against a name that ends there', FilterType.rider, 'rossi ', []],
@@ -33,12 +57,29 @@ describe('RiderTeamFilterPipe', () => {
 
   describe('names compared without accents or case', () => {
     const accented: Team[] = [
-      makeTeam(11, { name: 'Équipe Martínez', rider1: { riderName: 'Lucía Martínez' }, rider2: { riderName: 'José García' } }),
-      makeTeam(12, { name: 'Martinez Brothers', rider1: { riderName: 'Paul Martinez' }, rider2: { riderName: 'Tom Müller' } }),
-      makeTeam(13, { name: 'Naïve Ones', rider1: { riderName: 'Zoë Brontë' }, rider2: { riderName: 'Søren Ærø' } }),
+      makeTeam(11, {
+        name: 'Équipe Martínez',
+        rider1: { riderName: 'Lucía Martínez' },
+        rider2: { riderName: 'José García' },
+      }),
+      makeTeam(12, {
+        name: 'Martinez Brothers',
+        rider1: { riderName: 'Paul Martinez' },
+        rider2: { riderName: 'Tom Müller' },
+      }),
+      makeTeam(13, {
+        name: 'Naïve Ones',
+        rider1: { riderName: 'Zoë Brontë' },
+        rider2: { riderName: 'Søren Ærø' },
+      }),
     ];
     it.each([
-      ['the plain spelling finds the accented and the plain name', FilterType.rider, 'martinez', [11, 12]],
+      [
+        'the plain spelling finds the accented and the plain name',
+        FilterType.rider,
+        'martinez',
+        [11, 12],
+      ],
       ['capitals without accents', FilterType.rider, 'MARTINEZ', [11, 12]],
       ['the accented spelling finds the plain name too', FilterType.rider, 'Martínez', [11, 12]],
       ['an accent written as a combining mark', FilterType.rider, 'garci\u0301a', [11]],
@@ -52,14 +93,21 @@ describe('RiderTeamFilterPipe', () => {
     });
 
     it.each([
-      ['nationality', FilterType.nationality, 'Cote d\'Ivoire', "Côte d'Ivoire"],
+      ['nationality', FilterType.nationality, "Cote d'Ivoire", "Côte d'Ivoire"],
       ['category', FilterType.category, 'Grand Masters', 'Grând Masters'],
       ['relationship', FilterType.relationship, 'Friends', 'Friënds'],
-    ])('leaves the equality of the %s as it was: accents still count', (_field, kind, criterion, stored) => {
-      const team = makeTeam(20, { category: stored, relationship: stored, rider1: { riderNationality: stored } });
-      expect(pipe.transform([team], kind, criterion)).toEqual([]);
-      expect(pipe.transform([team], kind, stored.toUpperCase())).toEqual([team]);
-    });
+    ])(
+      'leaves the equality of the %s as it was: accents still count',
+      (_field, kind, criterion, stored) => {
+        const team = makeTeam(20, {
+          category: stored,
+          relationship: stored,
+          rider1: { riderNationality: stored },
+        });
+        expect(pipe.transform([team], kind, criterion)).toEqual([]);
+        expect(pipe.transform([team], kind, stored.toUpperCase())).toEqual([team]);
+      },
+    );
   });
 
   describe('a number typed on the team tab', () => {
@@ -71,7 +119,12 @@ describe('RiderTeamFilterPipe', () => {
       makeTeam(8, { name: 'Route 42' }),
     ];
     it.each([
-      ['finds the team with that number first, then names holding the digits', FilterType.team, '137', [137, 5]],
+      [
+        'finds the team with that number first, then names holding the digits',
+        FilterType.team,
+        '137',
+        [137, 5],
+      ],
       ['matches a number kept as text', FilterType.team, '42', ['42', 8]],
       ['finds a number no name holds', FilterType.team, '1370', [1370]],
       ['does not match a number by a leading zero', FilterType.team, '0137', []],
@@ -82,12 +135,19 @@ describe('RiderTeamFilterPipe', () => {
     });
 
     it('is only a piece of a rider name on the rider tab', () => {
-      const riders = [makeTeam(137, { rider1: { riderName: 'Ann' }, rider2: { riderName: 'Bea' } }), makeTeam(3, { rider2: { riderName: 'Bib 137' } })];
+      const riders = [
+        makeTeam(137, { rider1: { riderName: 'Ann' }, rider2: { riderName: 'Bea' } }),
+        makeTeam(3, { rider2: { riderName: 'Bib 137' } }),
+      ];
       expect(numbersOf(pipe.transform(riders, FilterType.rider, '137'))).toEqual([3]);
     });
 
     it('lists the numbered team once when its name holds the digits too', () => {
-      const both = [makeTeam(1), makeTeam(77, { name: 'Lucky 77' }), makeTeam(2, { name: 'Also 77' })];
+      const both = [
+        makeTeam(1),
+        makeTeam(77, { name: 'Lucky 77' }),
+        makeTeam(2, { name: 'Also 77' }),
+      ];
       expect(numbersOf(pipe.transform(both, FilterType.team, '77'))).toEqual([77, 2]);
     });
   });
@@ -116,7 +176,11 @@ describe('RiderTeamFilterPipe', () => {
 
   describe('teams missing the compared field', () => {
     const gappy = makeTeam(9, {
-      profile: { name: undefined as unknown as string, category: undefined as unknown as string, relationship: undefined },
+      profile: {
+        name: undefined as unknown as string,
+        category: undefined as unknown as string,
+        relationship: undefined,
+      },
       rider1: { riderName: undefined, riderNationality: undefined },
       rider2: { riderName: null as unknown as string, riderNationality: null as unknown as string },
     });
@@ -138,7 +202,9 @@ describe('RiderTeamFilterPipe', () => {
     });
 
     it('without riders at all never match a rider name', () => {
-      const riderless = makeTeam(8, { profile: { rider1: undefined as never, rider2: undefined as never } });
+      const riderless = makeTeam(8, {
+        profile: { rider1: undefined as never, rider2: undefined as never },
+      });
       expect(pipe.transform([riderless], FilterType.rider, 'a')).toEqual([]);
     });
   });

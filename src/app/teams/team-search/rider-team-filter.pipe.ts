@@ -13,12 +13,17 @@ import { fold, lower, searchIndex } from './team-search-index';
  */
 @Pipe({ name: 'riderTeamFilter' })
 export class RiderTeamFilterPipe implements PipeTransform {
-  transform(teams: readonly Team[] | null | undefined, kind: FilterType | number, criterion: string | null | undefined): Team[] {
+  transform(
+    teams: readonly Team[] | null | undefined,
+    kind: FilterType | number,
+    criterion: string | null | undefined,
+  ): Team[] {
     if (!teams || teams.length === 0) return [];
     if (!criterion) return teams as Team[];
     const match = matcher(teams, kind, criterion);
     if (!match) return teams as Team[];
-    if (kind === FilterType.team && /^[0-9]+$/.test(criterion)) return numberFirst(teams, criterion, match);
+    if (kind === FilterType.team && /^[0-9]+$/.test(criterion))
+      return numberFirst(teams, criterion, match);
     return teams.filter((_team, i) => match(i));
   }
 }
@@ -26,7 +31,11 @@ export class RiderTeamFilterPipe implements PipeTransform {
 /** Whether the list's team at a position matches. */
 type PositionTest = (i: number) => boolean;
 
-function matcher(teams: readonly Team[], kind: number, criterion: string): PositionTest | undefined {
+function matcher(
+  teams: readonly Team[],
+  kind: number,
+  criterion: string,
+): PositionTest | undefined {
   const index = searchIndex(teams);
   const folded = fold(criterion) as string;
   const lowered = lower(criterion) as string;

@@ -75,7 +75,10 @@ function profileTexts(profile: TeamProfile | undefined): ProfileTexts {
     texts = {
       riderNames: once((): Pair => [fold(p?.rider1?.riderName), fold(p?.rider2?.riderName)]),
       teamName: once(() => fold(p?.name)),
-      nationalities: once((): Pair => [lower(p?.rider1?.riderNationality), lower(p?.rider2?.riderNationality)]),
+      nationalities: once((): Pair => [
+        lower(p?.rider1?.riderNationality),
+        lower(p?.rider2?.riderNationality),
+      ]),
       category: once(() => lower(p?.category)),
       relationship: once(() => lower(p?.relationship)),
     };
@@ -99,5 +102,7 @@ export function lower(value: unknown): string | undefined {
  * case, so "Martínez", "MARTINEZ" and "martinez" are alike.
  */
 export function fold(value: unknown): string | undefined {
-  return typeof value === 'string' ? value.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase() : undefined;
+  return typeof value === 'string'
+    ? value.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase()
+    : undefined;
 }

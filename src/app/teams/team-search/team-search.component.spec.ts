@@ -22,7 +22,9 @@ describe('TeamSearchComponent', () => {
     const loadMore = () => el.querySelector<HTMLElement>('.load-more');
     const tab = (i: number) => el.querySelectorAll<HTMLElement>('ion-segment-button')[i];
     const type = async (text: string) => {
-      el.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+      el.querySelector('ion-searchbar')!.dispatchEvent(
+        new CustomEvent('ionInput', { detail: { value: text } }),
+      );
       await stable();
     };
     const choose = async (value: string) => {
@@ -31,7 +33,8 @@ describe('TeamSearchComponent', () => {
       select.dispatchEvent(new Event('change'));
       await stable();
     };
-    const placeholder = () => el.querySelector<HTMLIonSearchbarElement>('ion-searchbar')?.placeholder;
+    const placeholder = () =>
+      el.querySelector<HTMLIonSearchbarElement>('ion-searchbar')?.placeholder;
     return { fixture, el, stable, rows, loadMore, tab, type, choose, placeholder };
   }
 
@@ -42,21 +45,30 @@ describe('TeamSearchComponent', () => {
     [25, 1, 20, true],
     [25, 2, 25, false],
     [20, 1, 20, false],
-  ])('with %s teams and %s taps on "Load more" shows %s rows, "Load more" shown: %s', async (count, taps, shown, more) => {
-    const view = await open(many(count));
-    for (let i = 0; i < taps; i++) {
-      view.loadMore()!.click();
-      await view.stable();
-    }
-    expect(view.rows().length).toBe(shown);
-    expect(view.rows()[0]).toBe('1');
-    expect(!!view.loadMore()).toBe(more);
-    expect(textOf(view.el.querySelector('ion-list-header'))).toBe('Top 10');
-  });
+  ])(
+    'with %s teams and %s taps on "Load more" shows %s rows, "Load more" shown: %s',
+    async (count, taps, shown, more) => {
+      const view = await open(many(count));
+      for (let i = 0; i < taps; i++) {
+        view.loadMore()!.click();
+        await view.stable();
+      }
+      expect(view.rows().length).toBe(shown);
+      expect(view.rows()[0]).toBe('1');
+      expect(!!view.loadMore()).toBe(more);
+      expect(textOf(view.el.querySelector('ion-list-header'))).toBe('Top 10');
+    },
+  );
 
   it('shows the tabs, the input and the header over an empty list before the first load', async () => {
     const view = await open([]);
-    expect([...view.el.querySelectorAll('ion-segment-button')].map((b) => textOf(b))).toEqual(['Rider', 'Team', 'Nationality', 'Category', 'Relationship']);
+    expect([...view.el.querySelectorAll('ion-segment-button')].map((b) => textOf(b))).toEqual([
+      'Rider',
+      'Team',
+      'Nationality',
+      'Category',
+      'Relationship',
+    ]);
     expect(view.placeholder()).toBe('Search riders');
     expect(textOf(view.el.querySelector('ion-list-header'))).toBe('Top 10');
     expect(view.rows()).toEqual([]);
@@ -65,8 +77,12 @@ describe('TeamSearchComponent', () => {
 
   it('shows stand-in rows until the first team load, then the teams', async () => {
     const view = await open('not loaded yet');
-    expect(view.el.querySelector('app-team-rows-loading [role="status"]')?.textContent).toContain('Loading teams');
-    expect(view.el.querySelectorAll('app-team-rows-loading ion-skeleton-text').length).toBeGreaterThan(0);
+    expect(view.el.querySelector('app-team-rows-loading [role="status"]')?.textContent).toContain(
+      'Loading teams',
+    );
+    expect(
+      view.el.querySelectorAll('app-team-rows-loading ion-skeleton-text').length,
+    ).toBeGreaterThan(0);
     expect(textOf(view.el.querySelector('ion-list-header'))).toBe('Top 10');
     await view.type('nothing like it');
     expect(textOf(view.el.querySelector('.no-match'))).toBe('');
@@ -83,7 +99,10 @@ describe('TeamSearchComponent', () => {
   });
 
   describe('when nothing matches', () => {
-    const teams = [makeTeam(1, { name: 'Hill Goats', category: 'Men' }), makeTeam(2, { name: 'Wild Ones', category: 'Women' })];
+    const teams = [
+      makeTeam(1, { name: 'Hill Goats', category: 'Men' }),
+      makeTeam(2, { name: 'Wild Ones', category: 'Women' }),
+    ];
 
     it.each([
       ['a typed rider name', 0, 'zzz', 'No teams match "zzz"'],
@@ -124,7 +143,7 @@ describe('TeamSearchComponent', () => {
     expect(view.rows()).toEqual(['17', '4']);
   });
 
-  it('finds a rider by a piece of the second rider\'s name in capitals, and keeps the row count while typing', async () => {
+  it("finds a rider by a piece of the second rider's name in capitals, and keeps the row count while typing", async () => {
     const teams = many(30);
     teams[24] = makeTeam(25, { rider2: { riderName: 'Johannes van der Merwe' } });
     const view = await open(teams);

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -37,11 +44,44 @@ interface SearchTab {
 }
 
 const TABS: readonly SearchTab[] = [
-  { kind: FilterType.rider, labelKey: 'components.teams.rider', icon: 'bicycle', label: 'Rider', placeholderKey: 'components.teams.searchRiders' },
-  { kind: FilterType.team, labelKey: 'components.teams.team', icon: 'people', label: 'Team', placeholderKey: 'components.teams.searchTeams' },
-  { kind: FilterType.nationality, labelKey: 'components.teams.nationality', icon: 'globe', label: 'Nationality', choices: NATIONALITIES, allChoices: 'All Nationalities' },
-  { kind: FilterType.category, labelKey: 'components.teams.category', icon: 'pricetag', label: 'Category', choices: CATEGORIES, allChoices: 'All Categories' },
-  { kind: FilterType.relationship, labelKey: 'components.teams.relationship', icon: 'git-network', label: 'Relationship', choices: RELATIONSHIPS, allChoices: 'All Relationships' },
+  {
+    kind: FilterType.rider,
+    labelKey: 'components.teams.rider',
+    icon: 'bicycle',
+    label: 'Rider',
+    placeholderKey: 'components.teams.searchRiders',
+  },
+  {
+    kind: FilterType.team,
+    labelKey: 'components.teams.team',
+    icon: 'people',
+    label: 'Team',
+    placeholderKey: 'components.teams.searchTeams',
+  },
+  {
+    kind: FilterType.nationality,
+    labelKey: 'components.teams.nationality',
+    icon: 'globe',
+    label: 'Nationality',
+    choices: NATIONALITIES,
+    allChoices: 'All Nationalities',
+  },
+  {
+    kind: FilterType.category,
+    labelKey: 'components.teams.category',
+    icon: 'pricetag',
+    label: 'Category',
+    choices: CATEGORIES,
+    allChoices: 'All Categories',
+  },
+  {
+    kind: FilterType.relationship,
+    labelKey: 'components.teams.relationship',
+    icon: 'git-network',
+    label: 'Relationship',
+    choices: RELATIONSHIPS,
+    allChoices: 'All Relationships',
+  },
 ];
 
 /**
@@ -50,7 +90,18 @@ const TABS: readonly SearchTab[] = [
  */
 @Component({
   selector: 'app-team-search',
-  imports: [IonSegment, IonSegmentButton, IonIcon, IonLabel, IonSearchbar, IonListHeader, IonButton, TranslatePipe, TeamRowComponent, TeamRowsLoadingComponent],
+  imports: [
+    IonSegment,
+    IonSegmentButton,
+    IonIcon,
+    IonLabel,
+    IonSearchbar,
+    IonListHeader,
+    IonButton,
+    TranslatePipe,
+    TeamRowComponent,
+    TeamRowsLoadingComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './team-search.component.html',
   styleUrl: './team-search.component.scss',
@@ -72,11 +123,15 @@ export class TeamSearchComponent implements OnInit {
 
   private readonly teams = teamList();
   protected readonly loaded = teamsLoaded();
-  private readonly narrowed = computed(() => this.narrow.transform(this.teams(), this.selectedType(), this.filterCriteria()));
+  private readonly narrowed = computed(() =>
+    this.narrow.transform(this.teams(), this.selectedType(), this.filterCriteria()),
+  );
   protected readonly shownTeams = computed(() => this.narrowed().slice(0, this.sliceMax()));
   protected readonly hasMore = computed(() => this.narrowed().length > this.sliceMax());
   /** Nothing matches the criterion, although teams have arrived. */
-  protected readonly noMatch = computed(() => this.filterCriteria() !== '' && this.narrowed().length === 0);
+  protected readonly noMatch = computed(
+    () => this.filterCriteria() !== '' && this.narrowed().length === 0,
+  );
   protected readonly selectedTab = computed(() => TABS[this.selectedType()]);
 
   constructor() {

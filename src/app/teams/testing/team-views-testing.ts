@@ -42,7 +42,12 @@ export class TeamViewWorld {
   readonly alerts = {
     create: (options: AlertOptions) => {
       this.openAlert = options;
-      this.calls.push(['alert', options.header, options.message, options.buttons.map((b) => b.text)]);
+      this.calls.push([
+        'alert',
+        options.header,
+        options.message,
+        options.buttons.map((b) => b.text),
+      ]);
       return Promise.resolve({ present: () => Promise.resolve() });
     },
   };
@@ -90,8 +95,10 @@ export class TeamViewWorld {
       const team = (action as { payload?: unknown }).payload as Team;
       this.calls.push(['dispatch', action.type, team?.teamProfile?.number]);
       dispatch(action);
-      if (action.type === TeamActions.MARK_TEAM_FAVOURITE) dispatch(actions.markTeamFavouriteSuccess({ ...team, favourite: true }));
-      if (action.type === TeamActions.UNMARK_TEAM_FAVOURITE) dispatch(actions.unmarkTeamFavouriteSuccess({ ...team, favourite: false }));
+      if (action.type === TeamActions.MARK_TEAM_FAVOURITE)
+        dispatch(actions.markTeamFavouriteSuccess({ ...team, favourite: true }));
+      if (action.type === TeamActions.UNMARK_TEAM_FAVOURITE)
+        dispatch(actions.unmarkTeamFavouriteSuccess({ ...team, favourite: false }));
     };
     Object.assign(store, { dispatch: logAndAnswer });
   }
@@ -116,7 +123,10 @@ export class TeamViewWorld {
 
 /** The accessible name of an Ionic button: Ionic hands the host's aria-label to the button in its shadow root. */
 export function buttonName(host: Element): string | null {
-  return host.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? host.getAttribute('aria-label');
+  return (
+    host.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
+    host.getAttribute('aria-label')
+  );
 }
 
 /** An element's text with its blanks collapsed. */
