@@ -14,6 +14,8 @@ export interface RelayDependencies {
   /** The wall clock: cache ages and OAuth timestamps. */
   now?: () => number;
   fetch?: typeof fetch;
+  /** How long one upstream attempt, body included, may take (default UPSTREAM_TIMEOUT_MS). */
+  upstreamTimeoutMs?: number;
   /** Hooks of a host that embeds the relay, added after CORS and before the routes. */
   extend?: (app: FastifyInstance) => void;
 }
@@ -63,7 +65,12 @@ export async function buildRelay(
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
   });
   const timeline = new TimelineCache(
-    upstreamTimelineLoader(config, dependencies.fetch ?? fetch, now),
+    upstreamTimelineLoader(
+      config,
+      dependencies.fetch ?? fetch,
+      now,
+      dependencies.upstreamTimeoutMs,
+    ),
     now,
     (reason) => app.log.warn(`timeline upstream failed: ${reason}`),
   );
