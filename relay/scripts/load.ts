@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   const relay = await startRelay(
     relayConfigFromSettings(simulatorSettings(simulator.baseUrl), {
       allowedOrigins: '*',
-      trustProxy: true,
+      trustProxy: ['loopback'],
     }),
     { now, fetch: countingFetch },
   );

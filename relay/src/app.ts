@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { RelayConfig, TIMELINE_PATH } from './relay-config';
+import { relayLogger } from './request-log';
 import { TimelineCache, TimelineUnavailable } from './timeline-cache';
 import { upstreamTimelineLoader } from './upstream-timeline';
 
@@ -58,8 +59,10 @@ export async function buildRelay(
 ): Promise<RelayApp> {
   const now = dependencies.now ?? Date.now;
   const app = Fastify({
-    logger: dependencies.logger ?? false,
-    trustProxy: config.trustProxy,
+    logger: relayLogger(dependencies.logger),
+    // The client is the address the last trusted proxy saw, not the left-most X-Forwarded-For
+    // entry, which the client writes.
+    trustProxy: config.trustProxy === false ? false : [...config.trustProxy],
     forceCloseConnections: true,
     // Extra query parameters are refused, not stripped.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
