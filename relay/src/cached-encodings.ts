@@ -64,7 +64,7 @@ export function cachedEncodings(
 
   const encoded = (reply: EncodableReply, encoding: ContentEncoding): Promise<Buffer> => {
     let ofReply = forms.get(reply);
-    if (!ofReply) forms.set(reply, (ofReply = new Map()));
+    if (!ofReply) forms.set(reply, (ofReply = new Map<ContentEncoding, Promise<Buffer>>()));
     let form = ofReply.get(encoding);
     if (!form) {
       form = compress(encoding, reply.body);

@@ -9,6 +9,10 @@ afterEach(async () => {
 
 const BALANCER = '10.0.0.9';
 
+/** The client address a request log line gives. */
+const loggedAddress = (line: string) =>
+  (JSON.parse(line) as { req: { remoteAddress: string } }).req.remoteAddress;
+
 describe('behind trusted proxies, the per-client limit counts the address the last of them saw', () => {
   it.each([
     ['one balancer by address', [BALANCER], BALANCER, ''],
@@ -61,7 +65,7 @@ describe('the client address in the log', () => {
     for (const line of requestLines) {
       expect(line).not.toContain('x'.repeat(100));
       expect(line.length).toBeLessThan(600);
-      expect(JSON.parse(line).req.remoteAddress).toBe(
+      expect(loggedAddress(line)).toBe(
         `203.0.113.7${'x'.repeat(34)}… [8203 characters, not an address]`,
       );
     }
@@ -74,6 +78,6 @@ describe('the client address in the log', () => {
     bench = await startBench({ trustProxy: [BALANCER] });
     await bench.ask(APP_QUERY, { 'x-forwarded-for': address }, BALANCER);
     const line = bench.log.lines.find((text) => text.includes('"remoteAddress"'))!;
-    expect(JSON.parse(line).req.remoteAddress).toBe(address);
+    expect(loggedAddress(line)).toBe(address);
   });
 });

@@ -135,7 +135,7 @@ describe('refusals', () => {
     const replies = [];
     for (let i = 0; i < 4; i++) replies.push(await ask(APP_QUERY, {}, '10.0.0.1'));
     expect(replies.map((reply) => reply.statusCode)).toEqual([200, 200, 200, 429]);
-    expect(replies[3].json().error).toMatch(/^Too many requests: try again in /);
+    expect(replies[3].json<{ error: string }>().error).toMatch(/^Too many requests: try again in /);
     expect((await ask(APP_QUERY, {}, '10.0.0.2')).statusCode).toBe(200);
     for (let i = 0; i < 5; i++) {
       expect(

@@ -40,11 +40,11 @@ export interface Bench {
   upstreamRequests: string[];
   log: CapturedLog;
   /** A GET of the relay's timeline with the app's query (or another). */
-  ask(
+  ask: (
     query?: string,
     headers?: Record<string, string>,
     remoteAddress?: string,
-  ): Promise<InjectReply>;
+  ) => Promise<InjectReply>;
   close(): Promise<void>;
 }
 
@@ -63,7 +63,7 @@ export async function startBench(
   });
   const upstreamRequests: string[] = [];
   const countingFetch: typeof fetch = (input, init) => {
-    upstreamRequests.push(String(input));
+    upstreamRequests.push(input instanceof Request ? input.url : String(input));
     return fetch(input, init);
   };
   const log = new CapturedLog();
