@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hostileWatch, watchForHostileEffects } from './support/hostile-watch';
 import { answerAlert } from './support/ionic';
 import { recordNotifications, seenNotifications } from './support/notifications';
-import { stageHeader } from './support/follower-screen';
+import { menuStageLine, stageHeader } from './support/follower-screen';
 import { RaceApp } from './support/race-app';
 
 const user = {
@@ -286,7 +286,8 @@ describe('members of the wrong kind in the team, telemetry, stage and route docu
   it('shows "Stage –" in the stage header and the menu, draws no route off the globe and leaves the technical-terrain icon where it stood', async () => {
     const { page } = app;
     await expect.poll(() => stageHeader(page)).toMatch(/^Stage –\n/);
-    expect((await page.locator('.menu-stage').textContent())?.trim()).toBe('Stage –');
+    // The side menu is built after the first view: its line is read once its text has come.
+    await expect.poll(() => menuStageLine(page)).toBe('Stage –');
     // Both the start and the finish markers come with a route; an unreadable one brings neither.
     await app.stepFor(3);
     expect(await page.locator('app-stage-route-map .leaflet-overlay-pane path').count()).toBe(0);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freezeAnimations } from './support/animations';
+import { menuStageLine } from './support/follower-screen';
 import { RaceApp } from './support/race-app';
 import { waitFor } from './support/wait';
 
@@ -24,9 +25,7 @@ describe('the app frame against the race simulator', () => {
     await expect
       .poll(() => header.locator('.stage-description').innerText())
       .toMatch(/^\S.* to \S.*$/);
-    await expect
-      .poll(async () => (await page.locator('.menu-stage').textContent())?.trim())
-      .toBe(`Stage ${stage.stageNumber}`);
+    await expect.poll(() => menuStageLine(page)).toBe(`Stage ${stage.stageNumber}`);
   });
 
   it('replaces the stack with a chosen menu entry and leaves it when the page is already on top', async () => {

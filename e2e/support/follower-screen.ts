@@ -13,6 +13,15 @@ export async function stageHeaderShown(page: Page): Promise<boolean> {
   return /^Stage [1-9]/.test(await stageHeader(page));
 }
 
+/**
+ * The side menu's stage line ("Stage 3"), or '' while the menu, built after the first view, is
+ * not there yet. The markup's blanks around the text are no part of what a follower reads.
+ */
+export async function menuStageLine(page: Page): Promise<string> {
+  const line = page.locator('.menu-stage');
+  return (await line.count()) === 0 ? '' : ((await line.textContent()) ?? '').trim();
+}
+
 /** The rows of the team search, as text (number, name, riders, positions, gaps). */
 export async function teamRows(page: Page): Promise<string> {
   return (await page.locator('app-team-search app-team-row').allInnerTexts()).join('\n--\n');

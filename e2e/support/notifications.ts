@@ -22,8 +22,9 @@ export async function recordNotifications(page: Page): Promise<void> {
     }
     window.Notification = RecordingNotification as typeof Notification;
     if (typeof ServiceWorkerRegistration === 'undefined') return;
-    const show = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+    const prototype = ServiceWorkerRegistration.prototype;
+    const show = Reflect.get<typeof prototype, 'showNotification'>(prototype, 'showNotification');
+    prototype.showNotification = function (title, options) {
       seen.push({ title, body: options?.body });
       return show.call(this, title, options);
     };
@@ -72,7 +73,7 @@ export async function notificationsOnlyThroughWorker(
     WorkerOnly.requestPermission = async () => {
       state.questions++;
       state.permission = await Real.requestPermission();
-      return state.permission as NotificationPermission;
+      return state.permission;
     };
     window.Notification = WorkerOnly;
   }, options.undecided ?? false);

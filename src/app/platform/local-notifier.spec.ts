@@ -138,10 +138,10 @@ describe('LocalNotifier in a browser with the app service worker active', () => 
       static permission: Decision = initial;
       static questions = 0;
       static constructed = 0;
-      static async requestPermission(): Promise<Decision> {
+      static requestPermission(): Promise<Decision> {
         api.questions++;
         api.permission = answer;
-        return answer;
+        return Promise.resolve(answer);
       }
       constructor() {
         api.constructed++;
@@ -158,9 +158,11 @@ describe('LocalNotifier in a browser with the app service worker active', () => 
   function fakeRegistration(fails = false) {
     const shown: { title: string; options?: NotificationOptions; at: number }[] = [];
     const registration = {
-      showNotification: async (title: string, options?: NotificationOptions) => {
-        if (fails) throw new TypeError('No notification permission has been granted.');
+      showNotification: (title: string, options?: NotificationOptions) => {
+        if (fails)
+          return Promise.reject(new TypeError('No notification permission has been granted.'));
         shown.push({ title, options, at: Date.now() });
+        return Promise.resolve();
       },
     };
     return { registration, shown };
@@ -168,7 +170,7 @@ describe('LocalNotifier in a browser with the app service worker active', () => 
 
   function notifierWith(registration: NoticeRegistration | undefined): LocalNotifier {
     return new (class extends LocalNotifier {
-      protected override readonly workerRegistration = async () => registration;
+      protected override readonly workerRegistration = () => Promise.resolve(registration);
     })();
   }
 
