@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hostileWatch, watchForHostileEffects } from './support/hostile-watch';
 import { answerAlert } from './support/ionic';
 import { recordNotifications, seenNotifications } from './support/notifications';
-import { menuStageLine, stageHeader } from './support/follower-screen';
+import { stageHeader } from './support/follower-screen';
 import { RaceApp } from './support/race-app';
 
 const user = {
@@ -287,7 +287,7 @@ describe('members of the wrong kind in the team, telemetry, stage and route docu
     const { page } = app;
     await expect.poll(() => stageHeader(page)).toMatch(/^Stage –\n/);
     // The side menu is built after the first view: its line is read once its text has come.
-    await expect.poll(() => menuStageLine(page)).toBe('Stage –');
+    await expect.poll(() => app.menu.stageLine()).toBe('Stage –');
     // Both the start and the finish markers come with a route; an unreadable one brings neither.
     await app.stepFor(3);
     expect(await page.locator('app-stage-route-map .leaflet-overlay-pane path').count()).toBe(0);
