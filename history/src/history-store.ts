@@ -1,0 +1,227 @@
+import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { RoutePoint } from './route-points';
+import type { TeamSample } from './telemetry-reading';
+
+/** One stored sample as the read API gives it, `at` in ms since the epoch. */
+export interface StoredSample {
+  at: number;
+  distanceFromStart: number;
+  distanceToFinish: number;
+  position: number;
+  gapTime: string;
+  latitude: number;
+  longitude: number;
+  withdrawn: boolean;
+}
+
+/** The last document stored for a stage: what a repeat of it is known by. */
+export interface StoredDocument {
+  at: number;
+  etag: string | null;
+  digest: string;
+}
+
+/**
+ * The addon built for this Node by `scripts/sqlite-addon.mjs`, where npm scripts run another
+ * Node than the one that ran better-sqlite3's own build; otherwise better-sqlite3 finds its own.
+ */
+function nativeBinding(): string | undefined {
+  const packageDir = dirname(createRequire(import.meta.url).resolve('better-sqlite3/package.json'));
+  const own = join(packageDir, `abi-${process.versions.modules}`, 'better_sqlite3.node');
+  return existsSync(own) ? own : undefined;
+}
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS documents (
+    id INTEGER PRIMARY KEY,
+    stage_id INTEGER NOT NULL,
+    at_ms INTEGER NOT NULL,
+    etag TEXT,
+    digest TEXT NOT NULL,
+    samples INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS documents_by_stage ON documents (stage_id, id);
+  -- One row per team and document. Clustered by stage, team and time: a team's samples, a
+  -- passage's neighbours and a frame's last sample before a moment are each one range or seek.
+  CREATE TABLE IF NOT EXISTS samples (
+    stage_id INTEGER NOT NULL,
+    team INTEGER NOT NULL,
+    at_ms INTEGER NOT NULL,
+    distance_from_start REAL NOT NULL,
+    distance_to_finish REAL NOT NULL,
+    position INTEGER NOT NULL,
+    gap_time TEXT NOT NULL,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    withdrawn INTEGER NOT NULL,
+    PRIMARY KEY (stage_id, team, at_ms)
+  ) WITHOUT ROWID;
+  CREATE TABLE IF NOT EXISTS routes (
+    stage_id INTEGER PRIMARY KEY,
+    points TEXT NOT NULL
+  );
+`;
+
+const SAMPLE_COLUMNS = `at_ms AS at, distance_from_start AS distanceFromStart,
+  distance_to_finish AS distanceToFinish, position, gap_time AS gapTime, latitude, longitude,
+  withdrawn`;
+
+type SampleRow = Omit<StoredSample, 'withdrawn'> & { withdrawn: number };
+const toSample = (row: SampleRow): StoredSample => ({ ...row, withdrawn: row.withdrawn === 1 });
+
+/**
+ * The service's SQLite database: one writer (the follower), reads by the API. Every statement
+ * is prepared once with bound parameters. A document's samples go in one transaction, so a
+ * document is stored whole or not at all, and a restart finds exactly what was committed.
+ */
+export class HistoryStore {
+  private readonly db: Database.Database;
+  private sampleCount: number;
+  private lastAt: number | null;
+  private readonly statements;
+
+  constructor(file: string) {
+    const binding = nativeBinding();
+    this.db = new Database(file, binding ? { nativeBinding: binding } : {});
+    this.db.pragma('journal_mode = WAL');
+    // With WAL, NORMAL loses at most the last transactions on power loss, never consistency.
+    this.db.pragma('synchronous = NORMAL');
+    this.db.exec(SCHEMA);
+    const db = this.db;
+    this.statements = {
+      insertDocument: db.prepare(
+        'INSERT INTO documents (stage_id, at_ms, etag, digest, samples) VALUES (?, ?, ?, ?, ?)',
+      ),
+      insertSample: db.prepare(
+        `INSERT INTO samples (stage_id, team, at_ms, distance_from_start, distance_to_finish,
+           position, gap_time, latitude, longitude, withdrawn)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      lastDocument: db.prepare<[number], StoredDocument>(
+        'SELECT at_ms AS at, etag, digest FROM documents WHERE stage_id = ? ORDER BY id DESC LIMIT 1',
+      ),
+      lastAt: db.prepare<[], { at: number }>(
+        'SELECT at_ms AS at FROM documents ORDER BY id DESC LIMIT 1',
+      ),
+      count: db.prepare<[], { n: number | null }>('SELECT SUM(samples) AS n FROM documents'),
+      stageKnown: db.prepare<[number, number], { known: number }>(
+        `SELECT EXISTS (SELECT 1 FROM routes WHERE stage_id = ?)
+             OR EXISTS (SELECT 1 FROM documents WHERE stage_id = ?) AS known`,
+      ),
+      teamKnown: db.prepare<[number, number], { known: number }>(
+        'SELECT EXISTS (SELECT 1 FROM samples WHERE stage_id = ? AND team = ?) AS known',
+      ),
+      teamSamples: db.prepare<[number, number], SampleRow>(
+        `SELECT ${SAMPLE_COLUMNS} FROM samples WHERE stage_id = ? AND team = ? ORDER BY at_ms`,
+      ),
+      sampleAtOrBefore: db.prepare<[number, number, number], SampleRow>(
+        `SELECT ${SAMPLE_COLUMNS} FROM samples WHERE stage_id = ? AND team = ? AND at_ms <= ?
+         ORDER BY at_ms DESC LIMIT 1`,
+      ),
+      samplesBetween: db.prepare<[number, number, number, number], SampleRow>(
+        `SELECT ${SAMPLE_COLUMNS} FROM samples WHERE stage_id = ? AND team = ? AND at_ms > ?
+           AND at_ms <= ? ORDER BY at_ms`,
+      ),
+      saveRoute: db.prepare('INSERT OR REPLACE INTO routes (stage_id, points) VALUES (?, ?)'),
+      route: db.prepare<[number], { points: string }>(
+        'SELECT points FROM routes WHERE stage_id = ?',
+      ),
+    };
+    this.sampleCount = this.statements.count.get()?.n ?? 0;
+    this.lastAt = this.statements.lastAt.get()?.at ?? null;
+  }
+
+  private readonly storeDocument = (
+    stageId: number,
+    at: number,
+    etag: string | null,
+    digest: string,
+    samples: readonly TeamSample[],
+  ) => {
+    this.db.transaction(() => {
+      this.statements.insertDocument.run(stageId, at, etag, digest, samples.length);
+      const insert = this.statements.insertSample;
+      for (const s of samples) {
+        insert.run(
+          stageId,
+          s.number,
+          at,
+          s.distanceFromStart,
+          s.distanceToFinish,
+          s.position,
+          s.gapTime,
+          s.latitude,
+          s.longitude,
+          s.withdrawn ? 1 : 0,
+        );
+      }
+    })();
+  };
+
+  /**
+   * Stores one telemetry document's samples at `at` (ms), whole or not at all. Times only move
+   * forward: a document stored in the same millisecond as the one before (or earlier, should the
+   * wall clock step back) gets the next millisecond. Gives the time it was stored at.
+   */
+  addDocument(
+    stageId: number,
+    at: number,
+    etag: string | null,
+    digest: string,
+    samples: readonly TeamSample[],
+  ): number {
+    const stamp = this.lastAt !== null && at <= this.lastAt ? this.lastAt + 1 : at;
+    this.storeDocument(stageId, stamp, etag, digest, samples);
+    this.lastAt = stamp;
+    this.sampleCount += samples.length;
+    return stamp;
+  }
+
+  lastDocument(stageId: number): StoredDocument | undefined {
+    return this.statements.lastDocument.get(stageId);
+  }
+
+  /** When the last document was stored (ms), of any stage. */
+  lastStoredAt(): number | null {
+    return this.lastAt;
+  }
+
+  samples(): number {
+    return this.sampleCount;
+  }
+
+  saveRoute(stageId: number, points: readonly RoutePoint[]): void {
+    this.statements.saveRoute.run(stageId, JSON.stringify(points));
+  }
+
+  route(stageId: number): RoutePoint[] | undefined {
+    const row = this.statements.route.get(stageId);
+    return row ? (JSON.parse(row.points) as RoutePoint[]) : undefined;
+  }
+
+  stageKnown(stageId: number): boolean {
+    return this.statements.stageKnown.get(stageId, stageId)?.known === 1;
+  }
+
+  teamKnown(stageId: number, team: number): boolean {
+    return this.statements.teamKnown.get(stageId, team)?.known === 1;
+  }
+
+  teamSamples(stageId: number, team: number): StoredSample[] {
+    return this.statements.teamSamples.all(stageId, team).map(toSample);
+  }
+
+  /** The team's last sample at or before `from` and every one after it up to `to` (ms). */
+  teamSamplesFor(stageId: number, team: number, from: number, to: number): StoredSample[] {
+    const first = this.statements.sampleAtOrBefore.get(stageId, team, from);
+    const rest = this.statements.samplesBetween.all(stageId, team, from, to);
+    return (first ? [first, ...rest] : rest).map(toSample);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
