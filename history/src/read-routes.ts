@@ -94,7 +94,7 @@ export function registerReadRoutes(
         return refuse(
           reply,
           'step',
-          `from ${request.query.from} to ${request.query.to} every ${step} s is ${count} frames; at most ${MAX_FRAMES}`,
+          `a step of ${step} s from ${request.query.from} to ${request.query.to} makes ${count} frames; at most ${MAX_FRAMES}`,
         );
       const numbers = [...new Set(request.query.teams.split(',').map(Number))];
       if (numbers.length > MAX_TEAMS)
