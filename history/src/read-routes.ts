@@ -114,7 +114,7 @@ export function registerReadRoutes(
     },
   );
 
-  app.get('/health', { schema: { response: healthReply } }, async () => {
+  app.get('/health', { schema: { response: healthReply } }, () => {
     const last = store.lastStoredAt();
     return {
       stageId: followedStage(),

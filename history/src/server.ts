@@ -31,6 +31,6 @@ main().catch((error: unknown) => {
   const message = error instanceof HistoryConfigError ? error.message : 'could not start';
   process.stderr.write(`history: ${message}\n`);
   if (!(error instanceof HistoryConfigError))
-    process.stderr.write(`${(error as Error).stack ?? error}\n`);
+    process.stderr.write(`${(error as Error).stack ?? String(error)}\n`);
   process.exit(1);
 });

@@ -91,7 +91,7 @@ describe('a stage recorded from start to finish', () => {
   });
 
   it('reports on health the stage followed, the last document stored and every sample', async () => {
-    const health = (await bench.get('/health')).json();
+    const health = (await bench.get('/health')).json<unknown>();
     const { samples } = await Promise.all(truth.map((t) => samplesOf(t.number))).then((lists) => ({
       samples: lists.reduce((n, list) => n + list.length, 0),
     }));

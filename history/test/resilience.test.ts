@@ -53,13 +53,13 @@ describe('documents it cannot read', () => {
   /** Rewrites the telemetry documents the service fetches while `spoil` is set. */
   function spoiling(b: Bench) {
     const control: { spoil?: (entries: TelemetryEntry[]) => unknown } = {};
-    const realFetch = globalThis.fetch;
-    b.history.follower['reader']['fetchFn'] = async (
-      input: RequestInfo | URL,
-      init?: RequestInit,
-    ) => {
-      const reply = await realFetch(input, init);
-      if (!control.spoil || !String(input).includes('ridertelemetryoutput') || reply.status !== 200)
+    b.intercept = async (input, init) => {
+      const reply = await fetch(input, init);
+      if (
+        !control.spoil ||
+        !(input as URL).pathname.includes('ridertelemetryoutput') ||
+        reply.status !== 200
+      )
         return reply;
       const body = JSON.stringify(control.spoil((await reply.json()) as TelemetryEntry[]));
       return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });

@@ -33,6 +33,8 @@ export interface Bench {
   history: HistoryApp;
   log: CapturedLog;
   database: string;
+  /** When set, the service's requests to the proxy go through it (it may call `fetch` itself). */
+  intercept?: typeof fetch;
   /** The simulator's race clock as a wall-clock time (ms): what samples are stamped with. */
   raceNow(): number;
   /** One turn of the follower as the timers would make it: race status, then telemetry. */
@@ -74,7 +76,11 @@ export async function startBench(
         telemetryEverySeconds: PERIOD_S,
         ...config,
       },
-      { now: raceNow, logger: { level: 'info', stream: log.stream } },
+      {
+        now: raceNow,
+        logger: { level: 'info', stream: log.stream },
+        fetch: (input, init) => (bench.intercept ?? fetch)(input, init),
+      },
     );
   const bench: Bench = {
     simulator,

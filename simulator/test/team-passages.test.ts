@@ -53,7 +53,7 @@ describe('the record of true passages', () => {
     }
   });
 
-  it('holds only what the race clock has reached: nothing for a stage to come, part of the current one', async () => {
+  it('holds only what the race clock has reached: nothing for a stage to come, part of the current one', () => {
     app.control.jump(2, 0.3);
     const now = app.control.state().raceSeconds;
     const partial = app.control.passages().flatMap((t) => t.passages);
@@ -72,7 +72,9 @@ describe('the record of true passages', () => {
       headers: { authorization: `Bearer ${app.controlToken}` },
     });
     expect(reply.statusCode).toBe(200);
-    expect(reply.json().passages).toEqual(JSON.parse(JSON.stringify(app.control.passages(1))));
+    expect(reply.json<{ passages: unknown }>().passages).toEqual(
+      JSON.parse(JSON.stringify(app.control.passages(1))),
+    );
     const bad = await app.inject({
       method: 'GET',
       url: '/_control/passages?stage=12',
