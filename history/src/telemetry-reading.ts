@@ -68,6 +68,12 @@ export function checkedTeamDocument(document: unknown): unknown[] {
  * read makes the whole document unreadable: a document is stored whole or not at all.
  */
 export function readSamples(teamDocument: unknown[], telemetryDocument: unknown): TeamSample[] {
+  // The app passes over an entry that is no object; the service stores a document whole or not.
+  if (Array.isArray(telemetryDocument)) {
+    const odd = telemetryDocument.findIndex((entry) => !isObject(entry));
+    if (odd >= 0)
+      throw new UnreadableDocument(`entry ${odd} of the telemetry document is not an object`);
+  }
   let joined;
   try {
     joined = joinEntries(teamDocument, telemetryDocument);

@@ -86,7 +86,7 @@ describe('documents it cannot read', () => {
     {
       fault: 'an entry that is no object',
       spoil: (entries: TelemetryEntry[]) => [...entries.slice(0, 59), 'team 60'],
-      logged: /skipped: Entry 59 of the telemetry document is not an object/,
+      logged: /skipped: entry 59 of the telemetry document is not an object/,
     },
     {
       fault: 'an entry without its place on the route',
