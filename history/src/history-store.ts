@@ -46,16 +46,18 @@ const SCHEMA = `
   CREATE INDEX IF NOT EXISTS documents_by_stage ON documents (stage_id, id);
   -- One row per team and document. Clustered by stage, team and time: a team's samples, a
   -- passage's neighbours and a frame's last sample before a moment are each one range or seek.
+  -- Distances in whole metres and coordinates in 1e-7 degrees (about a centimetre) are kept as
+  -- integers of 3 or 4 bytes instead of 8-byte reals: the documents give no finer values.
   CREATE TABLE IF NOT EXISTS samples (
     stage_id INTEGER NOT NULL,
     team INTEGER NOT NULL,
     at_ms INTEGER NOT NULL,
-    distance_from_start REAL NOT NULL,
-    distance_to_finish REAL NOT NULL,
+    from_start_m INTEGER NOT NULL,
+    to_finish_m INTEGER NOT NULL,
     position INTEGER NOT NULL,
     gap_time TEXT NOT NULL,
-    latitude REAL NOT NULL,
-    longitude REAL NOT NULL,
+    latitude_e7 INTEGER NOT NULL,
+    longitude_e7 INTEGER NOT NULL,
     withdrawn INTEGER NOT NULL,
     PRIMARY KEY (stage_id, team, at_ms)
   ) WITHOUT ROWID;
@@ -65,12 +67,24 @@ const SCHEMA = `
   );
 `;
 
-const SAMPLE_COLUMNS = `at_ms AS at, distance_from_start AS distanceFromStart,
-  distance_to_finish AS distanceToFinish, position, gap_time AS gapTime, latitude, longitude,
-  withdrawn`;
+const SAMPLE_COLUMNS = `at_ms, from_start_m, to_finish_m, position, gap_time, latitude_e7,
+  longitude_e7, withdrawn`;
 
-type SampleRow = Omit<StoredSample, 'withdrawn'> & { withdrawn: number };
-const toSample = (row: SampleRow): StoredSample => ({ ...row, withdrawn: row.withdrawn === 1 });
+const METRES_PER_KM = 1000;
+const E7 = 1e7;
+
+/** A row as its columns come, in the order of SAMPLE_COLUMNS (read raw: no object per row). */
+type SampleRow = [number, number, number, number, string, number, number, number];
+const toSample = (row: SampleRow): StoredSample => ({
+  at: row[0],
+  distanceFromStart: row[1] / METRES_PER_KM,
+  distanceToFinish: row[2] / METRES_PER_KM,
+  position: row[3],
+  gapTime: row[4],
+  latitude: row[5] / E7,
+  longitude: row[6] / E7,
+  withdrawn: row[7] === 1,
+});
 
 /**
  * The service's SQLite database: one writer (the follower), reads by the API. Every statement
@@ -96,8 +110,8 @@ export class HistoryStore {
         'INSERT INTO documents (stage_id, at_ms, etag, digest, samples) VALUES (?, ?, ?, ?, ?)',
       ),
       insertSample: db.prepare(
-        `INSERT INTO samples (stage_id, team, at_ms, distance_from_start, distance_to_finish,
-           position, gap_time, latitude, longitude, withdrawn)
+        `INSERT INTO samples (stage_id, team, at_ms, from_start_m, to_finish_m, position,
+           gap_time, latitude_e7, longitude_e7, withdrawn)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
       lastDocument: db.prepare<[number], StoredDocument>(
@@ -114,17 +128,23 @@ export class HistoryStore {
       teamKnown: db.prepare<[number, number], { known: number }>(
         'SELECT EXISTS (SELECT 1 FROM samples WHERE stage_id = ? AND team = ?) AS known',
       ),
-      teamSamples: db.prepare<[number, number], SampleRow>(
-        `SELECT ${SAMPLE_COLUMNS} FROM samples WHERE stage_id = ? AND team = ? ORDER BY at_ms`,
-      ),
-      sampleAtOrBefore: db.prepare<[number, number, number], SampleRow>(
-        `SELECT ${SAMPLE_COLUMNS} FROM samples WHERE stage_id = ? AND team = ? AND at_ms <= ?
-         ORDER BY at_ms DESC LIMIT 1`,
-      ),
-      samplesBetween: db.prepare<[number, number, number, number], SampleRow>(
-        `SELECT ${SAMPLE_COLUMNS} FROM samples WHERE stage_id = ? AND team = ? AND at_ms > ?
-           AND at_ms <= ? ORDER BY at_ms`,
-      ),
+      teamSamples: db
+        .prepare<[number, number], SampleRow>(
+          `SELECT ${SAMPLE_COLUMNS} FROM samples WHERE stage_id = ? AND team = ? ORDER BY at_ms`,
+        )
+        .raw(),
+      sampleAtOrBefore: db
+        .prepare<[number, number, number], SampleRow>(
+          `SELECT ${SAMPLE_COLUMNS} FROM samples WHERE stage_id = ? AND team = ? AND at_ms <= ?
+           ORDER BY at_ms DESC LIMIT 1`,
+        )
+        .raw(),
+      samplesBetween: db
+        .prepare<[number, number, number, number], SampleRow>(
+          `SELECT ${SAMPLE_COLUMNS} FROM samples WHERE stage_id = ? AND team = ? AND at_ms > ?
+             AND at_ms <= ? ORDER BY at_ms`,
+        )
+        .raw(),
       saveRoute: db.prepare('INSERT OR REPLACE INTO routes (stage_id, points) VALUES (?, ?)'),
       route: db.prepare<[number], { points: string }>(
         'SELECT points FROM routes WHERE stage_id = ?',
@@ -149,12 +169,12 @@ export class HistoryStore {
           stageId,
           s.number,
           at,
-          s.distanceFromStart,
-          s.distanceToFinish,
+          Math.round(s.distanceFromStart * METRES_PER_KM),
+          Math.round(s.distanceToFinish * METRES_PER_KM),
           s.position,
           s.gapTime,
-          s.latitude,
-          s.longitude,
+          Math.round(s.latitude * E7),
+          Math.round(s.longitude * E7),
           s.withdrawn ? 1 : 0,
         );
       }
