@@ -43,15 +43,16 @@ const SCHEMA = `
     digest TEXT NOT NULL,
     samples INTEGER NOT NULL
   );
-  CREATE INDEX IF NOT EXISTS documents_by_stage ON documents (stage_id, id);
-  -- One row per team and document. Clustered by stage, team and time: a team's samples, a
-  -- passage's neighbours and a frame's last sample before a moment are each one range or seek.
-  -- Distances in whole metres and coordinates in 1e-7 degrees (about a centimetre) are kept as
-  -- integers of 3 or 4 bytes instead of 8-byte reals: the documents give no finer values.
+  CREATE UNIQUE INDEX IF NOT EXISTS documents_by_stage ON documents (stage_id, at_ms);
+  -- One row per team and document, clustered by stage, time and team: a document's rows are
+  -- appended at the end of the tree (a few new pages per document, whatever the number of
+  -- teams), and a team's sample of a document is one seek. Distances in whole metres and
+  -- coordinates in 1e-7 degrees (about a centimetre) are integers of 3 or 4 bytes instead of
+  -- 8-byte reals: the documents give no finer values.
   CREATE TABLE IF NOT EXISTS samples (
     stage_id INTEGER NOT NULL,
-    team INTEGER NOT NULL,
     at_ms INTEGER NOT NULL,
+    team INTEGER NOT NULL,
     from_start_m INTEGER NOT NULL,
     to_finish_m INTEGER NOT NULL,
     position INTEGER NOT NULL,
@@ -59,7 +60,13 @@ const SCHEMA = `
     latitude_e7 INTEGER NOT NULL,
     longitude_e7 INTEGER NOT NULL,
     withdrawn INTEGER NOT NULL,
-    PRIMARY KEY (stage_id, team, at_ms)
+    PRIMARY KEY (stage_id, at_ms, team)
+  ) WITHOUT ROWID;
+  -- The teams each stage has samples of: what a 404 is decided by.
+  CREATE TABLE IF NOT EXISTS stage_teams (
+    stage_id INTEGER NOT NULL,
+    team INTEGER NOT NULL,
+    PRIMARY KEY (stage_id, team)
   ) WITHOUT ROWID;
   CREATE TABLE IF NOT EXISTS routes (
     stage_id INTEGER PRIMARY KEY,
@@ -67,8 +74,13 @@ const SCHEMA = `
   );
 `;
 
-const SAMPLE_COLUMNS = `at_ms, from_start_m, to_finish_m, position, gap_time, latitude_e7,
-  longitude_e7, withdrawn`;
+const SAMPLE_COLUMNS = `s.at_ms, s.from_start_m, s.to_finish_m, s.position, s.gap_time,
+  s.latitude_e7, s.longitude_e7, s.withdrawn`;
+
+/** A team's samples document by document: one seek per document, in time order. */
+const TEAM_SAMPLES = `SELECT ${SAMPLE_COLUMNS} FROM documents d CROSS JOIN samples s
+  ON s.stage_id = d.stage_id AND s.at_ms = d.at_ms AND s.team = :team
+  WHERE d.stage_id = :stage`;
 
 const METRES_PER_KM = 1000;
 const E7 = 1e7;
@@ -95,6 +107,8 @@ export class HistoryStore {
   private readonly db: Database.Database;
   private sampleCount: number;
   private lastAt: number | null;
+  /** The teams already listed in stage_teams, per stage the writer has stored. */
+  private readonly listedTeams = new Map<number, Set<number>>();
   private readonly statements;
 
   constructor(file: string) {
@@ -110,12 +124,17 @@ export class HistoryStore {
         'INSERT INTO documents (stage_id, at_ms, etag, digest, samples) VALUES (?, ?, ?, ?, ?)',
       ),
       insertSample: db.prepare(
-        `INSERT INTO samples (stage_id, team, at_ms, from_start_m, to_finish_m, position,
+        `INSERT INTO samples (stage_id, at_ms, team, from_start_m, to_finish_m, position,
            gap_time, latitude_e7, longitude_e7, withdrawn)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
+      listTeam: db.prepare('INSERT OR IGNORE INTO stage_teams (stage_id, team) VALUES (?, ?)'),
+      listedTeams: db
+        .prepare<[number], [number]>('SELECT team FROM stage_teams WHERE stage_id = ?')
+        .raw(),
       lastDocument: db.prepare<[number], StoredDocument>(
-        'SELECT at_ms AS at, etag, digest FROM documents WHERE stage_id = ? ORDER BY id DESC LIMIT 1',
+        `SELECT at_ms AS at, etag, digest FROM documents WHERE stage_id = ?
+         ORDER BY at_ms DESC LIMIT 1`,
       ),
       lastAt: db.prepare<[], { at: number }>(
         'SELECT at_ms AS at FROM documents ORDER BY id DESC LIMIT 1',
@@ -126,23 +145,34 @@ export class HistoryStore {
              OR EXISTS (SELECT 1 FROM documents WHERE stage_id = ?) AS known`,
       ),
       teamKnown: db.prepare<[number, number], { known: number }>(
-        'SELECT EXISTS (SELECT 1 FROM samples WHERE stage_id = ? AND team = ?) AS known',
+        'SELECT EXISTS (SELECT 1 FROM stage_teams WHERE stage_id = ? AND team = ?) AS known',
       ),
       teamSamples: db
-        .prepare<[number, number], SampleRow>(
-          `SELECT ${SAMPLE_COLUMNS} FROM samples WHERE stage_id = ? AND team = ? ORDER BY at_ms`,
-        )
+        .prepare<{ stage: number; team: number }, SampleRow>(`${TEAM_SAMPLES} ORDER BY d.at_ms`)
         .raw(),
       sampleAtOrBefore: db
-        .prepare<[number, number, number], SampleRow>(
-          `SELECT ${SAMPLE_COLUMNS} FROM samples WHERE stage_id = ? AND team = ? AND at_ms <= ?
+        .prepare<{ stage: number; team: number; at: number }, SampleRow>(
+          `${TEAM_SAMPLES} AND d.at_ms <= :at ORDER BY d.at_ms DESC LIMIT 1`,
+        )
+        .raw(),
+      documentAtOrBefore: db
+        .prepare<[number, number], [number]>(
+          `SELECT at_ms FROM documents WHERE stage_id = ? AND at_ms <= ?
            ORDER BY at_ms DESC LIMIT 1`,
         )
         .raw(),
-      samplesBetween: db
-        .prepare<[number, number, number, number], SampleRow>(
-          `SELECT ${SAMPLE_COLUMNS} FROM samples WHERE stage_id = ? AND team = ? AND at_ms > ?
-             AND at_ms <= ? ORDER BY at_ms`,
+      documentsBetween: db
+        .prepare<[number, number, number], [number]>(
+          `SELECT at_ms FROM documents WHERE stage_id = ? AND at_ms > ? AND at_ms <= ?
+           ORDER BY at_ms`,
+        )
+        .raw(),
+      // Every listed team at every listed document: one seek each, in the tree's order.
+      samplesAt: db
+        .prepare<[number, string, string], [number, ...SampleRow]>(
+          `SELECT s.team, ${SAMPLE_COLUMNS} FROM samples s
+           WHERE s.stage_id = ? AND s.at_ms IN (SELECT value FROM json_each(?))
+             AND s.team IN (SELECT value FROM json_each(?))`,
         )
         .raw(),
       saveRoute: db.prepare('INSERT OR REPLACE INTO routes (stage_id, points) VALUES (?, ?)'),
@@ -154,6 +184,15 @@ export class HistoryStore {
     this.lastAt = this.statements.lastAt.get()?.at ?? null;
   }
 
+  private listed(stageId: number): Set<number> {
+    let teams = this.listedTeams.get(stageId);
+    if (!teams) {
+      teams = new Set(this.statements.listedTeams.all(stageId).map(([team]) => team));
+      this.listedTeams.set(stageId, teams);
+    }
+    return teams;
+  }
+
   private readonly storeDocument = (
     stageId: number,
     at: number,
@@ -161,24 +200,37 @@ export class HistoryStore {
     digest: string,
     samples: readonly TeamSample[],
   ) => {
-    this.db.transaction(() => {
-      this.statements.insertDocument.run(stageId, at, etag, digest, samples.length);
-      const insert = this.statements.insertSample;
-      for (const s of samples) {
-        insert.run(
-          stageId,
-          s.number,
-          at,
-          Math.round(s.distanceFromStart * METRES_PER_KM),
-          Math.round(s.distanceToFinish * METRES_PER_KM),
-          s.position,
-          s.gapTime,
-          Math.round(s.latitude * E7),
-          Math.round(s.longitude * E7),
-          s.withdrawn ? 1 : 0,
-        );
-      }
-    })();
+    const listed = this.listed(stageId);
+    const added: number[] = [];
+    try {
+      this.db.transaction(() => {
+        this.statements.insertDocument.run(stageId, at, etag, digest, samples.length);
+        const insert = this.statements.insertSample;
+        for (const s of samples) {
+          insert.run(
+            stageId,
+            at,
+            s.number,
+            Math.round(s.distanceFromStart * METRES_PER_KM),
+            Math.round(s.distanceToFinish * METRES_PER_KM),
+            s.position,
+            s.gapTime,
+            Math.round(s.latitude * E7),
+            Math.round(s.longitude * E7),
+            s.withdrawn ? 1 : 0,
+          );
+          if (!listed.has(s.number)) {
+            this.statements.listTeam.run(stageId, s.number);
+            listed.add(s.number);
+            added.push(s.number);
+          }
+        }
+      })();
+    } catch (error) {
+      // Rolled back: the teams first listed in it are not listed either.
+      for (const team of added) listed.delete(team);
+      throw error;
+    }
   };
 
   /**
@@ -231,14 +283,47 @@ export class HistoryStore {
   }
 
   teamSamples(stageId: number, team: number): StoredSample[] {
-    return this.statements.teamSamples.all(stageId, team).map(toSample);
+    return this.statements.teamSamples.all({ stage: stageId, team }).map(toSample);
   }
 
-  /** The team's last sample at or before `from` and every one after it up to `to` (ms). */
-  teamSamplesFor(stageId: number, team: number, from: number, to: number): StoredSample[] {
-    const first = this.statements.sampleAtOrBefore.get(stageId, team, from);
-    const rest = this.statements.samplesBetween.all(stageId, team, from, to);
-    return (first ? [first, ...rest] : rest).map(toSample);
+  /** The times (ms) of the stage's documents a window needs: the last at or before `from`, and every one after it up to `to`. */
+  documentTimes(stageId: number, from: number, to: number): number[] {
+    const first = this.statements.documentAtOrBefore.get(stageId, from);
+    const rest = this.statements.documentsBetween.all(stageId, from, to).map(([at]) => at);
+    return first ? [first[0], ...rest] : rest;
+  }
+
+  /**
+   * Each team's samples at the given document times, in time order; where a team is missing
+   * from one of those documents, its last sample before it takes its place.
+   */
+  samplesAt(
+    stageId: number,
+    times: readonly number[],
+    teams: readonly number[],
+  ): Map<number, StoredSample[]> {
+    const found = new Map<number, StoredSample[]>(teams.map((team) => [team, []]));
+    if (times.length === 0) return found;
+    const rows = this.statements.samplesAt.all(
+      stageId,
+      JSON.stringify(times),
+      JSON.stringify(teams),
+    );
+    for (const [team, ...row] of rows) found.get(team)!.push(toSample(row as SampleRow));
+    for (const [team, samples] of found) {
+      if (samples.length === times.length) continue;
+      const have = new Set(samples.map((sample) => sample.at));
+      for (const at of times) {
+        if (have.has(at)) continue;
+        const earlier = this.statements.sampleAtOrBefore.get({ stage: stageId, team, at });
+        if (earlier && !have.has(earlier[0])) {
+          samples.push(toSample(earlier));
+          have.add(earlier[0]);
+        }
+      }
+      samples.sort((a, b) => a.at - b.at);
+    }
+    return found;
   }
 
   close(): void {

@@ -103,10 +103,9 @@ export function registerReadRoutes(
       const unknown = numbers.find((number) => !store.teamKnown(stageId, number));
       if (unknown !== undefined)
         return notFound(reply, `no team ${unknown} recorded in stage ${stageId}`);
-      const teams = numbers.map((number) => ({
-        number,
-        samples: store.teamSamplesFor(stageId, number, from, to),
-      }));
+      const times = store.documentTimes(stageId, from, to);
+      const byTeam = store.samplesAt(stageId, times, numbers);
+      const teams = numbers.map((number) => ({ number, samples: byTeam.get(number)! }));
       // Documents are stored in time order: a window that ended before the last one is final.
       const last = store.lastStoredAt();
       if (last !== null && to < last) reply.header('cache-control', publicFor(SETTLED_MAX_AGE));

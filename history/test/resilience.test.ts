@@ -160,6 +160,41 @@ describe('documents it cannot read', () => {
   });
 });
 
+describe('a team missing from a document', () => {
+  it('keeps its last place in the frames of that moment, and no sample of it is made up', async () => {
+    const b = await started({ start: '1:0.3' });
+    await b.turn();
+    const first = b.raceNow();
+    const missing = b.simulator.app.simulation.race.teams[10].number;
+    b.intercept = async (input, init) => {
+      const reply = await fetch(input, init);
+      if (!(input as URL).pathname.includes('ridertelemetryoutput') || reply.status !== 200)
+        return reply;
+      const entries = (await reply.json()) as TelemetryEntry[];
+      return Response.json(entries.filter((e) => e.teamId !== missing));
+    };
+    await b.step();
+    const second = b.raceNow();
+    b.intercept = undefined;
+    const stageId = b.simulator.control.state().stageId;
+    const [sample] = b.history.store.teamSamples(stageId, missing);
+    expect(b.history.store.teamSamples(stageId, missing)).toHaveLength(1);
+
+    const iso = (ms: number) => new Date(ms).toISOString();
+    const framesFrom = async (from: number) => {
+      const reply = await b.get(
+        `/history/stages/${stageId}/frames?from=${iso(from)}&to=${iso(second)}&step=30&teams=${missing}`,
+      );
+      return reply
+        .json<{ frames: { teams: { distanceFromStart: number }[] }[] }>()
+        .frames.map((f) => f.teams[0]?.distanceFromStart);
+    };
+    // A window that begins at the document without it, and one that begins before.
+    expect(await framesFrom(second)).toEqual([sample.distanceFromStart]);
+    expect(await framesFrom(first)).toEqual([sample.distanceFromStart, sample.distanceFromStart]);
+  });
+});
+
 describe('the proxy failing for a while', () => {
   it.each([{ kind: 'status' as const, status: 503 }, { kind: 'drop' as const }])(
     'loses nothing stored before and records again once it is back ($kind)',
