@@ -82,6 +82,10 @@ const TEAM_SAMPLES = `SELECT ${SAMPLE_COLUMNS} FROM documents d CROSS JOIN sampl
   ON s.stage_id = d.stage_id AND s.at_ms = d.at_ms AND s.team = :team
   WHERE d.stage_id = :stage`;
 
+/** How much of the file reads may map: a race of several stages of 2000 teams. */
+const MMAP_BYTES = 1 << 30;
+const CACHE_KIB = 64 * 1024;
+
 const METRES_PER_KM = 1000;
 const E7 = 1e7;
 
@@ -117,6 +121,10 @@ export class HistoryStore {
     this.db.pragma('journal_mode = WAL');
     // With WAL, NORMAL loses at most the last transactions on power loss, never consistency.
     this.db.pragma('synchronous = NORMAL');
+    // Reads go through the operating system's page cache without a copy per page, and the
+    // pages of the last documents written stay in SQLite's own cache.
+    this.db.pragma(`mmap_size = ${MMAP_BYTES}`);
+    this.db.pragma(`cache_size = -${CACHE_KIB}`);
     this.db.exec(SCHEMA);
     const db = this.db;
     this.statements = {
