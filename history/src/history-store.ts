@@ -91,15 +91,16 @@ const E7 = 1e7;
 
 /** A row as its columns come, in the order of SAMPLE_COLUMNS (read raw: no object per row). */
 type SampleRow = [number, number, number, number, string, number, number, number];
-const toSample = (row: SampleRow): StoredSample => ({
-  at: row[0],
-  distanceFromStart: row[1] / METRES_PER_KM,
-  distanceToFinish: row[2] / METRES_PER_KM,
-  position: row[3],
-  gapTime: row[4],
-  latitude: row[5] / E7,
-  longitude: row[6] / E7,
-  withdrawn: row[7] === 1,
+/** The sample whose columns begin at `from` in a raw row (after a leading team column, say). */
+const toSample = (row: readonly unknown[], from = 0): StoredSample => ({
+  at: row[from] as number,
+  distanceFromStart: (row[from + 1] as number) / METRES_PER_KM,
+  distanceToFinish: (row[from + 2] as number) / METRES_PER_KM,
+  position: row[from + 3] as number,
+  gapTime: row[from + 4] as string,
+  latitude: (row[from + 5] as number) / E7,
+  longitude: (row[from + 6] as number) / E7,
+  withdrawn: row[from + 7] === 1,
 });
 
 /**
@@ -291,7 +292,7 @@ export class HistoryStore {
   }
 
   teamSamples(stageId: number, team: number): StoredSample[] {
-    return this.statements.teamSamples.all({ stage: stageId, team }).map(toSample);
+    return this.statements.teamSamples.all({ stage: stageId, team }).map((row) => toSample(row));
   }
 
   /** The times (ms) of the stage's documents a window needs: the last at or before `from`, and every one after it up to `to`. */
@@ -317,7 +318,7 @@ export class HistoryStore {
       JSON.stringify(times),
       JSON.stringify(teams),
     );
-    for (const [team, ...row] of rows) found.get(team)!.push(toSample(row as SampleRow));
+    for (const row of rows) found.get(row[0])!.push(toSample(row, 1));
     for (const [team, samples] of found) {
       if (samples.length === times.length) continue;
       const have = new Set(samples.map((sample) => sample.at));
