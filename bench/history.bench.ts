@@ -43,6 +43,7 @@ export async function measureHistory(teams = 2000, stageIndex = 1): Promise<Figu
     { proxy: simulator.baseUrl, database, allowedOrigins: [], telemetryEverySeconds: PERIOD_S },
     { now: () => simulator.app.simulation.raceWallTimeMs() },
   );
+  let closed = false;
   try {
     // Every store of a document, timed where it happens.
     const storeTimes: number[] = [];
@@ -99,6 +100,7 @@ export async function measureHistory(teams = 2000, stageIndex = 1): Promise<Figu
     });
 
     await history.close();
+    closed = true;
     const bytes =
       statSync(database).size + (statSync(`${database}-wal`, { throwIfNoEntry: false })?.size ?? 0);
     const storeMedian = median(storeTimes);
@@ -151,7 +153,7 @@ export async function measureHistory(teams = 2000, stageIndex = 1): Promise<Figu
       },
     ];
   } finally {
-    if (history.server.listening || !history.store) await history.close().catch(() => undefined);
+    if (!closed) await history.close();
     await simulator.close();
     rmSync(folder, { recursive: true, force: true });
   }
