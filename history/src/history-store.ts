@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -114,6 +115,9 @@ export class HistoryStore {
   private lastAt: number | null;
   /** The teams already listed in stage_teams, per stage the writer has stored. */
   private readonly listedTeams = new Map<number, Set<number>>();
+  /** Changes whenever what a read can give changes; new for every opening of the file. */
+  private readonly opened = randomUUID();
+  private routesSaved = 0;
   private readonly statements;
 
   constructor(file: string) {
@@ -276,6 +280,15 @@ export class HistoryStore {
 
   saveRoute(stageId: number, points: readonly RoutePoint[]): void {
     this.statements.saveRoute.run(stageId, JSON.stringify(points));
+    this.routesSaved++;
+  }
+
+  /**
+   * A version of everything stored: it changes with every document and route stored (and at
+   * every opening of the file), so a reply built from the store is the same while it holds.
+   */
+  version(): string {
+    return `${this.opened}.${this.lastAt ?? 0}.${this.routesSaved}`;
   }
 
   route(stageId: number): RoutePoint[] | undefined {

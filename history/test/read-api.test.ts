@@ -175,4 +175,23 @@ describe('the read API', () => {
       withdrawn: false,
     });
   });
+
+  // Last: it stores one more document.
+  it('gives every reply a new tag once a new document is stored, so no 304 answers for stale data', async () => {
+    const urls = [
+      `/history/stages/${stageId}/teams/${team}`,
+      `/history/stages/${stageId}/teams/${team}/passages`,
+      window(first, last + 10 * 60_000),
+      '/health',
+    ];
+    const tags = await Promise.all(
+      urls.map(async (url) => (await bench.get(url)).headers['etag'] as string),
+    );
+    await bench.step();
+    for (const [i, url] of urls.entries()) {
+      const reply = await bench.get(url, { 'if-none-match': tags[i] });
+      expect(reply.statusCode, url).toBe(200);
+      expect(reply.headers['etag']).not.toBe(tags[i]);
+    }
+  });
 });
