@@ -121,8 +121,8 @@ export function registerReadRoutes(
       if (unknown !== undefined)
         return notFound(reply, `no team ${unknown} recorded in stage ${stageId}`);
       const times = store.documentTimes(stageId, from, to);
-      const byTeam = store.samplesAt(stageId, times, numbers);
-      const teams = numbers.map((number) => ({ number, samples: byTeam.get(number)! }));
+      const byTeam = store.placesAt(stageId, times, numbers);
+      const teams = numbers.map((number) => byTeam.get(number)!);
       return { stageId, frames: frames(from, to, stepMs, teams) };
     },
   );
