@@ -19,6 +19,9 @@ export interface StoredSample {
   withdrawn: boolean;
 }
 
+/** A sample as the read API gives it. */
+export type SampleReply = Omit<StoredSample, 'at'> & { at: string };
+
 /** The last document stored for a stage: what a repeat of it is known by. */
 export interface StoredDocument {
   at: number;
@@ -310,6 +313,20 @@ export class HistoryStore {
 
   teamSamples(stageId: number, team: number): StoredSample[] {
     return this.statements.teamSamples.all({ stage: stageId, team }).map((row) => toSample(row));
+  }
+
+  /** The same samples as the read API gives them, `at` an ISO 8601 UTC time. */
+  teamSampleReplies(stageId: number, team: number): SampleReply[] {
+    return this.statements.teamSamples.all({ stage: stageId, team }).map((row) => ({
+      at: new Date(row[0]).toISOString(),
+      distanceFromStart: row[1] / METRES_PER_KM,
+      distanceToFinish: row[2] / METRES_PER_KM,
+      position: row[3],
+      gapTime: row[4],
+      latitude: row[5] / E7,
+      longitude: row[6] / E7,
+      withdrawn: row[7] === 1,
+    }));
   }
 
   /** The times (ms) of the stage's documents a window needs: the last at or before `from`, and every one after it up to `to`. */

@@ -63,8 +63,7 @@ export function registerReadRoutes(
       const number = Number(request.params.number);
       const missing = known(reply, stageId, number);
       if (missing) return missing;
-      const samples = store.teamSamples(stageId, number).map((s) => ({ ...s, at: iso(s.at) }));
-      return { stageId, number, samples };
+      return { stageId, number, samples: store.teamSampleReplies(stageId, number) };
     },
   );
 
