@@ -69,8 +69,11 @@ describe('the team refresh', () => {
   it('runs the same refresh in the page where the browser gives no worker, and follows the 30 s turn', async () => {
     const app = await RaceApp.start({
       simulator: { start: '2:0.4', teams: 80 },
-      beforeLoad: (page) =>
-        page.addInitScript(() => Object.defineProperty(window, 'Worker', { value: undefined })),
+      beforeLoad: async (page) => {
+        await page.addInitScript(() =>
+          Object.defineProperty(window, 'Worker', { value: undefined }),
+        );
+      },
     });
     try {
       await app.openMenuEntry('Teams');
