@@ -16,7 +16,7 @@ describe('the app frame against the race simulator', () => {
 
   it('shows the current stage in the menu and in the live-tracking header', async () => {
     const { page } = app;
-    const stage = await app.control.state();
+    const stage = app.control.state();
     const header = page.locator('app-compact-stage-info');
     await expect
       .poll(() => header.locator('.stage-number').innerText())
@@ -39,7 +39,7 @@ describe('the app frame against the race simulator', () => {
     await app.openMenuEntry('Teams');
     await page.waitForTimeout(300);
     expect(await page.locator('app-teams-page').count()).toBe(1);
-    expect(await teamsPage!.evaluate((element) => element.isConnected)).toBe(true);
+    expect(await teamsPage.evaluate((element) => element.isConnected)).toBe(true);
 
     await app.openMenuEntry('Live tracking');
     await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);

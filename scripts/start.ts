@@ -43,17 +43,14 @@ async function main(): Promise<void> {
     await relay.close();
     await simulator.close();
   };
-  const stop = async () => {
+  const closeAndExit = (code: number) => void close().finally(() => process.exit(code));
+  const stop = () => {
     ng.kill('SIGTERM');
-    await close();
-    process.exit(0);
+    closeAndExit(0);
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  ng.on('exit', async (code) => {
-    await close();
-    process.exit(code ?? 0);
-  });
+  ng.on('exit', (code) => closeAndExit(code ?? 0));
   console.log(`Open the app at http://127.0.0.1:${APP_PORT}/ (a phone-sized window works best).`);
 }
 

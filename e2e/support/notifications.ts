@@ -17,7 +17,7 @@ export async function recordNotifications(page: Page): Promise<void> {
         super(title, options);
       }
     }
-    window.Notification = RecordingNotification as typeof Notification;
+    window.Notification = RecordingNotification;
   });
 }
 

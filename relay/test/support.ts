@@ -40,12 +40,12 @@ export interface Bench {
   upstreamRequests: string[];
   log: CapturedLog;
   /** A GET of the relay's timeline with the app's query (or another). */
-  ask(
+  ask: (
     query?: string,
     headers?: Record<string, string>,
     remoteAddress?: string,
-  ): Promise<InjectReply>;
-  close(): Promise<void>;
+  ) => Promise<InjectReply>;
+  close: () => Promise<void>;
 }
 
 /** A simulator listening on 127.0.0.1 as the upstream, and a relay in front of it, both on one fake clock. */
@@ -60,7 +60,7 @@ export async function startBench(config: Partial<RelayConfig> = {}): Promise<Ben
   });
   const upstreamRequests: string[] = [];
   const countingFetch: typeof fetch = (input, init) => {
-    upstreamRequests.push(String(input));
+    upstreamRequests.push(input instanceof Request ? input.url : String(input));
     return fetch(input, init);
   };
   const log = new CapturedLog();

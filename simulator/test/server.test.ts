@@ -136,7 +136,7 @@ describe('command line', () => {
     });
     return new Promise((resolve, reject) => {
       let output = '';
-      child.stdout!.on('data', (chunk: Buffer) => {
+      child.stdout.on('data', (chunk: Buffer) => {
         output += chunk.toString();
         if (
           output.includes('EMERGENCY_SITE_GUID') &&
@@ -145,7 +145,7 @@ describe('command line', () => {
           resolve({ child, output });
         }
       });
-      child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
       child.on('exit', (code) => reject(new Error(`simulator exited with ${code}: ${output}`)));
     });
   }
