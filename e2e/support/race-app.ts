@@ -37,6 +37,8 @@ export interface RaceAppOptions {
   persistentProfile?: boolean;
   /** With `persistentProfile`: the app opens in its own window, as an installed app does. */
   appWindow?: boolean;
+  /** The folder to serve the app from instead of the production build (e.g. a `Deployment`). */
+  appDir?: string;
 }
 
 /**
@@ -78,10 +80,13 @@ export class RaceApp {
     const simulator = await startSimulator(simulatorOptions);
     let settings: AppSettings = simulatorSettings(simulator.baseUrl, simulatorOptions);
     const served = { settings: 0 };
-    const server = await serveBuiltApp(() => {
-      served.settings++;
-      return settings;
-    });
+    const server = await serveBuiltApp(
+      () => {
+        served.settings++;
+        return settings;
+      },
+      { root: options.appDir },
+    );
     const relayed =
       options.timeline === 'signed'
         ? undefined
