@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { startSimulator, TEST_CREDENTIALS } from '../../simulator/src/index';
-import { buildRelay, RelayApp } from '../src/app';
+import { buildRelay, RelayApp, RelayDependencies } from '../src/app';
 import { RelayConfig, TIMELINE_PATH } from '../src/relay-config';
 
 export const ACCOUNT = '@SimRaceMTB';
@@ -45,11 +45,14 @@ export interface Bench {
     headers?: Record<string, string>,
     remoteAddress?: string,
   ) => Promise<InjectReply>;
-  close: () => Promise<void>;
+  close(): Promise<void>;
 }
 
 /** A simulator listening on 127.0.0.1 as the upstream, and a relay in front of it, both on one fake clock. */
-export async function startBench(config: Partial<RelayConfig> = {}): Promise<Bench> {
+export async function startBench(
+  config: Partial<RelayConfig> = {},
+  dependencies: Pick<RelayDependencies, 'extend' | 'fetch'> = {},
+): Promise<Bench> {
   const clock = new FakeClock();
   const simulator = await startSimulator({
     clock: 'manual',
@@ -74,7 +77,12 @@ export async function startBench(config: Partial<RelayConfig> = {}): Promise<Ben
       trustProxy: false,
       ...config,
     },
-    { now: clock.now, fetch: countingFetch, logger: { level: 'info', stream: log.stream } },
+    {
+      now: clock.now,
+      fetch: countingFetch,
+      logger: { level: 'info', stream: log.stream },
+      ...dependencies,
+    },
   );
   return {
     clock,
