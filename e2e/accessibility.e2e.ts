@@ -218,7 +218,6 @@ describe('a screen-reader pass over every page with data loaded', () => {
   });
 
   it('announces a new stage politely in the stage header and the menu, in the same live regions', async () => {
-    const { page } = app;
     await app.openMenuEntry('Live tracking');
     await settled();
     const header = await app.liveTracking.stageNumberRegion().elementHandle();
