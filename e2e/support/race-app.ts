@@ -6,6 +6,7 @@ import { launchChromium, persistentPhoneContext, phoneContext, PhoneScreen } fro
 import { DeviceNetwork } from './device-network';
 import { RequestsInFlight } from './requests-in-flight';
 import { relayInFrontOf } from './timeline-relay';
+import { HistoryInFront } from './history-service';
 import { FavouritesScreen } from './screens/favourites';
 import { LiveTrackingScreen } from './screens/live-tracking';
 import { MenuScreen } from './screens/menu';
@@ -39,6 +40,11 @@ export interface RaceAppOptions {
   appWindow?: boolean;
   /** The folder to serve the app from instead of the production build (e.g. a `Deployment`). */
   appDir?: string;
+  /**
+   * A race history service in front of the simulator, in the settings as HISTORY_URL; the page
+   * clock then starts at the race's wall time, the moment the service stamps its samples with.
+   */
+  history?: boolean;
 }
 
 /**
@@ -61,6 +67,8 @@ export class RaceApp {
     private readonly relay: { close(): Promise<void> } | undefined,
     /** How many times the static server has answered settings.json. */
     readonly served: { settings: number },
+    /** The history service in front of the simulator, where the test asked for one. */
+    readonly history: HistoryInFront | undefined,
   ) {
     this.network = new DeviceNetwork(context);
     this.inFlight = new RequestsInFlight(page);
@@ -91,7 +99,14 @@ export class RaceApp {
       options.timeline === 'signed'
         ? undefined
         : await relayInFrontOf(simulator, settings, server.url);
-    settings = { ...(relayed?.settings ?? settings), ...options.settings };
+    const history = options.history
+      ? await HistoryInFront.start(simulator, new URL(server.url).origin)
+      : undefined;
+    settings = {
+      ...(relayed?.settings ?? settings),
+      ...(history ? { HISTORY_URL: history.baseUrl } : {}),
+      ...options.settings,
+    };
     const browser = options.persistentProfile ? undefined : await launchChromium();
     const context = browser
       ? await phoneContext(browser, server.url, {
@@ -111,6 +126,7 @@ export class RaceApp {
       settings,
       relayed?.relay,
       served,
+      history,
     );
     await page.addInitScript(() => {
       const violations: string[] = [];
@@ -119,7 +135,10 @@ export class RaceApp {
         violations.push(`${event.violatedDirective} ${event.blockedURI}`),
       );
     });
-    if (options.fakeClock !== false) await page.clock.install();
+    if (options.fakeClock !== false)
+      await page.clock.install(
+        history ? { time: simulator.app.simulation.raceWallTimeMs() } : undefined,
+      );
     await options.beforeLoad?.(page);
     await page.goto(server.url);
     return app;
@@ -213,6 +232,7 @@ export class RaceApp {
     await this.browser?.close().catch(() => undefined);
     await this.server.close().catch(() => undefined);
     await this.relay?.close().catch(() => undefined);
+    await this.history?.close();
     await this.simulator.close().catch(() => undefined);
   }
 }
