@@ -64,7 +64,7 @@ export interface RunningCache {
 }
 
 /** A port that was free a moment ago. */
-async function freePort(host: string): Promise<number> {
+export async function freePort(host: string): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const server = createServer();
     server.once('error', reject);

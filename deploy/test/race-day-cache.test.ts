@@ -55,6 +55,32 @@ describe('the race-day cache in front of the simulator and the relay', () => {
       expect(race.upstream.length).toBe(before);
     });
 
+    it('asks upstream at once for several ids of one kind, as at a stage change', async () => {
+      const before = asked('telemetry');
+      // Queued by the guard, the later ones would wait ten seconds each.
+      const replies = await Promise.all(
+        [race.stageId, 0, 1, 2].map((id) =>
+          race.get(`proxy/rider/ridertelemetryoutput/${id}`, {
+            headers: FOLLOWER,
+            signal: AbortSignal.timeout(8000),
+          }),
+        ),
+      );
+      expect(replies.map((reply) => reply.status)).toEqual([200, 404, 404, 404]);
+      expect(asked('telemetry')).toBe(before + 4);
+    });
+
+    it('keeps the copy a follower gave up waiting for, for the next one', async () => {
+      const path = `proxy/stages/${race.stageId}/route?reductionfactor=25`;
+      race.simulator.control.fault('route', { kind: 'delay', ms: 1500, times: 1 });
+      const givenUp = race.get(path, { headers: FOLLOWER, signal: AbortSignal.timeout(300) });
+      await expect(givenUp).rejects.toThrow();
+      const reply = await race.get(path, { headers: FOLLOWER });
+      expect(reply.status).toBe(200);
+      expect((await reply.json()).profilePoints.length).toBeGreaterThan(10);
+      expect(asked('route')).toBe(1);
+    });
+
     it('passes none of a follower request upstream but the document: no cookie, credential, header or body', async () => {
       const reply = await race.get(`proxy/race/${race.raceId}/stages/current`, {
         headers: {

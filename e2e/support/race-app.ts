@@ -4,6 +4,7 @@ import { serveBuiltApp, StaticAppServer } from '../../scripts/static-app-server'
 import { simulatorSettings, startSimulator } from '../../simulator/src/index';
 import { launchChromium, persistentPhoneContext, phoneContext, PhoneScreen } from './chromium';
 import { DeviceNetwork } from './device-network';
+import { appBehindRaceDayCache } from './race-day-cache';
 import { RequestsInFlight } from './requests-in-flight';
 import { relayInFrontOf } from './timeline-relay';
 import { waitFor } from './wait';
@@ -32,6 +33,11 @@ export interface RaceAppOptions {
   persistentProfile?: boolean;
   /** With `persistentProfile`: the app opens in its own window, as an installed app does. */
   appWindow?: boolean;
+  /**
+   * Serve the build, the documents and the timeline through the race-day cache (nginx), the
+   * app's settings pointing at it alone, instead of straight from the simulator and the relay.
+   */
+  behindRaceDayCache?: boolean;
 }
 
 /** The part of Ionic's menu element the helpers read. */
@@ -47,6 +53,8 @@ export class RaceApp {
   readonly consoleLines: string[] = [];
   readonly pageErrors: Error[] = [];
   readonly network: DeviceNetwork;
+  /** With `behindRaceDayCache`: the cache's access log. */
+  cacheAccessLog: string | undefined;
   private readonly inFlight: RequestsInFlight;
 
   private constructor(
@@ -78,14 +86,20 @@ export class RaceApp {
     const simulator = await startSimulator(simulatorOptions);
     let settings: AppSettings = simulatorSettings(simulator.baseUrl, simulatorOptions);
     const served = { settings: 0 };
-    const server = await serveBuiltApp(() => {
-      served.settings++;
-      return settings;
-    });
+    const cached = options.behindRaceDayCache
+      ? await appBehindRaceDayCache(simulator, settings, options.settings)
+      : undefined;
+    const server =
+      cached?.server ??
+      (await serveBuiltApp(() => {
+        served.settings++;
+        return settings;
+      }));
     const relayed =
-      options.timeline === 'signed'
+      cached ??
+      (options.timeline === 'signed'
         ? undefined
-        : await relayInFrontOf(simulator, settings, server.url);
+        : await relayInFrontOf(simulator, settings, server.url));
     settings = { ...(relayed?.settings ?? settings), ...options.settings };
     const browser = options.persistentProfile ? undefined : await launchChromium();
     const context = browser
@@ -107,6 +121,7 @@ export class RaceApp {
       relayed?.relay,
       served,
     );
+    app.cacheAccessLog = cached?.accessLog;
     await page.addInitScript(() => {
       const violations: string[] = [];
       (window as unknown as { __cspViolations: string[] }).__cspViolations = violations;
