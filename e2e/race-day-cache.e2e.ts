@@ -14,8 +14,9 @@ describe('the app served by the race-day cache', () => {
     app = await RaceApp.start({
       simulator: { start: '2:0.4', teams: 80 },
       behindRaceDayCache: true,
-      beforeLoad: async (page) => {
+      beforeLoad: (page) => {
         page.context().on('request', (request: Request) => requests.push(request.url()));
+        return Promise.resolve();
       },
     });
     await app.stepFor(2);

@@ -108,7 +108,7 @@ async function startUpstreams(options: UpstreamOptions) {
     counts: async () => {
       send({ type: 'counts' });
       const { type: _type, ...counts } = await reply('counts');
-      return counts as UpstreamCounts;
+      return counts;
     },
     close: async () => {
       if (child.exitCode !== null) return;

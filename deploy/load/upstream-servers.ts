@@ -90,7 +90,7 @@ async function main(): Promise<void> {
   relay.app.server.on('request', () => counts.relay++);
 
   const send = (message: UpstreamReply) => process.send?.(message);
-  process.on('message', async (message: UpstreamRequest) => {
+  const answer = async (message: UpstreamRequest) => {
     switch (message.type) {
       case 'counts':
         return send({ type: 'counts', ...structuredClone(counts) });
@@ -106,7 +106,8 @@ async function main(): Promise<void> {
         send({ type: 'done' });
         process.exit(0);
     }
-  });
+  };
+  process.on('message', (message: UpstreamRequest) => void answer(message));
   // Gone with the process that forked it.
   process.on('disconnect', () => process.exit(0));
 

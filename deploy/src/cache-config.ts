@@ -44,7 +44,7 @@ export interface CacheOptions {
 const ADDRESS = /^(?:[0-9]{1,3}(?:\.[0-9]{1,3}){3}|[0-9A-Fa-f:]+)(?:\/[0-9]{1,3})?$/;
 const USER = /^[a-z_][a-z0-9_-]*(?: [a-z_][a-z0-9_-]*)?$/;
 const LISTEN_HOST = /^(?:[0-9]{1,3}(?:\.[0-9]{1,3}){3}|\[[0-9A-Fa-f:]+\]|localhost)$/;
-const SAFE_PATH = /^\/[A-Za-z0-9._~\/+@-]*$/;
+const SAFE_PATH = /^\/[A-Za-z0-9._~/+@-]*$/;
 
 function wholeNumber(name: string, value: number, min: number, max: number): number {
   if (!Number.isInteger(value) || value < min || value > max)
@@ -117,5 +117,12 @@ export function cacheConfig(options: CacheOptions): string {
     })),
   };
   // Every value is checked above to hold nothing nginx would read as syntax; no HTML escaping.
-  return Mustache.render(readFileSync(TEMPLATE_PATH, 'utf8'), view, {}, { escape: (text) => text });
+  return Mustache.render(
+    readFileSync(TEMPLATE_PATH, 'utf8'),
+    view,
+    {},
+    {
+      escape: (text: string) => text,
+    },
+  );
 }

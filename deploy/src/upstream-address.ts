@@ -19,7 +19,7 @@ export interface UpstreamAddress {
 const HOST_NAME =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)*[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 const IPV6 = /^\[[0-9A-Fa-f:.]+\]$/;
-const PATH = /^\/[A-Za-z0-9._~\/-]*$/;
+const PATH = /^\/[A-Za-z0-9._~/-]*$/;
 
 /**
  * Reads `text` as the base address of an upstream server. `resource`, when given, is a resource

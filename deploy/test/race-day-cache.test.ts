@@ -29,7 +29,7 @@ describe('the race-day cache in front of the simulator and the relay', () => {
       const bodies = await Promise.all(replies.map((reply) => reply.text()));
       expect(replies.map((reply) => reply.status)).toEqual(replies.map(() => 200));
       expect(new Set(bodies).size).toBe(1);
-      expect(JSON.parse(bodies[0]).length).toBe(40);
+      expect((JSON.parse(bodies[0]) as unknown[]).length).toBe(40);
       expect(asked('teams')).toBe(1);
     });
 
@@ -77,7 +77,8 @@ describe('the race-day cache in front of the simulator and the relay', () => {
       await expect(givenUp).rejects.toThrow();
       const reply = await race.get(path, { headers: FOLLOWER });
       expect(reply.status).toBe(200);
-      expect((await reply.json()).profilePoints.length).toBeGreaterThan(10);
+      const route = (await reply.json()) as { profilePoints: unknown[] };
+      expect(route.profilePoints.length).toBeGreaterThan(10);
       expect(asked('route')).toBe(1);
     });
 
@@ -156,7 +157,7 @@ describe('the race-day cache in front of the simulator and the relay', () => {
         }),
       ),
     );
-    const bodies = await Promise.all(replies.map((reply) => reply.json()));
+    const bodies = (await Promise.all(replies.map((reply) => reply.json()))) as unknown[][];
     expect(replies.map((reply) => reply.status)).toEqual(replies.map(() => 200));
     expect(bodies[0].length).toBeGreaterThan(5);
     expect(replies[0].headers.get('cache-control')).toBe('public, max-age=60');
