@@ -70,7 +70,7 @@ async function main(): Promise<void> {
   const relay = await startRelay(
     relayConfigFromSettings(settings, {
       allowedOrigins: '*',
-      trustProxy: true,
+      trustProxy: ['127.0.0.1'],
       requestsPerClientPerMinute: 100_000,
     }),
   );

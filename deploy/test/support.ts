@@ -43,7 +43,7 @@ export async function startCachedRace(
   const simulator = await startSimulator({ clock: 'manual', teams: 40, seed: 3, start: '2:0.5' });
   const settings = simulatorSettings(simulator.baseUrl);
   const relay = await startRelay(
-    relayConfigFromSettings(settings, { allowedOrigins: '*', trustProxy: true }),
+    relayConfigFromSettings(settings, { allowedOrigins: '*', trustProxy: ['127.0.0.1'] }),
   );
   const upstream: UpstreamRequest[] = [];
   simulator.app.server.on('request', (request: IncomingMessage) => {
