@@ -52,6 +52,7 @@ async function main(): Promise<void> {
   const { measureLiveTracking } = await import('./live-tracking.bench');
   const { measureMemory } = await import('./memory.bench');
   const { measureLoad } = await import('./load.bench');
+  const { measureHistory } = await import('./history.bench');
   const { measureDeploy } = await import('../deploy/load/deploy.bench');
 
   const benchmarks: [string, () => Figure[] | Promise<Figure[]>][] = [
@@ -68,6 +69,7 @@ async function main(): Promise<void> {
       'simulator',
       async () => [...(await measureSimulator(600)), ...(await measureSimulator(2000))],
     ],
+    ['history', () => measureHistory(2000)],
     ['race-day cache', () => measureDeploy()],
   ];
 
