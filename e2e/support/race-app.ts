@@ -4,6 +4,7 @@ import { serveBuiltApp, StaticAppServer } from '../../scripts/static-app-server'
 import { simulatorSettings, startSimulator } from '../../simulator/src/index';
 import { launchChromium, persistentPhoneContext, phoneContext, PhoneScreen } from './chromium';
 import { DeviceNetwork } from './device-network';
+import { appBehindRaceDayCache } from './race-day-cache';
 import { RequestsInFlight } from './requests-in-flight';
 import { relayInFrontOf } from './timeline-relay';
 import { HistoryInFront } from './history-service';
@@ -45,6 +46,11 @@ export interface RaceAppOptions {
    * clock then starts at the race's wall time, the moment the service stamps its samples with.
    */
   history?: boolean;
+  /**
+   * Serve the build, the documents and the timeline through the race-day cache (nginx), the
+   * app's settings pointing at it alone, instead of straight from the simulator and the relay.
+   */
+  behindRaceDayCache?: boolean;
 }
 
 /**
@@ -55,6 +61,8 @@ export class RaceApp {
   readonly consoleLines: string[] = [];
   readonly pageErrors: Error[] = [];
   readonly network: DeviceNetwork;
+  /** With `behindRaceDayCache`: the cache's access log. */
+  cacheAccessLog: string | undefined;
   private readonly inFlight: RequestsInFlight;
 
   private constructor(
@@ -88,17 +96,23 @@ export class RaceApp {
     const simulator = await startSimulator(simulatorOptions);
     let settings: AppSettings = simulatorSettings(simulator.baseUrl, simulatorOptions);
     const served = { settings: 0 };
-    const server = await serveBuiltApp(
-      () => {
-        served.settings++;
-        return settings;
-      },
-      { root: options.appDir },
-    );
+    const cached = options.behindRaceDayCache
+      ? await appBehindRaceDayCache(simulator, settings, options.settings)
+      : undefined;
+    const server =
+      cached?.server ??
+      (await serveBuiltApp(
+        () => {
+          served.settings++;
+          return settings;
+        },
+        { root: options.appDir },
+      ));
     const relayed =
-      options.timeline === 'signed'
+      cached ??
+      (options.timeline === 'signed'
         ? undefined
-        : await relayInFrontOf(simulator, settings, server.url);
+        : await relayInFrontOf(simulator, settings, server.url));
     const history = options.history
       ? await HistoryInFront.start(simulator, new URL(server.url).origin)
       : undefined;
@@ -128,6 +142,7 @@ export class RaceApp {
       served,
       history,
     );
+    app.cacheAccessLog = cached?.accessLog;
     await page.addInitScript(() => {
       const violations: string[] = [];
       (window as unknown as { __cspViolations: string[] }).__cspViolations = violations;

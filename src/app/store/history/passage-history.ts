@@ -1,8 +1,8 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
-import type { Passage } from '../../race-data/history';
-import { HistoryService } from '../../race-data/history.service';
-import type { TeamNumber } from '../../race-data/team';
+import type { Passage } from '../../race-data/history/history';
+import { HistoryService } from '../../race-data/history/history.service';
+import type { TeamNumber } from '../../race-data/team/team';
 import { FAILED, HistoryRead, WAITING } from './history-read';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Passage } from '../../race-data/history';
+import type { Passage } from '../../race-data/history/history';
 import type { NamedPoint } from '../arrival/named-points';
 import { durationText, placesText, SplitRow, splitRows, TeamProgress } from './split-rows';
 

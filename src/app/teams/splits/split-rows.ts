@@ -1,5 +1,5 @@
-import type { Passage } from '../../race-data/history';
-import type { TeamTelemetry } from '../../race-data/team';
+import type { Passage } from '../../race-data/history/history';
+import type { TeamTelemetry } from '../../race-data/team/team';
 import { roundToOneDecimal } from '../../race-data/one-decimal';
 import type { NamedPoint } from '../arrival/named-points';
 

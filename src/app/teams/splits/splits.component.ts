@@ -11,7 +11,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs/operators';
-import type { Team } from '../../race-data/team';
+import type { Team } from '../../race-data/team/team';
 import type { AppState } from '../../store/app-state';
 import { PassageHistory } from '../../store/history/passage-history';
 import { selectRoute } from '../../store/route/route.selectors';

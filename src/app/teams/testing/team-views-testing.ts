@@ -10,7 +10,7 @@ import { of } from 'rxjs';
 import en from '../../../../public/assets/i18n/en.json';
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
 import { APP_SETTINGS, AppSettings } from '../../platform/app-settings';
-import { Team } from '../../race-data/team';
+import { Team } from '../../race-data/team/team';
 import { PageNavigation } from '../../platform/page-navigation';
 import { AppAction } from '../../store/app-action';
 import { AppState, reducers } from '../../store/app-state';

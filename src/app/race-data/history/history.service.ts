@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
-import { APP_SETTINGS } from '../platform/app-settings';
+import { APP_SETTINGS } from '../../platform/app-settings';
 import type { DistanceSample, FrameWindow, Passage, ReplayFrame, StageSpan } from './history';
 import {
   buildDistanceSamples,
@@ -10,7 +10,7 @@ import {
   buildPassages,
   buildStageSpan,
 } from './history-conversion';
-import type { TeamNumber } from './team';
+import type { TeamNumber } from '../team/team';
 
 /**
  * The race history service's read API (`HISTORY_URL`). With the setting empty there is no

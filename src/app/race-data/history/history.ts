@@ -1,4 +1,4 @@
-import type { TeamNumber } from './team';
+import type { TeamNumber } from '../team/team';
 
 /**
  * Records of the race history service: what it recorded of the stage so far. Times are ms since

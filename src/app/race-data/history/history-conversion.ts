@@ -7,7 +7,7 @@ import {
   LONGITUDE,
   numberReading,
   POSITION,
-} from './checked-values';
+} from '../checked-values';
 import type { DistanceSample, Passage, ReplayFrame, ReplayPlace, StageSpan } from './history';
 
 /**
