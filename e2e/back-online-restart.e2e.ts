@@ -29,7 +29,8 @@ describe('an app started from the settings kept on the device', () => {
     await reloaded;
 
     expect(await page.evaluate(() => navigator.onLine)).toBe(true);
-    expect(app.served.settings).toBeGreaterThan(served);
+    // The new page asks for settings.json before its load event; the reply may still be on its way.
+    await expect.poll(() => app!.served.settings).toBeGreaterThan(served);
     await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
     expect(app.pageErrors).toEqual([]);
   });
