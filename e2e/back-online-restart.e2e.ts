@@ -14,14 +14,14 @@ describe('an app started from the settings kept on the device', () => {
     // reloading at its "online" event, then meets a worker still offline, which answers 504 for
     // its files and lets settings.json fail again. The worker is no part of what is tested here.
     app = await RaceApp.start({ simulator: { start: '1:0.3' }, serviceWorkers: 'block' });
-    const { page } = app;
-    await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
+    const { page, liveTracking } = app;
+    await expect.poll(() => liveTracking.pagesOpen()).toBe(1);
 
     // settings.json out of reach at the next start: the app starts from its kept copy and will
     // load itself again at the first "online" event.
     await page.route('**/settings.json', (route) => route.abort('internetdisconnected'));
     await app.reload();
-    await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
+    await expect.poll(() => liveTracking.pagesOpen()).toBe(1);
     await page.unroute('**/settings.json');
     const served = app.served.settings;
 
@@ -34,7 +34,7 @@ describe('an app started from the settings kept on the device', () => {
     expect(await page.evaluate(() => navigator.onLine)).toBe(true);
     // The new page asks for settings.json before its load event; the reply may still be on its way.
     await expect.poll(() => app!.served.settings).toBeGreaterThan(served);
-    await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
+    await expect.poll(() => liveTracking.pagesOpen()).toBe(1);
     expect(app.pageErrors).toEqual([]);
   });
 });
