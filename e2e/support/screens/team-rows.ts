@@ -55,6 +55,12 @@ export class TeamRow {
     return this.host.locator('.distance-to-go').innerText();
   }
 
+  /** A withdrawn team's "Last seen at 53.2 km", or undefined where the row does not say it. */
+  async lastSeen(): Promise<string | undefined> {
+    const line = this.host.locator('.last-seen');
+    return (await line.count()) === 0 ? undefined : line.innerText();
+  }
+
   /** "No position update for 10 min", or undefined while the row does not say so. */
   async positionUpdate(): Promise<string | undefined> {
     const line = this.host.locator('.position-update');

@@ -1,6 +1,6 @@
 import { sameTeamNumber, Team, TeamNumber } from '../../race-data/team/team';
 import { numericValue } from '../numeric-value';
-import { MapHandle, MapMarker, MarkerOptions } from './map-surface';
+import { LatLng, MapHandle, MapMarker, MarkerOptions } from './map-surface';
 
 const TEAM_ICON_WIDTH = 26;
 const TEAM_ICON_HEIGHT = 13;
@@ -9,6 +9,8 @@ const TEAM_ICON_HEIGHT = 13;
 export interface MarkerEntry {
   teamId: TeamNumber;
   distanceFromStart: number;
+  /** Where the marker stands. */
+  position: LatLng;
   /** Drawn faded: the team has withdrawn or its position has not been updated for a while. */
   faded: boolean;
   /** Absent while the map is still adding the marker. */
@@ -29,9 +31,13 @@ export class TeamMarkerTable {
     return this.entries.findIndex((entry) => sameTeamNumber(entry.teamId, teamId));
   }
 
-  /** The entry's marker no longer shows the team: its distance or its fading has changed. */
+  /**
+   * The entry's marker no longer shows the team: its distance or its fading has changed. A
+   * withdrawn team's faded marker stays where it is, whatever the documents say of it later.
+   */
   isOutdated(index: number, team: Team): boolean {
     const entry = this.entries[index];
+    if (team.teamTelemetry?.isWithdrawn === true && entry.faded) return false;
     return (
       entry.distanceFromStart !== numericValue(team.teamTelemetry?.distanceFromStart) ||
       entry.faded !== this.isFaded(team)
@@ -41,34 +47,33 @@ export class TeamMarkerTable {
   /**
    * Asks the map for the team's marker: a new one, or `replacing` put in its place. Its entry is
    * made at once, so that an update running before the map has answered finds it and adds no
-   * second marker. A team that cannot have a marker takes `replacing` off the map.
+   * second marker. A team that cannot have a marker takes `replacing` off the map; `previous` is
+   * the entry of the marker being replaced, where a withdrawn team was last seen.
    */
   add(
     map: MapHandle,
     team: Team,
     onClick: (marker: MapMarker) => void,
     replacing?: MapMarker,
+    previous?: MarkerEntry,
   ): void {
-    const telemetry = team.teamTelemetry;
-    const lat = numericValue(telemetry?.positionOnRoute?.lattitude);
-    const lng = numericValue(telemetry?.positionOnRoute?.longitude);
-    const distanceFromStart = numericValue(telemetry?.distanceFromStart);
-    const url = telemetry?.markerURL;
-    const placeable = lat !== undefined && lng !== undefined && distanceFromStart !== undefined;
-    if (!placeable || typeof url !== 'string') {
+    const place = placeOf(team, previous);
+    const url = team.teamTelemetry?.markerURL;
+    if (!place || typeof url !== 'string') {
       replacing?.remove();
       return;
     }
     const faded = this.isFaded(team);
     const entry: MarkerEntry = {
       teamId: team.teamProfile.number,
-      distanceFromStart,
+      distanceFromStart: place.distanceFromStart,
+      position: place.position,
       faded,
       marker: undefined,
     };
     this.entries.push(entry);
     const options: MarkerOptions = {
-      position: { lat, lng },
+      position: place.position,
       icon: { url, width: TEAM_ICON_WIDTH, height: TEAM_ICON_HEIGHT },
       title: String(team.teamProfile.name ?? ''),
       ...(faded ? { faded } : {}),
@@ -98,4 +103,28 @@ export class TeamMarkerTable {
     entry?.marker?.remove();
     return undefined;
   }
+}
+
+/**
+ * Where a team's marker goes: at its position on the route. A withdrawn team the documents
+ * hold at the start line (they do once it is out) stays where its marker last stood, and one
+ * never seen on the course gets no marker: it is not at the start.
+ */
+function placeOf(
+  team: Team,
+  previous: MarkerEntry | undefined,
+): { position: LatLng; distanceFromStart: number } | undefined {
+  const telemetry = team.teamTelemetry;
+  const lat = numericValue(telemetry?.positionOnRoute?.lattitude);
+  const lng = numericValue(telemetry?.positionOnRoute?.longitude);
+  const distanceFromStart = numericValue(telemetry?.distanceFromStart);
+  if (
+    telemetry?.isWithdrawn === true &&
+    !(distanceFromStart !== undefined && distanceFromStart > 0)
+  )
+    return (
+      previous && { position: previous.position, distanceFromStart: previous.distanceFromStart }
+    );
+  if (lat === undefined || lng === undefined || distanceFromStart === undefined) return undefined;
+  return { position: { lat, lng }, distanceFromStart };
 }
