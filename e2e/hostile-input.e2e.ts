@@ -283,19 +283,20 @@ describe('members of the wrong kind in the team, telemetry, stage and route docu
     await app?.close();
   });
 
-  it('shows "Stage –" in the stage header and the menu, draws no route off the globe and leaves the technical-terrain icon where it stood', async () => {
+  it('shows "Stage –" in the stage header and the menu, draws the route without its point off the globe and hides a technical terrain without a usable end', async () => {
     const { page } = app;
     await expect.poll(() => stageHeader(page)).toMatch(/^Stage –\n/);
     expect((await page.locator('.menu-stage').textContent())?.trim()).toBe('Stage –');
-    // Both the start and the finish markers come with a route; an unreadable one brings neither.
-    await app.stepFor(3);
-    expect(await page.locator('app-stage-route-map .leaflet-overlay-pane path').count()).toBe(0);
-    expect(await page.locator('app-stage-route-map img.leaflet-marker-icon').count()).toBe(0);
-    expect(
-      await page
-        .locator('.technical-terrain-icon')
-        .evaluate((icon) => (icon as HTMLElement).style.left),
-    ).toBe('30px');
+    // The route's line, with its start and finish markers.
+    await expect
+      .poll(() => page.locator('app-stage-route-map .leaflet-overlay-pane path').count())
+      .toBe(1);
+    await expect
+      .poll(() => page.locator('app-stage-route-map img.leaflet-marker-icon').count())
+      .toBe(2);
+    await expect
+      .poll(() => page.locator('.technical-terrain-icon').evaluate((icon) => icon.hidden))
+      .toBe(true);
     expect(await junkOnScreen(page)).toEqual([]);
   });
 
