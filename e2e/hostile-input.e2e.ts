@@ -295,7 +295,9 @@ describe('members of the wrong kind in the team, telemetry, stage and route docu
       .poll(() => page.locator('app-stage-route-map img.leaflet-marker-icon').count())
       .toBe(2);
     await expect
-      .poll(() => page.locator('.technical-terrain-icon').evaluate((icon) => icon.hidden))
+      .poll(() =>
+        page.locator('.technical-terrain-icon').evaluate((icon) => (icon as HTMLElement).hidden),
+      )
       .toBe(true);
     expect(await junkOnScreen(page)).toEqual([]);
   });
