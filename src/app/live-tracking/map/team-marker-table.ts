@@ -1,3 +1,4 @@
+import { NO_VALUE } from '../../race-data/checked-values';
 import { sameTeamNumber, Team, TeamNumber } from '../../race-data/team';
 import { numericValue } from '../numeric-value';
 import { teamMarkerPicture } from '../team-marker-picture';
@@ -79,7 +80,7 @@ export class TeamMarkerTable {
         width: TEAM_ICON_WIDTH,
         height: TEAM_ICON_HEIGHT,
       },
-      title: String(team.teamProfile.name ?? ''),
+      title: team.teamProfile.name ?? NO_VALUE,
       ...(faded ? { faded } : {}),
       onClick,
     };
