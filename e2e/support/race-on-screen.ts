@@ -93,13 +93,14 @@ export async function storeFavourites(page: Page, numbers: readonly unknown[]): 
       const open = indexedDB.open('race-follower');
       open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
       open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
+      open.onerror = () => reject(open.error ?? new Error('indexedDB.open failed'));
     });
     const transaction = db.transaction('_ionickv', 'readwrite');
-    for (const value of values) transaction.objectStore('_ionickv').put(value, `team-${value}`);
+    for (const value of values)
+      transaction.objectStore('_ionickv').put(value, `team-${String(value)}`);
     await new Promise((resolve, reject) => {
       transaction.oncomplete = resolve;
-      transaction.onerror = () => reject(transaction.error);
+      transaction.onerror = () => reject(transaction.error ?? new Error('transaction failed'));
     });
     db.close();
   }, numbers);
