@@ -146,4 +146,34 @@ describe('TeamEffects', () => {
     // The load's favourites were read before the mark, so its list carries the earlier flag.
     expect(teams().map((t) => [t.teamTelemetry.markerURL, t.favourite])).toEqual([['s22', false]]);
   });
+
+  it('reads a team the telemetry has left out for ten minutes as having no position update', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_000_000);
+    const { store, http, actions, teams } = setUp();
+    const freshness = TestBed.inject(TeamFreshness);
+    const load = (telemetry: number[]) => {
+      store.dispatch(actions.loadTeamState(7, 21, []));
+      http.expectOne(teamsUrl(7)).flush(JSON.stringify([teamEntry(1), teamEntry(2)]));
+      http
+        .expectOne(telemetryUrl(21))
+        .flush(
+          telemetry.map((n) => ({
+            ...telemetryEntry(n),
+            distanceFromStart: 40 + Date.now() / 1e6,
+          })),
+        );
+    };
+    load([1, 2]);
+    for (let minute = 1; minute <= 10; minute++) {
+      vi.setSystemTime(1_000_000 + minute * 60_000);
+      load([1]);
+    }
+    vi.useRealTimers();
+    const [moving, leftOut] = teams();
+    expect([moving, leftOut].map((team) => team.teamProfile.number)).toEqual([1, 2]);
+    expect(leftOut.teamTelemetry.distanceFromStart).toBe(41);
+    expect(freshness.stalePositionMinutes(moving)).toBeUndefined();
+    expect(freshness.stalePositionMinutes(leftOut)).toBe(10);
+  });
 });
