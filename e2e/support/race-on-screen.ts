@@ -35,13 +35,6 @@ async function junkOnScreen(page: Page): Promise<string[]> {
   return JUNK_TEXTS.filter((junk) => text.includes(junk));
 }
 
-async function teamMarkerTitles(page: Page): Promise<string[]> {
-  const titles = await page
-    .locator('app-stage-route-map img.leaflet-marker-icon')
-    .evaluateAll((markers) => markers.map((marker) => marker.getAttribute('title') ?? ''));
-  return titles.filter((title) => title !== '');
-}
-
 /** Waits until the page's team list has come (its stand-in rows are gone). */
 async function rowsIn(page: Page, view: string): Promise<void> {
   await waitFor(
@@ -60,22 +53,24 @@ async function rowsIn(page: Page, view: string): Promise<void> {
 export async function readRaceOnScreen(app: RaceApp): Promise<RaceOnScreen> {
   const { page } = app;
   const dataAge = await dataAgeText(page);
-  const markers = await teamMarkerTitles(page);
+  const markers = (
+    await app.liveTracking
+      .teamMarkers()
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('title') ?? ''))
+  ).filter((title) => title !== '');
   const junk = new Set(await junkOnScreen(page));
 
   await app.openMenuEntry('Favourites');
   await rowsIn(page, 'app-my-favourites');
-  const favourites = (
-    await page.locator('app-my-favourites section.category app-team-row .team-name').allInnerTexts()
-  ).map((name) => name.trim());
+  const favourites = (await app.favourites.favouriteRows.names()).map((name) => name.trim());
   for (const text of await junkOnScreen(page)) junk.add(text);
 
   await app.openMenuEntry('Virtual GC');
   await rowsIn(page, 'app-gc-results');
   const gcRows: Record<string, number> = {};
-  for (const section of await page.locator('app-gc-results section.category').all()) {
-    const heading = (await section.locator('ion-list-header').innerText()).trim();
-    gcRows[heading] = await section.locator('app-team-row').count();
+  const categories = await app.virtualGc.categories();
+  for (const [index, category] of categories.entries()) {
+    gcRows[category] = await app.virtualGc.rowsOfCategory(index).count();
   }
   for (const text of await junkOnScreen(page)) junk.add(text);
 
