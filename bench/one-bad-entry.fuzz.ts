@@ -1,8 +1,8 @@
 /**
  * The one-bad-entry fuzz table: serves the production build documents with one entry (or one
  * member of one entry) broken, every way there is, and counts per document how many of them
- * leave the race shown (the other favourites listed and on the map, Virtual GC rows in every
- * category, the data age fresh; for the timeline, the other posts shown) and how many empty it.
+ * leave the race shown (the other favourites listed and on the map, the route drawn, Virtual GC
+ * rows in every category, the data age fresh; for the timeline, the other posts shown) and how many empty it.
  *
  *   npx tsx bench/one-bad-entry.fuzz.ts [--pages N] [--only KIND] [--limit N]
  *
@@ -268,11 +268,17 @@ class FuzzPhone {
     try {
       const fresh = await this.freshStart();
       if (fuzz.kind === 'timeline') return await this.timelineShown();
+      // The route comes with the stage, beside the first team load.
+      await this.app.advanceUntil(
+        async () => (await this.app.liveTracking.routeLines().count()) === 1,
+        3,
+      );
       const screen = await readRaceOnScreen(this.app);
       const others = this.favourites.slice(1).map((favourite) => favourite.name);
       const shown =
         fresh &&
         FRESH.test(screen.dataAge) &&
+        screen.routeDrawn &&
         others.every((name) => screen.favourites.includes(name) && screen.markers.includes(name)) &&
         this.categories.every((category) => (screen.gcRows[category] ?? 0) > 0);
       return { shown, junk: screen.junk.length > 0 };

@@ -138,6 +138,7 @@ describe('one bad entry in a document', () => {
     rewriter.clear();
     rewriter.set(kind, change());
     await freshStart();
+    await expect.poll(() => app.liveTracking.routeLines().count()).toBe(1);
 
     const screen = await readRaceOnScreen(app);
     const others = favourites.slice(1).map((favourite) => favourite.name);
@@ -201,9 +202,7 @@ describe('one bad entry in a document', () => {
     rewriter.clear();
     rewriter.set('telemetry', telemetry(['markerURL'], { url: 'x' }));
     await freshStart();
-    const marker = app.page.locator(
-      `app-stage-route-map img.leaflet-marker-icon[title="${favourites[0].name}"]`,
-    );
+    const marker = app.liveTracking.teamMarker(favourites[0].name);
     await expect.poll(() => marker.getAttribute('src')).toMatch(/assets\/img\/team-marker\.svg$/);
     expect(
       await marker.evaluate((image) => (image as HTMLImageElement).naturalWidth),

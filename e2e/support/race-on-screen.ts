@@ -11,6 +11,8 @@ export interface RaceOnScreen {
   dataAge: string;
   /** The titles (team names) of the team markers on the map. */
   markers: string[];
+  /** The map shows the stage's route line. */
+  routeDrawn: boolean;
   /** The team names the Favourites page lists. */
   favourites: string[];
   /** Virtual GC: the number of rows under each category heading. */
@@ -58,6 +60,7 @@ export async function readRaceOnScreen(app: RaceApp): Promise<RaceOnScreen> {
       .teamMarkers()
       .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('title') ?? ''))
   ).filter((title) => title !== '');
+  const routeDrawn = (await app.liveTracking.routeLines().count()) === 1;
   const junk = new Set(await junkOnScreen(page));
 
   await app.openMenuEntry('Favourites');
@@ -75,7 +78,7 @@ export async function readRaceOnScreen(app: RaceApp): Promise<RaceOnScreen> {
   for (const text of await junkOnScreen(page)) junk.add(text);
 
   await app.openMenuEntry('Live tracking');
-  return { dataAge, markers, favourites, gcRows, junk: [...junk] };
+  return { dataAge, markers, routeDrawn, favourites, gcRows, junk: [...junk] };
 }
 
 /**
