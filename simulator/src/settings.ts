@@ -23,5 +23,6 @@ export function simulatorSettings(baseUrl: string, options: SimulatorOptions = {
     DEFAULT_WEATHER_IMAGE: urls.weather('partly-cloudy'),
     MAP_TILE_URL: '',
     MAP_TILE_ATTRIBUTION: '',
+    HISTORY_URL: '',
   };
 }
