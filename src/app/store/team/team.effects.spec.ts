@@ -155,14 +155,12 @@ describe('TeamEffects', () => {
     const load = (telemetry: number[]) => {
       store.dispatch(actions.loadTeamState(7, 21, []));
       http.expectOne(teamsUrl(7)).flush(JSON.stringify([teamEntry(1), teamEntry(2)]));
-      http
-        .expectOne(telemetryUrl(21))
-        .flush(
-          telemetry.map((n) => ({
-            ...telemetryEntry(n),
-            distanceFromStart: 40 + Date.now() / 1e6,
-          })),
-        );
+      http.expectOne(telemetryUrl(21)).flush(
+        telemetry.map((n) => ({
+          ...telemetryEntry(n),
+          distanceFromStart: 40 + Date.now() / 1e6,
+        })),
+      );
     };
     load([1, 2]);
     for (let minute = 1; minute <= 10; minute++) {
