@@ -1,6 +1,6 @@
 import { CATEGORIES } from '../race-data/app-config';
 import { NO_VALUE } from '../race-data/checked-values';
-import { Team } from '../race-data/team';
+import { Team } from '../race-data/team/team';
 
 /** A category list: the category's text (also its heading) and its teams. */
 export interface CategoryTeams {

@@ -1,5 +1,5 @@
 import { NO_VALUE } from '../../race-data/checked-values';
-import { sameTeamNumber, Team, TeamNumber } from '../../race-data/team';
+import { sameTeamNumber, Team, TeamNumber } from '../../race-data/team/team';
 import { numericValue } from '../numeric-value';
 import { teamMarkerPicture } from '../team-marker-picture';
 import { LatLng, MapHandle, MapMarker, MarkerOptions } from './map-surface';
