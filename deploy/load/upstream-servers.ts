@@ -151,6 +151,12 @@ async function main(): Promise<void> {
   process.on('disconnect', () => process.exit(0));
 
   const state = simulator.control.state();
+  // On race day the history service has been recording all along: the followers start once it
+  // has the stage (until then it answers 404, which caches keep as long as a reply).
+  for (let waited = 0; !history.app.store.stageKnown(state.stageId); waited += 100) {
+    if (waited > 60_000) throw new Error('the history service recorded nothing in 60 s');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   send({
     type: 'ready',
     simulatorUrl: simulator.baseUrl,
