@@ -29,29 +29,25 @@ describe('the app served by the race-day cache', () => {
   it('shows the stage and its route on the live-tracking page', async () => {
     const { page } = app;
     await expect.poll(() => stageHeaderShown(page)).toBe(true);
-    await expect
-      .poll(() => page.locator('app-stage-route-map .leaflet-overlay-pane path').count())
-      .toBe(1);
+    await expect.poll(() => app.liveTracking.routeLines().count()).toBe(1);
   });
 
   it('opens a team profile from the team search', async () => {
-    const { page } = app;
+    const { teamProfile: profile } = app;
     await app.openMenuEntry('Teams');
-    const row = page.locator('app-team-search app-team-row').nth(2);
-    await expect.poll(() => row.count()).toBe(1);
-    favourite = await row.locator('.team-name').innerText();
-    await row.locator(`[aria-label="Add ${favourite} to favourites"]`).click();
-    await row.locator('.team-name').click();
-    const profile = page.locator('app-team-profile');
-    await expect.poll(() => profile.locator('.name').innerText()).toContain(favourite);
-    await profile.locator('[aria-label="Back"]').click();
-    await expect.poll(() => profile.count()).toBe(0);
+    const row = app.teamSearch.rows.nth(2);
+    await expect.poll(() => row.exists()).toBe(true);
+    favourite = await row.name();
+    await row.addToFavourites();
+    await row.open();
+    await expect.poll(() => profile.name()).toContain(favourite);
+    await profile.back();
+    await expect.poll(() => profile.pagesOpen()).toBe(0);
   });
 
   it("moves the favourite's marker as the race goes on, once the cache's copy has expired", async () => {
-    const { page } = app;
     await app.openMenuEntry('Live tracking');
-    const marker = page.locator(`app-stage-route-map .leaflet-marker-icon[title="${favourite}"]`);
+    const marker = app.liveTracking.teamMarker(favourite);
     await expect.poll(() => marker.count()).toBe(1);
     const at = () => marker.evaluate((element) => (element as HTMLElement).style.transform);
     const before = await at();
