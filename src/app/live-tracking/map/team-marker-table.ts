@@ -1,5 +1,7 @@
+import { NO_VALUE } from '../../race-data/checked-values';
 import { sameTeamNumber, Team, TeamNumber } from '../../race-data/team/team';
 import { numericValue } from '../numeric-value';
+import { teamMarkerPicture } from '../team-marker-picture';
 import { LatLng, MapHandle, MapMarker, MarkerOptions } from './map-surface';
 
 const TEAM_ICON_WIDTH = 26;
@@ -8,7 +10,8 @@ const TEAM_ICON_HEIGHT = 13;
 /** One team's marker: where the team stood when it was placed. */
 export interface MarkerEntry {
   teamId: TeamNumber;
-  distanceFromStart: number;
+  /** Undefined for a team placed by its coordinates alone. */
+  distanceFromStart: number | undefined;
   /** Where the marker stands. */
   position: LatLng;
   /** Drawn faded: the team has withdrawn or its position has not been updated for a while. */
@@ -25,7 +28,11 @@ export interface MarkerEntry {
 export class TeamMarkerTable {
   readonly entries: MarkerEntry[] = [];
 
-  constructor(private readonly isFaded: (team: Team) => boolean) {}
+  constructor(
+    private readonly isFaded: (team: Team) => boolean,
+    /** The place on the current route at a distance from the start; none without a route. */
+    private readonly alongRoute: (distance: number) => LatLng | undefined = () => undefined,
+  ) {}
 
   indexOf(teamId: TeamNumber): number {
     return this.entries.findIndex((entry) => sameTeamNumber(entry.teamId, teamId));
@@ -47,8 +54,10 @@ export class TeamMarkerTable {
   /**
    * Asks the map for the team's marker: a new one, or `replacing` put in its place. Its entry is
    * made at once, so that an update running before the map has answered finds it and adds no
-   * second marker. A team that cannot have a marker takes `replacing` off the map; `previous` is
-   * the entry of the marker being replaced, where a withdrawn team was last seen.
+   * second marker. A team without usable coordinates is placed at its distance from the start
+   * along the route, and one without a usable marker picture gets the app's own; a team that
+   * still has no place takes `replacing` off the map. `previous` is the entry of the marker
+   * being replaced: where a withdrawn team was last seen.
    */
   add(
     map: MapHandle,
@@ -57,25 +66,41 @@ export class TeamMarkerTable {
     replacing?: MapMarker,
     previous?: MarkerEntry,
   ): void {
-    const place = placeOf(team, previous);
-    const url = team.teamTelemetry?.markerURL;
-    if (!place || typeof url !== 'string') {
+    const telemetry = team.teamTelemetry;
+    let distanceFromStart = numericValue(telemetry?.distanceFromStart);
+    let position: LatLng | undefined;
+    if (
+      telemetry?.isWithdrawn === true &&
+      !(distanceFromStart !== undefined && distanceFromStart > 0)
+    ) {
+      // The documents hold a team at the start line once it is out: it stays where it was last
+      // seen, and one never seen on the course gets no marker, for it is not at the start.
+      position = previous?.position;
+      distanceFromStart = previous?.distanceFromStart;
+    } else {
+      position = this.placeOf(team, distanceFromStart);
+    }
+    if (!position) {
       replacing?.remove();
       return;
     }
     const faded = this.isFaded(team);
     const entry: MarkerEntry = {
       teamId: team.teamProfile.number,
-      distanceFromStart: place.distanceFromStart,
-      position: place.position,
+      distanceFromStart,
+      position,
       faded,
       marker: undefined,
     };
     this.entries.push(entry);
     const options: MarkerOptions = {
-      position: place.position,
-      icon: { url, width: TEAM_ICON_WIDTH, height: TEAM_ICON_HEIGHT },
-      title: String(team.teamProfile.name ?? ''),
+      position,
+      icon: {
+        url: teamMarkerPicture(telemetry?.markerURL),
+        width: TEAM_ICON_WIDTH,
+        height: TEAM_ICON_HEIGHT,
+      },
+      title: team.teamProfile.name ?? NO_VALUE,
       ...(faded ? { faded } : {}),
       onClick,
     };
@@ -93,6 +118,14 @@ export class TeamMarkerTable {
     );
   }
 
+  /** Where the team's marker stands: its coordinates, else its distance along the route. */
+  private placeOf(team: Team, distanceFromStart: number | undefined): LatLng | undefined {
+    const lat = numericValue(team.teamTelemetry?.positionOnRoute?.lattitude);
+    const lng = numericValue(team.teamTelemetry?.positionOnRoute?.longitude);
+    if (lat !== undefined && lng !== undefined) return { lat, lng };
+    return distanceFromStart === undefined ? undefined : this.alongRoute(distanceFromStart);
+  }
+
   /**
    * Deletes the entry and takes its marker off the map; with `keepOnMap` the marker stays and
    * comes back, to be put in the place of the team's new one.
@@ -103,28 +136,4 @@ export class TeamMarkerTable {
     entry?.marker?.remove();
     return undefined;
   }
-}
-
-/**
- * Where a team's marker goes: at its position on the route. A withdrawn team the documents
- * hold at the start line (they do once it is out) stays where its marker last stood, and one
- * never seen on the course gets no marker: it is not at the start.
- */
-function placeOf(
-  team: Team,
-  previous: MarkerEntry | undefined,
-): { position: LatLng; distanceFromStart: number } | undefined {
-  const telemetry = team.teamTelemetry;
-  const lat = numericValue(telemetry?.positionOnRoute?.lattitude);
-  const lng = numericValue(telemetry?.positionOnRoute?.longitude);
-  const distanceFromStart = numericValue(telemetry?.distanceFromStart);
-  if (
-    telemetry?.isWithdrawn === true &&
-    !(distanceFromStart !== undefined && distanceFromStart > 0)
-  )
-    return (
-      previous && { position: previous.position, distanceFromStart: previous.distanceFromStart }
-    );
-  if (lat === undefined || lng === undefined || distanceFromStart === undefined) return undefined;
-  return { position: { lat, lng }, distanceFromStart };
 }
