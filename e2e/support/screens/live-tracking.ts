@@ -65,6 +65,26 @@ export class LiveTrackingScreen {
     return this.map.locator('.leaflet-marker-pane').getByRole('button', { name, exact: true });
   }
 
+  /** The group markers: one for the teams' markers closer than their own size, showing the count. */
+  groupMarkers(): Locator {
+    return this.map.locator('.leaflet-marker-pane .marker-cluster');
+  }
+
+  /** The open bubble of a marker or a group marker. */
+  bubble(): Locator {
+    return this.map.locator('.leaflet-popup-content');
+  }
+
+  /** "Open profile" in a team marker's bubble. */
+  openProfileButton(): Locator {
+    return this.bubble().getByRole('button', { name: 'Open profile', exact: true });
+  }
+
+  /** The team names a group marker's bubble lists, each a button that opens the team's profile. */
+  groupListNames(): Promise<string[]> {
+    return this.bubble().locator('.race-map-group button').allInnerTexts();
+  }
+
   /** The elevation profile's canvas. */
   profileCanvas(): Locator {
     return this.page.locator('app-stage-route-profile canvas');

@@ -8,19 +8,31 @@ import { FakeIndicator, FakeMapFactory, routeOf } from './testing/fake-map';
 import { cameraIndex, GoogleMapProvider, LIVE_TRACKING_PAGE } from './google-map.provider';
 import { TeamFreshness } from '../../store/team/team-freshness';
 import { MAP_FACTORY } from './map-factory';
+import { PageNavigation } from '../../platform/page-navigation';
+import { provideEnglishTexts } from '../../testing/english-texts';
 
 /** Lets promise callbacks (marker additions, map creation) run. */
 
 function setUp() {
   const factory = new FakeMapFactory();
-  TestBed.configureTestingModule({ providers: [{ provide: MAP_FACTORY, useValue: factory }] });
-  return { provider: TestBed.inject(GoogleMapProvider), factory };
+  const opened: unknown[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: MAP_FACTORY, useValue: factory },
+      provideEnglishTexts(),
+      {
+        provide: PageNavigation,
+        useValue: { openTeamProfile: (n: unknown) => Promise.resolve(void opened.push(n)) },
+      },
+    ],
+  });
+  return { provider: TestBed.inject(GoogleMapProvider), factory, opened };
 }
 
 async function withMap() {
-  const { provider, factory } = setUp();
+  const { provider, factory, opened } = setUp();
   await provider.createMap(document.createElement('div'));
-  return { provider, map: factory.maps[0], factory };
+  return { provider, map: factory.maps[0], factory, opened };
 }
 
 describe('GoogleMapProvider', () => {
@@ -257,17 +269,23 @@ describe('GoogleMapProvider', () => {
           icon: { url: 'https://img.example.org/marker-7.png', width: 26, height: 13 },
           title: 'Rock & Roll',
           onClick: expect.any(Function),
+          action: { label: 'Open profile', run: expect.any(Function) },
+          grouped: true,
         },
       ]);
       expect(provider.markers.map((e) => [e.teamId, e.distanceFromStart])).toEqual([[7, 12.3]]);
     });
 
-    it('opens the information window of a tapped team marker', async () => {
-      const { provider, map } = await withMap();
-      provider.updateMarkers([teamOnRoute(7, 12.3)], LIVE_TRACKING_PAGE);
+    it('opens the information window of a tapped team marker, whose "Open profile" opens the team\'s profile', async () => {
+      const { provider, map, opened } = await withMap();
+      provider.updateMarkers([teamOnRoute(7, 12.3), teamOnRoute('9', 20)], LIVE_TRACKING_PAGE);
       await nextTask();
       map.teamMarkers()[0].tap();
-      expect(map.teamMarkers()[0].infoWindowOpened).toBe(1);
+      expect(map.teamMarkers().map((m) => m.infoWindowOpened)).toEqual([1, 0]);
+      expect(opened).toEqual([]);
+      map.teamMarkers()[1].options.action!.run();
+      map.teamMarkers()[0].options.action!.run();
+      expect(opened).toEqual(['9', 7]);
     });
 
     it.each([

@@ -4,6 +4,8 @@ import { switchMap, take } from 'rxjs/operators';
 import type { Route, RouteCoordinate } from '../../race-data/route';
 import { sameTeamNumber, Team, TeamNumber } from '../../race-data/team/team';
 import { TeamFreshness } from '../../store/team/team-freshness';
+import { TranslateService } from '@ngx-translate/core';
+import { PageNavigation } from '../../platform/page-navigation';
 import { MAP_FACTORY } from './map-factory';
 import { pointAlongRoute } from './point-along-route';
 import {
@@ -12,6 +14,7 @@ import {
   MapHandle,
   MapMarker,
   MapOptions,
+  MarkerAction,
   MapOverlay,
 } from './map-surface';
 import { MarkerEntry, TeamMarkerTable } from './team-marker-table';
@@ -62,9 +65,12 @@ export class GoogleMapProvider {
   routePath: LatLng[] = [];
   /** The distance from the start of each point of `routePath`. */
   private routeDistances: number[] = [];
+  private readonly navigation = inject(PageNavigation);
+  private readonly translate = inject(TranslateService);
   private readonly teamMarkers = new TeamMarkerTable(
     (team) => this.freshness.isFaded(team),
     (distance) => pointAlongRoute(distance, this.routeDistances, this.routePath),
+    (team) => this.openProfileAction(team),
   );
   /** The marker table, in the order in which the markers were asked for. */
   readonly markers: readonly MarkerEntry[] = this.teamMarkers.entries;
@@ -289,6 +295,15 @@ export class GoogleMapProvider {
   /** A tap on a team marker opens its information window with the team's name. */
   private markerClick(marker: MapMarker): void {
     marker.showInfoWindow();
+  }
+
+  /** "Open profile" in a team marker's information window and in its group's list. */
+  private openProfileAction(team: Team): MarkerAction {
+    const number = team.teamProfile.number;
+    return {
+      label: this.translate.instant('components.map.openProfile') as string,
+      run: () => void this.navigation.openTeamProfile(number),
+    };
   }
 
   private addRouteEndMarker(position: LatLng | undefined, icon: string): void {

@@ -10,6 +10,13 @@ export interface MarkerIcon {
   height: number;
 }
 
+/** A button in a marker's information window, and in the list of a group marker. */
+export interface MarkerAction {
+  /** The button's text in the information window ("Open profile"). */
+  label: string;
+  run: () => void;
+}
+
 export interface MarkerOptions {
   position: LatLng;
   icon: MarkerIcon;
@@ -18,6 +25,13 @@ export interface MarkerOptions {
   /** Drawn see-through, for a team whose position is not current. */
   faded?: boolean;
   onClick?: (marker: MapMarker) => void;
+  /** Offered under the title in the information window; a group's list runs it by the title. */
+  action?: MarkerAction;
+  /**
+   * Drawn as one group marker with the count, together with the other grouped markers closer to
+   * it than their own size; a tap on the group lists their titles.
+   */
+  grouped?: boolean;
 }
 
 /** Something drawn on the map that can be taken off again. */

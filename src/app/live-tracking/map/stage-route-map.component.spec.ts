@@ -14,6 +14,7 @@ import { nextTask } from '../../testing/settle';
 import { teamOnRoute } from '../../testing/team-builder';
 import { FakeMapFactory, routeOf } from './testing/fake-map';
 import { GoogleMapProvider } from './google-map.provider';
+import { provideEnglishTexts } from '../../testing/english-texts';
 import { MAP_FACTORY } from './map-factory';
 import { StageRouteMapComponent } from './stage-route-map.component';
 
@@ -26,6 +27,7 @@ function setUp() {
       { provide: MAP_FACTORY, useValue: factory },
       { provide: AppPlatform, useValue: { ready: () => Promise.resolve() } },
       { provide: PageNavigation, useValue: { topPageName: topPage.asReadonly() } },
+      provideEnglishTexts(),
     ],
   });
   const store = TestBed.inject(Store);

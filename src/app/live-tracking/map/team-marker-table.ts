@@ -2,7 +2,7 @@ import { NO_VALUE } from '../../race-data/checked-values';
 import { sameTeamNumber, Team, TeamNumber } from '../../race-data/team/team';
 import { numericValue } from '../numeric-value';
 import { teamMarkerPicture } from '../team-marker-picture';
-import { LatLng, MapHandle, MapMarker, MarkerOptions } from './map-surface';
+import { LatLng, MapHandle, MapMarker, MarkerAction, MarkerOptions } from './map-surface';
 
 const TEAM_ICON_WIDTH = 26;
 const TEAM_ICON_HEIGHT = 13;
@@ -32,6 +32,8 @@ export class TeamMarkerTable {
     private readonly isFaded: (team: Team) => boolean,
     /** The place on the current route at a distance from the start; none without a route. */
     private readonly alongRoute: (distance: number) => LatLng | undefined = () => undefined,
+    /** What a team's information window offers under its name. */
+    private readonly actionFor: (team: Team) => MarkerAction | undefined = () => undefined,
   ) {}
 
   indexOf(teamId: TeamNumber): number {
@@ -103,6 +105,8 @@ export class TeamMarkerTable {
       title: team.teamProfile.name ?? NO_VALUE,
       ...(faded ? { faded } : {}),
       onClick,
+      action: this.actionFor(team),
+      grouped: true,
     };
     (replacing ? map.replaceMarker(replacing, options) : map.addMarker(options)).then(
       (marker) => {

@@ -190,6 +190,29 @@ describe('profile chart configuration', () => {
   });
 });
 
+describe('team pictures at the ends of the profile', () => {
+  it.each([
+    ['the first point', 0, 13],
+    ['the last point', 20, 360 - 13],
+    ['a point inside, where it stays', 12.3, 12.3 * (372 / 20) - 6],
+  ])('keep the whole picture on the 360 px canvas for a team on %s', (_case, at, centre) => {
+    const { graph } = setUp();
+    graph.loadGraph(chartArea(360, 200));
+    const config = buildProfileChartConfig(
+      graph.chartOptions!,
+      buildChartPoints(profile, [teamOnRoute(1, at)]),
+      (_url, width, height) => ({ width, height }) as HTMLCanvasElement,
+    );
+    const { min, max } = config.options!.scales!['x']! as { min: number; max: number };
+    const pixel = (x: number) => ((x - min) / (max - min)) * 360;
+    const pictures = config.data.datasets[1].data.filter((p) => p.image);
+    expect(pictures).toHaveLength(1);
+    expect(pixel(pictures[0].x)).toBeCloseTo(centre, 0);
+    // The area itself still runs 6 px past the edges.
+    expect(pixel(0)).toBeCloseTo(-6);
+  });
+});
+
 describe('visible distance range', () => {
   it.each([
     ['a route of one point', 5, 5, 360, { min: 5, max: 5 }],

@@ -92,6 +92,29 @@ export function visibleDistanceRange(
 }
 
 /**
+ * Moves the team pictures near either end inwards, in place, so that each stays whole on the
+ * canvas of `canvasWidth` px although the plot runs past its edges; `plotWidth` px from
+ * `plotLeft` show `range`.
+ */
+function keepImagesInside(
+  marked: MarkedPoint[],
+  range: { min: number; max: number },
+  plotLeft: number,
+  plotWidth: number,
+  canvasWidth: number,
+): void {
+  const perPixel = (range.max - range.min) / plotWidth;
+  if (!(perPixel > 0)) return;
+  for (const point of marked) {
+    if (!point.image) continue;
+    const half = point.image.width / 2;
+    const lowest = range.min + (half - plotLeft) * perPixel;
+    const highest = range.min + (canvasWidth - half - plotLeft) * perPixel;
+    point.x = Math.min(Math.max(point.x, lowest), highest);
+  }
+}
+
+/**
  * A Chart.js configuration for the profile. The filled area is one dataset without per-point
  * options; the team images and the labels ride on a second, small dataset that holds only the
  * points carrying them, so redrawing a long profile costs little more than the plain area.
@@ -134,6 +157,7 @@ export function buildProfileChartConfig(
         padRight - margin.right,
       )
     : undefined;
+  if (xRange) keepImagesInside(marked, xRange, padLeft, width - padLeft - padRight, width);
   const y = settings.yAxis;
   return {
     type: 'line',
