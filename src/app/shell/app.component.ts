@@ -80,7 +80,7 @@ export class MyApp implements OnInit, AfterViewInit {
   }
 
   populateMenuItems(): void {
-    const history = this.settings.HISTORY_URL !== '';
+    const history = !!this.settings.HISTORY_URL;
     for (const entry of MENU.filter((menuEntry) => history || !menuEntry.needsHistory)) {
       this.translate
         .get(entry.key)

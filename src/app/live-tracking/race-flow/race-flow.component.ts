@@ -23,7 +23,7 @@ import type { AppState } from '../../store/app-state';
 import { RACE_FLOW_TEAMS, RaceFlowHistory } from '../../store/history/race-flow-history';
 import { selectFavouriteTeams } from '../../store/team/team.selectors';
 import { TeamFreshness } from '../../store/team/team-freshness';
-import { FlowSeries, RaceFlowChartProvider } from './race-flow-chart.provider';
+import { FlowSeries, RaceFlowChartProvider } from '../profile/race-flow-chart.provider';
 
 /** Line colours, one per team in the favourites' order; told apart on the satellite's greens and browns. */
 export const FLOW_COLOURS = [

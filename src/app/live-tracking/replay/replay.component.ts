@@ -68,6 +68,11 @@ import { deviceClockText } from '../../platform/device-clock';
     :host {
       display: block;
     }
+    /* The host lets taps through to the map; its button and panel take them. */
+    .replay-open,
+    .replay-panel {
+      pointer-events: auto;
+    }
     .replay-panel {
       padding: 6px 8px;
       border-radius: 8px;

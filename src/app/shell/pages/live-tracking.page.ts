@@ -65,9 +65,6 @@ import { ReportedPage } from './reported-page';
       z-index: 1100;
       pointer-events: none;
     }
-    .live-tracking-replay > * {
-      pointer-events: auto;
-    }
   `,
 })
 export class LiveTrackingPage extends ReportedPage {
@@ -75,5 +72,5 @@ export class LiveTrackingPage extends ReportedPage {
   protected readonly viewName = 'Live Tracking Page';
   protected readonly firstViewShown = inject(FirstView).isShown;
   /** The replay is offered where the installation has a history service. */
-  protected readonly historyEnabled = inject(APP_SETTINGS).HISTORY_URL !== '';
+  protected readonly historyEnabled = !!inject(APP_SETTINGS).HISTORY_URL;
 }

@@ -74,17 +74,17 @@ describe('FrameWindows', () => {
     expect(windows.frameAt(MOMENT + 45_000)?.teams[0].distanceFromStart).toBe(21);
   });
 
-  it('reports a failed window and asks for it again only after a retry', () => {
+  it('reports a failed window and asks for it again only at a retry, until it comes', () => {
     windows.want(MOMENT);
     asked[0].reply.error(new Error('503'));
     expect(windows.failed()).toBe(true);
     windows.want(MOMENT);
     expect(askedIndexes()).toEqual([1000, 1001]);
     windows.retry();
-    expect(windows.failed()).toBe(false);
-    windows.want(MOMENT);
     expect(askedIndexes()).toEqual([1000, 1001, 1000]);
+    expect(windows.failed()).toBe(true);
     answer(1000);
+    expect(windows.failed()).toBe(false);
     expect(windows.frameAt(MOMENT)?.at).toBe(MOMENT);
   });
 });

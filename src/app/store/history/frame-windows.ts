@@ -25,7 +25,7 @@ export function frameWindow(index: number): FrameWindow {
 /**
  * Replay frames fetched a window at a time around the moment shown, and kept: a window is
  * asked for once, the next one in the direction of play is asked for ahead of the moment, and
- * a failed window is asked for again only after `retry`.
+ * a failed window is asked for again only at `retry`.
  */
 export class FrameWindows {
   private readonly kept = new Map<number, readonly ReplayFrame[]>();
@@ -64,12 +64,12 @@ export class FrameWindows {
     return found;
   }
 
-  /** Lets failed windows be asked for again. */
+  /** Asks again for every window that failed; each counts as failed until it comes. */
   retry(): void {
-    if (this.failedWindows.size === 0) return;
-    for (const index of this.failedWindows) this.asked.delete(index);
-    this.failedWindows.clear();
-    this.changes.update((n) => n + 1);
+    for (const index of this.failedWindows) {
+      this.asked.delete(index);
+      this.ask(index);
+    }
   }
 
   dispose(): void {
@@ -84,6 +84,7 @@ export class FrameWindows {
       this.fetch(frameWindow(index)).subscribe({
         next: (frames) => {
           this.kept.set(index, frames);
+          this.failedWindows.delete(index);
           this.changes.update((n) => n + 1);
         },
         error: () => {
