@@ -69,6 +69,19 @@ describe('the app served by the race-day cache', () => {
     await expect.poll(() => postCount(app.page)).toBeGreaterThan(0);
   });
 
+  it("reads a team's history of the stage through the cache, from the app's own address", async () => {
+    const { stageId } = app.control.state();
+    const number = app.simulator.app.simulation.race.teams[0].number;
+    expect(app.settings.HISTORY_URL).toBe(app.server.url);
+    const read = () =>
+      app.page.evaluate(async (path) => {
+        const reply = await fetch(path);
+        return { status: reply.status, body: (await reply.json()) as { samples?: unknown[] } };
+      }, `/history/stages/${stageId}/teams/${number}`);
+    await expect.poll(async () => (await read()).body.samples?.length ?? -1).toBeGreaterThan(0);
+    expect((await read()).status).toBe(200);
+  });
+
   it('reads every document and the timeline from the cache, and nothing from the race servers', async () => {
     const cache = new URL(app.server.url).origin;
     const simulator = new URL(app.simulator.baseUrl).origin;
