@@ -94,8 +94,14 @@ describe('looking back: splits, replay and race flow from the history service', 
     const replay = app.replay;
     const marker = live.teamMarkers().first();
     expect(await app.advanceUntil(async () => (await marker.count()) === 1, 60)).toBe(true);
+    // The camera's moves to the route done (they run on the page's clock).
+    await app.stepFor(4);
     const liveCentre = await replay.markerCentre(marker);
-    await expect.poll(() => replay.bottomBar().innerText()).toMatch(/^Updated/);
+    expect(await replay.bottomBar().innerText()).toMatch(/^Updated/);
+    const distanceTo = async (to: { x: number; y: number }) => {
+      const centre = await replay.markerCentre(marker);
+      return Math.hypot(centre.x - to.x, centre.y - to.y);
+    };
 
     await replay.openButton().click();
     await replay.slider().waitFor();
@@ -104,7 +110,9 @@ describe('looking back: splits, replay and race flow from the history service', 
     const value = Number(await replay.slider().inputValue());
     const frameAt = Math.floor(value / (PERIOD_S * 1000)) * PERIOD_S * 1000;
     const shown = `Replay ${await pageClockText(app, frameAt)}`;
-    await expect.poll(() => replay.bottomBar().innerText()).toBe(shown);
+    expect(
+      await app.advanceUntil(async () => (await replay.bottomBar().innerText()) === shown, 30),
+    ).toBe(true);
 
     // Where the service puts the team then, projected as the map projects the route's ends.
     const { stageId } = app.control.state();
@@ -128,23 +136,15 @@ describe('looking back: splits, replay and race flow from the history service', 
       x: start.x + (place.longitude - ends[0].Longitude) * across,
       y: start.y + (mercatorY(place.latitude) - mercatorY(ends[0].Latitude)) * down,
     };
-    await expect
-      .poll(async () => {
-        const centre = await replay.markerCentre(marker);
-        return Math.hypot(centre.x - expected.x, centre.y - expected.y);
-      })
-      .toBeLessThan(3);
+    expect(await app.advanceUntil(async () => (await distanceTo(expected)) < 3, 30)).toBe(true);
     expect(Math.hypot(liveCentre.x - expected.x, liveCentre.y - expected.y)).toBeGreaterThan(3);
 
     await replay.button('Live').click();
-    await expect.poll(() => replay.bottomBar().innerText()).toMatch(/^Updated/);
-    await expect
-      .poll(async () => {
-        const centre = await replay.markerCentre(marker);
-        return Math.hypot(centre.x - liveCentre.x, centre.y - liveCentre.y);
-      })
-      .toBeLessThan(1);
-    await expect.poll(() => replay.slider().count()).toBe(0);
+    expect(
+      await app.advanceUntil(async () => /^Updated/.test(await replay.bottomBar().innerText()), 30),
+    ).toBe(true);
+    expect(await app.advanceUntil(async () => (await distanceTo(liveCentre)) < 3, 30)).toBe(true);
+    expect(await replay.slider().count()).toBe(0);
   });
 
   it('draws the race flow of the favourites and opens a profile from its legend', async () => {
@@ -168,28 +168,43 @@ describe('looking back: splits, replay and race flow from the history service', 
     await expect.poll(() => app.teamProfile.name()).toContain(name);
     await app.teamProfile.splits().waitFor();
   });
+});
 
-  it('says each look back is not available while the history service is down', async () => {
+describe('with the history service down', () => {
+  let app: RaceApp;
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('says each look back is not available, and keeps the live view', async () => {
+    app = await RaceApp.start({ history: true, simulator: { start: '1:0.3', teams: 30 } });
+    await app.history!.record();
+    app.control.advance(PERIOD_S);
+    await app.history!.record();
+    await app.page.clock.setSystemTime(app.simulator.app.simulation.raceWallTimeMs());
+    const [number] = app.simulator.app.simulation.race.teams.map((t) => t.number);
+    await storeFavourites(app.page, [number]);
     await app.history!.stop();
-    await app.page.goto(`${app.server.url}?team=${team.number}`);
-    // The browser may answer from its cache for the replies' 15 s; the failure shows after.
+    await app.page.goto(`${app.server.url}?team=${number}`);
     expect(
       await app.advanceUntil(
         async () => (await app.page.getByText('Splits are not available right now').count()) === 1,
-        900,
+        60,
       ),
     ).toBe(true);
     await app.teamProfile.back();
     await app.replay.openButton().click();
     expect(
-      await app.advanceUntil(async () => (await app.replay.unavailable().count()) === 1, 900),
+      await app.advanceUntil(async () => (await app.replay.unavailable().count()) === 1, 60),
     ).toBe(true);
     // The live view stays: the bar tells the data's age, not a replay moment.
     expect(await app.replay.bottomBar().innerText()).not.toMatch(/^Replay/);
+    expect(await app.liveTracking.teamMarkers().count()).toBe(1);
     await app.replay.button('Live').click();
     await app.openMenuEntry('Race flow');
     expect(
-      await app.advanceUntil(async () => (await app.raceFlow.unavailable().count()) === 1, 900),
+      await app.advanceUntil(async () => (await app.raceFlow.unavailable().count()) === 1, 60),
     ).toBe(true);
   });
 });

@@ -34,7 +34,11 @@ export class RaceFlowChartProvider {
       pointRadius: 0,
       tension: 0,
     }));
+    // The time axis spans the lines' own moments, no more.
+    const times = series.flatMap((line) => line.points.map((point) => point.x));
+    const span = times.length ? { min: Math.min(...times), max: Math.max(...times) } : {};
     if (this.chart && this.canvas === canvas) {
+      Object.assign(this.chart.options.scales!['x']!, span);
       this.chart.data.datasets = datasets;
       this.chart.update('none');
       return;
@@ -54,6 +58,7 @@ export class RaceFlowChartProvider {
         scales: {
           x: {
             type: 'linear',
+            ...span,
             ticks: {
               color: textColour,
               maxTicksLimit: 6,
