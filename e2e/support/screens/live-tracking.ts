@@ -85,6 +85,27 @@ export class LiveTrackingScreen {
     return this.bubble().locator('.race-map-group button').allInnerTexts();
   }
 
+  /**
+   * The names of the teams on the map: each team marker's, and those a group marker lists,
+   * which it shows on a tap (its bubble is closed again).
+   */
+  async teamNamesOnMap(): Promise<string[]> {
+    const names = (
+      await this.teamMarkers().evaluateAll((buttons) =>
+        buttons.map((button) => button.getAttribute('title') ?? ''),
+      )
+    ).filter((title) => title !== '');
+    const groups = this.groupMarkers();
+    for (let i = 0; i < (await groups.count()); i++) {
+      await groups.nth(i).click();
+      await this.bubble().locator('.race-map-group').waitFor();
+      names.push(...(await this.groupListNames()));
+      await this.map.locator('.leaflet-popup-close-button').click();
+      await this.bubble().waitFor({ state: 'detached' });
+    }
+    return names;
+  }
+
   /** The elevation profile's canvas. */
   profileCanvas(): Locator {
     return this.page.locator('app-stage-route-profile canvas');
