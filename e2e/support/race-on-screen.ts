@@ -9,7 +9,7 @@ export const JUNK_TEXTS = ['[object Object]', 'Infinity', 'NaN', 'undefined', '1
 export interface RaceOnScreen {
   /** The data-age line of the live-tracking page ("Updated just now"). */
   dataAge: string;
-  /** The names of the teams on the map, those in group markers included. */
+  /** The titles (team names) of the team markers on the map. */
   markers: string[];
   /** The map shows the stage's route line. */
   routeDrawn: boolean;
@@ -55,7 +55,11 @@ async function rowsIn(page: Page, view: string): Promise<void> {
 export async function readRaceOnScreen(app: RaceApp): Promise<RaceOnScreen> {
   const { page } = app;
   const dataAge = await dataAgeText(page);
-  const markers = await app.liveTracking.teamNamesOnMap();
+  const markers = (
+    await app.liveTracking
+      .teamMarkers()
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('title') ?? ''))
+  ).filter((title) => title !== '');
   const routeDrawn = (await app.liveTracking.routeLines().count()) === 1;
   const junk = new Set(await junkOnScreen(page));
 

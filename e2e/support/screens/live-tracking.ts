@@ -65,11 +65,6 @@ export class LiveTrackingScreen {
     return this.map.locator('.leaflet-marker-pane').getByRole('button', { name, exact: true });
   }
 
-  /** The group markers: one for the teams' markers closer than their own size, showing the count. */
-  groupMarkers(): Locator {
-    return this.map.locator('.leaflet-marker-pane .marker-cluster');
-  }
-
   /** The open bubble of a marker or a group marker. */
   bubble(): Locator {
     return this.map.locator('.leaflet-popup-content');
@@ -78,32 +73,6 @@ export class LiveTrackingScreen {
   /** "Open profile" in a team marker's bubble. */
   openProfileButton(): Locator {
     return this.bubble().getByRole('button', { name: 'Open profile', exact: true });
-  }
-
-  /** The team names a group marker's bubble lists, each a button that opens the team's profile. */
-  groupListNames(): Promise<string[]> {
-    return this.bubble().locator('.race-map-group button').allInnerTexts();
-  }
-
-  /**
-   * The names of the teams on the map: each team marker's, and those a group marker lists,
-   * which it shows on a tap (its bubble is closed again).
-   */
-  async teamNamesOnMap(): Promise<string[]> {
-    const names = (
-      await this.teamMarkers().evaluateAll((buttons) =>
-        buttons.map((button) => button.getAttribute('title') ?? ''),
-      )
-    ).filter((title) => title !== '');
-    const groups = this.groupMarkers();
-    for (let i = 0; i < (await groups.count()); i++) {
-      await groups.nth(i).click();
-      await this.bubble().locator('.race-map-group').waitFor();
-      names.push(...(await this.groupListNames()));
-      await this.map.locator('.leaflet-popup-close-button').click();
-      await this.bubble().waitFor({ state: 'detached' });
-    }
-    return names;
   }
 
   /** The elevation profile's canvas. */

@@ -6,10 +6,8 @@ import { LeafletMapHandle, LeafletModule, MAX_ZOOM } from './leaflet-map-handle'
 import { MapFactory, MapHandle, MapOptions } from './map-surface';
 
 const loadLeaflet = reloadable(() => import('leaflet'));
-/** Leaflet's marker cluster plugin, which adds itself to the Leaflet that has loaded first. */
-const loadMarkerGroups = reloadable(() => import('leaflet.markercluster'));
 
-/** Leaflet's stylesheet with its marker cluster plugin's, built beside index.html but not linked from it. */
+/** Leaflet's own stylesheet, built beside index.html but not linked from it. */
 export const LEAFLET_STYLESHEET = 'leaflet.css';
 
 /**
@@ -25,12 +23,7 @@ export class LeafletMapFactory implements MapFactory {
 
   async createMap(area: HTMLElement, options: MapOptions): Promise<MapHandle> {
     const [imported] = await Promise.all([
-      afterNextPaint()
-        .then(loadLeaflet)
-        .then(async (leaflet) => {
-          await loadMarkerGroups();
-          return leaflet;
-        }),
+      afterNextPaint().then(loadLeaflet),
       this.loadStylesheet(area.ownerDocument),
     ]);
     // Starting the library and building the map, its route and its markers are two tasks.
@@ -60,6 +53,8 @@ export class LeafletMapFactory implements MapFactory {
       boxZoom: options.gestures.zoom,
     });
     if (tileUrl) {
+      // The imagery's credit alone: Leaflet's own link beside it is too small a target to tap.
+      map.attributionControl.setPrefix(false);
       L.tileLayer(tileUrl, {
         attribution: this.settings.MAP_TILE_ATTRIBUTION,
         maxZoom: MAX_ZOOM,
