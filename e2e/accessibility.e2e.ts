@@ -89,11 +89,13 @@ describe('a screen-reader pass over every page with data loaded', () => {
 
     await app.setOffline(true);
     await app.runFor(17);
-    await expect.poll(() => page.locator('app-race-curtain').isVisible()).toBe(true);
-    await check('Offline curtain');
+    await expect
+      .poll(() => page.locator('app-about-page app-offline-banner [role="status"]').count())
+      .toBe(1);
+    await check('About, offline');
     await app.setOffline(false);
     await app.runFor(17);
-    await expect.poll(() => app.liveTracking.pagesOpen()).toBe(1);
+    await expect.poll(() => page.locator('app-offline-banner [role="status"]').count()).toBe(0);
 
     expect(results.map((result) => result.page)).toHaveLength(10);
     expect(

@@ -13,6 +13,7 @@ export interface TeamState {
   averageSpeed: number;
   /** Virtual GC time, seconds: earlier stages plus this stage's projected time. */
   total: number;
+  /** Virtual GC position within the team's category, 1 for the category's leader. */
   position: number;
   positionAtStart: number;
 }
@@ -22,8 +23,10 @@ export interface StageSnapshot {
   stageSeconds: number;
   /** In team-number order. */
   states: TeamState[];
-  /** The same states in virtual GC order. */
+  /** The same states in virtual GC order, all categories together. */
   ranking: TeamState[];
+  /** Each category's states in virtual GC order: a team's `position` is its place in its list. */
+  categoryRankings: ReadonlyMap<string, TeamState[]>;
 }
 
 /** Binary search: the last matched point reached by `t` in one team's row. */
@@ -126,10 +129,20 @@ function teamStates(race: RaceModel, stageIndex: number, t: number): TeamState[]
   });
 }
 
-function rank(race: RaceModel, states: TeamState[]): TeamState[] {
+/** Orders the states and numbers each team's position within its category. */
+function rank(
+  race: RaceModel,
+  states: TeamState[],
+): { ranking: TeamState[]; categoryRankings: Map<string, TeamState[]> } {
   const ranking = states.slice().sort((a, b) => compareStates(race, a, b));
-  ranking.forEach((s, k) => (s.position = k + 1));
-  return ranking;
+  const categoryRankings = new Map<string, TeamState[]>();
+  for (const s of ranking) {
+    let list = categoryRankings.get(s.team.category);
+    if (!list) categoryRankings.set(s.team.category, (list = []));
+    list.push(s);
+    s.position = list.length;
+  }
+  return { ranking, categoryRankings };
 }
 
 /** Positions at the start of each stage, by team index. */
@@ -155,7 +168,7 @@ export function stageSnapshot(
 ): StageSnapshot {
   const atStart = positionsAtStart(race, stageIndex);
   const states = teamStates(race, stageIndex, stageSeconds);
-  const ranking = rank(race, states);
+  const { ranking, categoryRankings } = rank(race, states);
   for (const s of states) s.positionAtStart = atStart[s.team.index];
-  return { stageIndex, stageSeconds, states, ranking };
+  return { stageIndex, stageSeconds, states, ranking, categoryRankings };
 }
