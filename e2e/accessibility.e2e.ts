@@ -298,6 +298,7 @@ describe.each(['light', 'dark'] as const)('a 360 × 740 phone in %s mode', (colo
     const search = app.teamSearch;
     const teamRows = search.rows;
     await expect.poll(() => teamRows.count()).toBe(10);
+    const unfiltered = await teamRows.names();
     const tabs = search.tabLabelElements();
     expect(await tabs.allInnerTexts()).toEqual([
       'Rider',
@@ -318,7 +319,8 @@ describe.each(['light', 'dark'] as const)('a 360 × 740 phone in %s mode', (colo
     await expect.poll(() => teamRows.count()).toBeGreaterThan(0);
     await check('Teams (searching)');
     await search.searchFor('');
-    await expect.poll(() => teamRows.count()).toBe(10);
+    // Ten rows match "ma" too: the list is back once it shows the same teams as before.
+    await expect.poll(() => teamRows.names()).toEqual(unfiltered);
     for (const i of [1, 4]) await teamRows.nth(i).addToFavourites();
 
     await app.openMenuEntry('Favourites');

@@ -47,7 +47,7 @@ export class RaceService {
             raceName: checkedText(document['RaceName']),
             raceStarted: true,
             raceId: idMember(document, 'RaceID'),
-            siteGuid: document['SiteGuid'] as string,
+            siteGuid: checkedText(document['SiteGuid']) ?? '',
           };
           this.raceDelivered = true;
           return race;
