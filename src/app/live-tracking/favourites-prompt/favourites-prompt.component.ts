@@ -27,7 +27,8 @@ import { selectTeams } from '../../store/team/team.selectors';
   styles: `
     :host {
       position: absolute;
-      top: 8px;
+      /* Below the replay's button, which sits at the map's top left. */
+      top: 52px;
       left: 8px;
       right: 8px;
       z-index: 10;

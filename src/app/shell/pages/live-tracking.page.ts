@@ -5,6 +5,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { FirstView } from '../../platform/first-view';
 import { reloadable } from '../../platform/reloadable-import';
 import { FavouritesPromptComponent } from '../../live-tracking/favourites-prompt/favourites-prompt.component';
+import { APP_SETTINGS } from '../../platform/app-settings';
+import { ReplayComponent } from '../../live-tracking/replay/replay.component';
 import { FilterComponent } from '../../live-tracking/filter/filter.component';
 import { StageRouteMapComponent } from '../../live-tracking/map/stage-route-map.component';
 import { StageRouteProfileComponent } from '../../live-tracking/profile/stage-route-profile.component';
@@ -33,6 +35,7 @@ const teamsPage = reloadable(() => import('./teams.page'));
     StageRouteMapComponent,
     StageRouteProfileComponent,
     FavouritesPromptComponent,
+    ReplayComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -46,6 +49,11 @@ const teamsPage = reloadable(() => import('./teams.page'));
       <app-stage-route-map />
       <app-favourites-prompt (findTeams)="openTeams()" />
       <app-stage-route-profile />
+      @if (historyEnabled) {
+        @defer (when firstViewShown()) {
+          <app-replay class="live-tracking-replay" />
+        }
+      }
     </ion-content>
     <ion-footer
       ><app-partner-bar><app-data-age /></app-partner-bar
@@ -56,6 +64,15 @@ const teamsPage = reloadable(() => import('./teams.page'));
     .live-tracking-filter {
       display: none;
     }
+    /* Over the top of the map, above its panes and controls. */
+    .live-tracking-replay {
+      position: absolute;
+      top: 8px;
+      left: 8px;
+      right: 8px;
+      z-index: 1100;
+      pointer-events: none;
+    }
   `,
 })
 export class LiveTrackingPage extends ReportedPage {
@@ -63,6 +80,9 @@ export class LiveTrackingPage extends ReportedPage {
   protected readonly viewName = 'Live Tracking Page';
   protected readonly firstViewShown = inject(FirstView).isShown;
   private readonly pageStack = inject(PageStack);
+
+  /** The replay is offered where the installation has a history service. */
+  protected readonly historyEnabled = !!inject(APP_SETTINGS).HISTORY_URL;
 
   protected openTeams(): void {
     void this.pageStack.openRoot('TeamsPage', () => teamsPage().then((m) => m.TeamsPage));
