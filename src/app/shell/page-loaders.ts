@@ -8,11 +8,8 @@ const teamsPage = reloadable(() => import('./pages/teams.page'));
 const hcResultsPage = reloadable(() => import('./pages/hc-results.page'));
 const aboutPage = reloadable(() => import('./pages/about.page'));
 const teamProfilePage = reloadable(() => import('./pages/team-profile.page'));
-<<<<<<< HEAD
 const categoryStandingPage = reloadable(() => import('./pages/category-standing.page'));
-=======
 const raceFlowPage = reloadable(() => import('./pages/race-flow.page'));
->>>>>>> main
 
 /**
  * The side menu's entries, in menu order: title key, page name and the loader of its code; an
