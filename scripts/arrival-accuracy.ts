@@ -47,7 +47,7 @@ for (let step = 0; app.control.state().stageId === stageId; step++) {
         const arrived =
           estimate.place === 'finish'
             ? entry.distanceToFinish === 0
-            : entry.distanceFromStart >= estimate.target;
+            : entry.distanceFromStart != null && entry.distanceFromStart >= estimate.target;
         if (arrived)
           errorsMin.push({
             place: estimate.place,
@@ -65,7 +65,7 @@ for (let step = 0; app.control.state().stageId === stageId; step++) {
       predictedAt: at.getTime() / 1000,
       madeAt: now,
     });
-    if (estimate.next)
+    if (estimate.next && entry.distanceFromStart != null)
       pending
         .get(key)!
         .push(

@@ -582,26 +582,143 @@ describe('members the views cannot show', () => {
   });
 });
 
-describe('documents the join cannot read', () => {
-  it.each(['rider1', 'rider2'])(
-    'fails the whole load when a joined team entry lacks %s',
-    (member) => {
-      const broken = { ...teamEntry(2), [member]: undefined };
-      expect(() => build([teamEntry(1), broken], [telemetryEntry(1), telemetryEntry(2)])).toThrow(
-        TeamDocumentError,
-      );
-    },
-  );
+describe('one entry of the wrong kind', () => {
+  const teams = () => [teamEntry(1), teamEntry(2), teamEntry(3)];
+  const telemetry = () => [telemetryEntry(1), telemetryEntry(2), telemetryEntry(3)];
 
-  it.each(['teamVirtualGC', 'gapInfo', 'positionOnRoute', 'weather'])(
-    'fails the whole load when a joined telemetry entry lacks %s or holds no object there',
-    (member) => {
-      for (const value of [undefined, null, 'n/a']) {
-        const broken = { ...telemetryEntry(2), [member]: value };
-        expect(() => build([teamEntry(1), teamEntry(2)], [telemetryEntry(1), broken])).toThrow(
-          TeamDocumentError,
-        );
-      }
+  it.each<[string, unknown[], unknown[], [unknown, string][]]>([
+    [
+      'a team entry that is null',
+      [teamEntry(1), null, teamEntry(3)],
+      telemetry(),
+      [
+        [1, 't1'],
+        [3, 't3'],
+      ],
+    ],
+    [
+      'a team entry that is a text',
+      [teamEntry(1), 'Team 2', teamEntry(3)],
+      telemetry(),
+      [
+        [1, 't1'],
+        [3, 't3'],
+      ],
+    ],
+    [
+      'a team entry that is a list',
+      [teamEntry(1), [teamEntry(2)], teamEntry(3)],
+      telemetry(),
+      [
+        [1, 't1'],
+        [3, 't3'],
+      ],
+    ],
+    [
+      'a team whose rider1 is null',
+      [teamEntry(1), { ...teamEntry(2), rider1: null }, teamEntry(3)],
+      telemetry(),
+      [
+        [1, 't1'],
+        [3, 't3'],
+      ],
+    ],
+    [
+      'a team without rider2',
+      [teamEntry(1), { ...teamEntry(2), rider2: undefined }, teamEntry(3)],
+      telemetry(),
+      [
+        [1, 't1'],
+        [3, 't3'],
+      ],
+    ],
+    [
+      'a team whose rider2 is a text',
+      [teamEntry(1), { ...teamEntry(2), rider2: 'Rider 2b' }, teamEntry(3)],
+      telemetry(),
+      [
+        [1, 't1'],
+        [3, 't3'],
+      ],
+    ],
+    [
+      'a telemetry entry that is null',
+      teams(),
+      [telemetryEntry(1), null, telemetryEntry(3)],
+      [
+        [1, 't1'],
+        [3, 't3'],
+      ],
+    ],
+    [
+      'a telemetry entry that is a number',
+      teams(),
+      [telemetryEntry(1), 2, telemetryEntry(3)],
+      [
+        [1, 't1'],
+        [3, 't3'],
+      ],
+    ],
+    [
+      'a telemetry entry that is a text, the rest out of step',
+      teams(),
+      ['t1', telemetryEntry(1), telemetryEntry(2), telemetryEntry(3)],
+      [
+        [1, 't1'],
+        [2, 't2'],
+        [3, 't3'],
+      ],
+    ],
+  ])('leaves out only the team of %s', (_case, teamDocument, telemetryDocument, expected) => {
+    expect(joined(build(teamDocument, telemetryDocument))).toEqual(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    ['null', null],
+    ['a text', 'n/a'],
+    ['a number', 7],
+    ['a list', [1, 2]],
+  ])(
+    'reads every object member of a telemetry entry that is %s as missing members',
+    (_case, value) => {
+      const broken = ['teamVirtualGC', 'gapInfo', 'positionOnRoute', 'weather'].reduce(
+        (entry, member) => ({ ...entry, [member]: value }),
+        { ...telemetryEntry(2) } as Record<string, unknown>,
+      );
+      const [first, second, third] = build(teams(), [telemetryEntry(1), broken, telemetryEntry(3)]);
+      expect(second.teamTelemetry).toEqual({
+        teamVirtualGC: {
+          position: undefined,
+          time: undefined,
+          positionAtStart: undefined,
+          gapTime: undefined,
+        },
+        jerseys: undefined,
+        averageSpeed: 21.4,
+        currentSpeed: 18.2,
+        distanceFromStart: 42.7,
+        distanceToFinish: 63.3,
+        gapInfo: {
+          nextTeamId: undefined,
+          gapToNextTeam: undefined,
+          previousTeamId: undefined,
+          gapToPreviousTeam: undefined,
+        },
+        positionOnRoute: { lattitude: null, longitude: null },
+        weather: {
+          temperature: undefined,
+          weatherImage: DEFAULT_IMAGE,
+          windspeed: undefined,
+          windDescription: '',
+          windDirection: undefined,
+        },
+        isWithdrawn: false,
+        markerURL: 't2',
+      });
+      expect([first, third].map((team) => team.teamTelemetry)).toEqual(
+        [1, 3].map((id) => build([teamEntry(id)], [telemetryEntry(id)])[0].teamTelemetry),
+      );
     },
   );
 
@@ -615,9 +732,8 @@ describe('documents the join cannot read', () => {
     ['a team document that is an object', { teams: [] }, []],
     ['a team document that is null', null, []],
     ['a telemetry document that is a text', [teamEntry(1)], 'offline'],
-    ['a telemetry entry that is null', [teamEntry(1)], [telemetryEntry(1), null]],
-    ['a team entry that is a number', [teamEntry(1), 5], [telemetryEntry(1)]],
-  ])('fails for %s', (_case, teams, telemetry) => {
-    expect(() => build(teams, telemetry)).toThrow(TeamDocumentError);
+    ['a telemetry document that is an object', [teamEntry(1)], { 0: telemetryEntry(1) }],
+  ])('fails for %s', (_case, teamDocument, telemetryDocument) => {
+    expect(() => build(teamDocument, telemetryDocument)).toThrow(TeamDocumentError);
   });
 });

@@ -12,11 +12,12 @@ export { TeamDocumentError } from './team-records';
  * 3. the first entry whose `teamId` equals its `number`, so that one entry too many or too few
  *    at the head of the telemetry, or a list in another order, costs no team its telemetry.
  *
- * A team entry that finds none is left out. A team is a favourite when `favourites` holds its
- * number as a number.
+ * A team entry that finds none is left out, and so is one of the wrong kind (see
+ * `toTeamProfile`); a telemetry entry that is no object is passed over, and the members of one
+ * are read one by one (`toTeamTelemetry`), so that one bad entry costs at most its own team. A
+ * team is a favourite when `favourites` holds its number as a number.
  *
- * Throws a `TeamDocumentError` when a document is not a list of objects, or when a joined entry
- * lacks one of the objects the records are built from.
+ * Throws a `TeamDocumentError` only when a document is not a list.
  */
 export function buildTeams(
   teamDocument: unknown,
@@ -25,29 +26,38 @@ export function buildTeams(
   defaultWeatherImage: string,
 ): Team[] {
   const favouriteNumbers = new FavouriteNumbers(favourites);
-  return joinEntries(teamDocument, telemetryDocument).map((joined) =>
-    toTeam(joined, toTeamProfile(joined.team), favouriteNumbers, defaultWeatherImage),
-  );
+  const teams: Team[] = [];
+  for (const joined of joinEntries(teamDocument, telemetryDocument)) {
+    const profile = toTeamProfile(joined.team);
+    if (profile) teams.push(toTeam(joined, profile, favouriteNumbers, defaultWeatherImage));
+  }
+  return teams;
 }
 
 /** A team entry with the telemetry entry the join found for it. */
 export interface JoinedEntry {
   /** The team entry's place in the team document. */
   teamIndex: number;
+  /** The team entry: an object, though possibly one no profile is built from. */
   team: Entry;
   telemetry: Entry;
 }
 
-/** The matching of `buildTeams`, before any record is built: a team entry that finds no telemetry is left out. */
+/**
+ * The matching of `buildTeams`, before any record is built: a team entry that is no object, or
+ * finds no telemetry, is left out.
+ */
 export function joinEntries(teamDocument: unknown, telemetryDocument: unknown): JoinedEntry[] {
-  const teams = listOfEntries(teamDocument, 'team');
-  const telemetry = listOfEntries(telemetryDocument, 'telemetry');
+  const teams = listOf(teamDocument, 'team');
+  const telemetry = listOf(telemetryDocument, 'telemetry');
   // Built for the first team entry out of step, then shared by the rest of this load.
   let byTeamId: Map<unknown, Entry> | undefined;
   const joined: JoinedEntry[] = [];
   for (let i = 0; i < teams.length; i++) {
     const team = teams[i];
-    let match: Entry | undefined = telemetry[i];
+    if (!isObject(team)) continue;
+    const atPlace = telemetry[i];
+    let match = isObject(atPlace) ? atPlace : undefined;
     if (match === undefined || !sameTeamNumber(match['teamId'], team['number'])) {
       byTeamId ??= firstEntryByTeamId(telemetry);
       match =
@@ -86,9 +96,10 @@ export function teamNumberKey(value: unknown): unknown {
 }
 
 /** The first telemetry entry of every `teamId`, so that a lookup finds what a search from the start would. */
-function firstEntryByTeamId(telemetry: readonly Entry[]): Map<unknown, Entry> {
+function firstEntryByTeamId(telemetry: readonly unknown[]): Map<unknown, Entry> {
   const byTeamId = new Map<unknown, Entry>();
   for (const entry of telemetry) {
+    if (!isObject(entry)) continue;
     const key = teamNumberKey(entry['teamId']);
     if (!byTeamId.has(key)) byTeamId.set(key, entry);
   }
@@ -120,11 +131,7 @@ export class FavouriteNumbers {
   }
 }
 
-function listOfEntries(document: unknown, name: string): Entry[] {
+function listOf(document: unknown, name: string): readonly unknown[] {
   if (!Array.isArray(document)) throw new TeamDocumentError(`The ${name} document is not a list`);
-  for (let i = 0; i < document.length; i++) {
-    if (!isObject(document[i]))
-      throw new TeamDocumentError(`Entry ${i} of the ${name} document is not an object`);
-  }
-  return document as Entry[];
+  return document;
 }

@@ -2,7 +2,7 @@ import { LastParse } from './last-parse';
 import { LastPositions } from './last-positions';
 import { Team, TeamProfile } from './team';
 import { FavouriteNumbers, joinEntries, toTeam } from './team-conversion';
-import { Entry, toTeamProfile } from './team-records';
+import { isObject, toTeamProfile } from './team-records';
 
 /** One team load's documents and what the join marks with them. */
 export interface TeamLoad {
@@ -24,7 +24,10 @@ export interface JoinedTeams {
  * The team join over successive loads. The team document (names, categories, riders) is fetched
  * at every refresh but changes seldom during a race: it is parsed only when its text changed, and
  * its teams' profiles are built once per text and shared by the loads that follow, so only the
- * telemetry is read anew. A team without a usable position keeps its last one of the stage.
+ * telemetry is read anew. A team without a usable position keeps its last one of the stage, and
+ * a team the telemetry leaves out (or gives only an unusable entry for) keeps its last telemetry
+ * of the stage rather than vanishing from the views; only a team never seen in the stage is left
+ * out.
  */
 export class TeamJoin {
   private readonly teamDocument = new LastParse();
@@ -32,17 +35,33 @@ export class TeamJoin {
   private currentProfiles: DocumentProfiles | undefined;
   private revisions = 0;
 
-  /** Throws like `buildTeams` when a document cannot be joined. */
+  /** Throws like `buildTeams` when a document is not a list. */
   join(load: TeamLoad): JoinedTeams {
     const document = this.teamDocument.parse(load.teamText);
     const joined = joinEntries(document, load.telemetry);
-    const profiles = this.profilesOf(document as Entry[]);
+    const profiles = this.profilesOf(document as unknown[]);
     const favourites = new FavouriteNumbers(load.favourites);
-    const teams = joined.map((entry) =>
-      toTeam(entry, profiles.of(entry.teamIndex), favourites, load.defaultWeatherImage),
-    );
-    this.lastPositions.forStage(load.stageId).fill(teams);
-    return { teams, teamIndexes: joined.map((entry) => entry.teamIndex) };
+    const lastSeen = this.lastPositions.forStage(load.stageId);
+    const fresh: Team[] = [];
+    const result: JoinedTeams = { teams: [], teamIndexes: [] };
+    let next = 0;
+    for (let index = 0; index < profiles.document.length; index++) {
+      const entry = joined[next]?.teamIndex === index ? joined[next++] : undefined;
+      let team: Team | undefined;
+      if (entry) {
+        const profile = profiles.of(index);
+        if (profile)
+          fresh.push((team = toTeam(entry, profile, favourites, load.defaultWeatherImage)));
+      } else {
+        team = this.keptTeam(profiles, index, lastSeen, favourites);
+      }
+      if (team) {
+        result.teams.push(team);
+        result.teamIndexes.push(index);
+      }
+    }
+    lastSeen.fill(fresh);
+    return result;
   }
 
   /** The profiles of the team document last joined; undefined before the first join. */
@@ -50,7 +69,21 @@ export class TeamJoin {
     return this.currentProfiles;
   }
 
-  private profilesOf(document: Entry[]): DocumentProfiles {
+  /** A team this load brings no telemetry for, with its last telemetry of the stage; none before it was seen. */
+  private keptTeam(
+    profiles: DocumentProfiles,
+    index: number,
+    lastSeen: LastPositions,
+    favourites: FavouriteNumbers,
+  ): Team | undefined {
+    const entry = profiles.document[index];
+    const teamTelemetry = isObject(entry) ? lastSeen.lastTelemetry(entry['number']) : undefined;
+    const teamProfile = teamTelemetry && profiles.of(index);
+    if (!teamProfile || !teamTelemetry) return undefined;
+    return { teamProfile, teamTelemetry, favourite: favourites.holds(teamProfile.number) };
+  }
+
+  private profilesOf(document: unknown[]): DocumentProfiles {
     if (this.currentProfiles?.document !== document) {
       this.currentProfiles = new DocumentProfiles(document, ++this.revisions);
     }
@@ -63,29 +96,20 @@ export class DocumentProfiles {
   private readonly built: (TeamProfile | null | undefined)[] = [];
 
   constructor(
-    readonly document: readonly Entry[],
+    readonly document: readonly unknown[],
     /** Counts the team documents read: a new text gets a new revision. */
     readonly revision: number,
   ) {}
 
-  /** The profile of the entry at `index`; throws, as the join does, for an entry it cannot read. */
-  of(index: number): TeamProfile {
-    const profile = this.built[index] ?? toTeamProfile(this.document[index]);
-    this.built[index] = profile;
+  /** The profile of the entry at `index`; null for an entry of the wrong kind, which gives no team. */
+  of(index: number): TeamProfile | null {
+    let profile = this.built[index];
+    if (profile === undefined) this.built[index] = profile = toTeamProfile(this.document[index]);
     return profile;
   }
 
-  /** Every entry's profile by its place, null for an entry that cannot be read. */
+  /** Every entry's profile by its place, null for an entry of the wrong kind. */
   all(): (TeamProfile | null)[] {
-    return this.document.map((_, index) => {
-      if (this.built[index] === undefined) {
-        try {
-          this.built[index] = toTeamProfile(this.document[index]);
-        } catch {
-          this.built[index] = null;
-        }
-      }
-      return this.built[index];
-    });
+    return this.document.map((_, index) => this.of(index));
   }
 }

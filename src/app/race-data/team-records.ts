@@ -33,16 +33,24 @@ export function isObject(value: unknown): value is Entry {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function objectMember(entry: Entry, member: string): Entry {
+/** Read in place of an object member the entry lacks or gives as something else: every member missing. */
+const NO_MEMBERS: Entry = Object.freeze({});
+
+/** The object a member holds; an empty one where it holds none, so that each of its members reads as missing. */
+function membersOf(entry: Entry, member: string): Entry {
   const value = entry[member];
-  if (!isObject(value)) throw new TeamDocumentError(`A joined entry lacks its ${member} object`);
-  return value;
+  return isObject(value) ? value : NO_MEMBERS;
 }
 
-/** The profile of a team entry, every shown member checked. */
-export function toTeamProfile(team: Entry): TeamProfile {
-  const rider1 = objectMember(team, 'rider1');
-  const rider2 = objectMember(team, 'rider2');
+/**
+ * The profile of a team entry, every shown member checked; null for an entry of the wrong kind
+ * (not an object, or a rider that is not one), which no team is built from.
+ */
+export function toTeamProfile(team: unknown): TeamProfile | null {
+  if (!isObject(team)) return null;
+  const rider1 = team['rider1'];
+  const rider2 = team['rider2'];
+  if (!isObject(rider1) || !isObject(rider2)) return null;
   return {
     name: checkedText(team['name']),
     category: checkedText(team['category']),
@@ -61,12 +69,16 @@ function toRider(rider: Entry): Rider {
   };
 }
 
-/** The telemetry of a telemetry entry, every shown or placing member checked. */
+/**
+ * The telemetry of a telemetry entry, read member by member: every shown or placing member
+ * checked, and an object member the entry lacks or gives as something else (`gapInfo: null`)
+ * read as one whose members are all missing.
+ */
 export function toTeamTelemetry(telemetry: Entry, defaultWeatherImage: string): TeamTelemetry {
-  const gc = objectMember(telemetry, 'teamVirtualGC');
-  const gap = objectMember(telemetry, 'gapInfo');
-  const position = objectMember(telemetry, 'positionOnRoute');
-  const weather = objectMember(telemetry, 'weather');
+  const gc = membersOf(telemetry, 'teamVirtualGC');
+  const gap = membersOf(telemetry, 'gapInfo');
+  const position = membersOf(telemetry, 'positionOnRoute');
+  const weather = membersOf(telemetry, 'weather');
   return {
     teamVirtualGC: {
       position: checkedNumber(gc['position'], POSITION),

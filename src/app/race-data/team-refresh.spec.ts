@@ -141,6 +141,29 @@ describe('TeamRefresher', () => {
     ).toEqual([12, null, 101]);
   });
 
+  it('hands over a team the telemetry leaves out with its last telemetry of the stage, in its place', async () => {
+    const network = fakeNetwork();
+    const refresher = new TeamRefresher(network.fetchFn);
+    const three = [teamEntry(12), teamEntry(50), teamEntry(101)];
+    await answered(refresher, network, request(1), three, [
+      telemetryEntry(12),
+      telemetryEntry(50),
+      telemetryEntry(101),
+    ]);
+    const later = await answered(refresher, network, request(2, [50], 1), three, [
+      telemetryEntry(12, 'moved'),
+      null,
+      telemetryEntry(101, 'moved'),
+    ]);
+    expect(
+      later.teams.map(([place, telemetry, favourite]) => [place, telemetry.markerURL, favourite]),
+    ).toEqual([
+      [0, 'moved', false],
+      [1, 't50', true],
+      [2, 'moved', false],
+    ]);
+  });
+
   it.each([
     [0, 1, 1],
     [TEAMS_PER_MESSAGE, 1, 1],
@@ -193,8 +216,8 @@ describe('TeamRefresher', () => {
   it.each([
     ['a telemetry reply that is not JSON', JSON.stringify(teams), 'not json'],
     [
-      'a team entry without its riders',
-      JSON.stringify([{ ...teamEntry(12), rider1: undefined }]),
+      'a team document that is an object',
+      JSON.stringify({ 0: teamEntry(12) }),
       JSON.stringify(telemetry),
     ],
   ])('fails on %s, naming no address', async (_case, teamBody, telemetryBody) => {

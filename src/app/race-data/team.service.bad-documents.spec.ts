@@ -125,21 +125,88 @@ describe('team and telemetry documents with members of the wrong kind', () => {
     expect(pick(teams)).toEqual(expected);
   });
 
+  /** Team numbers of the load, each with its GC position, lead gap, latitude and marker picture. */
+  const shown = (teams: Team[]) =>
+    teams.map((team) => [
+      team.teamProfile.number,
+      team.teamTelemetry.teamVirtualGC.position,
+      team.teamTelemetry.gapInfo.gapToPreviousTeam,
+      team.teamTelemetry.positionOnRoute.lattitude,
+      team.teamTelemetry.markerURL,
+    ]);
+  const good = (number: number) => [number, 3, '-0:01:02', -33.9, `t${number}`];
+
+  it.each<[string, Change, unknown[]]>([
+    ['a team entry that is null', (d) => ((d.teams[1] = null as never), d), [good(12)]],
+    ['a team entry that is a text', (d) => ((d.teams[0] = 'Team 12' as never), d), [good(3)]],
+    ['a joined team without rider1', (d) => (delete d.teams[0]['rider1'], d), [good(3)]],
+    ['a joined team whose rider1 is null', (d) => ((d.teams[1]['rider1'] = null), d), [good(12)]],
+    [
+      'a joined team whose rider2 is a text',
+      (d) => ((d.teams[1]['rider2'] = 'Rider 3b'), d),
+      [good(12)],
+    ],
+    ['a telemetry entry that is a number', (d) => ((d.telemetry[1] = 3 as never), d), [good(12)]],
+    ['a telemetry entry that is null', (d) => ((d.telemetry[0] = null as never), d), [good(3)]],
+    [
+      'joined telemetry without teamVirtualGC',
+      (d) => (delete d.telemetry[0]['teamVirtualGC'], d),
+      [[12, undefined, '-0:01:02', -33.9, 't12'], good(3)],
+    ],
+    [
+      'joined telemetry whose gapInfo is null',
+      (d) => ((d.telemetry[1]['gapInfo'] = null), d),
+      [good(12), [3, 3, undefined, -33.9, 't3']],
+    ],
+    [
+      'joined telemetry whose positionOnRoute is a list',
+      (d) => ((d.telemetry[0]['positionOnRoute'] = [-33.9, 19.1]), d),
+      [[12, 3, '-0:01:02', null, 't12'], good(3)],
+    ],
+    [
+      'joined telemetry whose weather is a text',
+      (d) => ((d.telemetry[1]['weather'] = 'sunny'), d),
+      [good(12), good(3)],
+    ],
+  ])('loads the good teams of a first load with %s', async (_case, change, expected) => {
+    expect(shown(await load(change(documents())))).toEqual(expected);
+  });
+
+  it('keeps the last telemetry of the stage for a team whose entry turned bad', () => {
+    const { store, http } = liveStore();
+    const actions = TestBed.inject(TeamActions);
+    const answer = (docs: { teams: JsonBody; telemetry: JsonBody }, stageId = 4012) => {
+      store.dispatch(actions.loadTeamState(7, stageId, [12]));
+      http.expectOne(TEAMS_URL).flush(JSON.stringify(docs.teams));
+      http.expectOne(`${PROXY_BASE}rider/ridertelemetryoutput/${stageId}`).flush(docs.telemetry);
+    };
+    const lists = follow(store, 'team');
+    answer(documents());
+    const next = documents();
+    next.telemetry[0] = { ...telemetryEntry(12, 'moved'), distanceFromStart: 50 };
+    next.telemetry[1] = null as never;
+    answer(next);
+    const numbers = (teams: Team[]) =>
+      teams.map((team) => [team.teamProfile.number, team.teamTelemetry.markerURL]);
+    expect(lists.slice(1).map(numbers)).toEqual([
+      [
+        [12, 't12'],
+        [3, 't3'],
+      ],
+      [
+        [12, 'moved'],
+        [3, 't3'],
+      ],
+    ]);
+    answer(next, 4013);
+    expect(numbers(lists.at(-1)!)).toEqual([[12, 'moved']]);
+  });
+
   const unreadable: [string, Change][] = [
     ['a team document that is an object', (d) => ({ ...d, teams: { 0: d.teams[0] } })],
     ['a team document that is null', (d) => ({ ...d, teams: null })],
     ['a telemetry document that is a text', (d) => ({ ...d, telemetry: 'live' })],
-    ['a team entry that is null', (d) => ((d.teams[1] = null as never), d)],
-    ['a telemetry entry that is a number', (d) => ((d.telemetry[1] = 3 as never), d)],
-    ['a joined team without rider1', (d) => (delete d.teams[0]['rider1'], d)],
-    ['a joined team whose rider2 is a text', (d) => ((d.teams[1]['rider2'] = 'Rider 3b'), d)],
-    ['joined telemetry without teamVirtualGC', (d) => (delete d.telemetry[0]['teamVirtualGC'], d)],
-    ['joined telemetry whose gapInfo is null', (d) => ((d.telemetry[1]['gapInfo'] = null), d)],
-    [
-      'joined telemetry whose positionOnRoute is a list',
-      (d) => ((d.telemetry[0]['positionOnRoute'] = [-33.9, 19.1]), d),
-    ],
-    ['joined telemetry whose weather is a text', (d) => ((d.telemetry[1]['weather'] = 'sunny'), d)],
+    ['a telemetry document that is an object', (d) => ({ ...d, telemetry: { 0: d.telemetry[0] } })],
   ];
 
   it.each(unreadable)('fails the load for %s with "Server error"', async (_case, change) => {

@@ -87,11 +87,6 @@ describe('TeamService.getTeamsState', () => {
   it.each<[string, unknown, unknown]>([
     ['a team reply that is an object', { teams: [] }, []],
     ['a telemetry reply that is a text', [], 'maintenance'],
-    [
-      'a joined entry without its weather',
-      [teamEntry(1)],
-      [{ ...telemetryEntry(1), weather: undefined }],
-    ],
     ['a team reply that is not JSON', '<html>Bad gateway</html>', []],
     ['an empty team reply', '', []],
   ])('fails for %s', (_case, teamsBody, telemetryBody) => {
@@ -180,9 +175,7 @@ describe('TeamService.getTeamsState keeping where a team was seen', () => {
     const { service, http } = setUp();
     const failed = watch(service.getTeamsState(7, 21, []));
     http.expectOne(TEAMS_URL).flush(JSON.stringify([teamEntry(1), teamEntry(2)]));
-    http
-      .expectOne(TELEMETRY_URL)
-      .flush([telemetryEntry(1), { ...telemetryEntry(2), weather: null }]);
+    http.expectOne(TELEMETRY_URL).flush({ 0: telemetryEntry(1), 1: telemetryEntry(2) });
     expect(failed.error).toBeInstanceOf(ProxyFailure);
     expect(loadAt(service, http, 21, at(95, 0, -1))).toEqual([null, null, null]);
   });

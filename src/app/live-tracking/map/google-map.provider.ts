@@ -4,7 +4,6 @@ import { switchMap, take } from 'rxjs/operators';
 import type { Route, RouteCoordinate } from '../../race-data/route';
 import { sameTeamNumber, Team, TeamNumber } from '../../race-data/team';
 import { TeamFreshness } from '../../store/team/team-freshness';
-import { numericValue } from '../numeric-value';
 import { MAP_FACTORY } from './map-factory';
 import {
   LatLng,
@@ -13,35 +12,23 @@ import {
   MapMarker,
   MapOptions,
   MapOverlay,
-  MarkerOptions,
 } from './map-surface';
+import { MarkerEntry, TeamMarkerTable } from './team-marker-table';
 
 /** The only page on which team markers are brought up to date. */
 export const LIVE_TRACKING_PAGE = 'LiveTrackingPage';
 
-export const INITIAL_CAMERA_TARGET: LatLng = { lat: -33.9135298, lng: 18.0955785 };
-export const ROUTE_ZOOM = 12;
-export const ROUTE_CAMERA_DURATION_MS = 2000;
-export const FIT_DURATION_MS = 100;
+const INITIAL_CAMERA_TARGET: LatLng = { lat: -33.9135298, lng: 18.0955785 };
+const ROUTE_ZOOM = 12;
+const ROUTE_CAMERA_DURATION_MS = 2000;
+const FIT_DURATION_MS = 100;
 /** Top, right, bottom, left: the profile covers the lower part of the map. */
-export const FIT_PADDING = [50, 50, 200, 50] as const;
-export const ROUTE_COLOUR = '#82de3c';
-export const ROUTE_WIDTH = 4;
-export const START_ICON = './assets/img/start-icon.png';
-export const FINISH_ICON = './assets/img/finish_icon.png';
-export const ROUTE_END_ICON_SIZE = 20;
-export const TEAM_ICON_WIDTH = 26;
-export const TEAM_ICON_HEIGHT = 13;
-
-/** One team's marker: where the team stood when it was placed. */
-export interface MarkerEntry {
-  teamId: TeamNumber;
-  distanceFromStart: number;
-  /** Drawn faded: the team has withdrawn or its position has not been updated for a while. */
-  faded: boolean;
-  /** Absent while the map is still adding the marker. */
-  marker: MapMarker | undefined;
-}
+const FIT_PADDING = [50, 50, 200, 50] as const;
+const ROUTE_COLOUR = '#82de3c';
+const ROUTE_WIDTH = 4;
+const START_ICON = './assets/img/start-icon.png';
+const FINISH_ICON = './assets/img/finish_icon.png';
+const ROUTE_END_ICON_SIZE = 20;
 
 /** The index of the route point the camera aims at: the middle one, halves rounded up. */
 export function cameraIndex(pointCount: number): number {
@@ -51,7 +38,8 @@ export function cameraIndex(pointCount: number): number {
 /**
  * The one live-tracking map of the app: creates it once and moves it into whichever map area is
  * on screen, draws the current stage's route, and keeps one marker per followed team, replacing
- * a team's marker when its distance from the start changes.
+ * a team's marker when its distance from the start changes. The marker table, and how it keeps
+ * in step with the map while additions are open, is `TeamMarkerTable` (`team-marker-table.ts`).
  */
 @Injectable({ providedIn: 'root' })
 export class GoogleMapProvider {
@@ -71,8 +59,9 @@ export class GoogleMapProvider {
   previousStageId = -1;
   cameraPosition: LatLng = INITIAL_CAMERA_TARGET;
   routePath: LatLng[] = [];
-  /** In the order in which the markers were asked for. */
-  markers: MarkerEntry[] = [];
+  private readonly teamMarkers = new TeamMarkerTable((team) => this.freshness.isFaded(team));
+  /** The marker table, in the order in which the markers were asked for. */
+  readonly markers: readonly MarkerEntry[] = this.teamMarkers.entries;
 
   private map: MapHandle | undefined;
   private creating: Promise<void> | undefined;
@@ -190,11 +179,7 @@ export class GoogleMapProvider {
       const index = this.getMarkerIndexById(team.teamProfile.number);
       if (index < 0) {
         if (team.favourite) this.addMarker(team);
-      } else if (
-        this.markers[index].distanceFromStart !==
-          numericValue(team.teamTelemetry?.distanceFromStart) ||
-        this.markers[index].faded !== this.freshness.isFaded(team)
-      ) {
+      } else if (this.teamMarkers.isOutdated(index, team)) {
         // Remove, then add: the new entry's marker is the old one, moved by the map.
         const replaced = this.removeMarker(index, { keepOnMap: true });
         this.addMarker(team, replaced);
@@ -206,34 +191,34 @@ export class GoogleMapProvider {
     this.map?.setClickable(clickable);
   }
 
-  showLoadingIndicator(indicator: LoadingIndicator): void {
+  private showLoadingIndicator(indicator: LoadingIndicator): void {
     indicator.show();
   }
 
-  removeLoadingIndicator(indicator: LoadingIndicator): void {
+  private removeLoadingIndicator(indicator: LoadingIndicator): void {
     indicator.hide();
   }
 
-  setCameraPosition(points: RouteCoordinate[]): void {
+  private setCameraPosition(points: RouteCoordinate[]): void {
     const target = points[cameraIndex(points.length)];
     this.cameraPosition = { lat: Number(target.lattitude), lng: Number(target.longitude) };
   }
 
-  moveCamera(): void {
+  private moveCamera(): void {
     this.map?.animateCamera(this.cameraPosition, ROUTE_ZOOM, ROUTE_CAMERA_DURATION_MS);
   }
 
-  moveCameraToFit(): void {
+  private moveCameraToFit(): void {
     this.map?.animateCameraToBounds(this.routePath, FIT_DURATION_MS);
     this.map?.setPadding(...FIT_PADDING);
   }
 
-  createRoutePath(points: RouteCoordinate[]): void {
+  private createRoutePath(points: RouteCoordinate[]): void {
     this.routePath = points.map((p) => ({ lat: Number(p.lattitude), lng: Number(p.longitude) }));
   }
 
   /** Draws `routePath`, in place of the route drawn before. */
-  addRoute(): void {
+  private addRoute(): void {
     if (!this.map) return;
     for (const overlay of this.routeOverlays) overlay.remove();
     this.routeOverlays = [];
@@ -247,94 +232,48 @@ export class GoogleMapProvider {
     );
   }
 
-  addMarkers(): void {
+  private addMarkers(): void {
     this.addStartMarker();
     this.addFinishMarker();
   }
 
-  addStartMarker(): void {
+  private addStartMarker(): void {
     this.addRouteEndMarker(this.routePath[0], START_ICON);
   }
 
-  addFinishMarker(): void {
+  private addFinishMarker(): void {
     this.addRouteEndMarker(this.routePath[this.routePath.length - 1], FINISH_ICON);
   }
 
-  /**
-   * Asks the map for the team's marker: a new one, or `replacing` put in its place. Its table
-   * entry is made at once, so that an update running before the map has answered finds it and
-   * adds no second marker. A team that cannot have a marker takes `replacing` off the map.
-   */
-  addMarker(team: Team, replacing?: MapMarker): void {
-    const map = this.map;
-    const telemetry = team.teamTelemetry;
-    const lat = numericValue(telemetry?.positionOnRoute?.lattitude);
-    const lng = numericValue(telemetry?.positionOnRoute?.longitude);
-    const distanceFromStart = numericValue(telemetry?.distanceFromStart);
-    const url = telemetry?.markerURL;
-    const placeable = lat !== undefined && lng !== undefined && distanceFromStart !== undefined;
-    if (!map || !placeable || typeof url !== 'string') {
-      replacing?.remove();
-      return;
-    }
-    const faded = this.freshness.isFaded(team);
-    const entry: MarkerEntry = {
-      teamId: team.teamProfile.number,
-      distanceFromStart,
-      faded,
-      marker: undefined,
-    };
-    this.markers.push(entry);
-    const options: MarkerOptions = {
-      position: { lat, lng },
-      icon: { url, width: TEAM_ICON_WIDTH, height: TEAM_ICON_HEIGHT },
-      title: String(team.teamProfile.name ?? ''),
-      ...(faded ? { faded } : {}),
-      onClick: (marker) => this.markerClick(marker),
-    };
-    (replacing ? map.replaceMarker(replacing, options) : map.addMarker(options)).then(
-      (marker) => {
-        // An entry removed while the map was adding the marker takes its marker with it.
-        if (this.markers.includes(entry)) entry.marker = marker;
-        else marker.remove();
-      },
-      () => {
-        // No entry for a failed addition: the next update tries again.
-        const index = this.markers.indexOf(entry);
-        if (index >= 0) this.markers.splice(index, 1);
-      },
-    );
+  /** The team's marker, new or put in place of `replacing`; see `TeamMarkerTable.add`. */
+  private addMarker(team: Team, replacing?: MapMarker): void {
+    if (this.map)
+      this.teamMarkers.add(this.map, team, (marker) => this.markerClick(marker), replacing);
+    else replacing?.remove();
   }
 
   /** Removes the marker of every entry whose team is not in `teams`; the others keep their order. */
-  removeUnfavourited(teams: Team[]): void {
+  private removeUnfavourited(teams: Team[]): void {
     for (const entry of [...this.markers]) {
       if (!this.getTeam(teams, entry.teamId))
         this.removeMarker(this.getMarkerIndexById(entry.teamId));
     }
   }
 
-  /**
-   * Deletes the entry and takes its marker off the map; with `keepOnMap` the marker stays and
-   * comes back, for `addMarker` to put the team's new marker in its place.
-   */
-  removeMarker(index: number, { keepOnMap = false } = {}): MapMarker | undefined {
-    const [entry] = this.markers.splice(index, 1);
-    if (keepOnMap) return entry?.marker;
-    entry?.marker?.remove();
-    return undefined;
+  private removeMarker(index: number, options?: { keepOnMap: boolean }): MapMarker | undefined {
+    return this.teamMarkers.remove(index, options);
   }
 
-  getTeam(teams: Team[], teamId: TeamNumber): Team | undefined {
+  private getTeam(teams: Team[], teamId: TeamNumber): Team | undefined {
     return teams.find((team) => sameTeamNumber(team.teamProfile.number, teamId));
   }
 
-  getMarkerIndexById(teamId: TeamNumber): number {
-    return this.markers.findIndex((entry) => sameTeamNumber(entry.teamId, teamId));
+  private getMarkerIndexById(teamId: TeamNumber): number {
+    return this.teamMarkers.indexOf(teamId);
   }
 
   /** A tap on a team marker opens its information window with the team's name. */
-  markerClick(marker: MapMarker): void {
+  private markerClick(marker: MapMarker): void {
     marker.showInfoWindow();
   }
 

@@ -83,10 +83,10 @@ describe('TeamEffects', () => {
       },
     ],
     [
-      'a joined entry without its gapInfo',
+      'a telemetry reply that is not a list',
       (http) => {
         http.expectOne(teamsUrl(7)).flush(JSON.stringify([teamEntry(1)]));
-        http.expectOne(telemetryUrl(22)).flush([{ ...telemetryEntry(1), gapInfo: undefined }]);
+        http.expectOne(telemetryUrl(22)).flush({ 0: telemetryEntry(1) });
       },
     ],
     [

@@ -1,0 +1,89 @@
+// @ts-check
+// Lint: the recommended sets only. Layout is Prettier's (eslint-config-prettier switches off
+// every rule that would argue with it), so a finding here is about what the code does.
+import eslint from '@eslint/js';
+import angular from 'angular-eslint';
+import prettier from 'eslint-config-prettier';
+import { defineConfig, globalIgnores } from 'eslint/config';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Folders of the servers and of the code around the app; history/ and deploy/ are covered as
+// soon as they hold TypeScript.
+const nodeFolders = [
+  'simulator',
+  'relay',
+  'history',
+  'deploy',
+  'contracts',
+  'e2e',
+  'bench',
+  'scripts',
+];
+
+export default defineConfig(
+  globalIgnores([
+    'android/',
+    'dist/',
+    'out-tsc/',
+    '.angular/',
+    'coverage/',
+    'e2e/.artifacts/',
+    '**/node_modules/',
+  ]),
+  {
+    files: ['**/*.ts'],
+    extends: [eslint.configs.recommended, tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      parserOptions: {
+        // capacitor.config.ts sits in the root, whose tsconfig.json only refers to the others.
+        projectService: { allowDefaultProject: ['capacitor.config.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    rules: {
+      // An unused argument or caught error named with a leading underscore is deliberate: the
+      // signature is fixed by the caller (an interface, a Fastify hook, a test double).
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    extends: [angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    languageOptions: { globals: globals.browser },
+    rules: {
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.html'],
+    extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
+  },
+  {
+    files: nodeFolders.map((folder) => `${folder}/**/*.ts`),
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['eslint.config.js'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['public/app-worker.js'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: globals.serviceworker },
+  },
+  prettier,
+);
