@@ -65,27 +65,49 @@ function tint(h: number, out: Float32Array): void {
 
 /**
  * One 256 px Web Mercator tile of the land as PNG: elevation tint under a hill shade lit from
- * the north-west, contour lines, and the streams on the valley floors. The land is sampled once
- * per pixel centre with a one-pixel border, which the shading and the line tests read.
+ * the north-west, contour lines, and the streams on the valley floors. Heights are known for
+ * every pixel centre and a one-pixel border, which the shading and the line tests read.
  */
 export function renderTile(land: Land, z: number, x: number, y: number): Buffer {
   const size = TILE_SIZE;
   const side = size + 2;
   const world = size * 2 ** z;
+  // The land is sampled every second pixel (and one beyond each edge) and filled in between:
+  // its finest features are several pixels wide at every zoom, and this quarters the work.
+  const nodes = side / 2 + 1;
+  const nodeHeight = new Float32Array(nodes * nodes);
+  const nodeValley = new Float32Array(nodes * nodes);
+  const nodeX = new Float64Array(nodes);
+  for (let n = 0; n < nodes; n++) {
+    const lon = longitudeOfColumn(x * size + 2 * n - 0.5, world);
+    nodeX[n] = land.toLocal(land.origin.latitude, lon).x;
+  }
+  for (let m = 0; m < nodes; m++) {
+    const lat = latitudeOfRow(y * size + 2 * m - 0.5, world);
+    const localY = land.toLocal(lat, land.origin.longitude).y;
+    for (let n = 0; n < nodes; n++) {
+      const v = land.valleyField(nodeX[n], localY);
+      nodeValley[m * nodes + n] = v;
+      nodeHeight[m * nodes + n] = land.elevationWithValley(nodeX[n], localY, v);
+    }
+  }
   const height = new Float32Array(side * side);
   const valley = new Float32Array(side * side);
-  const columnX = new Float64Array(side);
-  for (let i = 0; i < side; i++) {
-    const lon = longitudeOfColumn(x * size + i - 0.5, world);
-    columnX[i] = land.toLocal(land.origin.latitude, lon).x;
-  }
   for (let j = 0; j < side; j++) {
-    const lat = latitudeOfRow(y * size + j - 0.5, world);
-    const localY = land.toLocal(lat, land.origin.longitude).y;
+    const m = j >> 1;
+    const fy = (j & 1) * 0.5;
     for (let i = 0; i < side; i++) {
-      const v = land.valleyField(columnX[i], localY);
-      valley[j * side + i] = v;
-      height[j * side + i] = land.elevationWithValley(columnX[i], localY, v);
+      const n = i >> 1;
+      const fx = (i & 1) * 0.5;
+      const a = m * nodes + n;
+      const b = a + nodes;
+      const c = j * side + i;
+      height[c] =
+        (nodeHeight[a] * (1 - fx) + nodeHeight[a + 1] * fx) * (1 - fy) +
+        (nodeHeight[b] * (1 - fx) + nodeHeight[b + 1] * fx) * fy;
+      valley[c] =
+        (nodeValley[a] * (1 - fx) + nodeValley[a + 1] * fx) * (1 - fy) +
+        (nodeValley[b] * (1 - fx) + nodeValley[b + 1] * fx) * fy;
     }
   }
 
