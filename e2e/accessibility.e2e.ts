@@ -332,7 +332,8 @@ describe.each(['light', 'dark'] as const)('a 360 × 740 phone in %s mode', (colo
     await check('Teams (searching)');
     await page.locator('app-team-search ion-searchbar input').fill('');
     await expect.poll(() => teamRows.count()).toBe(10);
-    for (const i of [1, 4]) await teamRows.nth(i).locator('.favourite.add').click();
+    // Two teams riding apart, so that their markers do not cover each other.
+    for (const i of [0, 8]) await teamRows.nth(i).locator('.favourite.add').click();
 
     await app.openMenuEntry('Favourites');
     await expect.poll(() => page.locator(`app-my-favourites section ${rows}`).count()).toBe(2);

@@ -54,8 +54,8 @@ function drawWithdrawals(
   return withdrawals;
 }
 
-/** Margin of the map around the routes, km. */
-const AREA_MARGIN_KM = 6;
+/** Margin of the map around the routes, km: wide enough for the app's opening view of the region. */
+const AREA_MARGIN_KM = 60;
 
 function areaOf(stages: readonly StageModel[]): GeographicBox {
   const box = { north: -90, south: 90, west: 180, east: -180 };
