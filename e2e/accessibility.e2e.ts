@@ -254,9 +254,11 @@ describe('a screen-reader pass over every page with data loaded', () => {
         20,
       ),
     ).toBe(true);
-    expect(
-      await menuLine!.evaluate((e) => [e.isConnected, (e as HTMLElement).textContent?.trim()]),
-    ).toEqual([true, `Stage ${stageNumber}`]);
+    await expect
+      .poll(() =>
+        menuLine!.evaluate((e) => [e.isConnected, (e as HTMLElement).textContent?.trim()]),
+      )
+      .toEqual([true, `Stage ${stageNumber}`]);
     expect(await header!.evaluate((e) => e.isConnected)).toBe(true);
     expect(app.pageErrors).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);

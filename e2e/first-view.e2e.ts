@@ -161,14 +161,16 @@ describe('the menu button before the first view is shown', () => {
       .toBe(true);
     // The filter panel comes with the first view: not there yet.
     expect(await app.page.locator('app-filter').count()).toBe(0);
-    expect(await menu.locator('ion-item').allInnerTexts()).toEqual([
-      'Live tracking',
-      'Favourites',
-      'Twitter',
-      'Teams',
-      'Virtual GC',
-      'About live tracking data',
-    ]);
+    await expect
+      .poll(() => menu.locator('ion-item').allInnerTexts())
+      .toEqual([
+        'Live tracking',
+        'Favourites',
+        'Twitter',
+        'Teams',
+        'Virtual GC',
+        'About live tracking data',
+      ]);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -286,7 +286,8 @@ describe('members of the wrong kind in the team, telemetry, stage and route docu
   it('shows "Stage –" in the stage header and the menu, draws no route off the globe and leaves the technical-terrain icon where it stood', async () => {
     const { page } = app;
     await expect.poll(() => stageHeader(page)).toMatch(/^Stage –\n/);
-    expect((await page.locator('.menu-stage').textContent())?.trim()).toBe('Stage –');
+    // The side menu is built after the first view: its line is read once its text has come.
+    await expect.poll(() => app.menu.stageLine()).toBe('Stage –');
     // Both the start and the finish markers come with a route; an unreadable one brings neither.
     await app.stepFor(3);
     expect(await page.locator('app-stage-route-map .leaflet-overlay-pane path').count()).toBe(0);

@@ -16,11 +16,9 @@ describe('the live tracking page', () => {
   });
 
   it('draws the stage route with its start and finish markers', async () => {
-    const { page } = app;
-    await expect
-      .poll(() => page.locator('app-stage-route-map .leaflet-overlay-pane path').count())
-      .toBe(1);
-    const icons = page.locator('app-stage-route-map img.leaflet-marker-icon');
+    const { liveTracking } = app;
+    await expect.poll(() => liveTracking.routeLines().count()).toBe(1);
+    const icons = liveTracking.markerImages();
     await expect.poll(() => icons.count()).toBe(2);
     const sources = await icons.evaluateAll((images) =>
       images.map((image) => (image as HTMLImageElement).src),
@@ -33,15 +31,14 @@ describe('the live tracking page', () => {
   });
 
   it('gives a new favourite a marker titled with its name as soon as the page is back, and moves it', async () => {
-    const { page } = app;
     await app.openMenuEntry('Teams');
-    const row = page.locator('app-team-search app-team-row').nth(3);
-    await expect.poll(() => row.count()).toBe(1);
-    favourite = await row.locator('.team-name').innerText();
-    await row.locator(`[aria-label="Add ${favourite} to favourites"]`).click();
+    const row = app.teamSearch.rows.nth(3);
+    await expect.poll(() => row.exists()).toBe(true);
+    favourite = await row.name();
+    await row.addToFavourites();
     await app.openMenuEntry('Live tracking');
 
-    const marker = page.locator(`app-stage-route-map .leaflet-marker-icon[title="${favourite}"]`);
+    const marker = app.liveTracking.teamMarker(favourite);
     // On the map at the return itself, before any team refresh.
     await expect.poll(() => marker.count()).toBe(1);
     const before = await marker.evaluate((element) => (element as HTMLElement).style.transform);
@@ -55,24 +52,21 @@ describe('the live tracking page', () => {
   });
 
   it('keeps the same map, route and markers when the page is built again', async () => {
-    const { page } = app;
-    await page.locator('app-stage-route-map .leaflet-container').evaluate((element) => {
+    const { liveTracking } = app;
+    await liveTracking.mapArea().evaluate((element) => {
       (element as HTMLElement).dataset['seen'] = 'before';
     });
     await app.openMenuEntry('Virtual GC');
     await app.openMenuEntry('Live tracking');
-    await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
-    const map = page.locator('app-stage-route-map .leaflet-container');
-    await expect.poll(() => map.getAttribute('data-seen')).toBe('before');
-    expect(await page.locator('app-stage-route-map .leaflet-overlay-pane path').count()).toBe(1);
-    expect(
-      await page.locator(`app-stage-route-map .leaflet-marker-icon[title="${favourite}"]`).count(),
-    ).toBe(1);
+    await expect.poll(() => liveTracking.pagesOpen()).toBe(1);
+    await expect.poll(() => liveTracking.mapArea().getAttribute('data-seen')).toBe('before');
+    expect(await liveTracking.routeLines().count()).toBe(1);
+    expect(await liveTracking.teamMarker(favourite).count()).toBe(1);
   });
 
   it('draws the elevation profile with its labels and the favourite team on it', async () => {
     const { page } = app;
-    const canvas = page.locator('app-stage-route-profile canvas');
+    const canvas = app.liveTracking.profileCanvas();
     await expect.poll(() => canvas.count()).toBeGreaterThan(0);
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/live-tracking.png' });
@@ -98,8 +92,7 @@ describe('the live tracking page', () => {
   });
 
   it('redraws the profile on the same canvas when the favourite moves on', async () => {
-    const { page } = app;
-    const canvas = page.locator('app-stage-route-profile canvas');
+    const canvas = app.liveTracking.profileCanvas();
     await canvas.evaluate((element) => {
       (element as HTMLElement).dataset['seen'] = 'before';
     });
@@ -127,21 +120,21 @@ describe('the live tracking page after a stage change it did not see', () => {
   });
 
   it("draws the new stage's whole route when it arrived while another page was on top", async () => {
-    const { page } = app;
+    const { liveTracking } = app;
     await app.openMenuEntry('Teams');
     app.control.jump(3, 0.05);
     await app.stepFor(35);
     await app.openMenuEntry('Live tracking');
     await app.stepFor(3);
 
-    const line = page.locator('app-stage-route-map .leaflet-overlay-pane path');
+    const line = liveTracking.routeLines();
     await expect
       .poll(async () => ((await line.getAttribute('d')) ?? '').split(/[ML]/).length)
       .toBeGreaterThan(20);
     // No favourites: the camera fits the route, so both of its ends are on the map.
-    const map = await page.locator('app-stage-route-map .leaflet-container').boundingBox();
-    const ends = await page
-      .locator('app-stage-route-map img.leaflet-marker-icon')
+    const map = await liveTracking.mapArea().boundingBox();
+    const ends = await liveTracking
+      .markerImages()
       .evaluateAll((images) =>
         images.map((image) => image.getBoundingClientRect().toJSON() as DOMRect),
       );

@@ -64,18 +64,13 @@ describe('race-day trust', () => {
       () => dataAgeReads(app!, 'No new data for 1 min'),
       10_000,
     );
-    const rowDuringOutage = await app.page
-      .locator('app-team-search app-team-row')
-      .first()
-      .innerText();
+    const rowDuringOutage = await app.teamSearch.rows.first().getText();
     await app.stepFor(15);
     app.control.clearFaults('telemetry');
     app.control.advance(10 * 60);
     expect(await app.advanceUntil(() => dataAgeReads(app!, 'Updated just now'), 35)).toBe(true);
     expect(await app.page.locator('app-data-age .data-age.stale').count()).toBe(0);
-    await expect
-      .poll(() => app!.page.locator('app-team-search app-team-row').first().innerText())
-      .not.toBe(rowDuringOutage);
+    await expect.poll(() => app!.teamSearch.rows.first().getText()).not.toBe(rowDuringOutage);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -83,23 +78,17 @@ describe('race-day trust', () => {
     app = await RaceApp.start({ simulator: { start: '1:0.3' } });
     const team = await withdrawnTeam(app);
     await app.openMenuEntry('Teams');
-    await app.page.locator('app-team-search ion-segment-button').nth(1).click();
-    await app.page.locator('app-team-search ion-searchbar input').fill(team.name);
-    const row = app.page
-      .locator('app-team-search app-team-row')
-      .filter({ has: app.page.getByRole('button', { name: team.name, exact: true }) });
-    await waitFor('the withdrawn team is listed', async () => (await row.count()) === 1, 10_000);
-    expect(await row.locator('.positions').innerText()).toMatch(
-      /Virtual GC Current: \d+(st|nd|rd|th) Withdrawn$/,
-    );
-    expect(await row.locator('.current').getAttribute('class')).toBe('current');
+    await app.teamSearch.chooseTab('Team');
+    await app.teamSearch.searchFor(team.name);
+    const row = app.teamSearch.rows.named(team.name);
+    await waitFor('the withdrawn team is listed', () => row.exists(), 10_000);
+    expect(await row.positions()).toMatch(/Virtual GC Current: \d+(st|nd|rd|th) Withdrawn$/);
+    expect(await row.currentPositionMark()).toBe('current');
 
     // As a favourite its marker on the map is drawn faded.
-    await row.getByRole('button', { name: `Add ${team.name} to favourites` }).click();
+    await row.addToFavourites();
     await app.openMenuEntry('Live tracking');
-    const marker = app.page.locator(
-      `app-stage-route-map .leaflet-marker-icon[title="${team.name}"]`,
-    );
+    const marker = app.liveTracking.teamMarker(team.name);
     await expect.poll(() => marker.count()).toBe(1);
     expect(await marker.evaluate((element) => (element as HTMLElement).style.opacity)).toBe('0.45');
     expect(app.pageErrors).toEqual([]);
@@ -149,8 +138,8 @@ describe('race-day trust', () => {
     const { page } = app;
     await page.setViewportSize({ width: 740, height: 360 });
     await app.reload();
-    const route = page.locator('app-stage-route-map .leaflet-overlay-pane path');
-    const ends = page.locator('app-stage-route-map .leaflet-marker-icon');
+    const route = app.liveTracking.routeLines();
+    const ends = app.liveTracking.markerImages();
     // The map library loads over the network, in real time, while the page clock runs with it.
     await waitFor(
       'the route and its two end markers are drawn',
@@ -167,7 +156,7 @@ describe('race-day trust', () => {
       250,
     );
 
-    const map = (await page.locator('app-stage-route-map .leaflet-container').boundingBox())!;
+    const map = (await app.liveTracking.mapArea().boundingBox())!;
     const inside = (box: { x: number; y: number; width: number; height: number } | null) =>
       !!box &&
       box.x >= map.x &&
@@ -183,30 +172,23 @@ describe('race-day trust', () => {
   it('says a riding favourite has had no position update once its distance has stood still for 10 minutes', async () => {
     // The race clock stands still while the page's runs on: every load brings the same distances.
     app = await RaceApp.start({ simulator: { start: '1:0.3' } });
-    const { page } = app;
     await app.openMenuEntry('Favourites');
-    const top = page.locator('app-my-favourites app-team-row').first();
-    await waitFor('the top five are listed', async () => (await top.count()) === 1, 20_000);
-    const name = await top.locator('.team-name').innerText();
-    await top.getByRole('button', { name: `Add ${name} to favourites` }).click();
-    const row = page
-      .locator('app-my-favourites app-team-row')
-      .filter({ has: page.getByRole('button', { name, exact: true }) });
-    await expect
-      .poll(() => row.locator('.distance-to-go').innerText())
-      .toMatch(/^\d+\.\d km to go$/);
-    expect(await row.locator('.position-update').count()).toBe(0);
+    const top = app.favourites.rows.first();
+    await waitFor('the top five are listed', () => top.exists(), 20_000);
+    const name = await top.name();
+    await top.addToFavourites();
+    const row = app.favourites.rows.named(name);
+    await expect.poll(() => row.distanceToGo()).toMatch(/^\d+\.\d km to go$/);
+    expect(await row.positionUpdate()).toBeUndefined();
 
     await app.runFor(9 * 60);
     await app.stepFor(35);
-    expect(await row.locator('.position-update').count()).toBe(0);
+    expect(await row.positionUpdate()).toBeUndefined();
     await app.runFor(60);
-    expect(
-      await app.advanceUntil(async () => (await row.locator('.position-update').count()) === 1, 35),
-    ).toBe(true);
-    expect(await row.locator('.position-update').innerText()).toMatch(
-      /^No position update for 1[01] min$/,
+    expect(await app.advanceUntil(async () => (await row.positionUpdate()) !== undefined, 35)).toBe(
+      true,
     );
+    expect(await row.positionUpdate()).toMatch(/^No position update for 1[01] min$/);
     expect(await dataAge(app).innerText()).toMatch(/^Updated (just now|\d+ s ago)$/);
     expect(app.pageErrors).toEqual([]);
   });

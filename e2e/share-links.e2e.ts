@@ -15,66 +15,64 @@ describe('shared team links and the back button', () => {
       origin: new URL(app.server.url).origin,
     });
     await app.openMenuEntry('Teams');
-    const row = app.page.locator('app-team-search app-team-row').nth(2);
-    await row.waitFor();
-    team = {
-      number: await row.locator('.badge').innerText(),
-      name: await row.locator('.team-name').innerText(),
-    };
+    const row = app.teamSearch.rows.nth(2);
+    await row.host.waitFor();
+    team = { number: await row.number(), name: await row.name() };
   });
 
   afterAll(async () => {
     await app?.close();
   });
 
-  const profileName = () => app.page.locator('app-team-profile .name').innerText();
+  const profile = () => app.teamProfile;
+  const openTeam = () => app.teamSearch.rows.named(team.name).open();
 
   it("closes a team's profile with the browser's back and returns to the page below, in the app", async () => {
     const { page } = app;
-    await page.locator('app-team-search .team-name', { hasText: team.name }).first().click();
-    await expect.poll(() => page.locator('app-team-profile-page').count()).toBe(1);
+    await openTeam();
+    await expect.poll(() => profile().pagesOpen()).toBe(1);
     expect(new URL(page.url()).search).toBe(`?team=${team.number}`);
 
     await page.goBack();
-    await expect.poll(() => page.locator('app-team-profile-page').count()).toBe(0);
-    expect(await page.locator('app-teams-page').isVisible()).toBe(true);
+    await expect.poll(() => profile().pagesOpen()).toBe(0);
+    expect(await app.teamSearch.isShown()).toBe(true);
     expect(page.url()).toBe(app.server.url);
 
     // The profile's own back arrow goes the same way, and leaves no entry behind.
-    await page.locator('app-team-search .team-name', { hasText: team.name }).first().click();
-    await expect.poll(() => page.locator('app-team-profile-page').count()).toBe(1);
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => page.locator('app-team-profile-page').count()).toBe(0);
+    await openTeam();
+    await expect.poll(() => profile().pagesOpen()).toBe(1);
+    await profile().back();
+    await expect.poll(() => profile().pagesOpen()).toBe(0);
     expect(page.url()).toBe(app.server.url);
-    expect(await page.locator('app-teams-page').isVisible()).toBe(true);
+    expect(await app.teamSearch.isShown()).toBe(true);
   });
 
   it('copies the profile address where there is no share sheet, and says so', async () => {
     const { page } = app;
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
-    await page.locator('app-team-search .team-name', { hasText: team.name }).first().click();
-    await page.getByRole('button', { name: 'Share' }).click();
+    await openTeam();
+    await profile().share();
     expect(await toastMessage(page)).toBe('Link copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       `${app.server.url}?team=${team.number}`,
     );
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => page.locator('app-team-profile-page').count()).toBe(0);
+    await profile().back();
+    await expect.poll(() => profile().pagesOpen()).toBe(0);
   });
 
   it("opens a shared address with the team's profile over the live-tracking page; back shows that page", async () => {
     const { page } = app;
     await page.goto(`${app.server.url}?team=${team.number}`);
     await app.stepFor(3);
-    await expect.poll(() => page.locator('app-team-profile-page').count()).toBe(1);
-    await expect.poll(profileName).toContain(team.name);
+    await expect.poll(() => profile().pagesOpen()).toBe(1);
+    await expect.poll(() => profile().name()).toContain(team.name);
     await page
       .locator('app-team-profile-page')
       .screenshot({ path: `${SHOTS}/shared-link-opens-profile.png` });
 
     await page.goBack();
-    await expect.poll(() => page.locator('app-team-profile-page').count()).toBe(0);
-    expect(await page.locator('app-live-tracking-page').isVisible()).toBe(true);
+    await expect.poll(() => profile().pagesOpen()).toBe(0);
+    expect(await app.liveTracking.isShown()).toBe(true);
     expect(page.url()).toBe(app.server.url);
     expect(app.pageErrors).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
@@ -88,7 +86,7 @@ describe('shared team links and the back button', () => {
     await page.goto(`${app.server.url}?team=99999`);
     await teamList;
     await app.stepFor(3);
-    await expect.poll(() => page.locator('app-live-tracking-page').isVisible()).toBe(true);
-    expect(await page.locator('app-team-profile-page').count()).toBe(0);
+    await expect.poll(() => app.liveTracking.isShown()).toBe(true);
+    expect(await profile().pagesOpen()).toBe(0);
   });
 });

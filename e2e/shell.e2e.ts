@@ -15,40 +15,32 @@ describe('the app frame against the race simulator', () => {
   });
 
   it('shows the current stage in the menu and in the live-tracking header', async () => {
-    const { page } = app;
+    const { liveTracking, menu } = app;
     const stage = await app.control.state();
-    const header = page.locator('app-compact-stage-info');
-    await expect
-      .poll(() => header.locator('.stage-number').innerText())
-      .toBe(`Stage ${stage.stageNumber}`);
-    await expect
-      .poll(() => header.locator('.stage-description').innerText())
-      .toMatch(/^\S.* to \S.*$/);
-    await expect
-      .poll(async () => (await page.locator('.menu-stage').textContent())?.trim())
-      .toBe(`Stage ${stage.stageNumber}`);
+    await expect.poll(() => liveTracking.stageNumber()).toBe(`Stage ${stage.stageNumber}`);
+    await expect.poll(() => liveTracking.stageDescription()).toMatch(/^\S.* to \S.*$/);
+    await expect.poll(() => menu.stageLine()).toBe(`Stage ${stage.stageNumber}`);
   });
 
   it('replaces the stack with a chosen menu entry and leaves it when the page is already on top', async () => {
-    const { page } = app;
+    const { page, teamSearch, liveTracking } = app;
     await app.openMenuEntry('Teams');
-    await expect.poll(() => page.locator('app-teams-page').count()).toBe(1);
-    await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(0);
+    await expect.poll(() => teamSearch.pagesOpen()).toBe(1);
+    await expect.poll(() => liveTracking.pagesOpen()).toBe(0);
 
     const teamsPage = await page.locator('app-teams-page').elementHandle();
     await app.openMenuEntry('Teams');
     await page.waitForTimeout(300);
-    expect(await page.locator('app-teams-page').count()).toBe(1);
+    expect(await teamSearch.pagesOpen()).toBe(1);
     expect(await teamsPage!.evaluate((element) => element.isConnected)).toBe(true);
 
     await app.openMenuEntry('Live tracking');
-    await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
-    await expect.poll(() => page.locator('app-teams-page').count()).toBe(0);
+    await expect.poll(() => liveTracking.pagesOpen()).toBe(1);
+    await expect.poll(() => teamSearch.pagesOpen()).toBe(0);
   });
 
   it('closes the menu over the chosen page when the entry is tapped while the menu is still sliding open', async () => {
-    const { page } = app;
-    const menu = page.locator('ion-menu');
+    const { page, menu } = app;
     await page.evaluate(() => {
       const record = window as unknown as { __menuOpened?: boolean };
       record.__menuOpened = false;
@@ -57,34 +49,18 @@ describe('the app frame against the race simulator', () => {
         .addEventListener('ionDidOpen', () => (record.__menuOpened = true), { once: true });
     });
     const thaw = await freezeAnimations(page);
-    await page
-      .getByRole('button', { name: 'Open menu', exact: true })
-      .filter({ visible: true })
-      .first()
-      .click();
-    await waitFor(
-      'the menu has begun to slide open',
-      () => menu.evaluate((element) => element.classList.contains('show-menu')),
-      10_000,
-    );
-    await menu.getByRole('button', { name: 'Teams', exact: true }).dispatchEvent('click');
+    await menu.tapMenuButton();
+    await waitFor('the menu has begun to slide open', () => menu.isSliding(), 10_000);
+    await menu.entry('Teams').dispatchEvent('click');
     expect(
       await page.evaluate(() => (window as unknown as { __menuOpened: boolean }).__menuOpened),
       'the tap came before the menu had opened',
     ).toBe(false);
     await thaw();
 
-    await waitFor(
-      'the menu has closed',
-      async () => !(await menu.evaluate((element) => element.classList.contains('show-menu'))),
-      10_000,
-    );
-    expect(
-      await menu.evaluate((element) =>
-        (element as HTMLElement & { isOpen(): Promise<boolean> }).isOpen(),
-      ),
-    ).toBe(false);
-    await expect.poll(() => page.locator('app-teams-page').count()).toBe(1);
+    await waitFor('the menu has closed', async () => !(await menu.isSliding()), 10_000);
+    expect(await menu.isOpen()).toBe(false);
+    await expect.poll(() => app.teamSearch.pagesOpen()).toBe(1);
   });
 
   it('writes the race hashtags on the About page as separate words', async () => {
@@ -100,7 +76,7 @@ describe('the app frame against the race simulator', () => {
   it('shows the curtain when offline at the next race turn and the live tracking page when back', async () => {
     const { page } = app;
     await app.openMenuEntry('Virtual GC');
-    await expect.poll(() => page.locator('app-hc-results-page').count()).toBe(1);
+    await expect.poll(() => app.virtualGc.pagesOpen()).toBe(1);
 
     await app.setOffline(true);
     await app.runFor(17);
@@ -108,12 +84,12 @@ describe('the app frame against the race simulator', () => {
     await expect.poll(() => curtain.isVisible()).toBe(true);
     expect(await curtain.locator('.race-name').innerText()).toBe('Check device connectivity');
     expect(await curtain.getByText('See race schedule here').isVisible()).toBe(true);
-    expect(await page.locator('ion-menu').count()).toBe(0);
+    expect(await app.menu.isPresent()).toBe(false);
 
     await app.setOffline(false);
     await app.runFor(17);
-    await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
-    expect(await page.locator('app-hc-results-page').count()).toBe(0);
+    await expect.poll(() => app.liveTracking.pagesOpen()).toBe(1);
+    expect(await app.virtualGc.pagesOpen()).toBe(0);
     expect(await curtain.count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { recordNotifications, seenNotifications } from './support/notifications';
+import {
+  notificationQuestions,
+  notificationsOnlyThroughWorker,
+  recordNotifications,
+  seenNotifications,
+  workerNotifications,
+} from './support/notifications';
 import { RaceApp } from './support/race-app';
 import { SIGNED_ACCOUNT_ID } from './support/timeline-relay';
 
@@ -122,4 +128,30 @@ describe('emergency messages', () => {
     expect(app.pageErrors).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
   });
+
+  it.each([
+    ['already allowed', false, 0],
+    ['asked when the first message comes', true, 1],
+  ])(
+    'shows a message through the service worker where new Notification() throws, notifications %s',
+    async (_case, undecided, questions) => {
+      app = await RaceApp.start({
+        beforeLoad: (page) => notificationsOnlyThroughWorker(page, { undecided }),
+      });
+      const { page } = app;
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      const message = {
+        Title: 'Weather warning',
+        Message: 'Lightning near the summit: wait at water point 2.',
+      };
+      app.control.setEmergency(message);
+      const shown = async () => (await workerNotifications(page)).length > 0;
+      expect(await app.advanceUntil(shown, 60 + 12)).toBe(true);
+      expect(await workerNotifications(page)).toEqual([
+        { title: message.Title, body: message.Message },
+      ]);
+      expect(await notificationQuestions(page)).toBe(questions);
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
 });

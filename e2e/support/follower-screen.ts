@@ -1,6 +1,11 @@
 import type { Page } from 'playwright-core';
+import { LiveTrackingScreen } from './screens/live-tracking';
+import { TeamSearchScreen } from './screens/team-search';
 
-/** What a follower reads on screen, one reader per kind of data. */
+/**
+ * What a follower reads across screens, one reader per kind of data; each screen's own reader is
+ * in `screens/`.
+ */
 
 /** The live-tracking stage header ("Stage 3" and "A to B"), or '' when it is not on screen. */
 export async function stageHeader(page: Page): Promise<string> {
@@ -14,20 +19,13 @@ export async function stageHeaderShown(page: Page): Promise<boolean> {
 }
 
 /** The rows of the team search, as text (number, name, riders, positions, gaps). */
-export async function teamRows(page: Page): Promise<string> {
-  return (await page.locator('app-team-search app-team-row').allInnerTexts()).join('\n--\n');
+export function teamRows(page: Page): Promise<string> {
+  return new TeamSearchScreen(page).rowsText();
 }
 
-/**
- * The stage route as drawn: the map's route line and where the technical-terrain icon stands
- * over the profile. Both change when another stage's route is drawn.
- */
-export async function routeDrawing(page: Page): Promise<string> {
-  const lines = await page
-    .locator('.leaflet-overlay-pane path')
-    .evaluateAll((paths) => paths.map((path) => path.getAttribute('d') ?? ''));
-  const icon = await page.locator('.technical-terrain-icon').getAttribute('style');
-  return JSON.stringify({ lines, icon });
+/** The stage route as drawn: the map's route line and the technical-terrain icon's place. */
+export function routeDrawing(page: Page): Promise<string> {
+  return new LiveTrackingScreen(page).routeDrawing();
 }
 
 export function postCount(page: Page): Promise<number> {

@@ -6,7 +6,12 @@ import { launchChromium, persistentPhoneContext, phoneContext, PhoneScreen } fro
 import { DeviceNetwork } from './device-network';
 import { RequestsInFlight } from './requests-in-flight';
 import { relayInFrontOf } from './timeline-relay';
-import { waitFor } from './wait';
+import { FavouritesScreen } from './screens/favourites';
+import { LiveTrackingScreen } from './screens/live-tracking';
+import { MenuScreen } from './screens/menu';
+import { TeamProfileScreen } from './screens/team-profile';
+import { TeamSearchScreen } from './screens/team-search';
+import { VirtualGcScreen } from './screens/virtual-gc';
 
 type Simulator = Awaited<ReturnType<typeof startSimulator>>;
 type SimulatorOptions = NonNullable<Parameters<typeof startSimulator>[0]>;
@@ -32,11 +37,8 @@ export interface RaceAppOptions {
   persistentProfile?: boolean;
   /** With `persistentProfile`: the app opens in its own window, as an installed app does. */
   appWindow?: boolean;
-}
-
-/** The part of Ionic's menu element the helpers read. */
-interface HTMLIonMenuLike extends HTMLElement {
-  isOpen(): Promise<boolean>;
+  /** The folder to serve the app from instead of the production build (e.g. a `Deployment`). */
+  appDir?: string;
 }
 
 /**
@@ -78,10 +80,13 @@ export class RaceApp {
     const simulator = await startSimulator(simulatorOptions);
     let settings: AppSettings = simulatorSettings(simulator.baseUrl, simulatorOptions);
     const served = { settings: 0 };
-    const server = await serveBuiltApp(() => {
-      served.settings++;
-      return settings;
-    });
+    const server = await serveBuiltApp(
+      () => {
+        served.settings++;
+        return settings;
+      },
+      { root: options.appDir },
+    );
     const relayed =
       options.timeline === 'signed'
         ? undefined
@@ -174,22 +179,33 @@ export class RaceApp {
    * Opens the side menu and, once it has finished opening, chooses an entry by its title; then
    * waits until the app has closed the menu again.
    */
-  async openMenuEntry(title: string): Promise<void> {
-    const menu = this.page.locator('ion-menu');
-    const isOpen = () => menu.evaluate((element) => (element as HTMLIonMenuLike).isOpen());
-    await this.page
-      .getByRole('button', { name: 'Open menu', exact: true })
-      .filter({ visible: true })
-      .first()
-      .click();
-    await waitFor('the menu has opened', isOpen, 10_000);
-    await menu.getByRole('button', { name: title, exact: true }).click();
-    await waitFor(
-      'the menu has closed',
-      async () =>
-        !(await isOpen()) && !(await menu.evaluate((e) => e.classList.contains('show-menu'))),
-      10_000,
-    );
+  openMenuEntry(title: string): Promise<void> {
+    return this.menu.openEntry(title);
+  }
+
+  /** The readers of the app's screens, each finding what it reads by role and name where it can. */
+  get menu(): MenuScreen {
+    return new MenuScreen(this.page);
+  }
+
+  get liveTracking(): LiveTrackingScreen {
+    return new LiveTrackingScreen(this.page);
+  }
+
+  get teamSearch(): TeamSearchScreen {
+    return new TeamSearchScreen(this.page);
+  }
+
+  get favourites(): FavouritesScreen {
+    return new FavouritesScreen(this.page);
+  }
+
+  get teamProfile(): TeamProfileScreen {
+    return new TeamProfileScreen(this.page);
+  }
+
+  get virtualGc(): VirtualGcScreen {
+    return new VirtualGcScreen(this.page);
   }
 
   async close(): Promise<void> {

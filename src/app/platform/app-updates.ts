@@ -19,6 +19,16 @@ export class AppUpdates {
     map(() => undefined),
   );
 
+  /**
+   * Asks the service worker to look for a new version now; what it finds arrives through
+   * `ready`. Without a worker (native shell, development server) there is nothing to ask. A
+   * check that fails (offline, the server down) is left to the next one.
+   */
+  check(): void {
+    if (!this.updates.isEnabled) return;
+    this.updates.checkForUpdate().catch(() => undefined);
+  }
+
   /** Starts the new version: the page loads again from it. */
   reload(): void {
     document.location.reload();

@@ -1,0 +1,84 @@
+import type { Locator, Page } from 'playwright-core';
+
+/**
+ * The live-tracking page: the stage header, the satellite map with the route line, its start and
+ * finish markers and a marker per favourite (a button named after the team), and the elevation
+ * profile below it.
+ */
+export class LiveTrackingScreen {
+  private readonly map: Locator;
+
+  constructor(private readonly page: Page) {
+    this.map = page.locator('app-stage-route-map');
+  }
+
+  pagesOpen(): Promise<number> {
+    return this.page.locator('app-live-tracking-page').count();
+  }
+
+  isShown(): Promise<boolean> {
+    return this.page.locator('app-live-tracking-page').isVisible();
+  }
+
+  /** The stage header: "Stage 3", or '' while it is not on screen. */
+  async stageNumber(): Promise<string> {
+    const number = this.page.locator('app-compact-stage-info .stage-number');
+    return (await number.count()) === 0 ? '' : (await number.innerText()).trim();
+  }
+
+  /** The stage header's "A to B". */
+  stageDescription(): Promise<string> {
+    return this.page.locator('app-compact-stage-info .stage-description').innerText();
+  }
+
+  /** The live region of the header's stage number, whose announcements a screen reader reads. */
+  stageNumberRegion(): Locator {
+    return this.page.locator('app-compact-stage-info .stage-number');
+  }
+
+  /** The map's own area, where Leaflet draws. */
+  mapArea(): Locator {
+    return this.map.locator('.leaflet-container');
+  }
+
+  /** The route lines drawn (one per drawn route; 0 while none is). */
+  routeLines(): Locator {
+    return this.map.locator('.leaflet-overlay-pane path');
+  }
+
+  /** Every marker picture: the start and finish and the teams' markers. */
+  markerImages(): Locator {
+    return this.map.locator('img.leaflet-marker-icon');
+  }
+
+  /** The teams' markers: buttons named after their teams. */
+  teamMarkers(): Locator {
+    return this.map.locator('.leaflet-marker-pane').getByRole('button');
+  }
+
+  teamMarker(name: string): Locator {
+    return this.map.locator('.leaflet-marker-pane').getByRole('button', { name, exact: true });
+  }
+
+  /** The elevation profile's canvas. */
+  profileCanvas(): Locator {
+    return this.page.locator('app-stage-route-profile canvas');
+  }
+
+  /** The technical-terrain icon over the profile. */
+  technicalTerrainIcon(): Locator {
+    return this.page.locator('.technical-terrain-icon');
+  }
+
+  /**
+   * The stage route as drawn: the map's route line and where the technical-terrain icon stands
+   * over the profile. Both change when another stage's route is drawn.
+   */
+  async routeDrawing(): Promise<string> {
+    const lines = await this.routeLines().evaluateAll((paths) =>
+      paths.map((path) => path.getAttribute('d') ?? ''),
+    );
+    const icon = await this.technicalTerrainIcon().getAttribute('style');
+    return JSON.stringify({ lines, icon });
+  }
+}

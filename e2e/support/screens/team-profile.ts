@@ -1,0 +1,110 @@
+import type { Locator, Page } from 'playwright-core';
+
+/**
+ * A team's profile page: the back arrow, the neighbours' badges and gaps, the name and riders,
+ * "Favourite"/"Unfavourite" and "Share", the live position, the overview table, the arrival
+ * estimates with "Alert me", and the weather.
+ */
+export class TeamProfileScreen {
+  private readonly host: Locator;
+
+  constructor(private readonly page: Page) {
+    this.host = page.locator('app-team-profile');
+  }
+
+  /** How many profile pages the page area holds. */
+  pagesOpen(): Promise<number> {
+    return this.page.locator('app-team-profile-page').count();
+  }
+
+  /** Whether a profile is drawn (its name heading is on screen). */
+  async isShown(): Promise<boolean> {
+    return (await this.host.locator('.name').count()) === 1;
+  }
+
+  /** The name heading: the team's name (and its jerseys' pictures, which have no text). */
+  name(): Promise<string> {
+    return this.host.locator('.name').innerText();
+  }
+
+  riders(): Promise<string[]> {
+    return this.host.locator('.rider').allInnerTexts();
+  }
+
+  /** The live position line: "3rd," (the gap time stands beside it in `livePositionLine`). */
+  livePosition(): Promise<string> {
+    return this.host.locator('.live-position').innerText();
+  }
+
+  /** The position and the gap time: "3rd, +1:02". */
+  livePositionLine(): Promise<string> {
+    return this.host.locator('.live-row .value').innerText();
+  }
+
+  /** The number of the team ahead, as its badge shows it. */
+  teamAhead(): Promise<string> {
+    return this.host.locator('.neighbours .badge.ahead').innerText();
+  }
+
+  /** The overview table's body, a row a string ("Average speed 21.3 km/h"). */
+  overviewRows(): Promise<string[]> {
+    return this.host.locator('.overview tbody tr').allInnerTexts();
+  }
+
+  /** Temperature, wind speed and gradient, as shown. */
+  weatherValues(): Promise<string[]> {
+    return this.host.locator('.weather .values span').allInnerTexts();
+  }
+
+  /** The arrival estimates, one line each ("Finish in 12.3 km, about 14:05"). */
+  estimates(): Promise<string[]> {
+    return this.host
+      .getByRole('region', { name: 'Arrival estimates' })
+      .locator('p')
+      .allInnerTexts();
+  }
+
+  /** The "Alert me" switch of a favourite's passage alerts. */
+  passageAlert(): Locator {
+    return this.host.getByRole('switch', { name: 'Alert me' });
+  }
+
+  getText(): Promise<string> {
+    return this.host.innerText();
+  }
+
+  /** "Favourite" is offered: the team is not a favourite yet. */
+  async offersFavourite(): Promise<boolean> {
+    return (await this.favouriteButton().count()) === 1;
+  }
+
+  /** "Unfavourite" is offered: the team is a favourite. */
+  async offersUnfavourite(): Promise<boolean> {
+    return (await this.unfavouriteButton().count()) === 1;
+  }
+
+  favourite(): Promise<void> {
+    return this.favouriteButton().click();
+  }
+
+  /** Taps "Unfavourite", which asks first in an alert. */
+  unfavourite(): Promise<void> {
+    return this.unfavouriteButton().click();
+  }
+
+  share(): Promise<void> {
+    return this.host.getByRole('button', { name: 'Share', exact: true }).click();
+  }
+
+  back(): Promise<void> {
+    return this.host.getByRole('button', { name: 'Back', exact: true }).click();
+  }
+
+  private favouriteButton(): Locator {
+    return this.host.getByRole('button', { name: 'Favourite', exact: true });
+  }
+
+  private unfavouriteButton(): Locator {
+    return this.host.getByRole('button', { name: 'Unfavourite', exact: true });
+  }
+}
