@@ -225,7 +225,7 @@ function trailThrough(
 
 /**
  * A stage's route over the land from one town to the next (or round from a town back to it),
- * about `targetKm` long and always within `ROUTE_LENGTH_KM`, never crossing itself. Its course
+ * aimed at `targetKm` and always within `ROUTE_LENGTH_KM`, never crossing itself. Its course
  * swings out and passes over the highest ground near its middle; the trails between waypoints
  * take gentle lines; the altitudes are the land's.
  */
@@ -236,7 +236,6 @@ export function generateRoute(
   targetKm: number,
   prng: Prng,
 ): RoutePoints {
-  let fallback: RoutePoints | undefined;
   for (let attempt = 0; attempt < 6; attempt++) {
     const own = prng.fork(attempt);
     const waypoints = Math.max(5, Math.round(targetKm / 9));
@@ -260,17 +259,14 @@ export function generateRoute(
       const cells = trailThrough(area.planner, waypointsOf);
       if (!cells) break;
       const line = trailPoints(smooth([from, ...cells, to], 3), own.fork(`bends-${round}`));
-      const points = toRoutePoints(land, line);
-      const lengthKm = points.distance[points.distance.length - 1];
-      const crossing = findCrossing(points.longitude, points.latitude, 0.002);
-      const inRange = lengthKm >= ROUTE_LENGTH_KM.min && lengthKm <= ROUTE_LENGTH_KM.max;
-      if (!crossing && inRange) {
-        if (Math.abs(lengthKm - targetKm) < targetKm * 0.08) return points;
-        fallback ??= points;
+      // The local length is within a few metres of the served one; half a km keeps it safe.
+      const lengthKm = pathLength(line);
+      if (lengthKm > ROUTE_LENGTH_KM.min + 0.5 && lengthKm < ROUTE_LENGTH_KM.max - 0.5) {
+        const points = toRoutePoints(land, line);
+        if (!findCrossing(points.longitude, points.latitude, 0.002)) return points;
       }
       courseKm *= targetKm / lengthKm;
     }
-    if (fallback) return fallback;
   }
   throw new Error(`no route of ${targetKm.toFixed(1)} km found`);
 }

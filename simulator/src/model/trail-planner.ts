@@ -13,6 +13,13 @@ const STEPS: readonly [number, number, number][] = [
   [-1, -1, Math.SQRT2],
 ];
 
+/**
+ * The straight distance left, weighted a little above its true least cost: a trail costs about
+ * that much more than its length, and the search then looks far less wide for a path barely
+ * dearer than the cheapest.
+ */
+const HEURISTIC_WEIGHT = 1.25;
+
 /** A binary min-heap of cell indices keyed by cost. */
 class CellQueue {
   private cells: number[] = [];
@@ -75,6 +82,12 @@ export class TrailPlanner {
   private readonly altitude: Float32Array;
   /** 2 on an earlier trail, 1 beside one, 0 free. */
   private readonly closed: Uint8Array;
+  /** The search's per-cell state, kept between searches: valid where `seen` holds its number. */
+  private readonly cost: Float64Array;
+  private readonly previous: Int32Array;
+  private readonly seen: Int32Array;
+  private readonly settled: Int32Array;
+  private search = 0;
 
   constructor(
     private readonly west: number,
@@ -87,6 +100,10 @@ export class TrailPlanner {
     this.height = Math.ceil((north - south) / CELL_KM) + 1;
     this.altitude = new Float32Array(this.width * this.height);
     this.closed = new Uint8Array(this.width * this.height);
+    this.cost = new Float64Array(this.width * this.height);
+    this.previous = new Int32Array(this.width * this.height);
+    this.seen = new Int32Array(this.width * this.height);
+    this.settled = new Int32Array(this.width * this.height);
     for (let r = 0; r < this.height; r++) {
       for (let c = 0; c < this.width; c++) {
         this.altitude[r * this.width + c] = elevationAt(west + c * CELL_KM, south + r * CELL_KM);
@@ -151,10 +168,8 @@ export class TrailPlanner {
    * closed cells leave no way. The trail's cells are closed afterwards.
    */
   plan(from: number, to: number): number[] | undefined {
-    const { width, height, altitude, closed } = this;
-    const cost = new Float64Array(width * height).fill(Infinity);
-    const previous = new Int32Array(width * height).fill(-1);
-    const done = new Uint8Array(width * height);
+    const { width, height, altitude, closed, cost, previous, seen, settled } = this;
+    const search = ++this.search;
     const tx = to % width;
     const ty = Math.floor(to / width);
     const open = (cell: number) => {
@@ -170,11 +185,13 @@ export class TrailPlanner {
     };
     const queue = new CellQueue();
     cost[from] = 0;
+    previous[from] = -1;
+    seen[from] = search;
     queue.push(from, 0);
     while (queue.size > 0) {
       const cell = queue.pop();
-      if (done[cell]) continue;
-      done[cell] = 1;
+      if (settled[cell] === search) continue;
+      settled[cell] = search;
       if (cell === to) break;
       const cx = cell % width;
       const cy = Math.floor(cell / width);
@@ -183,21 +200,21 @@ export class TrailPlanner {
         const ny = cy + sy;
         if (nx < 0 || ny < 0 || nx >= width || ny >= height) continue;
         const next = ny * width + nx;
-        if (done[next] || !open(next)) continue;
+        if (settled[next] === search || !open(next)) continue;
         const lengthM = step * CELL_KM * 1000;
         const grade = (altitude[next] - altitude[cell]) / lengthM;
         const steep = Math.max(0, Math.abs(grade) - 0.07);
         const stretch = step * (1 + 40 * grade * grade + 3000 * steep * steep);
         const total = cost[cell] + stretch;
-        if (total < cost[next]) {
+        if (seen[next] !== search || total < cost[next]) {
+          seen[next] = search;
           cost[next] = total;
           previous[next] = cell;
-          const heuristic = Math.hypot(nx - tx, ny - ty);
-          queue.push(next, total + heuristic);
+          queue.push(next, total + HEURISTIC_WEIGHT * Math.hypot(nx - tx, ny - ty));
         }
       }
     }
-    if (previous[to] < 0 && to !== from) return undefined;
+    if (settled[to] !== search) return undefined;
     const cells: number[] = [];
     for (let cell = to; cell !== -1; cell = previous[cell]) cells.push(cell);
     cells.reverse();
