@@ -5,8 +5,6 @@ import { outOfReadingOrder, tabStops } from './support/focus-order';
 import { RaceApp } from './support/race-app';
 import { controlsSmallerThan, textsSmallerThan } from './support/small-screen';
 
-const rows = 'app-team-row';
-
 /**
  * Waits until the menu is shut, one page is shown and page transitions (which run on the real
  * clock) are over.
@@ -49,36 +47,32 @@ describe('a screen-reader pass over every page with data loaded', () => {
   });
 
   it('finds no serious or critical violation on any page', async () => {
-    const { page } = app;
-    await expect
-      .poll(() => page.locator('app-compact-stage-info .stage-number').innerText())
-      .toMatch(/Stage [1-9]/);
+    const { page, favourites, teamProfile: profile } = app;
+    await expect.poll(() => app.liveTracking.stageNumber()).toMatch(/Stage [1-9]/);
     await check('Live tracking');
 
     await app.openMenuEntry('Favourites');
-    await expect.poll(() => page.locator(`app-my-favourites ${rows}`).count()).toBeGreaterThan(0);
+    await expect.poll(() => favourites.rows.count()).toBeGreaterThan(0);
     await check('Favourites (none yet)');
 
     await app.openMenuEntry('Teams');
-    await expect.poll(() => page.locator(`app-team-search ${rows}`).count()).toBe(10);
+    await expect.poll(() => app.teamSearch.rows.count()).toBe(10);
     await check('Teams');
 
     await app.openMenuEntry('Favourites');
-    await page.locator(`app-my-favourites ${rows} .favourite.add`).first().click();
-    await expect.poll(() => page.locator('app-my-favourites section').count()).toBeGreaterThan(0);
+    await favourites.rows.first().addToFavourites();
+    await expect.poll(() => favourites.favouriteRows.count()).toBeGreaterThan(0);
     await check('Favourites (one favourite)');
 
-    await page.locator(`app-my-favourites section ${rows} .team-name`).first().click();
-    await expect.poll(() => page.locator('app-team-profile .name').count()).toBe(1);
+    await favourites.favouriteRows.first().open();
+    await expect.poll(() => profile.isShown()).toBe(true);
     await check('Team profile');
-    await page.locator('app-team-profile [aria-label="Back"]').click();
-    await expect.poll(() => page.locator('app-team-profile').count()).toBe(0);
+    await profile.back();
+    await expect.poll(() => profile.pagesOpen()).toBe(0);
 
     await app.openMenuEntry('Live tracking');
     await app.stepFor(31);
-    await expect
-      .poll(() => page.locator('app-stage-route-map .leaflet-marker-icon[role="button"]').count())
-      .toBeGreaterThan(0);
+    await expect.poll(() => app.liveTracking.teamMarkers().count()).toBeGreaterThan(0);
     await check('Live tracking (favourite on the map)');
 
     await app.openMenuEntry('Twitter');
@@ -86,7 +80,7 @@ describe('a screen-reader pass over every page with data loaded', () => {
     await check('Twitter');
 
     await app.openMenuEntry('Virtual GC');
-    await expect.poll(() => page.locator(`app-gc-results ${rows}`).count()).toBeGreaterThan(0);
+    await expect.poll(() => app.virtualGc.rows.count()).toBeGreaterThan(0);
     await check('Virtual GC');
 
     await app.openMenuEntry('About live tracking data');
@@ -99,7 +93,7 @@ describe('a screen-reader pass over every page with data loaded', () => {
     await check('Offline curtain');
     await app.setOffline(false);
     await app.runFor(17);
-    await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
+    await expect.poll(() => app.liveTracking.pagesOpen()).toBe(1);
 
     expect(results.map((result) => result.page)).toHaveLength(10);
     expect(
@@ -117,9 +111,9 @@ describe('a screen-reader pass over every page with data loaded', () => {
 
     await app.openMenuEntry('Teams');
     await settled();
-    const teamRows = page.locator(`app-team-search ${rows}`);
+    const teamRows = app.teamSearch.rows;
     await expect.poll(() => teamRows.count()).toBe(10);
-    for (const name of await teamRows.locator('.team-name').allInnerTexts()) {
+    for (const name of await teamRows.names()) {
       const hearts =
         (await button(`Add ${name} to favourites`).count()) +
         (await button(`Remove ${name} from favourites`).count());
@@ -127,7 +121,7 @@ describe('a screen-reader pass over every page with data loaded', () => {
     }
     expect(await button('Load more').count()).toBe(1);
 
-    await teamRows.first().locator('.team-name').click();
+    await teamRows.first().open();
     await settled();
     expect(await button('Back').filter({ visible: true }).count()).toBe(1);
     await button('Back').filter({ visible: true }).click();
@@ -135,10 +129,7 @@ describe('a screen-reader pass over every page with data loaded', () => {
 
     await app.openMenuEntry('Live tracking');
     await settled();
-    const favourite = await page
-      .locator('app-stage-route-map .leaflet-marker-icon[role="button"]')
-      .first()
-      .getAttribute('alt');
+    const favourite = await app.liveTracking.teamMarkers().first().getAttribute('alt');
     expect(favourite).toBeTruthy();
     expect(await button(favourite!).count()).toBe(1);
 
@@ -155,6 +146,7 @@ describe('a screen-reader pass over every page with data loaded', () => {
     'moves focus through the %s page in the order the screen shows it',
     async (title, pageSelector, least) => {
       await app.openMenuEntry(title);
+      // The page element itself: the Twitter page has no reader of its own.
       await expect.poll(() => app.page.locator(pageSelector).count()).toBe(1);
       await settled();
       const stops = await tabStops(app.page);
@@ -168,7 +160,7 @@ describe('a screen-reader pass over every page with data loaded', () => {
   it('moves focus through a team profile from the back arrow down', async () => {
     await app.openMenuEntry('Teams');
     await settled();
-    await app.page.locator(`app-team-search ${rows} .team-name`).first().click();
+    await app.teamSearch.rows.first().open();
     await settled();
     const stops = await tabStops(app.page);
     expect(stops.map((stop) => stop.label).slice(0, 2)).toEqual([
@@ -177,19 +169,14 @@ describe('a screen-reader pass over every page with data loaded', () => {
     ]);
     expect(stops.filter((stop) => !stop.onScreen).map((stop) => stop.label)).toEqual([]);
     expect(outOfReadingOrder(stops)).toEqual([]);
-    await app.page
-      .getByRole('button', { name: 'Back', exact: true })
-      .filter({ visible: true })
-      .click();
+    await app.teamProfile.back();
     await settled();
   });
 
   it("announces a team's new position in its profile politely, in the same live region", async () => {
     const { page } = app;
     let forced = 3;
-    const number = (
-      await page.locator(`app-team-search ${rows} .badge`).first().innerText()
-    ).trim();
+    const number = (await app.teamSearch.rows.first().number()).trim();
     const forcePosition = async (route: Route) => {
       const headers = { ...route.request().headers() };
       delete headers['if-none-match'];
@@ -208,8 +195,8 @@ describe('a screen-reader pass over every page with data loaded', () => {
     };
     await page.route('**/rider/ridertelemetryoutput/**', forcePosition);
     try {
-      await page.locator(`app-team-search ${rows} .team-name`).first().click();
-      const position = page.locator('app-team-profile .live-position');
+      await app.teamSearch.rows.first().open();
+      const position = app.teamProfile.livePositionRegion();
       await expect
         .poll(async () => (await app.stepFor(1), position.innerText()), { timeout: 60_000 })
         .toBe('3rd,');
@@ -226,7 +213,7 @@ describe('a screen-reader pass over every page with data loaded', () => {
     } finally {
       await page.unroute('**/rider/ridertelemetryoutput/**', forcePosition);
     }
-    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await app.teamProfile.back();
     await settled();
   });
 
@@ -234,8 +221,8 @@ describe('a screen-reader pass over every page with data loaded', () => {
     const { page } = app;
     await app.openMenuEntry('Live tracking');
     await settled();
-    const header = await page.locator('app-compact-stage-info .stage-number').elementHandle();
-    const menuLine = await page.locator('.menu-stage').elementHandle();
+    const header = await app.liveTracking.stageNumberRegion().elementHandle();
+    const menuLine = await app.menu.stageLineRegion().elementHandle();
     const shown = (e: Element) => (e as HTMLElement).innerText.trim();
     const before = await header!.evaluate((e) => [
       e.getAttribute('aria-live'),
@@ -301,9 +288,7 @@ describe.each(['light', 'dark'] as const)('a 360 × 740 phone in %s mode', (colo
     expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(
       colorScheme === 'dark',
     );
-    await expect
-      .poll(() => page.locator('app-compact-stage-info .stage-number').innerText())
-      .toMatch(/Stage [1-9]/);
+    await expect.poll(() => app.liveTracking.stageNumber()).toMatch(/Stage [1-9]/);
     await check('Live tracking');
 
     await app.openMenuEntry('Favourites');
@@ -311,9 +296,10 @@ describe.each(['light', 'dark'] as const)('a 360 × 740 phone in %s mode', (colo
     await check('Favourites (none yet)');
 
     await app.openMenuEntry('Teams');
-    const teamRows = page.locator(`app-team-search ${rows}`);
+    const search = app.teamSearch;
+    const teamRows = search.rows;
     await expect.poll(() => teamRows.count()).toBe(10);
-    const tabs = page.locator('app-team-search ion-segment-button ion-label');
+    const tabs = search.tabLabelElements();
     expect(await tabs.allInnerTexts()).toEqual([
       'Rider',
       'Team',
@@ -328,27 +314,27 @@ describe.each(['light', 'dark'] as const)('a 360 × 740 phone in %s mode', (colo
           .map((label) => label.textContent),
       ),
     ).toEqual([]);
-    await page.locator('app-team-search ion-searchbar input').fill('ma');
+    await search.searchFor('ma');
     await app.stepFor(1);
     await expect.poll(() => teamRows.count()).toBeGreaterThan(0);
     await check('Teams (searching)');
-    await page.locator('app-team-search ion-searchbar input').fill('');
+    await search.searchFor('');
     await expect.poll(() => teamRows.count()).toBe(10);
     // Two teams riding apart, so that their markers do not cover each other.
-    for (const i of [0, 8]) await teamRows.nth(i).locator('.favourite.add').click();
+    for (const i of [0, 8]) await teamRows.nth(i).addToFavourites();
 
     await app.openMenuEntry('Favourites');
-    await expect.poll(() => page.locator(`app-my-favourites section ${rows}`).count()).toBe(2);
+    await expect.poll(() => app.favourites.favouriteRows.count()).toBe(2);
     await check('Favourites (two favourites)');
 
-    await page.locator(`app-my-favourites section ${rows} .team-name`).first().click();
-    await expect.poll(() => page.locator('app-team-profile .name').count()).toBe(1);
+    await app.favourites.favouriteRows.first().open();
+    await expect.poll(() => app.teamProfile.isShown()).toBe(true);
     await check('Team profile');
-    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
-    await expect.poll(() => page.locator('app-team-profile').count()).toBe(0);
+    await app.teamProfile.back();
+    await expect.poll(() => app.teamProfile.pagesOpen()).toBe(0);
 
     await app.openMenuEntry('Virtual GC');
-    await expect.poll(() => page.locator(`app-gc-results ${rows}`).count()).toBeGreaterThan(0);
+    await expect.poll(() => app.virtualGc.rows.count()).toBeGreaterThan(0);
     await check('Virtual GC');
 
     await app.openMenuEntry('Twitter');
@@ -361,9 +347,7 @@ describe.each(['light', 'dark'] as const)('a 360 × 740 phone in %s mode', (colo
 
     await app.openMenuEntry('Live tracking');
     await app.stepFor(31);
-    await expect
-      .poll(() => page.locator('app-stage-route-map .leaflet-marker-icon[role="button"]').count())
-      .toBe(2);
+    await expect.poll(() => app.liveTracking.teamMarkers().count()).toBe(2);
     await check('Live tracking (favourites on the map)');
 
     expect(

@@ -65,21 +65,17 @@ describe('arrival estimates and passage alerts against the race simulator', () =
   it('shows the next point and the finish with distances and arrival times on the profile', async () => {
     const { page } = app;
     await app.openMenuEntry('Teams');
-    await page
-      .locator('app-team-search ion-segment-button')
-      .filter({ hasText: 'Team' })
-      .first()
-      .click();
-    await page.locator('app-team-search ion-searchbar input').fill(team.name);
+    await app.teamSearch.chooseTab('Team');
+    await app.teamSearch.searchFor(team.name);
     await app.stepFor(1);
-    const row = page.locator('app-team-search app-team-row').filter({ hasText: team.name }).first();
-    await row.locator(`[aria-label="Add ${team.name} to favourites"]`).click();
+    const row = app.teamSearch.rows.named(team.name);
+    await row.addToFavourites();
     expect(await toastMessage(page)).toBe('Team added as favourite');
-    await row.locator('.team-name').click();
+    await row.open();
 
-    const estimates = page.locator('app-team-profile .arrival .estimate');
-    await expect.poll(() => estimates.count()).toBe(2);
-    const [next, finish] = await estimates.allInnerTexts();
+    const profile = app.teamProfile;
+    await expect.poll(async () => (await profile.estimates()).length).toBe(2);
+    const [next, finish] = await profile.estimates();
     expect(next).toMatch(
       new RegExp(`^${point.CheckpointName} in \\d+\\.\\d km, about \\d{1,2}:\\d{2}`),
     );
@@ -88,12 +84,10 @@ describe('arrival estimates and passage alerts against the race simulator', () =
 
   it('with "Alert me" on, tells the passage of the next point once, and not again after a reload', async () => {
     const { page } = app;
-    await page.locator('app-team-profile ion-toggle.passage-alert').click();
+    await app.teamProfile.passageAlert().click();
     await expect
       .poll(() =>
-        page
-          .locator('app-team-profile ion-toggle.passage-alert')
-          .evaluate((toggle) => (toggle as HTMLInputElement).checked),
+        app.teamProfile.passageAlert().evaluate((toggle) => (toggle as HTMLInputElement).checked),
       )
       .toBe(true);
 

@@ -11,14 +11,14 @@ describe('an app started from the settings kept on the device', () => {
 
   it('loads itself anew when the device is back online, and the device network follows it', async () => {
     app = await RaceApp.start({ simulator: { start: '1:0.3' } });
-    const { page } = app;
-    await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
+    const { page, liveTracking } = app;
+    await expect.poll(() => liveTracking.pagesOpen()).toBe(1);
 
     // settings.json out of reach at the next start: the app starts from its kept copy and will
     // load itself again at the first "online" event.
     await page.route('**/settings.json', (route) => route.abort('internetdisconnected'));
     await app.reload();
-    await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
+    await expect.poll(() => liveTracking.pagesOpen()).toBe(1);
     await page.unroute('**/settings.json');
     const served = app.served.settings;
 
@@ -30,7 +30,7 @@ describe('an app started from the settings kept on the device', () => {
 
     expect(await page.evaluate(() => navigator.onLine)).toBe(true);
     expect(app.served.settings).toBeGreaterThan(served);
-    await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
+    await expect.poll(() => liveTracking.pagesOpen()).toBe(1);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -16,29 +16,25 @@ describe('favourites on the device', () => {
   it('survive a page reload and mark their teams in the next team load', async () => {
     const { page } = app;
     await app.openMenuEntry('Teams');
-    const rows = page.locator('app-team-search app-team-row');
+    const rows = app.teamSearch.rows;
     await expect.poll(() => rows.count()).toBe(10);
     const chosen: string[] = [];
     for (const index of [1, 4, 7]) {
-      const name = await rows.nth(index).locator('.team-name').innerText();
-      await rows.nth(index).locator(`[aria-label="Add ${name} to favourites"]`).click();
-      chosen.push(name);
+      chosen.push(await rows.nth(index).name());
+      await rows.nth(index).addToFavourites();
     }
     await app.stepFor(4);
 
     await page.reload();
     await app.stepFor(2);
     await app.openMenuEntry('Favourites');
-    const favourites = page.locator('app-my-favourites app-team-row .team-name');
     await expect
-      .poll(async () => (await favourites.allInnerTexts()).sort())
+      .poll(async () => (await app.favourites.rows.names()).sort())
       .toEqual([...chosen].sort());
 
     await app.openMenuEntry('Teams');
     for (const name of chosen) {
-      await expect
-        .poll(() => page.locator(`[aria-label="Remove ${name} from favourites"]`).count())
-        .toBe(1);
+      await expect.poll(() => app.teamSearch.rows.named(name).isFavourite()).toBe(true);
     }
     expect(app.pageErrors).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
@@ -50,7 +46,7 @@ describe('the team refresh', () => {
     const app = await RaceApp.start({ simulator: { start: '2:0.4', teams: 80 } });
     try {
       await app.openMenuEntry('Teams');
-      await expect.poll(() => app.page.locator('app-team-search app-team-row').count()).toBe(10);
+      await expect.poll(() => app.teamSearch.rows.count()).toBe(10);
       const teamDocuments = /\/rider\/(v2|ridertelemetryoutput)\/[^/]+$/;
       const byWorkers = await Promise.all(
         app.page

@@ -1,25 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
+import type { TeamRow, TeamRows } from './support/screens/team-rows';
 import { answerAlert, toastMessage } from './support/ionic';
 import { RaceApp } from './support/race-app';
 
 /** Favourites live on the device: a reload or a spell offline must not lose one. */
 
-const searchRows = 'app-team-search app-team-row';
-
-async function addFavourite(app: RaceApp, row: Locator): Promise<string> {
-  const name = await row.locator('.team-name').innerText();
-  await row.getByRole('button', { name: `Add ${name} to favourites` }).click();
+async function addFavourite(app: RaceApp, row: TeamRow): Promise<string> {
+  const name = await row.name();
+  await row.addToFavourites();
   expect(await toastMessage(app.page)).toBe('Team added as favourite');
-  await expect
-    .poll(() => row.getByRole('button', { name: `Remove ${name} from favourites` }).count())
-    .toBe(1);
+  await expect.poll(() => row.isFavourite()).toBe(true);
   return name;
 }
 
-async function openTeams(app: RaceApp): Promise<Locator> {
+async function openTeams(app: RaceApp): Promise<TeamRows> {
   await app.openMenuEntry('Teams');
-  const rows = app.page.locator(searchRows);
+  const rows = app.teamSearch.rows;
   await expect.poll(() => rows.count()).toBe(10);
   return rows;
 }
@@ -27,19 +23,14 @@ async function openTeams(app: RaceApp): Promise<Locator> {
 /** The team names the favourites page lists, in page order. */
 async function listedFavourites(app: RaceApp): Promise<string[]> {
   await app.openMenuEntry('Favourites');
-  const page = app.page.locator('app-my-favourites');
-  await expect.poll(() => page.count()).toBe(1);
-  return page.locator('app-team-row .team-name').allInnerTexts();
+  await expect.poll(() => app.favourites.pagesOpen()).toBe(1);
+  return app.favourites.rows.names();
 }
 
 /** Reloads and waits for the first team load of the new run. */
 async function reload(app: RaceApp): Promise<void> {
   await app.reload();
-  const loaded = () =>
-    app.page
-      .locator('app-compact-stage-info .stage-number')
-      .count()
-      .then((n) => n === 1);
+  const loaded = () => app.liveTracking.hasStageHeader();
   expect(await app.advanceUntil(loaded, 5)).toBe(true);
   await app.stepFor(1);
 }
@@ -59,10 +50,7 @@ describe('favourites under faults', () => {
     const added = [];
     for (const index of [0, 3, 6, 8]) added.push(await addFavourite(app, rows.nth(index)));
     const removed = added[1];
-    await rows
-      .nth(3)
-      .getByRole('button', { name: `Remove ${removed} from favourites` })
-      .click();
+    await rows.nth(3).removeFromFavourites();
     await answerAlert(app.page, 'Unfavourite');
     const kept = added.filter((name) => name !== removed);
 
@@ -70,24 +58,10 @@ describe('favourites under faults', () => {
     expect((await listedFavourites(app)).sort()).toEqual([...kept].sort());
     const reloadedRows = await openTeams(app);
     for (const index of [0, 6, 8]) {
-      const name = await reloadedRows.nth(index).locator('.team-name').innerText();
-      await expect
-        .poll(() =>
-          reloadedRows
-            .nth(index)
-            .getByRole('button', { name: `Remove ${name} from favourites` })
-            .count(),
-        )
-        .toBe(1);
+      await expect.poll(() => reloadedRows.nth(index).isFavourite()).toBe(true);
     }
-    await expect
-      .poll(() =>
-        reloadedRows
-          .nth(3)
-          .getByRole('button', { name: `Add ${removed} to favourites` })
-          .count(),
-      )
-      .toBe(1);
+    expect(await reloadedRows.nth(3).name()).toBe(removed);
+    await expect.poll(() => reloadedRows.nth(3).offersAdd()).toBe(true);
     expect(app.pageErrors).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
   });

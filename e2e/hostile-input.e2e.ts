@@ -142,22 +142,19 @@ describe('hostile input from the timeline, the team list and the emergency messa
   });
 
   it('shows a team and rider names made of markup as text in the search row, the profile and the alert', async () => {
-    const { page } = app;
+    const { page, teamProfile: profile } = app;
     await app.openMenuEntry('Teams');
-    const row = page.locator('app-team-search app-team-row').first();
-    await expect.poll(() => row.locator('.team-name').innerText()).toBe(teamName);
-    expect(await row.locator('.riders').innerText()).toBe(`${riderNames[0]} & ${riderNames[1]}`);
+    const row = app.teamSearch.rows.first();
+    await expect.poll(() => row.name()).toBe(teamName);
+    expect(await row.riders()).toBe(`${riderNames[0]} & ${riderNames[1]}`);
 
-    await row.locator('.team-name').click();
-    const profile = page.locator('app-team-profile');
-    await expect.poll(() => profile.locator('.name').innerText()).toBe(teamName);
-    expect(await profile.locator('.rider').allInnerTexts()).toEqual(
-      riderNames.map((name) => expect.stringContaining(name)),
-    );
+    await row.open();
+    await expect.poll(() => profile.name()).toBe(teamName);
+    expect(await profile.riders()).toEqual(riderNames.map((name) => expect.stringContaining(name)));
 
-    await profile.locator('.add-favourite').click();
-    await expect.poll(() => profile.locator('.unfavourite').count()).toBe(1);
-    await profile.locator('.unfavourite').click();
+    await profile.favourite();
+    await expect.poll(() => profile.offersUnfavourite()).toBe(true);
+    await profile.unfavourite();
     const alert = page.locator('ion-alert');
     await alert.waitFor({ state: 'visible' });
     expect(await alert.locator('.alert-message').innerText()).toBe(
@@ -284,55 +281,54 @@ describe('members of the wrong kind in the team, telemetry, stage and route docu
   });
 
   it('shows "Stage –" in the stage header and the menu, draws no route off the globe and leaves the technical-terrain icon where it stood', async () => {
-    const { page } = app;
+    const { page, liveTracking } = app;
     await expect.poll(() => stageHeader(page)).toMatch(/^Stage –\n/);
     // The side menu is built after the first view: its line is read once its text has come.
     await expect.poll(() => app.menu.stageLine()).toBe('Stage –');
     // Both the start and the finish markers come with a route; an unreadable one brings neither.
     await app.stepFor(3);
-    expect(await page.locator('app-stage-route-map .leaflet-overlay-pane path').count()).toBe(0);
-    expect(await page.locator('app-stage-route-map img.leaflet-marker-icon').count()).toBe(0);
+    expect(await liveTracking.routeLines().count()).toBe(0);
+    expect(await liveTracking.markerImages().count()).toBe(0);
     expect(
-      await page
-        .locator('.technical-terrain-icon')
+      await liveTracking
+        .technicalTerrainIcon()
         .evaluate((icon) => (icon as HTMLElement).style.left),
     ).toBe('30px');
     expect(await junkOnScreen(page)).toEqual([]);
   });
 
   it('shows "–" for each unusable member in the search row and the profile', async () => {
-    const { page } = app;
+    const { page, teamProfile: profile } = app;
     await app.openMenuEntry('Teams');
-    const row = page.locator('app-team-search app-team-row').first();
-    await expect.poll(() => row.locator('.badge').innerText()).toBe(String(junkNumber));
-    expect(await row.locator('.team-name').innerText()).toBe('–');
-    expect(await row.locator('.riders').innerText()).toMatch(/^– & \S/);
-    expect(await row.locator('.positions').innerText()).toBe('At start: – Virtual GC Current: –');
-    expect(await row.locator('.gaps').innerText()).toBe('Lead: – Trail: –');
+    const row = app.teamSearch.rows.first();
+    await expect.poll(() => row.number()).toBe(String(junkNumber));
+    expect(await row.name()).toBe('–');
+    expect(await row.riders()).toMatch(/^– & \S/);
+    expect(await row.positions()).toBe('At start: – Virtual GC Current: –');
+    expect(await row.gaps()).toBe('Lead: – Trail: –');
     expect(await junkOnScreen(page)).toEqual([]);
 
-    await row.locator('.team-name').click();
-    const profile = page.locator('app-team-profile');
-    await expect.poll(() => profile.locator('.live-row .value').innerText()).toBe('–, –');
-    expect(await profile.locator('.name').innerText()).toBe('–');
-    expect(await profile.locator('.neighbours .badge.ahead').innerText()).toBe('–');
-    expect(await profile.locator('.overview tbody tr').allInnerTexts()).toEqual([
+    await row.open();
+    await expect.poll(() => profile.livePositionLine()).toBe('–, –');
+    expect(await profile.name()).toBe('–');
+    expect(await profile.teamAhead()).toBe('–');
+    expect(await profile.overviewRows()).toEqual([
       expect.stringMatching(/^Category position\s+–\s+–$/),
       expect.stringMatching(/^Average speed\s+–$/),
       expect.stringMatching(/^Current speed\s+–$/),
     ]);
-    expect(await profile.locator('.weather .values span').allInnerTexts()).toEqual(['–', '–', '–']);
+    expect(await profile.weatherValues()).toEqual(['–', '–', '–']);
     expect(await junkOnScreen(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await profile.back();
   });
 
   it('keeps a favourite on the map where it was when a refresh brings no usable position for it', async () => {
     const { page } = app;
-    const row = page.locator('app-team-search app-team-row').nth(1);
-    const name = await row.locator('.team-name').innerText();
-    await row.getByRole('button', { name: `Add ${name} to favourites` }).click();
+    const row = app.teamSearch.rows.nth(1);
+    const name = await row.name();
+    await row.addToFavourites();
     await app.openMenuEntry('Live tracking');
-    const marker = page.locator(`app-stage-route-map .leaflet-marker-icon[title="${name}"]`);
+    const marker = app.liveTracking.teamMarker(name);
     expect(await app.advanceUntil(async () => (await marker.count()) === 1, 31)).toBe(true);
     const before = await marker.evaluate((element) => (element as HTMLElement).style.transform);
 
@@ -351,17 +347,14 @@ describe('members of the wrong kind in the team, telemetry, stage and route docu
   });
 
   it('keeps every team in the search and an open profile when the telemetry comes in reverse order', async () => {
-    const { page } = app;
+    const { page, teamProfile: profile } = app;
     await app.openMenuEntry('Teams');
-    const rows = page.locator('app-team-search app-team-row');
+    const rows = app.teamSearch.rows;
     await expect.poll(() => rows.count()).toBeGreaterThan(1);
     const shown = await rows.count();
-    await rows.nth(2).locator('.team-name').click();
-    const profile = page.locator('app-team-profile');
-    await expect
-      .poll(() => profile.locator('.live-position').innerText())
-      .toMatch(/^\d+(st|nd|rd|th),$/);
-    const name = await profile.locator('.name').innerText();
+    await rows.nth(2).open();
+    await expect.poll(() => profile.livePosition()).toMatch(/^\d+(st|nd|rd|th),$/);
+    const name = await profile.name();
 
     telemetryFaults.reversed = true;
     const refresh = page.waitForResponse((response) =>
@@ -370,9 +363,9 @@ describe('members of the wrong kind in the team, telemetry, stage and route docu
     await app.stepFor(31);
     await refresh;
     await app.stepFor(1);
-    expect(await profile.locator('.name').innerText()).toBe(name);
-    expect(await profile.locator('.live-position').innerText()).toMatch(/^\d+(st|nd|rd|th),$/);
-    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    expect(await profile.name()).toBe(name);
+    expect(await profile.livePosition()).toMatch(/^\d+(st|nd|rd|th),$/);
+    await profile.back();
     await expect.poll(() => rows.count()).toBe(shown);
     telemetryFaults.reversed = false;
   });

@@ -70,7 +70,7 @@ describe('the installable web app', () => {
     const { page } = app;
     const servedBefore = app.served.settings;
     await page.reload();
-    await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
+    await expect.poll(() => app.liveTracking.pagesOpen()).toBe(1);
     expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     expect(app.served.settings).toBe(servedBefore + 1);
     await app.runFor(17);
@@ -108,7 +108,7 @@ describe('the installable web app', () => {
     // Started from the settings kept on the device, it comes back with the next race status.
     await app.network.setOffline(false);
     await app.runFor(17);
-    await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
+    await expect.poll(() => app.liveTracking.pagesOpen()).toBe(1);
   });
 });
 
@@ -130,13 +130,9 @@ describe('the installed app', () => {
   it('starts in its own standalone window with the live-tracking page', async () => {
     const { page } = app;
     expect(await page.evaluate(() => matchMedia('(display-mode: standalone)').matches)).toBe(true);
-    await expect.poll(() => page.locator('app-live-tracking-page').count()).toBe(1);
-    await expect
-      .poll(() => page.locator('app-compact-stage-info .stage-description').innerText())
-      .not.toBe('');
-    await expect
-      .poll(() => page.locator('app-stage-route-map .leaflet-overlay-pane path').count())
-      .toBe(1);
+    await expect.poll(() => app.liveTracking.pagesOpen()).toBe(1);
+    await expect.poll(() => app.liveTracking.stageDescription()).not.toBe('');
+    await expect.poll(() => app.liveTracking.routeLines().count()).toBe(1);
     await expect
       .poll(() =>
         page

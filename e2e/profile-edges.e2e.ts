@@ -100,12 +100,10 @@ describe('the elevation profile at the screen edges', () => {
       },
     });
     await app.stepFor(2);
-    const { page } = app;
     await app.openMenuEntry('Teams');
-    const row = page.locator('app-team-search app-team-row').first();
-    await row.waitFor();
-    const name = await row.locator('.team-name').innerText();
-    await row.locator(`[aria-label="Add ${name} to favourites"]`).click();
+    const row = app.teamSearch.rows.first();
+    await row.host.waitFor();
+    await row.addToFavourites();
     await app.openMenuEntry('Live tracking');
   });
 

@@ -87,10 +87,9 @@ describe.each(MODES)(
       await expect.poll(() => page.locator('app-twitter-feed article').count()).toBe(10);
 
       await app.openMenuEntry('Teams');
-      const row = page.locator('app-team-search app-team-row').first();
-      await expect.poll(() => row.count()).toBe(1);
-      const name = await row.locator('.team-name').innerText();
-      await row.getByRole('button', { name: `Add ${name} to favourites` }).click();
+      const row = app.teamSearch.rows.first();
+      await expect.poll(() => row.exists()).toBe(true);
+      await row.addToFavourites();
       expect(await toastMessage(page)).toBe('Team added as favourite');
 
       // An uncaught failure, which analytics reports once exception reporting is on.

@@ -5,5 +5,7 @@ export default defineConfig({
     environment: 'node',
     include: ['relay/test/**/*.test.ts'],
     testTimeout: 20_000,
+    // The upstream deadline test forces garbage collections during a body read.
+    execArgv: ['--expose-gc'],
   },
 });

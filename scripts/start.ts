@@ -2,21 +2,25 @@
  * npm start: plays a race on the built-in simulator and serves the app against it, with the
  * timeline relay in front of the simulator's timeline. The app's settings are written to
  * public/settings.json (not committed) and hold no credential: the relay holds the simulator's
- * test-only ones and signs. Then `ng serve` runs.
+ * test-only ones and signs. Then `ng serve` runs. Ctrl-C, SIGTERM or SIGHUP stops all of it.
  */
-import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { relayConfigFromSettings, relayedSettings, startRelay } from '../relay/src/index';
 import { simulatorSettings, startSimulator } from '../simulator/src/index';
+import { Supervisor } from './supervisor';
 
 const SIMULATOR_PORT = Number(process.env['SIMULATOR_PORT'] ?? 8787);
 const APP_PORT = Number(process.env['APP_PORT'] ?? 4200);
 /** Next to the simulator's port unless told otherwise. */
 const RELAY_PORT = Number(process.env['RELAY_PORT'] ?? SIMULATOR_PORT + 10);
 
+const supervisor = new Supervisor();
+
 async function main(): Promise<void> {
+  supervisor.stopOnSignals();
   const simulator = await startSimulator({ port: SIMULATOR_PORT, control: true });
+  supervisor.add({ name: 'race simulator', stop: () => simulator.close() });
   const direct = simulatorSettings(simulator.baseUrl);
   const relay = await startRelay(
     relayConfigFromSettings(direct, {
@@ -25,6 +29,7 @@ async function main(): Promise<void> {
     {},
     { port: RELAY_PORT },
   );
+  supervisor.add({ name: 'timeline relay', stop: () => relay.close() });
   const settingsFile = resolve(import.meta.dirname, '..', 'public', 'settings.json');
   writeFileSync(
     settingsFile,
@@ -36,28 +41,20 @@ async function main(): Promise<void> {
   );
   console.log(`Timeline relay: ${relay.baseUrl} (signs for the app, which holds no credential)`);
 
-  const ng = spawn('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', String(APP_PORT)], {
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  const close = async () => {
-    await relay.close();
-    await simulator.close();
-  };
-  const stop = async () => {
-    ng.kill('SIGTERM');
-    await close();
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-  ng.on('exit', async (code) => {
-    await close();
-    process.exit(code ?? 0);
-  });
+  supervisor.spawn('ng serve', 'npx', [
+    'ng',
+    'serve',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(APP_PORT),
+  ]);
   console.log(`Open the app at http://127.0.0.1:${APP_PORT}/ (a phone-sized window works best).`);
+  console.log('Ctrl-C stops the simulator, the relay and ng serve.');
 }
 
-main().catch((error: unknown) => {
+main().catch(async (error: unknown) => {
   console.error(error);
+  await supervisor.stopAll();
   process.exit(1);
 });

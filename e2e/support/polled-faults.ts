@@ -7,6 +7,7 @@ import {
   POLLED_LIMIT_SECONDS,
 } from './fault-matrix-table';
 import { FaultBench } from './fault-bench';
+import { TeamSearchScreen } from './screens/team-search';
 import { curtainText, stageHeader, stageHeaderShown, teamRows } from './follower-screen';
 import { answeredCleanly, failedWith, LoggedRequest, RequestKind } from './request-log';
 
@@ -55,7 +56,7 @@ export const teamsRow = (name: string, kind: 'teams' | 'telemetry'): PolledRow =
     await bench.openMenuEntry('Teams');
     await bench.until(
       'the team search lists teams',
-      async () => (await bench.page.locator('app-team-search app-team-row').count()) === 10,
+      async () => (await new TeamSearchScreen(bench.page).rows.count()) === 10,
       5,
     );
   },

@@ -4,7 +4,9 @@
  * relay's and the simulator's), so five minutes of race day take seconds. Each follower is its
  * own client (its own X-Forwarded-For, the relay trusting it as behind a load balancer), opens
  * the app at a random moment and asks for the timeline once; one in five opens it again later.
- * With --real-clock the same runs in real time (and takes the minutes it says).
+ * With --real-clock the same runs in real time (and takes the minutes it says). On the fake clock
+ * the wall time the followers' requests took gives the relay's throughput: requests answered per
+ * second, one second's arrivals at once.
  *
  * Usage: npx tsx relay/scripts/load.ts [--followers 1000] [--minutes 5] [--real-clock]
  */
@@ -50,7 +52,7 @@ async function main(): Promise<void> {
   const relay = await startRelay(
     relayConfigFromSettings(simulatorSettings(simulator.baseUrl), {
       allowedOrigins: '*',
-      trustProxy: true,
+      trustProxy: ['loopback'],
     }),
     { now, fetch: countingFetch },
   );
@@ -67,6 +69,7 @@ async function main(): Promise<void> {
 
   const statuses = new Map<number, number>();
   const address = `${relay.baseUrl}${TIMELINE_PATH.slice(1)}?${APP_QUERY}`;
+  const startedAt = performance.now();
   // Followers arriving within the same second ask at once.
   for (let i = 0; i < visits.length;) {
     const second = Math.floor(visits[i].atMs / 1000);
@@ -90,6 +93,7 @@ async function main(): Promise<void> {
     for (const status of replies) statuses.set(status, (statuses.get(status) ?? 0) + 1);
   }
 
+  const wallSeconds = (performance.now() - startedAt) / 1000;
   await relay.close();
   await simulator.close();
   const answered = [...statuses].map(([status, n]) => `${n} x ${status}`).join(', ');
@@ -97,6 +101,9 @@ async function main(): Promise<void> {
     [
       `${followers} followers over ${minutes} min (${realClock ? 'real' : 'fake'} clock), ${visits.length} timeline requests to the relay: ${answered}`,
       `Upstream timeline requests: ${upstreamRequests} (at most one a minute: ${minutes})`,
+      realClock
+        ? `Wall time ${wallSeconds.toFixed(1)} s`
+        : `Wall time ${wallSeconds.toFixed(2)} s: ${Math.round(visits.length / wallSeconds)} timeline requests answered per second`,
       '',
     ].join('\n'),
   );

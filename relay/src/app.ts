@@ -2,7 +2,9 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { cachedEncodings } from './cached-encodings';
 import { RelayConfig, TIMELINE_PATH } from './relay-config';
+import { relayLogger } from './request-log';
 import { TimelineCache, TimelineUnavailable } from './timeline-cache';
 import { upstreamTimelineLoader } from './upstream-timeline';
 
@@ -14,6 +16,8 @@ export interface RelayDependencies {
   /** The wall clock: cache ages and OAuth timestamps. */
   now?: () => number;
   fetch?: typeof fetch;
+  /** How long one upstream attempt, body included, may take (default UPSTREAM_TIMEOUT_MS). */
+  upstreamTimeoutMs?: number;
   /** Hooks of a host that embeds the relay, added after CORS and before the routes. */
   extend?: (app: FastifyInstance) => void;
 }
@@ -46,6 +50,17 @@ function etagMatches(ifNoneMatch: string | undefined, etag: string): boolean {
   });
 }
 
+/** A Vary header naming Accept-Encoding besides what it already names (CORS: Origin). */
+function withAcceptEncoding(vary: string | number | string[] | undefined): string {
+  const names = (Array.isArray(vary) ? vary.join(',') : String(vary ?? ''))
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  return names.some((name) => name.toLowerCase() === 'accept-encoding')
+    ? names.join(', ')
+    : [...names, 'accept-encoding'].join(', ');
+}
+
 /**
  * Builds the relay's server without listening (for `inject()`): the app's timeline query answered
  * from a cache of one signed upstream request a minute, and a health address.
@@ -56,14 +71,21 @@ export async function buildRelay(
 ): Promise<RelayApp> {
   const now = dependencies.now ?? Date.now;
   const app = Fastify({
-    logger: dependencies.logger ?? false,
-    trustProxy: config.trustProxy,
+    logger: relayLogger(dependencies.logger),
+    // The client is the address the last trusted proxy saw, not the left-most X-Forwarded-For
+    // entry, which the client writes.
+    trustProxy: config.trustProxy === false ? false : [...config.trustProxy],
     forceCloseConnections: true,
     // Extra query parameters are refused, not stripped.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
   });
   const timeline = new TimelineCache(
-    upstreamTimelineLoader(config, dependencies.fetch ?? fetch, now),
+    upstreamTimelineLoader(
+      config,
+      dependencies.fetch ?? fetch,
+      now,
+      dependencies.upstreamTimeoutMs,
+    ),
     now,
     (reason) => app.log.warn(`timeline upstream failed: ${reason}`),
   );
@@ -77,7 +99,8 @@ export async function buildRelay(
   // After CORS, so that what the host's hooks answer carries its headers; before compression, so
   // that their onSend hooks see the body as text.
   dependencies.extend?.(app);
-  await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
+  const sendEncoded = cachedEncodings(app);
+  await app.register(compress, { global: true, encodings: ['br', 'gzip', 'deflate'] });
   await app.register(rateLimit, {
     global: true,
     max: config.requestsPerClientPerMinute,
@@ -130,8 +153,10 @@ export async function buildRelay(
         .header('cache-control', 'public, max-age=60')
         .header('etag', entry.etag)
         .header('age', String(timeline.ageSeconds(entry)))
+        .header('vary', withAcceptEncoding(reply.getHeader('vary')))
         .type(JSON_TYPE);
       if (etagMatches(request.headers['if-none-match'], entry.etag)) return reply.code(304).send();
+      sendEncoded(request, entry);
       return reply.send(entry.body);
     },
   );

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import proxyAddr from '@fastify/proxy-addr';
 import type { OAuthCredentials } from '../../contracts/oauth-signature';
 
 /** Where the timeline resource is, on any host that speaks the v1.1 API. */
@@ -24,9 +25,15 @@ export interface RelayConfig {
   allowedOrigins: readonly string[] | '*';
   /** Timeline requests one client may make per minute. */
   requestsPerClientPerMinute: number;
-  /** Take the client's address from X-Forwarded-For (behind a load balancer or CDN). */
-  trustProxy: boolean;
+  /**
+   * The proxies in front (a load balancer, a CDN) whose X-Forwarded-For is believed, by their
+   * addresses and ranges; false for none. The client's address is then the one the last trusted
+   * hop saw.
+   */
+  trustProxy: TrustedProxies;
 }
+
+export type TrustedProxies = false | readonly string[];
 
 export interface RelayListenOptions {
   host: string;
@@ -111,6 +118,29 @@ function wholeNumber(
   return n;
 }
 
+/**
+ * --trust-proxy: the proxies' addresses and ranges (CIDR, or the names loopback, linklocal,
+ * uniquelocal), repeated or separated by commas. A number of hops is refused: it cannot tell the
+ * proxy from a client that reaches the relay directly and writes X-Forwarded-For itself, which is
+ * why Fastify no longer takes one either.
+ */
+export function trustedProxies(values: readonly string[] | undefined): TrustedProxies {
+  if (!values?.length) return false;
+  const addresses = values.flatMap((value) => value.split(',')).map((value) => value.trim());
+  if (addresses.some((address) => /^\d+$/.test(address))) {
+    throw new RelayConfigError(
+      '--trust-proxy takes the addresses or ranges of the proxies in front, not a number of hops: ' +
+        'a hop count would let a client that reaches the relay directly choose its own address',
+    );
+  }
+  try {
+    proxyAddr.compile(addresses);
+  } catch (error) {
+    throw new RelayConfigError(`--trust-proxy: ${(error as Error).message}`);
+  }
+  return addresses;
+}
+
 export const USAGE = `Timeline relay: holds the race account's credentials, signs the timeline request, caches it.
 
 Usage: npm run relay -- [options]      (credentials from the environment:
@@ -123,7 +153,9 @@ Usage: npm run relay -- [options]      (credentials from the environment:
   --origin ORIGIN        an origin the app is served from; repeat for several
                          (default: any origin)
   --rate-limit N         timeline requests per client and minute (default 60)
-  --trust-proxy          take the client's address from X-Forwarded-For
+  --trust-proxy ADDRESS  behind proxies (load balancer, CDN) at these addresses or ranges
+                         (10.0.0.5, 10.0.0.0/8, loopback; repeat or separate by commas):
+                         the client is the address the last of them saw (X-Forwarded-For)
   --help                 this text
 `;
 
@@ -145,7 +177,7 @@ export function parseCommandLine(argv: readonly string[]): CommandLine {
         upstream: { type: 'string' },
         origin: { type: 'string', multiple: true },
         'rate-limit': { type: 'string' },
-        'trust-proxy': { type: 'boolean' },
+        'trust-proxy': { type: 'string', multiple: true },
         help: { type: 'boolean', short: 'h' },
       },
     }));
@@ -162,7 +194,7 @@ export function parseCommandLine(argv: readonly string[]): CommandLine {
       upstream: upstreamAddress(values.upstream ?? DEFAULT_UPSTREAM),
       allowedOrigins: values.origin?.length ? values.origin.map(origin) : '*',
       requestsPerClientPerMinute: wholeNumber('rate-limit', values['rate-limit'], 60, 1, 1_000_000),
-      trustProxy: values['trust-proxy'] ?? false,
+      trustProxy: trustedProxies(values['trust-proxy']),
     },
   };
 }

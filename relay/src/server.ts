@@ -38,6 +38,6 @@ main().catch((error: unknown) => {
   const message = error instanceof RelayConfigError ? error.message : 'could not start';
   process.stderr.write(`relay: ${message}\n`);
   if (!(error instanceof RelayConfigError))
-    process.stderr.write(`${(error as Error).stack ?? error}\n`);
+    process.stderr.write(`${(error as Error).stack ?? String(error)}\n`);
   process.exit(1);
 });

@@ -23,8 +23,10 @@ export class TimelineUnavailable extends Error {}
 
 /**
  * The last good upstream reply. Upstream is asked at most once per FRESH_MS, however many
- * clients ask, and one request at a time: clients that ask while it is under way wait for its
- * answer. When it fails, the last good reply is served until it is STALE_LIMIT_MS old.
+ * clients ask, and one request at a time. While it is under way, clients get the last good reply
+ * at once (stale while revalidating); only when there is none young enough to serve do they wait
+ * for the attempt's answer. When it fails, the last good reply is served until it is
+ * STALE_LIMIT_MS old.
  */
 export class TimelineCache {
   private last: CachedTimeline | undefined;
@@ -45,12 +47,17 @@ export class TimelineCache {
       this.lastAttemptAt = now;
       this.pending = this.refresh().finally(() => (this.pending = undefined));
     }
+    const servable = this.servable();
+    if (servable) return servable;
     if (this.pending) await this.pending;
-    const last = this.last;
-    if (last === undefined || this.now() - last.fetchedAt > STALE_LIMIT_MS) {
-      throw new TimelineUnavailable('no timeline reply young enough to serve');
-    }
+    const last = this.servable();
+    if (!last) throw new TimelineUnavailable('no timeline reply young enough to serve');
     return last;
+  }
+
+  /** Settles when no upstream attempt is under way (at once when none is). */
+  async settled(): Promise<void> {
+    await this.pending;
   }
 
   /** Seconds since the reply was fetched, as the Age header gives them. */
@@ -61,6 +68,11 @@ export class TimelineCache {
   /** The age of the reply in hand, if any (for the health address). */
   lastAgeSeconds(): number | null {
     return this.last ? this.ageSeconds(this.last) : null;
+  }
+
+  private servable(): CachedTimeline | undefined {
+    const last = this.last;
+    return last !== undefined && this.now() - last.fetchedAt <= STALE_LIMIT_MS ? last : undefined;
   }
 
   private async refresh(): Promise<void> {

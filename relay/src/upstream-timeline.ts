@@ -1,8 +1,9 @@
+import { DeadlineExceeded, readBodyText, withinDeadline } from './attempt-deadline';
 import { authorizationHeader, randomNonce, signedAddress } from '../../contracts/oauth-signature';
 import type { RelayConfig } from './relay-config';
 import { UpstreamFailure } from './timeline-cache';
 
-/** How long upstream may take before the attempt counts as failed. */
+/** How long the whole upstream attempt, body included, may take before it counts as failed. */
 export const UPSTREAM_TIMEOUT_MS = 10_000;
 
 /** The query the relay sends upstream: the account by its screen name, as v1.1 names it. */
@@ -23,6 +24,7 @@ export function upstreamTimelineLoader(
   config: Pick<RelayConfig, 'credentials' | 'account' | 'upstream'>,
   fetchFn: typeof fetch,
   now: () => number,
+  timeoutMs = UPSTREAM_TIMEOUT_MS,
 ): () => Promise<string> {
   const params = upstreamQuery(config.account);
   return async () => {
@@ -34,22 +36,23 @@ export function upstreamTimelineLoader(
     );
     let body: string;
     try {
-      const response = await fetchFn(signedAddress(config.upstream, params), {
-        headers: { authorization, accept: 'application/json' },
-        redirect: 'error',
-        signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
+      body = await withinDeadline(timeoutMs, async (deadline) => {
+        const response = await fetchFn(signedAddress(config.upstream, params), {
+          headers: { authorization, accept: 'application/json' },
+          redirect: 'error',
+          signal: deadline.signal,
+        });
+        if (!response.ok) {
+          await response.body?.cancel();
+          throw new UpstreamFailure(`upstream answered ${response.status}`);
+        }
+        return readBodyText(response, deadline);
       });
-      if (!response.ok) {
-        await response.body?.cancel();
-        throw new UpstreamFailure(`upstream answered ${response.status}`);
-      }
-      body = await response.text();
     } catch (error) {
       if (error instanceof UpstreamFailure) throw error;
-      const timedOut = (error as Error).name === 'TimeoutError';
       throw new UpstreamFailure(
-        timedOut
-          ? `no upstream reply within ${UPSTREAM_TIMEOUT_MS / 1000} s`
+        error instanceof DeadlineExceeded
+          ? `no upstream reply within ${timeoutMs / 1000} s`
           : 'no connection to upstream',
       );
     }

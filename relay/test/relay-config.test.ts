@@ -98,9 +98,28 @@ describe('the command line', () => {
     [['--origin', 'not an origin'], /--origin must be an origin/],
     [['--port', '70000'], /--port must be a whole number/],
     [['--rate-limit', '0'], /--rate-limit must be a whole number/],
+    [['--trust-proxy', '1'], /not a number of hops/],
+    [['--trust-proxy', '10.0.0.1,2'], /not a number of hops/],
+    [['--trust-proxy', 'balancer.internal'], /--trust-proxy: invalid IP address/],
+    [['--trust-proxy', '10.0.0.0/40'], /--trust-proxy: invalid range/],
+    [['--trust-proxy'], /argument missing/],
     [['--what'], /Unknown option/],
   ])('refuses %j', (args, message) => {
     expect(() => parseCommandLine(args)).toThrow(message);
+  });
+
+  it.each([
+    [['--trust-proxy', '10.0.0.5'], ['10.0.0.5']],
+    [
+      ['--trust-proxy', '10.0.0.0/8, loopback'],
+      ['10.0.0.0/8', 'loopback'],
+    ],
+    [
+      ['--trust-proxy', '10.0.0.5', '--trust-proxy', '2001:db8::/32'],
+      ['10.0.0.5', '2001:db8::/32'],
+    ],
+  ])('takes %j as the trusted proxies %j', (args, trusted) => {
+    expect(parseCommandLine(args).config.trustProxy).toEqual(trusted);
   });
 
   it('gives the defaults: loopback, the Twitter API upstream, any origin, 60 a minute', () => {

@@ -74,7 +74,7 @@ describe('the app’s timeline query', () => {
 
 describe('one upstream request a minute', () => {
   it('serves 100 requests within a minute, 50 at once and 50 spread over it, from one upstream request', async () => {
-    const { ask, clock, upstreamRequests } = await started();
+    const { ask, clock, relay, upstreamRequests } = await started();
     const atOnce = await Promise.all(Array.from({ length: 50 }, () => ask()));
     for (let i = 0; i < 50; i++) {
       clock.advanceSeconds(59.9 / 50);
@@ -85,9 +85,14 @@ describe('one upstream request a minute', () => {
     expect(atOnce.at(-1)!.headers['age']).toBe('59');
     expect(upstreamRequests).toHaveLength(1);
 
+    // The first request after the minute gets the reply in hand while it asks upstream again.
     clock.advanceSeconds(0.1);
+    const meanwhile = await ask();
+    expect(meanwhile.statusCode).toBe(200);
+    expect(meanwhile.headers['age']).toBe('60');
+    expect(upstreamRequests).toHaveLength(2);
+    await relay.timeline.settled();
     const next = await ask();
-    expect(next.statusCode).toBe(200);
     expect(next.headers['age']).toBe('0');
     expect(upstreamRequests).toHaveLength(2);
   });
@@ -130,7 +135,7 @@ describe('refusals', () => {
     const replies = [];
     for (let i = 0; i < 4; i++) replies.push(await ask(APP_QUERY, {}, '10.0.0.1'));
     expect(replies.map((reply) => reply.statusCode)).toEqual([200, 200, 200, 429]);
-    expect(replies[3].json().error).toMatch(/^Too many requests: try again in /);
+    expect(replies[3].json<{ error: string }>().error).toMatch(/^Too many requests: try again in /);
     expect((await ask(APP_QUERY, {}, '10.0.0.2')).statusCode).toBe(200);
     for (let i = 0; i < 5; i++) {
       expect(
@@ -197,13 +202,16 @@ describe('while upstream fails', () => {
   });
 
   it('serves upstream’s new reply once it answers again', async () => {
-    const { ask, clock, simulator } = await started();
+    const { ask, clock, relay, simulator } = await started();
     await ask();
     simulator.control.fault('timeline', { kind: 'status', status: 500 });
     clock.advanceSeconds(61);
     expect((await ask()).headers['age']).toBe('61');
+    await relay.timeline.settled();
     simulator.control.clearFaults();
     clock.advanceSeconds(60);
+    expect((await ask()).headers['age']).toBe('121');
+    await relay.timeline.settled();
     const fresh = await ask();
     expect(fresh.statusCode).toBe(200);
     expect(fresh.headers['age']).toBe('0');
@@ -227,12 +235,13 @@ describe('the health address', () => {
 
 describe('credentials in the log', () => {
   it('writes none, through good requests, refusals, rate limits and upstream failures', async () => {
-    const { ask, clock, simulator, log } = await started({ requestsPerClientPerMinute: 5 });
+    const { ask, clock, relay, simulator, log } = await started({ requestsPerClientPerMinute: 5 });
     await ask(APP_QUERY, { origin: APP_ORIGIN });
     await ask('user_id=%40OtherRace&count=50&include_rts=false&exclude_replies=true');
     simulator.control.fault('timeline', { kind: 'status', status: 401 });
     clock.advanceSeconds(61);
     await ask();
+    await relay.timeline.settled();
     for (let i = 0; i < 4; i++) await ask();
     const text = log.lines.join('\n');
     expect(text).toContain('timeline upstream failed: upstream answered 401');

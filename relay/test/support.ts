@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { startSimulator, TEST_CREDENTIALS } from '../../simulator/src/index';
-import { buildRelay, RelayApp } from '../src/app';
+import { buildRelay, RelayApp, RelayDependencies } from '../src/app';
 import { RelayConfig, TIMELINE_PATH } from '../src/relay-config';
 
 export const ACCOUNT = '@SimRaceMTB';
@@ -40,16 +40,19 @@ export interface Bench {
   upstreamRequests: string[];
   log: CapturedLog;
   /** A GET of the relay's timeline with the app's query (or another). */
-  ask(
+  ask: (
     query?: string,
     headers?: Record<string, string>,
     remoteAddress?: string,
-  ): Promise<InjectReply>;
+  ) => Promise<InjectReply>;
   close(): Promise<void>;
 }
 
 /** A simulator listening on 127.0.0.1 as the upstream, and a relay in front of it, both on one fake clock. */
-export async function startBench(config: Partial<RelayConfig> = {}): Promise<Bench> {
+export async function startBench(
+  config: Partial<RelayConfig> = {},
+  dependencies: Pick<RelayDependencies, 'extend' | 'fetch'> = {},
+): Promise<Bench> {
   const clock = new FakeClock();
   const simulator = await startSimulator({
     clock: 'manual',
@@ -60,7 +63,7 @@ export async function startBench(config: Partial<RelayConfig> = {}): Promise<Ben
   });
   const upstreamRequests: string[] = [];
   const countingFetch: typeof fetch = (input, init) => {
-    upstreamRequests.push(String(input));
+    upstreamRequests.push(input instanceof Request ? input.url : String(input));
     return fetch(input, init);
   };
   const log = new CapturedLog();
@@ -74,7 +77,12 @@ export async function startBench(config: Partial<RelayConfig> = {}): Promise<Ben
       trustProxy: false,
       ...config,
     },
-    { now: clock.now, fetch: countingFetch, logger: { level: 'info', stream: log.stream } },
+    {
+      now: clock.now,
+      fetch: countingFetch,
+      logger: { level: 'info', stream: log.stream },
+      ...dependencies,
+    },
   );
   return {
     clock,

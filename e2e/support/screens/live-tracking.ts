@@ -20,6 +20,11 @@ export class LiveTrackingScreen {
     return this.page.locator('app-live-tracking-page').isVisible();
   }
 
+  /** Whether the stage header's number is drawn (it is, once the page is up). */
+  async hasStageHeader(): Promise<boolean> {
+    return (await this.stageNumberRegion().count()) === 1;
+  }
+
   /** The stage header: "Stage 3", or '' while it is not on screen. */
   async stageNumber(): Promise<string> {
     const number = this.page.locator('app-compact-stage-info .stage-number');

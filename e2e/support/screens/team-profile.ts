@@ -36,6 +36,11 @@ export class TeamProfileScreen {
     return this.host.locator('.live-position').innerText();
   }
 
+  /** The live position's own live region, which a screen reader announces politely. */
+  livePositionRegion(): Locator {
+    return this.host.locator('.live-position');
+  }
+
   /** The position and the gap time: "3rd, +1:02". */
   livePositionLine(): Promise<string> {
     return this.host.locator('.live-row .value').innerText();
@@ -60,13 +65,13 @@ export class TeamProfileScreen {
   estimates(): Promise<string[]> {
     return this.host
       .getByRole('region', { name: 'Arrival estimates' })
-      .locator('p')
+      .locator('.estimate')
       .allInnerTexts();
   }
 
-  /** The "Alert me" switch of a favourite's passage alerts. */
+  /** The "Alert me" switch of a favourite's passage alerts (Ionic's toggle, which takes the tap). */
   passageAlert(): Locator {
-    return this.host.getByRole('switch', { name: 'Alert me' });
+    return this.host.getByRole('switch', { name: 'Alert me' }).first();
   }
 
   getText(): Promise<string> {

@@ -74,12 +74,27 @@ export class TeamRow {
     await this.host.getByRole('button', { name: `Add ${await this.name()} to favourites` }).click();
   }
 
+  /** Taps the heart of a favourite; the app asks first, in the alert "Unfavourite". */
+  async removeFromFavourites(): Promise<void> {
+    await this.host
+      .getByRole('button', { name: `Remove ${await this.name()} from favourites` })
+      .click();
+  }
+
   /** The heart reads "Remove … from favourites": the team is a favourite. */
   async isFavourite(): Promise<boolean> {
     const name = await this.name();
     return (
       (await this.host.getByRole('button', { name: `Remove ${name} from favourites` }).count()) ===
       1
+    );
+  }
+
+  /** The heart reads "Add … to favourites": the team is not a favourite. */
+  async offersAdd(): Promise<boolean> {
+    const name = await this.name();
+    return (
+      (await this.host.getByRole('button', { name: `Add ${name} to favourites` }).count()) === 1
     );
   }
 }

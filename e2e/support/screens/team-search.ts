@@ -27,8 +27,9 @@ export class TeamSearchScreen {
     return this.host.locator('ion-segment-button').filter({ has: tab }).click();
   }
 
-  tabLabels(): Promise<string[]> {
-    return this.host.getByRole('tab').allInnerTexts();
+  /** The tabs' labels, for reading their text and whether it fits. */
+  tabLabelElements(): Locator {
+    return this.host.locator('ion-segment-button ion-label');
   }
 
   /** Types `text` into the search field in one go, as a paste would. */
