@@ -52,6 +52,7 @@ async function main(): Promise<void> {
   const { measureLiveTracking } = await import('./live-tracking.bench');
   const { measureMemory } = await import('./memory.bench');
   const { measureLoad } = await import('./load.bench');
+  const { measureHistory } = await import('./history.bench');
 
   const benchmarks: [string, () => Figure[] | Promise<Figure[]>][] = [
     ['team conversion', () => [...measureTeamConversion(600), ...measureTeamConversion(2000)]],
@@ -67,6 +68,7 @@ async function main(): Promise<void> {
       'simulator',
       async () => [...(await measureSimulator(600)), ...(await measureSimulator(2000))],
     ],
+    ['history', () => measureHistory(2000)],
   ];
 
   const results: Result[] = [];

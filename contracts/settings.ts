@@ -20,6 +20,7 @@ export const SETTINGS = {
   DEFAULT_WEATHER_IMAGE: { value: 'text', required: true },
   MAP_TILE_URL: { value: 'text', required: false },
   MAP_TILE_ATTRIBUTION: { value: 'text', required: false },
+  HISTORY_URL: { value: 'text', required: false },
 } as const satisfies Record<string, { value: 'text' | 'texts'; required: boolean }>;
 
 export type SettingKey = keyof typeof SETTINGS;

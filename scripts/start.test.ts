@@ -1,7 +1,8 @@
 import { ChildProcess, spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { AddressInfo, connect, createServer } from 'node:net';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 /** ng serve builds the app before it listens: slow on a busy machine. */
@@ -84,14 +85,17 @@ describe('npm start', () => {
       const ports = {
         SIMULATOR_PORT: await freePort(),
         RELAY_PORT: await freePort(),
+        HISTORY_PORT: await freePort(),
         APP_PORT: await freePort(),
       };
+      const historyDatabase = join(mkdtempSync(join(tmpdir(), 'start-test-')), 'history.db');
       let output = '';
       npm = spawn('npm', ['start'], {
         cwd: resolve(import.meta.dirname, '..'),
         env: {
           ...process.env,
           ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])),
+          HISTORY_DB: historyDatabase,
         },
         // Its own process group, as a terminal gives it.
         detached: true,
@@ -109,13 +113,24 @@ describe('npm start', () => {
         .toBe(true);
       started = descendants(npm.pid!);
       expect(started.length).toBeGreaterThan(2);
+      const settings = JSON.parse(
+        readFileSync(resolve(import.meta.dirname, '..', 'public', 'settings.json'), 'utf8'),
+      ) as { HISTORY_URL: string };
+      expect(settings.HISTORY_URL).toBe(`http://127.0.0.1:${ports.HISTORY_PORT}/`);
+      const health = (await (await fetch(`${settings.HISTORY_URL}health`)).json()) as {
+        stageId: number | null;
+      };
+      expect(health.stageId).toBeGreaterThan(0);
 
       stop(npm.pid!);
       await exited;
 
       for (const port of Object.values(ports)) expect(await accepts(port)).toBe(false);
       await expect.poll(() => started.filter(alive), { timeout: 10_000 }).toEqual([]);
-      expect(output).toContain(`${signal}: stopping ng serve, timeline relay, race simulator`);
+      expect(output).toContain(
+        `${signal}: stopping ng serve, race history service, timeline relay, race simulator`,
+      );
+      rmSync(dirname(historyDatabase), { recursive: true, force: true });
       expect(output).toContain('Stopped everything npm start started.');
     },
     START_TIMEOUT_MS + 60_000,

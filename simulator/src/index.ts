@@ -12,6 +12,7 @@ export type { SimulatorOptions, StartPoint } from './options';
 export { simulatorSettings } from './settings';
 export { accountUserId } from './model/timeline';
 export type { SimulationState } from './simulation';
+export type { TeamPassages, TruePassage } from './control/team-passages';
 
 export interface RunningSimulator {
   /** Where the simulator answers, ending in "/". */

@@ -26,5 +26,6 @@ export function simulatorSettings(baseUrl: string, options: SimulatorOptions = {
     DEFAULT_WEATHER_IMAGE: urls.weather('partly-cloudy'),
     MAP_TILE_URL: urls.tiles(),
     MAP_TILE_ATTRIBUTION: TILE_ATTRIBUTION,
+    HISTORY_URL: '',
   };
 }

@@ -109,6 +109,7 @@ describe('simulatorSettings', () => {
       DEFAULT_WEATHER_IMAGE: 'http://127.0.0.1:5555/images/weather/partly-cloudy.svg',
       MAP_TILE_URL: 'http://127.0.0.1:5555/tiles/{z}/{x}/{y}.png',
       MAP_TILE_ATTRIBUTION: 'Simulated terrain',
+      HISTORY_URL: '',
     });
     for (const key of REQUIRED_SETTINGS) expect(settings[key]).not.toBe('');
   });

@@ -1,6 +1,7 @@
 import type { EmergencyMessageDocument } from '../../../contracts/proxy-api';
 import { Simulation, SimulationState } from '../simulation';
 import { EndpointName, FaultSpec } from '../faults/fault-registry';
+import { TeamPassages, teamPassages } from './team-passages';
 
 export interface EmergencyInput {
   Title?: string;
@@ -26,6 +27,11 @@ export interface SimulatorControl {
   /** Clock back to its start, no emergency message, no faults. */
   reset(): void;
   state(): SimulationState;
+  /**
+   * When each team truly reached each named point and the finish of a stage (index 0..7, by
+   * default the current one), as far as the race clock has got.
+   */
+  passages(stageIndex?: number): TeamPassages[];
 }
 
 export function createControl(simulation: Simulation): SimulatorControl {
@@ -53,5 +59,7 @@ export function createControl(simulation: Simulation): SimulatorControl {
     resume: () => simulation.clock.resume(),
     reset: () => simulation.reset(),
     state: () => simulation.state(),
+    passages: (stageIndex = simulation.position().stageIndex) =>
+      teamPassages(simulation, stageIndex),
   };
 }

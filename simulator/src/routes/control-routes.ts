@@ -50,6 +50,25 @@ export function registerControlRoutes(
         act(() => undefined),
       );
       post('/state', noArguments, () => undefined);
+      scope.get<{ Querystring: { stage?: number } }>(
+        '/passages',
+        {
+          schema: {
+            querystring: {
+              type: 'object',
+              additionalProperties: false,
+              properties: { stage: { type: 'integer', minimum: 0 } },
+            },
+          },
+        },
+        (request, reply) => {
+          try {
+            return reply.send({ passages: control.passages(request.query.stage) });
+          } catch (error) {
+            return sendError(reply, 400, (error as Error).message);
+          }
+        },
+      );
       post(
         '/emergency',
         {

@@ -27,6 +27,20 @@ describe('connect policy', () => {
     );
   });
 
+  it('adds the history service’s origin only when one is set', () => {
+    const settings = {
+      PROXY_API_BASE_URL: 'https://p.org/',
+      TWITTER_URL: 'https://t.org/x',
+      HISTORY_URL: 'https://history.race.org/',
+    } as AppSettings;
+    expect(connectPolicy(settings)).toBe(
+      "connect-src 'self' https://p.org https://t.org https://history.race.org",
+    );
+    expect(connectPolicy({ ...settings, HISTORY_URL: '' })).toBe(
+      "connect-src 'self' https://p.org https://t.org",
+    );
+  });
+
   it('adds the analytics endpoints only when a tracker is set', () => {
     const settings = {
       PROXY_API_BASE_URL: 'https://p.org/',

@@ -17,13 +17,14 @@ const ANALYTICS_ORIGINS = [
 ];
 
 /**
- * The policy that narrows where the app may connect to: its own origin, the proxy API and the
- * Twitter API of this installation, and analytics when a tracker is set. index.html carries a wider base policy; a second policy can
+ * The policy that narrows where the app may connect to: its own origin, the proxy API, the
+ * Twitter API and the race history service (when set) of this installation, and analytics when
+ * a tracker is set. index.html carries a wider base policy; a second policy can
  * only narrow it, so this one is added once the settings are known.
  */
 export function connectPolicy(settings: AppSettings): string {
   const origins = new Set<string>(["'self'"]);
-  for (const address of [settings.PROXY_API_BASE_URL, settings.TWITTER_URL]) {
+  for (const address of [settings.PROXY_API_BASE_URL, settings.TWITTER_URL, settings.HISTORY_URL]) {
     const origin = originOf(address);
     if (origin) origins.add(origin);
   }

@@ -46,6 +46,7 @@ describe('settings', () => {
     const settings = parseSettings(complete);
     expect(settings.ANALYTICS_TRACKER_ID).toBe('');
     expect(settings.MAP_TILE_URL).toBe('');
+    expect(settings.HISTORY_URL).toBe('');
     expect(settings.RACE_HASHTAGS).toEqual([]);
     expect(settings.PROXY_API_BASE_URL).toBe(complete.PROXY_API_BASE_URL);
   });
@@ -113,6 +114,11 @@ describe('settings', () => {
       /MAP_TILE_URL .* must be a text/,
     ],
     ['hashtags that are no list', { ...complete, RACE_HASHTAGS: '#a' }, /RACE_HASHTAGS/],
+    [
+      'a history address without its closing "/"',
+      { ...complete, HISTORY_URL: 'https://history.example.org/api' },
+      /HISTORY_URL .* must be empty \(no history\) or end in "\/"/,
+    ],
   ])('rejects %s, naming the problem', (_case, document, message) => {
     expect(() => parseSettings(document)).toThrow(message);
   });

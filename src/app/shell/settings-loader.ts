@@ -47,6 +47,12 @@ export function parseSettings(document: unknown): AppSettings {
   if (!(settings['PROXY_API_BASE_URL'] as string).endsWith('/')) {
     throw new SettingsError('The setting PROXY_API_BASE_URL in settings.json must end in "/".');
   }
+  const history = settings['HISTORY_URL'] as string;
+  if (history !== '' && !history.endsWith('/')) {
+    throw new SettingsError(
+      'The setting HISTORY_URL in settings.json must be empty (no history) or end in "/".',
+    );
+  }
   return settings as unknown as AppSettings;
 }
 

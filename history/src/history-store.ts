@@ -1,0 +1,341 @@
+import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { RoutePoint } from './route-points';
+import type { TeamSample } from './telemetry-reading';
+
+/** One stored sample as the read API gives it, `at` in ms since the epoch. */
+export interface StoredSample {
+  at: number;
+  distanceFromStart: number;
+  distanceToFinish: number;
+  position: number;
+  gapTime: string;
+  latitude: number;
+  longitude: number;
+  withdrawn: boolean;
+}
+
+/** The last document stored for a stage: what a repeat of it is known by. */
+export interface StoredDocument {
+  at: number;
+  etag: string | null;
+  digest: string;
+}
+
+/**
+ * The addon built for this Node by `scripts/sqlite-addon.mjs`, where npm scripts run another
+ * Node than the one that ran better-sqlite3's own build; otherwise better-sqlite3 finds its own.
+ */
+function nativeBinding(): string | undefined {
+  const packageDir = dirname(createRequire(import.meta.url).resolve('better-sqlite3/package.json'));
+  const own = join(packageDir, `abi-${process.versions.modules}`, 'better_sqlite3.node');
+  return existsSync(own) ? own : undefined;
+}
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS documents (
+    id INTEGER PRIMARY KEY,
+    stage_id INTEGER NOT NULL,
+    at_ms INTEGER NOT NULL,
+    etag TEXT,
+    digest TEXT NOT NULL,
+    samples INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX IF NOT EXISTS documents_by_stage ON documents (stage_id, at_ms);
+  -- One row per team and document, clustered by stage, time and team: a document's rows are
+  -- appended at the end of the tree (a few new pages per document, whatever the number of
+  -- teams), and a team's sample of a document is one seek. Distances in whole metres and
+  -- coordinates in 1e-7 degrees (about a centimetre) are integers of 3 or 4 bytes instead of
+  -- 8-byte reals: the documents give no finer values.
+  CREATE TABLE IF NOT EXISTS samples (
+    stage_id INTEGER NOT NULL,
+    at_ms INTEGER NOT NULL,
+    team INTEGER NOT NULL,
+    from_start_m INTEGER NOT NULL,
+    to_finish_m INTEGER NOT NULL,
+    position INTEGER NOT NULL,
+    gap_time TEXT NOT NULL,
+    latitude_e7 INTEGER NOT NULL,
+    longitude_e7 INTEGER NOT NULL,
+    withdrawn INTEGER NOT NULL,
+    PRIMARY KEY (stage_id, at_ms, team)
+  ) WITHOUT ROWID;
+  -- The teams each stage has samples of: what a 404 is decided by.
+  CREATE TABLE IF NOT EXISTS stage_teams (
+    stage_id INTEGER NOT NULL,
+    team INTEGER NOT NULL,
+    PRIMARY KEY (stage_id, team)
+  ) WITHOUT ROWID;
+  CREATE TABLE IF NOT EXISTS routes (
+    stage_id INTEGER PRIMARY KEY,
+    points TEXT NOT NULL
+  );
+`;
+
+const SAMPLE_COLUMNS = `s.at_ms, s.from_start_m, s.to_finish_m, s.position, s.gap_time,
+  s.latitude_e7, s.longitude_e7, s.withdrawn`;
+
+/** A team's samples document by document: one seek per document, in time order. */
+const TEAM_SAMPLES = `SELECT ${SAMPLE_COLUMNS} FROM documents d CROSS JOIN samples s
+  ON s.stage_id = d.stage_id AND s.at_ms = d.at_ms AND s.team = :team
+  WHERE d.stage_id = :stage`;
+
+/** How much of the file reads may map: a race of several stages of 2000 teams. */
+const MMAP_BYTES = 1 << 30;
+const CACHE_KIB = 64 * 1024;
+
+const METRES_PER_KM = 1000;
+const E7 = 1e7;
+
+/** A row as its columns come, in the order of SAMPLE_COLUMNS (read raw: no object per row). */
+type SampleRow = [number, number, number, number, string, number, number, number];
+/** The sample whose columns begin at `from` in a raw row (after a leading team column, say). */
+const toSample = (row: readonly unknown[], from = 0): StoredSample => ({
+  at: row[from] as number,
+  distanceFromStart: (row[from + 1] as number) / METRES_PER_KM,
+  distanceToFinish: (row[from + 2] as number) / METRES_PER_KM,
+  position: row[from + 3] as number,
+  gapTime: row[from + 4] as string,
+  latitude: (row[from + 5] as number) / E7,
+  longitude: (row[from + 6] as number) / E7,
+  withdrawn: row[from + 7] === 1,
+});
+
+/**
+ * The service's SQLite database: one writer (the follower), reads by the API. Every statement
+ * is prepared once with bound parameters. A document's samples go in one transaction, so a
+ * document is stored whole or not at all, and a restart finds exactly what was committed.
+ */
+export class HistoryStore {
+  private readonly db: Database.Database;
+  private sampleCount: number;
+  private lastAt: number | null;
+  /** The teams already listed in stage_teams, per stage the writer has stored. */
+  private readonly listedTeams = new Map<number, Set<number>>();
+  private readonly statements;
+
+  constructor(file: string) {
+    const binding = nativeBinding();
+    this.db = new Database(file, binding ? { nativeBinding: binding } : {});
+    this.db.pragma('journal_mode = WAL');
+    // With WAL, NORMAL loses at most the last transactions on power loss, never consistency.
+    this.db.pragma('synchronous = NORMAL');
+    // Reads go through the operating system's page cache without a copy per page, and the
+    // pages of the last documents written stay in SQLite's own cache.
+    this.db.pragma(`mmap_size = ${MMAP_BYTES}`);
+    this.db.pragma(`cache_size = -${CACHE_KIB}`);
+    this.db.exec(SCHEMA);
+    const db = this.db;
+    this.statements = {
+      insertDocument: db.prepare(
+        'INSERT INTO documents (stage_id, at_ms, etag, digest, samples) VALUES (?, ?, ?, ?, ?)',
+      ),
+      insertSample: db.prepare(
+        `INSERT INTO samples (stage_id, at_ms, team, from_start_m, to_finish_m, position,
+           gap_time, latitude_e7, longitude_e7, withdrawn)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      listTeam: db.prepare('INSERT OR IGNORE INTO stage_teams (stage_id, team) VALUES (?, ?)'),
+      listedTeams: db
+        .prepare<[number], [number]>('SELECT team FROM stage_teams WHERE stage_id = ?')
+        .raw(),
+      lastDocument: db.prepare<[number], StoredDocument>(
+        `SELECT at_ms AS at, etag, digest FROM documents WHERE stage_id = ?
+         ORDER BY at_ms DESC LIMIT 1`,
+      ),
+      lastAt: db.prepare<[], { at: number }>(
+        'SELECT at_ms AS at FROM documents ORDER BY id DESC LIMIT 1',
+      ),
+      count: db.prepare<[], { n: number | null }>('SELECT SUM(samples) AS n FROM documents'),
+      stageKnown: db.prepare<[number, number], { known: number }>(
+        `SELECT EXISTS (SELECT 1 FROM routes WHERE stage_id = ?)
+             OR EXISTS (SELECT 1 FROM documents WHERE stage_id = ?) AS known`,
+      ),
+      teamKnown: db.prepare<[number, number], { known: number }>(
+        'SELECT EXISTS (SELECT 1 FROM stage_teams WHERE stage_id = ? AND team = ?) AS known',
+      ),
+      teamSamples: db
+        .prepare<{ stage: number; team: number }, SampleRow>(`${TEAM_SAMPLES} ORDER BY d.at_ms`)
+        .raw(),
+      sampleAtOrBefore: db
+        .prepare<{ stage: number; team: number; at: number }, SampleRow>(
+          `${TEAM_SAMPLES} AND d.at_ms <= :at ORDER BY d.at_ms DESC LIMIT 1`,
+        )
+        .raw(),
+      documentAtOrBefore: db
+        .prepare<[number, number], [number]>(
+          `SELECT at_ms FROM documents WHERE stage_id = ? AND at_ms <= ?
+           ORDER BY at_ms DESC LIMIT 1`,
+        )
+        .raw(),
+      documentsBetween: db
+        .prepare<[number, number, number], [number]>(
+          `SELECT at_ms FROM documents WHERE stage_id = ? AND at_ms > ? AND at_ms <= ?
+           ORDER BY at_ms`,
+        )
+        .raw(),
+      // Every listed team at every listed document: one seek each, in the tree's order.
+      samplesAt: db
+        .prepare<[number, string, string], [number, ...SampleRow]>(
+          `SELECT s.team, ${SAMPLE_COLUMNS} FROM samples s
+           WHERE s.stage_id = ? AND s.at_ms IN (SELECT value FROM json_each(?))
+             AND s.team IN (SELECT value FROM json_each(?))`,
+        )
+        .raw(),
+      saveRoute: db.prepare('INSERT OR REPLACE INTO routes (stage_id, points) VALUES (?, ?)'),
+      route: db.prepare<[number], { points: string }>(
+        'SELECT points FROM routes WHERE stage_id = ?',
+      ),
+    };
+    this.sampleCount = this.statements.count.get()?.n ?? 0;
+    this.lastAt = this.statements.lastAt.get()?.at ?? null;
+  }
+
+  private listed(stageId: number): Set<number> {
+    let teams = this.listedTeams.get(stageId);
+    if (!teams) {
+      teams = new Set(this.statements.listedTeams.all(stageId).map(([team]) => team));
+      this.listedTeams.set(stageId, teams);
+    }
+    return teams;
+  }
+
+  private readonly storeDocument = (
+    stageId: number,
+    at: number,
+    etag: string | null,
+    digest: string,
+    samples: readonly TeamSample[],
+  ) => {
+    const listed = this.listed(stageId);
+    const added: number[] = [];
+    try {
+      this.db.transaction(() => {
+        this.statements.insertDocument.run(stageId, at, etag, digest, samples.length);
+        const insert = this.statements.insertSample;
+        for (const s of samples) {
+          insert.run(
+            stageId,
+            at,
+            s.number,
+            Math.round(s.distanceFromStart * METRES_PER_KM),
+            Math.round(s.distanceToFinish * METRES_PER_KM),
+            s.position,
+            s.gapTime,
+            Math.round(s.latitude * E7),
+            Math.round(s.longitude * E7),
+            s.withdrawn ? 1 : 0,
+          );
+          if (!listed.has(s.number)) {
+            this.statements.listTeam.run(stageId, s.number);
+            listed.add(s.number);
+            added.push(s.number);
+          }
+        }
+      })();
+    } catch (error) {
+      // Rolled back: the teams first listed in it are not listed either.
+      for (const team of added) listed.delete(team);
+      throw error;
+    }
+  };
+
+  /**
+   * Stores one telemetry document's samples at `at` (ms), whole or not at all. Times only move
+   * forward: a document stored in the same millisecond as the one before (or earlier, should the
+   * wall clock step back) gets the next millisecond. Gives the time it was stored at.
+   */
+  addDocument(
+    stageId: number,
+    at: number,
+    etag: string | null,
+    digest: string,
+    samples: readonly TeamSample[],
+  ): number {
+    const stamp = this.lastAt !== null && at <= this.lastAt ? this.lastAt + 1 : at;
+    this.storeDocument(stageId, stamp, etag, digest, samples);
+    this.lastAt = stamp;
+    this.sampleCount += samples.length;
+    return stamp;
+  }
+
+  lastDocument(stageId: number): StoredDocument | undefined {
+    return this.statements.lastDocument.get(stageId);
+  }
+
+  /** When the last document was stored (ms), of any stage. */
+  lastStoredAt(): number | null {
+    return this.lastAt;
+  }
+
+  samples(): number {
+    return this.sampleCount;
+  }
+
+  saveRoute(stageId: number, points: readonly RoutePoint[]): void {
+    this.statements.saveRoute.run(stageId, JSON.stringify(points));
+  }
+
+  route(stageId: number): RoutePoint[] | undefined {
+    const row = this.statements.route.get(stageId);
+    return row ? (JSON.parse(row.points) as RoutePoint[]) : undefined;
+  }
+
+  stageKnown(stageId: number): boolean {
+    return this.statements.stageKnown.get(stageId, stageId)?.known === 1;
+  }
+
+  teamKnown(stageId: number, team: number): boolean {
+    return this.statements.teamKnown.get(stageId, team)?.known === 1;
+  }
+
+  teamSamples(stageId: number, team: number): StoredSample[] {
+    return this.statements.teamSamples.all({ stage: stageId, team }).map((row) => toSample(row));
+  }
+
+  /** The times (ms) of the stage's documents a window needs: the last at or before `from`, and every one after it up to `to`. */
+  documentTimes(stageId: number, from: number, to: number): number[] {
+    const first = this.statements.documentAtOrBefore.get(stageId, from);
+    const rest = this.statements.documentsBetween.all(stageId, from, to).map(([at]) => at);
+    return first ? [first[0], ...rest] : rest;
+  }
+
+  /**
+   * Each team's samples at the given document times, in time order; where a team is missing
+   * from one of those documents, its last sample before it takes its place.
+   */
+  samplesAt(
+    stageId: number,
+    times: readonly number[],
+    teams: readonly number[],
+  ): Map<number, StoredSample[]> {
+    const found = new Map<number, StoredSample[]>(teams.map((team) => [team, []]));
+    if (times.length === 0) return found;
+    const rows = this.statements.samplesAt.all(
+      stageId,
+      JSON.stringify(times),
+      JSON.stringify(teams),
+    );
+    for (const row of rows) found.get(row[0])!.push(toSample(row, 1));
+    for (const [team, samples] of found) {
+      if (samples.length === times.length) continue;
+      const have = new Set(samples.map((sample) => sample.at));
+      for (const at of times) {
+        if (have.has(at)) continue;
+        const earlier = this.statements.sampleAtOrBefore.get({ stage: stageId, team, at });
+        if (earlier && !have.has(earlier[0])) {
+          samples.push(toSample(earlier));
+          have.add(earlier[0]);
+        }
+      }
+      samples.sort((a, b) => a.at - b.at);
+    }
+    return found;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
