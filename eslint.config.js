@@ -21,6 +21,8 @@ const nodeFolders = [
   'scripts',
 ];
 
+const testFiles = ['src/**/*.spec.ts', 'src/**/testing/**/*.ts', '*/test/**/*.ts', 'e2e/**/*.ts'];
+
 export default defineConfig(
   globalIgnores([
     'android/',
@@ -43,6 +45,11 @@ export default defineConfig(
     },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: {
+      // `async` without `await` is how a fake, an adapter or a Fastify hook implements an
+      // interface that returns a Promise (a throw then rejects rather than escaping). The
+      // forgotten `await` this rule hunts is caught by no-floating-promises and
+      // no-misused-promises.
+      '@typescript-eslint/require-await': 'off',
       // An unused argument or caught error named with a leading underscore is deliberate: the
       // signature is fixed by the caller (an interface, a Fastify hook, a test double).
       '@typescript-eslint/no-unused-vars': [
@@ -66,6 +73,27 @@ export default defineConfig(
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
     },
+  },
+  {
+    // Tests read replies untyped (inject's `json()`, `JSON.parse`) and compare them with
+    // asymmetric matchers (`expect.any`), both typed `any`: the assertion is what checks their
+    // shape, and a wrong member fails it.
+    files: testFiles,
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+    },
+  },
+  {
+    // These tests break documents on purpose: a member of any kind anywhere, reached through `any`.
+    files: [
+      'src/**/*.bad-documents.spec.ts',
+      'src/app/race-data/route-conversion.spec.ts',
+      'e2e/hostile-input.e2e.ts',
+    ],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     files: ['src/**/*.html'],

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildHistory } from '../history/src/app';
 import { startSimulator } from '../simulator/src/index';
-import { atMost, Figure, formatFigure, median } from './figures';
+import { atMost, Figure, formatFigure, median, timeMedian } from './figures';
 
 const PERIOD_S = 30;
 const round = (ms: number) => Math.round(ms * 100) / 100;
@@ -77,7 +77,7 @@ export async function measureHistory(teams = 2000, stageIndex = 1): Promise<Figu
       const reply = await get(`/history/stages/${stageId}/teams/${someTeam()}`);
       if (reply.statusCode !== 200) throw new Error(`samples answered ${reply.statusCode}`);
     });
-    const storeRead = await timeMedianAsync(async () => store.teamSamples(stageId, someTeam()));
+    const storeRead = timeMedian(() => store.teamSamples(stageId, someTeam()), 30, 5);
     const moment = () => new Date(started + Math.random() * (ended - started)).toISOString();
     const oneFrame = await timeMedianAsync(async () => {
       const at = moment();

@@ -25,7 +25,7 @@ export function measureRouteConversion(points = 10_000, pointsOfInterest = 50): 
   let sink = 0;
   const times = interleavedMedians(
     {
-      parse: () => JSON.parse(body),
+      parse: (): unknown => JSON.parse(body),
       convert: () => buildRoute(document, 3),
       round: () => {
         for (const d of distances) sink += roundToOneDecimal(d);

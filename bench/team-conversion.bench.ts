@@ -1,7 +1,11 @@
 /**
- * Team conversion: joining already parsed team and telemetry documents into `Team` records,
- * against JSON.parse of the same two bodies measured in the same run, for 600 and 2000 teams,
- * with the telemetry in the team document's order (`teamId` the team number) and shuffled
+ * Team conversion: the join the team refresh runs (`TeamJoin`) taking the team document's text
+ * and the parsed telemetry into `Team` records, against JSON.parse of the same two bodies
+ * measured in the same run, for 600 and 2000 teams. "conversion" is a join of a team document it
+ * has not seen, as at the first load or after the document changed (its text parsed, every
+ * profile built); "conversion, team document as before" is the join of every later refresh,
+ * which reuses the profiles of the unchanged text. Both run with the telemetry in the team
+ * document's order (`teamId` the team number) and shuffled
  * (`teamId` the team's `Id`, so every team goes through the search by `Id`). A third body, by
  * `Id` but in team order, splits what the search by `Id` costs from what reading the entries
  * out of memory order costs; a fourth, in team order behind one extra entry, has every team
@@ -9,7 +13,7 @@
  *
  *   npx tsx bench/team-conversion.bench.ts
  */
-import { buildTeams } from '../src/app/race-data/team-conversion';
+import { TeamJoin, TeamLoad } from '../src/app/race-data/team-join';
 import { Figure, formatFigure, ratioAtMost } from './figures';
 import { interleavedMedians } from './interleaved-medians';
 import {
@@ -44,12 +48,18 @@ export function measureTeamConversion(teamCount: number): Figure[] {
     599,
     'Stage 3 neutralised after km 40',
   ];
-  const teams = JSON.parse(teamBody) as unknown;
 
   const tasks: Record<string, () => unknown> = {};
   for (const [order, telemetryBody] of Object.entries(bodies)) {
-    const telemetry = JSON.parse(telemetryBody) as unknown;
-    const built = buildTeams(teams, telemetry, favourites, DEFAULT_WEATHER_IMAGE);
+    const load: TeamLoad = {
+      teamText: teamBody,
+      telemetry: JSON.parse(telemetryBody) as unknown,
+      stageId: 1,
+      favourites,
+      defaultWeatherImage: DEFAULT_WEATHER_IMAGE,
+    };
+    const warm = new TeamJoin();
+    const { teams: built } = warm.join(load);
     if (
       built.length !== teamCount ||
       built.some((team, i) => team.teamProfile.number !== documents.teams[i].number)
@@ -57,8 +67,8 @@ export function measureTeamConversion(teamCount: number): Figure[] {
       throw new Error(`${order}: the join lost or misplaced teams`);
     }
     tasks[`parse ${order}`] = () => (JSON.parse(teamBody), JSON.parse(telemetryBody));
-    tasks[`convert ${order}`] = () =>
-      buildTeams(teams, telemetry, favourites, DEFAULT_WEATHER_IMAGE);
+    tasks[`convert ${order}`] = () => new TeamJoin().join(load);
+    tasks[`rejoin ${order}`] = () => warm.join(load);
   }
   const times = interleavedMedians(tasks, 101, 30);
 
@@ -67,6 +77,7 @@ export function measureTeamConversion(teamCount: number): Figure[] {
     const label = `team conversion ${teamCount} teams, ${order}`;
     const parse = times[`parse ${order}`];
     const convert = times[`convert ${order}`];
+    const rejoin = times[`rejoin ${order}`];
     figures.push({ name: `${label}: JSON.parse of both bodies`, value: parse, unit: 'ms' });
     figures.push({
       name: `${label}: conversion`,
@@ -75,6 +86,13 @@ export function measureTeamConversion(teamCount: number): Figure[] {
       ratio: convert / parse,
       floorName: 'JSON.parse',
       target: teamCount === 2000 ? ratioAtMost(2.0, 'JSON.parse') : undefined,
+    });
+    figures.push({
+      name: `${label}: conversion, team document as before`,
+      value: rejoin,
+      unit: 'ms',
+      ratio: rejoin / parse,
+      floorName: 'JSON.parse',
     });
   }
   figures.push({

@@ -205,11 +205,11 @@ describe('a screen-reader pass over every page with data loaded', () => {
 
       forced = 7;
       await expect
-        .poll(async () => (await app.stepFor(1), region!.evaluate((e) => e.textContent)), {
+        .poll(async () => (await app.stepFor(1), region.evaluate((e) => e.textContent)), {
           timeout: 60_000,
         })
         .toBe('7th,');
-      expect(await region!.evaluate((e) => e.isConnected)).toBe(true);
+      expect(await region.evaluate((e) => e.isConnected)).toBe(true);
     } finally {
       await page.unroute('**/rider/ridertelemetryoutput/**', forcePosition);
     }
@@ -218,35 +218,32 @@ describe('a screen-reader pass over every page with data loaded', () => {
   });
 
   it('announces a new stage politely in the stage header and the menu, in the same live regions', async () => {
-    const { page } = app;
     await app.openMenuEntry('Live tracking');
     await settled();
     const header = await app.liveTracking.stageNumberRegion().elementHandle();
     const menuLine = await app.menu.stageLineRegion().elementHandle();
     const shown = (e: Element) => (e as HTMLElement).innerText.trim();
-    const before = await header!.evaluate((e) => [
+    const before = await header.evaluate((e) => [
       e.getAttribute('aria-live'),
       (e as HTMLElement).innerText.trim(),
     ]);
-    expect(await menuLine!.getAttribute('aria-live')).toBe('polite');
+    expect(await menuLine.getAttribute('aria-live')).toBe('polite');
     expect(before[0]).toBe('polite');
 
-    const next = (await app.control.state()).stageIndex + 1;
+    const next = app.control.state().stageIndex + 1;
     app.control.jump(next, 0.1);
-    const stageNumber = String((await app.control.state()).stageNumber);
+    const stageNumber = String(app.control.state().stageNumber);
     expect(before[1]).not.toBe(`Stage ${stageNumber}`);
     expect(
       await app.advanceUntil(
-        async () => (await header!.evaluate(shown)) === `Stage ${stageNumber}`,
+        async () => (await header.evaluate(shown)) === `Stage ${stageNumber}`,
         20,
       ),
     ).toBe(true);
     await expect
-      .poll(() =>
-        menuLine!.evaluate((e) => [e.isConnected, (e as HTMLElement).textContent?.trim()]),
-      )
+      .poll(() => menuLine.evaluate((e) => [e.isConnected, (e as HTMLElement).textContent?.trim()]))
       .toEqual([true, `Stage ${stageNumber}`]);
-    expect(await header!.evaluate((e) => e.isConnected)).toBe(true);
+    expect(await header.evaluate((e) => e.isConnected)).toBe(true);
     expect(app.pageErrors).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
   });

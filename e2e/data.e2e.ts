@@ -65,4 +65,29 @@ describe('the team refresh', () => {
       await app.close();
     }
   });
+
+  it('runs the same refresh in the page where the browser gives no worker, and follows the 30 s turn', async () => {
+    const app = await RaceApp.start({
+      simulator: { start: '2:0.4', teams: 80 },
+      beforeLoad: async (page) => {
+        await page.addInitScript(() =>
+          Object.defineProperty(window, 'Worker', { value: undefined }),
+        );
+      },
+    });
+    try {
+      await app.openMenuEntry('Teams');
+      await expect.poll(() => app.teamSearch.rows.count()).toBe(10);
+      // No worker was made: the page itself fetched and joined the documents it shows.
+      expect(app.page.workers()).toEqual([]);
+
+      const before = await app.teamSearch.rowsText();
+      app.control.advance(20 * 60);
+      await app.stepFor(31);
+      await expect.poll(() => app.teamSearch.rowsText()).not.toBe(before);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });

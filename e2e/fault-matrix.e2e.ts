@@ -92,7 +92,7 @@ describe.concurrent('route', () => {
       'the route drawing comes to rest',
       async () => {
         const now = await routeDrawing(bench.page);
-        const settled = now === last && JSON.parse(now).lines.length > 0;
+        const settled = now === last && (JSON.parse(now) as { lines: unknown[] }).lines.length > 0;
         last = now;
         return settled;
       },

@@ -23,6 +23,7 @@ async function watchProfileDrawings(page: Page): Promise<void> {
     const current = new WeakMap<HTMLCanvasElement, Drawing>();
     const onChart = (ctx: CanvasRenderingContext2D) =>
       !!ctx.canvas.closest?.('app-stage-route-profile');
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- kept to be called with .apply(this)
     const { clearRect, moveTo, lineTo, drawImage } = proto;
     proto.clearRect = function (...args: Parameters<typeof clearRect>) {
       if (onChart(this)) {

@@ -16,7 +16,7 @@ describe('the app frame against the race simulator', () => {
 
   it('shows the current stage in the menu and in the live-tracking header', async () => {
     const { liveTracking, menu } = app;
-    const stage = await app.control.state();
+    const stage = app.control.state();
     await expect.poll(() => liveTracking.stageNumber()).toBe(`Stage ${stage.stageNumber}`);
     await expect.poll(() => liveTracking.stageDescription()).toMatch(/^\S.* to \S.*$/);
     await expect.poll(() => menu.stageLine()).toBe(`Stage ${stage.stageNumber}`);
@@ -32,7 +32,7 @@ describe('the app frame against the race simulator', () => {
     await app.openMenuEntry('Teams');
     await page.waitForTimeout(300);
     expect(await teamSearch.pagesOpen()).toBe(1);
-    expect(await teamsPage!.evaluate((element) => element.isConnected)).toBe(true);
+    expect(await teamsPage.evaluate((element) => element.isConnected)).toBe(true);
 
     await app.openMenuEntry('Live tracking');
     await expect.poll(() => liveTracking.pagesOpen()).toBe(1);

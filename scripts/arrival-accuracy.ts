@@ -25,7 +25,8 @@ interface Pending {
 const app = await buildSimulator({ clock: 'manual', teams, seed: 7 });
 app.control.jump(stageIndex, 0);
 const { stageId } = app.control.state();
-const get = async (url: string) => JSON.parse((await app.inject({ method: 'GET', url })).body);
+const get = async (url: string): Promise<unknown> =>
+  JSON.parse((await app.inject({ method: 'GET', url })).body);
 const route = buildRoute(await get(`stages/${stageId}/route?reductionfactor=25`), stageId);
 const points: NamedPoint[] = namedPoints(route.profile);
 

@@ -24,7 +24,7 @@ export async function axeCheck(page: Page, name: string): Promise<AxePageResult>
   } as AxePageResult['byImpact'];
   const blocking: AxePageResult['blocking'] = [];
   for (const violation of results.violations) {
-    const impact = (violation.impact ?? 'minor') as (typeof IMPACTS)[number];
+    const impact = violation.impact ?? 'minor';
     byImpact[impact].push(`${violation.id} (${violation.nodes.length})`);
     if (impact === 'critical' || impact === 'serious') {
       blocking.push({

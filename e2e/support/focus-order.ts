@@ -60,7 +60,7 @@ export async function tabStops(page: Page, max = 60): Promise<TabStop[]> {
       const box = element.getBoundingClientRect();
       const host =
         element.getRootNode() instanceof ShadowRoot
-          ? ((element.getRootNode() as ShadowRoot).host as Element)
+          ? (element.getRootNode() as ShadowRoot).host
           : element;
       const label =
         element.getAttribute('aria-label') ??

@@ -5,7 +5,7 @@ export async function toastMessage(page: Page): Promise<string> {
   const toast = page.locator('ion-toast').last();
   await toast.waitFor({ state: 'attached' });
   return toast.evaluate((element) =>
-    String((element as HTMLElement & { message?: unknown }).message ?? ''),
+    String((element as HTMLElement & { message?: string }).message ?? ''),
   );
 }
 
@@ -17,7 +17,7 @@ export async function answerAlert(
   const alert = page.locator('ion-alert').last();
   await alert.waitFor({ state: 'visible' });
   const texts = await alert.evaluate((element) => {
-    const e = element as HTMLElement & { header?: unknown; message?: unknown };
+    const e = element as HTMLElement & { header?: string; message?: string };
     return { header: String(e.header ?? ''), message: String(e.message ?? '') };
   });
   await alert.locator('button', { hasText: button }).click();

@@ -20,7 +20,7 @@ export async function recordNotifications(page: Page): Promise<void> {
         super(title, options);
       }
     }
-    window.Notification = RecordingNotification as typeof Notification;
+    window.Notification = RecordingNotification;
     if (typeof ServiceWorkerRegistration === 'undefined') return;
     const prototype = ServiceWorkerRegistration.prototype;
     const show = Reflect.get<typeof prototype, 'showNotification'>(prototype, 'showNotification');

@@ -94,11 +94,13 @@ export class RequestLog {
     await page.addInitScript(() => {
       const opened: [number, string][] = [];
       (window as unknown as { __openedRequests: typeof opened }).__openedRequests = opened;
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called with .apply(this)
       const open = XMLHttpRequest.prototype.open;
       XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
         opened.push([Date.now(), String(args[1])]);
         return (open as (...a: unknown[]) => void).apply(this, args);
-      } as typeof open;
+      };
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called with .apply(this)
       const post = Worker.prototype.postMessage;
       Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
         const request = (

@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import type { Place } from './replay';
 import type { RoutePoint } from './route-points';
 import type { TeamSample } from './telemetry-reading';
 
@@ -16,6 +18,9 @@ export interface StoredSample {
   longitude: number;
   withdrawn: boolean;
 }
+
+/** A sample as the read API gives it. */
+export type SampleReply = Omit<StoredSample, 'at'> & { at: string };
 
 /** The last document stored for a stage: what a repeat of it is known by. */
 export interface StoredDocument {
@@ -91,6 +96,8 @@ const E7 = 1e7;
 
 /** A row as its columns come, in the order of SAMPLE_COLUMNS (read raw: no object per row). */
 type SampleRow = [number, number, number, number, string, number, number, number];
+/** team, at_ms, from_start_m, latitude_e7, longitude_e7, withdrawn */
+type PlaceRow = [number, number, number, number, number, number];
 /** The sample whose columns begin at `from` in a raw row (after a leading team column, say). */
 const toSample = (row: readonly unknown[], from = 0): StoredSample => ({
   at: row[from] as number,
@@ -114,6 +121,9 @@ export class HistoryStore {
   private lastAt: number | null;
   /** The teams already listed in stage_teams, per stage the writer has stored. */
   private readonly listedTeams = new Map<number, Set<number>>();
+  /** Changes whenever what a read can give changes; new for every opening of the file. */
+  private readonly opened = randomUUID();
+  private routesSaved = 0;
   private readonly statements;
 
   constructor(file: string) {
@@ -177,9 +187,10 @@ export class HistoryStore {
         )
         .raw(),
       // Every listed team at every listed document: one seek each, in the tree's order.
-      samplesAt: db
-        .prepare<[number, string, string], [number, ...SampleRow]>(
-          `SELECT s.team, ${SAMPLE_COLUMNS} FROM samples s
+      placesAt: db
+        .prepare<[number, string, string], PlaceRow>(
+          `SELECT s.team, s.at_ms, s.from_start_m, s.latitude_e7, s.longitude_e7, s.withdrawn
+           FROM samples s
            WHERE s.stage_id = ? AND s.at_ms IN (SELECT value FROM json_each(?))
              AND s.team IN (SELECT value FROM json_each(?))`,
         )
@@ -276,6 +287,15 @@ export class HistoryStore {
 
   saveRoute(stageId: number, points: readonly RoutePoint[]): void {
     this.statements.saveRoute.run(stageId, JSON.stringify(points));
+    this.routesSaved++;
+  }
+
+  /**
+   * A version of everything stored: it changes with every document and route stored (and at
+   * every opening of the file), so a reply built from the store is the same while it holds.
+   */
+  version(): string {
+    return `${this.opened}.${this.lastAt ?? 0}.${this.routesSaved}`;
   }
 
   route(stageId: number): RoutePoint[] | undefined {
@@ -295,6 +315,20 @@ export class HistoryStore {
     return this.statements.teamSamples.all({ stage: stageId, team }).map((row) => toSample(row));
   }
 
+  /** The same samples as the read API gives them, `at` an ISO 8601 UTC time. */
+  teamSampleReplies(stageId: number, team: number): SampleReply[] {
+    return this.statements.teamSamples.all({ stage: stageId, team }).map((row) => ({
+      at: new Date(row[0]).toISOString(),
+      distanceFromStart: row[1] / METRES_PER_KM,
+      distanceToFinish: row[2] / METRES_PER_KM,
+      position: row[3],
+      gapTime: row[4],
+      latitude: row[5] / E7,
+      longitude: row[6] / E7,
+      withdrawn: row[7] === 1,
+    }));
+  }
+
   /** The times (ms) of the stage's documents a window needs: the last at or before `from`, and every one after it up to `to`. */
   documentTimes(stageId: number, from: number, to: number): number[] {
     const first = this.statements.documentAtOrBefore.get(stageId, from);
@@ -303,34 +337,50 @@ export class HistoryStore {
   }
 
   /**
-   * Each team's samples at the given document times, in time order; where a team is missing
-   * from one of those documents, its last sample before it takes its place.
+   * Each team's places at the given document times, in time order; where a team is missing
+   * from one of those documents, its last place before it takes its place.
    */
-  samplesAt(
+  placesAt(
     stageId: number,
     times: readonly number[],
     teams: readonly number[],
-  ): Map<number, StoredSample[]> {
-    const found = new Map<number, StoredSample[]>(teams.map((team) => [team, []]));
+  ): Map<number, Place[]> {
+    const found = new Map<number, Place[]>(teams.map((team) => [team, []]));
     if (times.length === 0) return found;
-    const rows = this.statements.samplesAt.all(
+    const rows = this.statements.placesAt.all(
       stageId,
       JSON.stringify(times),
       JSON.stringify(teams),
     );
-    for (const row of rows) found.get(row[0])!.push(toSample(row, 1));
-    for (const [team, samples] of found) {
-      if (samples.length === times.length) continue;
-      const have = new Set(samples.map((sample) => sample.at));
+    for (const row of rows) {
+      found.get(row[0])!.push({
+        number: row[0],
+        at: row[1],
+        distanceFromStart: row[2] / METRES_PER_KM,
+        latitude: row[3] / E7,
+        longitude: row[4] / E7,
+        withdrawn: row[5] === 1,
+      });
+    }
+    for (const [team, places] of found) {
+      if (places.length === times.length) continue;
+      const have = new Set(places.map((place) => place.at));
       for (const at of times) {
         if (have.has(at)) continue;
         const earlier = this.statements.sampleAtOrBefore.get({ stage: stageId, team, at });
-        if (earlier && !have.has(earlier[0])) {
-          samples.push(toSample(earlier));
-          have.add(earlier[0]);
-        }
+        if (!earlier || have.has(earlier[0])) continue;
+        const { distanceFromStart, latitude, longitude, withdrawn } = toSample(earlier);
+        places.push({
+          number: team,
+          at: earlier[0],
+          distanceFromStart,
+          latitude,
+          longitude,
+          withdrawn,
+        });
+        have.add(earlier[0]);
       }
-      samples.sort((a, b) => a.at - b.at);
+      places.sort((a, b) => a.at - b.at);
     }
     return found;
   }

@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { HistoryStore } from './history-store';
-import { publicFor, SETTLED_MAX_AGE } from './http-caching';
+import { answerFromVersion, GROWING_MAX_AGE, publicFor, SETTLED_MAX_AGE } from './http-caching';
 import {
   framesQuery,
   framesReply,
@@ -43,6 +43,10 @@ export function registerReadRoutes(
   store: HistoryStore,
   followedStage: () => number | null,
 ): void {
+  /** A reply that can still grow: tagged by the store's version, kept by caches for 15 s. */
+  const growing = async (request: FastifyRequest, reply: FastifyReply) =>
+    answerFromVersion(request, reply, store.version(), publicFor(GROWING_MAX_AGE));
+
   /** The stage and team of a request, or the 404 that answers it. */
   const known = (reply: FastifyReply, stageId: number, number: number) => {
     if (!store.stageKnown(stageId)) return notFound(reply, `no stage ${stageId} recorded`);
@@ -53,20 +57,19 @@ export function registerReadRoutes(
 
   app.get<{ Params: TeamParams }>(
     '/history/stages/:stageId/teams/:number',
-    { schema: { params: teamParams, response: samplesReply } },
+    { schema: { params: teamParams, response: samplesReply }, preHandler: growing },
     async (request, reply) => {
       const stageId = Number(request.params.stageId);
       const number = Number(request.params.number);
       const missing = known(reply, stageId, number);
       if (missing) return missing;
-      const samples = store.teamSamples(stageId, number).map((s) => ({ ...s, at: iso(s.at) }));
-      return { stageId, number, samples };
+      return { stageId, number, samples: store.teamSampleReplies(stageId, number) };
     },
   );
 
   app.get<{ Params: TeamParams }>(
     '/history/stages/:stageId/teams/:number/passages',
-    { schema: { params: teamParams, response: passagesReply } },
+    { schema: { params: teamParams, response: passagesReply }, preHandler: growing },
     async (request, reply) => {
       const stageId = Number(request.params.stageId);
       const number = Number(request.params.number);
@@ -79,7 +82,20 @@ export function registerReadRoutes(
 
   app.get<{ Params: { stageId: string }; Querystring: FramesQuery }>(
     '/history/stages/:stageId/frames',
-    { schema: { params: stageParams, querystring: framesQuery, response: framesReply } },
+    {
+      schema: { params: stageParams, querystring: framesQuery, response: framesReply },
+      // Documents are stored in time order: a window that ended before the last one is final.
+      preHandler: async (request: FastifyRequest<{ Querystring: FramesQuery }>, reply) => {
+        const last = store.lastStoredAt();
+        const settled = last !== null && Date.parse(request.query.to) < last;
+        return answerFromVersion(
+          request,
+          reply,
+          store.version(),
+          publicFor(settled ? SETTLED_MAX_AGE : GROWING_MAX_AGE),
+        );
+      },
+    },
     async (request, reply) => {
       const stageId = Number(request.params.stageId);
       const { step } = request.query;
@@ -104,11 +120,8 @@ export function registerReadRoutes(
       if (unknown !== undefined)
         return notFound(reply, `no team ${unknown} recorded in stage ${stageId}`);
       const times = store.documentTimes(stageId, from, to);
-      const byTeam = store.samplesAt(stageId, times, numbers);
-      const teams = numbers.map((number) => ({ number, samples: byTeam.get(number)! }));
-      // Documents are stored in time order: a window that ended before the last one is final.
-      const last = store.lastStoredAt();
-      if (last !== null && to < last) reply.header('cache-control', publicFor(SETTLED_MAX_AGE));
+      const byTeam = store.placesAt(stageId, times, numbers);
+      const teams = numbers.map((number) => byTeam.get(number)!);
       return { stageId, frames: frames(from, to, stepMs, teams) };
     },
   );

@@ -16,6 +16,11 @@ export interface FrameTeam {
   withdrawn: boolean;
 }
 
+/** Where a team was at `at` (ms): what a frame shows of it. */
+export interface Place extends FrameTeam {
+  at: number;
+}
+
 export interface Frame {
   at: string;
   teams: FrameTeam[];
@@ -57,14 +62,15 @@ export function frameCount(from: number, to: number, stepMs: number): number {
 }
 
 /**
- * Frames every `stepMs` from `from` to `to` (ms): each team at its last sample at or before the
- * frame's moment, in the order the teams are listed; a team with none yet is left out.
+ * Frames every `stepMs` from `from` to `to` (ms): each team (its places in time order) at its
+ * last place at or before the frame's moment, in the order the teams are listed; a team with
+ * none yet is left out.
  */
 export function frames(
   from: number,
   to: number,
   stepMs: number,
-  teams: readonly { number: number; samples: readonly StoredSample[] }[],
+  teams: readonly (readonly Place[])[],
 ): Frame[] {
   const next = teams.map(() => 0);
   const result: Frame[] = [];
@@ -72,19 +78,12 @@ export function frames(
   for (let i = 0; i < count; i++) {
     const moment = from + i * stepMs;
     const frame: Frame = { at: iso(moment), teams: [] };
-    teams.forEach(({ number, samples }, t) => {
+    teams.forEach((places, t) => {
       let k = next[t];
-      while (k < samples.length && samples[k].at <= moment) k++;
+      while (k < places.length && places[k].at <= moment) k++;
       next[t] = k;
-      if (k === 0) return;
-      const s = samples[k - 1];
-      frame.teams.push({
-        number,
-        distanceFromStart: s.distanceFromStart,
-        latitude: s.latitude,
-        longitude: s.longitude,
-        withdrawn: s.withdrawn,
-      });
+      // The place itself: the reply's schema writes its members but `at`.
+      if (k > 0) frame.teams.push(places[k - 1]);
     });
     result.push(frame);
   }

@@ -161,18 +161,45 @@ describe('the read API', () => {
   });
 
   it('gives a team’s samples with every member the documents gave, times in ISO 8601 UTC', async () => {
-    const body = (await bench.get(`/history/stages/${stageId}/teams/${team}`)).json();
+    const body = (await bench.get(`/history/stages/${stageId}/teams/${team}`)).json<{
+      stageId: number;
+      number: number;
+      samples: Record<string, unknown>[];
+    }>();
     expect(body).toMatchObject({ stageId, number: team });
     expect(body.samples).toHaveLength(11);
-    expect(body.samples[0]).toEqual({
-      at: iso(first),
-      distanceFromStart: expect.any(Number),
-      distanceToFinish: expect.any(Number),
-      position: expect.any(Number),
-      gapTime: expect.stringMatching(/^[+-]?\d+:\d\d:\d\d$/),
-      latitude: expect.any(Number),
-      longitude: expect.any(Number),
-      withdrawn: false,
+    const [sample] = body.samples;
+    const kinds = Object.fromEntries(Object.entries(sample).map(([k, v]) => [k, typeof v]));
+    expect(kinds).toEqual({
+      at: 'string',
+      distanceFromStart: 'number',
+      distanceToFinish: 'number',
+      position: 'number',
+      gapTime: 'string',
+      latitude: 'number',
+      longitude: 'number',
+      withdrawn: 'boolean',
     });
+    expect(sample['at']).toBe(iso(first));
+    expect(sample['gapTime']).toMatch(/^[+-]?\d+:\d\d:\d\d$/);
+  });
+
+  // Last: it stores one more document.
+  it('gives every reply a new tag once a new document is stored, so no 304 answers for stale data', async () => {
+    const urls = [
+      `/history/stages/${stageId}/teams/${team}`,
+      `/history/stages/${stageId}/teams/${team}/passages`,
+      window(first, last + 10 * 60_000),
+      '/health',
+    ];
+    const tags = await Promise.all(
+      urls.map(async (url) => (await bench.get(url)).headers['etag'] as string),
+    );
+    await bench.step();
+    for (const [i, url] of urls.entries()) {
+      const reply = await bench.get(url, { 'if-none-match': tags[i] });
+      expect(reply.statusCode, url).toBe(200);
+      expect(reply.headers['etag']).not.toBe(tags[i]);
+    }
   });
 });

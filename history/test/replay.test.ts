@@ -54,8 +54,16 @@ describe('passages', () => {
 });
 
 describe('frames', () => {
-  const early = { number: 7, samples: [sample(0, 1), sample(30, 2), sample(60, 3)] };
-  const late = { number: 9, samples: [sample(40, 5)] };
+  const placed = (number: number, s: StoredSample) => ({
+    number,
+    at: s.at,
+    distanceFromStart: s.distanceFromStart,
+    latitude: s.latitude,
+    longitude: s.longitude,
+    withdrawn: s.withdrawn,
+  });
+  const early = [sample(0, 1), sample(30, 2), sample(60, 3)].map((s) => placed(7, s));
+  const late = [placed(9, sample(40, 5))];
 
   it('puts each team at its last sample at or before each moment, in the order listed', () => {
     const result = frames(T0 + 10_000, T0 + 70_000, 30_000, [late, early]);

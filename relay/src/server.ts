@@ -23,6 +23,7 @@ async function main(): Promise<void> {
       `  upstream                ${config.upstream}`,
       `  account                 ${config.account}`,
       `  app origins             ${config.allowedOrigins === '*' ? 'any' : config.allowedOrigins.join(' ')}`,
+      `  trusted proxies         ${config.trustProxy === false ? 'none (clients by their own address)' : config.trustProxy.join(' ')}`,
       `  credentials             from ${CREDENTIAL_VARIABLES.slice(0, 4).join(', ')}`,
       '',
     ].join('\n'),

@@ -151,9 +151,10 @@ describe('npm run relay', () => {
 
   it('starts with all five, printing no credential', async () => {
     const { output } = await runRelay(
-      ['--port', '0', '--upstream', 'http://127.0.0.1:1/'],
+      ['--port', '0', '--upstream', 'http://127.0.0.1:1/', '--trust-proxy', '10.0.0.5,loopback'],
       ENVIRONMENT,
     );
+    expect(output).toContain('trusted proxies         10.0.0.5 loopback');
     expect(output).toMatch(/Timeline relay listening at http:\/\/127\.0\.0\.1:\d+\//);
     expect(output).toContain('account                 @SimRaceMTB');
     expect(CREDENTIAL_VALUES.filter((value) => output.includes(value))).toEqual([]);

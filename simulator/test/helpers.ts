@@ -22,7 +22,7 @@ export async function getJson<T = unknown>(
   url: string,
 ): Promise<{ status: number; body: T }> {
   const reply = await app.inject({ method: 'GET', url });
-  return { status: reply.statusCode, body: reply.json() as T };
+  return { status: reply.statusCode, body: reply.json<T>() };
 }
 
 export interface SigningOptions {

@@ -137,7 +137,7 @@ describe('command line', () => {
     });
     return new Promise((resolve, reject) => {
       let output = '';
-      child.stdout!.on('data', (chunk: Buffer) => {
+      child.stdout.on('data', (chunk: Buffer) => {
         output += chunk.toString();
         if (
           output.includes('EMERGENCY_SITE_GUID') &&
@@ -146,7 +146,7 @@ describe('command line', () => {
           resolve({ child, output });
         }
       });
-      child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
       child.on('exit', (code) => reject(new Error(`simulator exited with ${code}: ${output}`)));
     });
   }

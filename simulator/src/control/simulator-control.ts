@@ -1,6 +1,6 @@
 import type { EmergencyMessageDocument } from '../../../contracts/proxy-api';
 import { Simulation, SimulationState } from '../simulation';
-import { EndpointName, FaultSpec } from '../faults/fault-registry';
+import { FaultSpec } from '../faults/fault-registry';
 import { TeamPassages, teamPassages } from './team-passages';
 
 export interface EmergencyInput {
@@ -12,8 +12,11 @@ export interface EmergencyInput {
 export interface SimulatorControl {
   setEmergency(message: EmergencyInput): void;
   clearEmergency(): void;
-  /** Makes an endpoint (by name, or any path prefix) misbehave for `times` requests or until cleared. */
-  fault(target: EndpointName | string, fault: FaultSpec): void;
+  /**
+   * Makes an endpoint (by its `EndpointName`, or any path prefix) misbehave for `times` requests
+   * or until cleared.
+   */
+  fault(target: string, fault: FaultSpec): void;
   /** Clears the fault of one target, or all faults. */
   clearFaults(target?: string): void;
   faults(): { target: string; spec: FaultSpec; remaining: number | null }[];

@@ -54,7 +54,7 @@ export function validateFault(target: string, spec: FaultSpec): void {
     case 'hang':
       return;
     default:
-      throw new RangeError(`unknown fault kind ${(spec as { kind: unknown }).kind}`);
+      throw new RangeError(`unknown fault kind ${String((spec as { kind: unknown }).kind)}`);
   }
 }
 

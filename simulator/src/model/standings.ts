@@ -140,7 +140,7 @@ const startPositions = new WeakMap<RaceModel, Map<number, Int32Array>>();
 
 function positionsAtStart(race: RaceModel, stageIndex: number): Int32Array {
   let perStage = startPositions.get(race);
-  if (!perStage) startPositions.set(race, (perStage = new Map()));
+  if (!perStage) startPositions.set(race, (perStage = new Map<number, Int32Array>()));
   let positions = perStage.get(stageIndex);
   if (!positions) {
     const states = teamStates(race, stageIndex, 0);

@@ -82,7 +82,7 @@ export function registerControlRoutes(
       post('/emergency/clear', noArguments, () => control.clearEmergency());
       post('/fault', faultBody, (body) => {
         const { target, ...spec } = body as { target: string } & FaultSpec;
-        control.fault(target, spec as FaultSpec);
+        control.fault(target, spec);
       });
       post(
         '/faults/clear',

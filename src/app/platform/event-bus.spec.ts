@@ -4,9 +4,9 @@ describe('EventBus', () => {
   it("calls the topic's listeners in the order they started listening, before publish returns", () => {
     const bus = new EventBus();
     const calls: string[] = [];
-    bus.subscribe('a', (value) => calls.push(`first ${value}`));
+    bus.subscribe('a', (value) => calls.push(`first ${String(value)}`));
     bus.subscribe('b', () => calls.push('other topic'));
-    bus.subscribe('a', (value) => calls.push(`second ${value}`));
+    bus.subscribe('a', (value) => calls.push(`second ${String(value)}`));
     bus.publish('a', 1);
     expect(calls).toEqual(['first 1', 'second 1']);
   });

@@ -48,7 +48,8 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
   }
 
   async forEach(visit: (value: unknown, key: string) => void): Promise<void> {
-    for (const [key, value] of await entries(this.opened())) visit(value, String(key));
+    // Every key in this database was written by set(), as a text.
+    for (const [key, value] of await entries(this.opened())) visit(value, key as string);
   }
 }
 

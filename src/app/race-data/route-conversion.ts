@@ -33,8 +33,8 @@ export function buildRoute(document: unknown, stageId: number): Route {
   const namesByDistance = pointsOfInterest(asList(route['PointsOfInterest'], 'PointsOfInterest'));
   const terrain = asObject(route['technicalTerrain'], 'technicalTerrain');
 
-  const map: RouteCoordinate[] = new Array(points.length);
-  const profile: ProfilePoint[] = new Array(points.length);
+  const map = new Array<RouteCoordinate>(points.length);
+  const profile = new Array<ProfilePoint>(points.length);
   for (let i = 0; i < points.length; i++) {
     const point = asObject(points[i], 'A profile point');
     map[i] = {

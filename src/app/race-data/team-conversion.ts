@@ -90,6 +90,7 @@ export function toTeam(
  */
 export function teamNumberKey(value: unknown): unknown {
   if (typeof value === 'number' || value === null || value === undefined) return value;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- what is neither number nor text keys by its text
   const text = typeof value === 'string' ? value : String(value);
   const number = Number(text);
   return String(number) === text ? number : text;

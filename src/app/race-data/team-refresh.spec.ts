@@ -1,50 +1,17 @@
 import { buildTeams } from './team-conversion';
+import { TeamRefresher } from './team-refresh';
 import {
   HandedTeam,
-  TeamRefresher,
   TeamRefreshReply,
   TeamRefreshRequest,
   TEAMS_PER_MESSAGE,
-} from './team-refresh';
+} from './team-worker-protocol';
+import { FakeTeamNetwork, fakeTeamNetwork } from './testing/fake-team-network';
 import { teamEntry, telemetryEntry } from './testing/team-documents';
 
 const TEAM_URL = 'https://proxy.test/rider/v2/7';
 const TELEMETRY_URL = 'https://proxy.test/rider/ridertelemetryoutput/3';
 const WEATHER = 'weather/default.png';
-
-interface PendingReply {
-  url: string;
-  signal: AbortSignal;
-  answer(status: number, body: string): void;
-  fail(error: unknown): void;
-}
-
-/** A fetch whose replies the test gives one by one. */
-function fakeNetwork() {
-  const pending: PendingReply[] = [];
-  const fetchFn = (url: string, init: { signal: AbortSignal }) =>
-    new Promise<Pick<Response, 'ok' | 'text'>>((resolve, reject) => {
-      init.signal.addEventListener('abort', () =>
-        reject(new DOMException('aborted', 'AbortError')),
-      );
-      pending.push({
-        url,
-        signal: init.signal,
-        answer: (status, body) =>
-          resolve({ ok: status >= 200 && status < 300, text: async () => body }),
-        fail: reject,
-      });
-    });
-  const reply = (url: string) => {
-    // The latest request to the address: earlier ones were answered or abandoned.
-    const found = [...pending]
-      .reverse()
-      .find((entry) => entry.url === url && !entry.signal.aborted);
-    if (!found) throw new Error(`no request to ${url} under way`);
-    return found;
-  };
-  return { fetchFn, pending, reply };
-}
 
 const request = (
   id: number,
@@ -63,7 +30,7 @@ const request = (
 /** Answers the refresher's two requests with the given bodies. */
 async function answered(
   refresher: TeamRefresher,
-  network: ReturnType<typeof fakeNetwork>,
+  network: FakeTeamNetwork,
   asked: TeamRefreshRequest,
   teamBody: unknown,
   telemetryBody: unknown,
@@ -98,7 +65,7 @@ const telemetry = [telemetryEntry(12), telemetryEntry(101)];
 
 describe('TeamRefresher', () => {
   it('requests both documents together and hands over the telemetry by team place, and the profiles once', async () => {
-    const network = fakeNetwork();
+    const network = fakeTeamNetwork();
     const refresher = new TeamRefresher(network.fetchFn);
     const answer = refresher.answer(request(1, [101]));
     expect(network.pending.map((entry) => entry.url)).toEqual([TEAM_URL, TELEMETRY_URL]);
@@ -124,7 +91,7 @@ describe('TeamRefresher', () => {
   });
 
   it('places each team by its entry in the team document, null for an entry no team can be built from', async () => {
-    const network = fakeNetwork();
+    const network = fakeTeamNetwork();
     const unreadable = { ...teamEntry(50), rider2: 'none' };
     const reply = await answered(
       new TeamRefresher(network.fetchFn),
@@ -142,7 +109,7 @@ describe('TeamRefresher', () => {
   });
 
   it('hands over a team the telemetry leaves out with its last telemetry of the stage, in its place', async () => {
-    const network = fakeNetwork();
+    const network = fakeTeamNetwork();
     const refresher = new TeamRefresher(network.fetchFn);
     const three = [teamEntry(12), teamEntry(50), teamEntry(101)];
     await answered(refresher, network, request(1), three, [
@@ -171,7 +138,7 @@ describe('TeamRefresher', () => {
   ])(
     'hands %i teams over in %i profile and %i team messages, none lost',
     async (count, profileMessages, teamMessages) => {
-      const network = fakeNetwork();
+      const network = fakeTeamNetwork();
       const numbers = Array.from({ length: count }, (_, i) => i + 1);
       const reply = await answered(
         new TeamRefresher(network.fetchFn),
@@ -186,7 +153,7 @@ describe('TeamRefresher', () => {
     },
   );
 
-  it.each<[string, string, (network: ReturnType<typeof fakeNetwork>) => void, string]>([
+  it.each<[string, string, (network: FakeTeamNetwork) => void, string]>([
     [
       'the team reply is a server error with its text',
       TELEMETRY_URL,
@@ -206,7 +173,7 @@ describe('TeamRefresher', () => {
       'Server error',
     ],
   ])('fails when %s, and abandons the other request', async (_case, otherUrl, failOne, message) => {
-    const network = fakeNetwork();
+    const network = fakeTeamNetwork();
     const answer = new TeamRefresher(network.fetchFn).answer(request(2));
     failOne(network);
     expect(await answer).toEqual([{ id: 2, failure: message }]);
@@ -221,7 +188,7 @@ describe('TeamRefresher', () => {
       JSON.stringify(telemetry),
     ],
   ])('fails on %s, naming no address', async (_case, teamBody, telemetryBody) => {
-    const network = fakeNetwork();
+    const network = fakeTeamNetwork();
     const answer = new TeamRefresher(network.fetchFn).answer(request(3));
     network.reply(TEAM_URL).answer(200, teamBody);
     network.reply(TELEMETRY_URL).answer(200, telemetryBody);
@@ -232,7 +199,7 @@ describe('TeamRefresher', () => {
   });
 
   it('answers nothing for a request abandoned while under way, and stops its requests', async () => {
-    const network = fakeNetwork();
+    const network = fakeTeamNetwork();
     const refresher = new TeamRefresher(network.fetchFn);
     const answer = refresher.answer(request(4));
     refresher.abandon(4);
@@ -241,7 +208,7 @@ describe('TeamRefresher', () => {
   });
 
   it('serves the next request after a failed one, and reads a changed team document anew', async () => {
-    const network = fakeNetwork();
+    const network = fakeTeamNetwork();
     const refresher = new TeamRefresher(network.fetchFn);
     const first = refresher.answer(request(5));
     network.reply(TEAM_URL).answer(200, 'not json');

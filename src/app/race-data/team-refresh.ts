@@ -1,59 +1,17 @@
-import type { TeamTelemetry } from './team';
 import { proxyErrorText } from './proxy-error-text';
 import { TeamJoin } from './team-join';
-
-/*
- * What the page and the team worker tell each other. The worker keeps the team document's
- * profiles and hands them over only when the page does not hold the current ones; every load
- * hands over the telemetry. Both go as JSON text, a few hundred teams a message: the page parses
- * one string far faster than it receives the same records by structured clone, and each message
- * is a task of its own, so that no single task holds the page for the whole list.
- */
-
-/** Teams (or profiles) a reply message carries at most. */
-export const TEAMS_PER_MESSAGE = 400;
-
-/** One team state request, as the page hands it to the team worker. */
-export interface TeamRefreshRequest {
-  id: number;
-  teamUrl: string;
-  telemetryUrl: string;
-  stageId: number;
-  favourites: readonly unknown[];
-  defaultWeatherImage: string;
-  /** The revision of the team profiles the page holds; 0 while it holds none. */
-  profilesRevision: number;
-}
-
-/** A joined team as handed over: its place in the team document, its telemetry, whether it is a favourite. */
-export type HandedTeam = [teamIndex: number, teamTelemetry: TeamTelemetry, favourite: boolean];
-
-/**
- * One message of the worker's answer to a request. A success is the profiles' messages when the
- * request's revision is not the current one, then the teams' messages, the last one marked.
- */
-export type TeamRefreshReply =
-  | {
-      id: number;
-      profilesRevision: number;
-      /** The next profiles of the team document, by place in it, as JSON `(TeamProfile | null)[]`: null for an entry no team can be built from. */
-      profiles: string;
-    }
-  | {
-      id: number;
-      /** The next joined teams, in the order of the team document, as JSON `HandedTeam[]`. */
-      teams: string;
-      last: boolean;
-    }
-  | { id: number; failure: string };
-
-/** A message to the worker: a request, or the abandonment of one under way. */
-export type TeamWorkerMessage = { request: TeamRefreshRequest } | { abandon: number };
+import {
+  HandedTeam,
+  TeamRefreshReply,
+  TeamRefreshRequest,
+  TEAMS_PER_MESSAGE,
+} from './team-worker-protocol';
 
 /** A reply that is not a success, with the text the page's failure carries. */
 class ReplyFailure extends Error {}
 
-type Fetch = (
+/** The `fetch` the refresher requests the documents with. */
+export type Fetch = (
   url: string,
   init: { signal: AbortSignal; headers: Record<string, string> },
 ) => Promise<Pick<Response, 'ok' | 'text'>>;

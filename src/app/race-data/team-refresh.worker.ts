@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-import { TeamRefresher, TeamWorkerMessage } from './team-refresh';
+import { TeamRefresher } from './team-refresh';
+import type { TeamWorkerMessage } from './team-worker-protocol';
 
 const refresher = new TeamRefresher((url, init) => fetch(url, init));
 

@@ -1,12 +1,19 @@
 import type { TeamDocumentEntry, TelemetryEntry } from '@contracts/proxy-api';
+import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { POLLED_REQUEST_TIME_LIMIT_MS } from '../platform/request-time-limit';
 import { ProxyFailure } from './proxy-failure';
 import type { Team, TeamProfile, TeamTelemetry } from './team';
-import type { HandedTeam, TeamRefreshReply, TeamWorkerMessage } from './team-refresh';
 import { TeamJoin } from './team-join';
-import { TeamRefresher, TEAMS_PER_MESSAGE } from './team-refresh';
-import { TeamWorkerClient } from './team-worker-client';
+import { TeamRefresher } from './team-refresh';
+import { TEAM_DOCUMENT_FETCH, TeamWorkerClient } from './team-worker-client';
+import {
+  HandedTeam,
+  TeamRefreshReply,
+  TeamWorkerMessage,
+  TEAMS_PER_MESSAGE,
+} from './team-worker-protocol';
+import { fakeTeamNetwork } from './testing/fake-team-network';
 import { teamEntry, telemetryEntry } from './testing/team-documents';
 
 /** A worker that records what the page posts and answers when the test says so. */
@@ -59,6 +66,14 @@ function follow(client: TeamWorkerClient) {
   return { seen, subscription };
 }
 
+/** The client, with the fake network behind the refresh where it runs in the page. */
+function makeClient(network = fakeTeamNetwork()): TeamWorkerClient {
+  TestBed.configureTestingModule({
+    providers: [{ provide: TEAM_DOCUMENT_FETCH, useValue: network.fetchFn }],
+  });
+  return TestBed.inject(TeamWorkerClient);
+}
+
 const requestId = (worker: FakeWorker, index = 0) =>
   (worker.posted[index] as { request: { id: number } }).request.id;
 
@@ -74,7 +89,7 @@ describe('TeamWorkerClient', () => {
   });
 
   it('hands the request to one worker and gives back the teams it answered, with the profiles it holds', () => {
-    const client = new TeamWorkerClient();
+    const client = makeClient();
     const first = follow(client);
     const [worker] = FakeWorker.made;
     expect(worker.posted[0]).toEqual({
@@ -99,7 +114,7 @@ describe('TeamWorkerClient', () => {
   });
 
   it("fails with the worker's failure, and on a reply that does not parse", () => {
-    const client = new TeamWorkerClient();
+    const client = makeClient();
     const failed = follow(client);
     const unreadable = follow(client);
     const [worker] = FakeWorker.made;
@@ -114,7 +129,7 @@ describe('TeamWorkerClient', () => {
   });
 
   it('abandons in the worker a request dropped before its answer, and ignores a late answer', () => {
-    const client = new TeamWorkerClient();
+    const client = makeClient();
     const { seen, subscription } = follow(client);
     const [worker] = FakeWorker.made;
     subscription.unsubscribe();
@@ -132,7 +147,7 @@ describe('TeamWorkerClient', () => {
   });
 
   it("fails a request still unanswered at its time limit, on the page's timers, and abandons it", () => {
-    const client = new TeamWorkerClient();
+    const client = makeClient();
     const { seen } = follow(client);
     const [worker] = FakeWorker.made;
     vi.advanceTimersByTime(POLLED_REQUEST_TIME_LIMIT_MS - 1);
@@ -142,18 +157,33 @@ describe('TeamWorkerClient', () => {
     expect(worker.posted[1]).toEqual({ abandon: requestId(worker) });
   });
 
-  it('fails what is under way when the worker cannot start, and leaves later loads to the page', () => {
-    const client = new TeamWorkerClient();
+  it('fails what is under way when the worker cannot start, and does later loads in the page', () => {
+    const network = fakeTeamNetwork();
+    const client = makeClient(network);
     const { seen } = follow(client);
     FakeWorker.made[0].failToLoad();
     expect(seen.error).toEqual(new ProxyFailure('Server error'));
     expect(FakeWorker.made[0].terminated).toBe(true);
-    expect(client.available).toBe(false);
+
+    follow(client);
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(network.pending.map((request) => request.url)).toEqual([ASK.teamUrl, ASK.telemetryUrl]);
   });
 
-  it('is not available where the browser has no workers', () => {
+  it('does the refresh in the page where the browser has no workers, with the same answer', async () => {
     vi.stubGlobal('Worker', undefined);
-    expect(new TeamWorkerClient().available).toBe(false);
+    vi.useRealTimers();
+    const network = fakeTeamNetwork();
+    const client = makeClient(network);
+    const loaded = firstValueFrom(client.getTeams(ASK));
+    network.flush(ASK.teamUrl, [teamEntry(12)]);
+    network.flush(ASK.telemetryUrl, [telemetryEntry(12)]);
+    const [team] = await loaded;
+    expect([team.teamProfile.number, team.teamTelemetry.markerURL, team.favourite]).toEqual([
+      12,
+      't12',
+      true,
+    ]);
   });
 });
 
@@ -188,7 +218,7 @@ describe('TeamWorkerClient with the refresher behind it', () => {
   const MANY = Array.from({ length: TEAMS_PER_MESSAGE * 2 + 1 }, (_, i) => i + 1);
 
   it('gives the page what the join in the page gives, load after load', async () => {
-    const client = new TeamWorkerClient();
+    const client = makeClient();
     const inPage = new TeamJoin();
     const loads: [string, TeamDocumentEntry[], TelemetryEntry[], unknown[]][] = [
       [

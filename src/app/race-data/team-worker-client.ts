@@ -1,43 +1,46 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
 import { POLLED_REQUEST_TIME_LIMIT_MS } from '../platform/request-time-limit';
+import { InPageTeamWorker } from './in-page-team-worker';
 import { ProxyFailure } from './proxy-failure';
 import type { Team, TeamProfile } from './team';
+import type { Fetch } from './team-refresh';
 import type {
   HandedTeam,
   TeamRefreshReply,
   TeamRefreshRequest,
   TeamWorkerMessage,
-} from './team-refresh';
+  TeamWorkerPort,
+} from './team-worker-protocol';
 
 export type TeamWorkerRequest = Omit<TeamRefreshRequest, 'id' | 'profilesRevision'>;
 
+/** The `fetch` of the team refresh where it runs in the page; the browser's unless a test gives one. */
+export const TEAM_DOCUMENT_FETCH = new InjectionToken<Fetch>('TEAM_DOCUMENT_FETCH', {
+  providedIn: 'root',
+  factory: () => (url, init) => fetch(url, init),
+});
+
 /**
  * The team refresh off the page's thread: a worker requests both team documents, parses and
- * joins them, and hands back the telemetry, and the team profiles when they changed. The page
- * keeps the request's time limit on its own timers, like every other request; a request dropped
- * (a newer one, or the time limit) is abandoned in the worker too.
+ * joins them, and hands back the telemetry, and the team profiles when they changed. Where no
+ * worker can run, the page does the same work behind the same messages (`InPageTeamWorker`).
+ * The page keeps the request's time limit on its own timers, like every other request; a request
+ * dropped (a newer one, or the time limit) is abandoned in the worker too.
  */
 @Injectable({ providedIn: 'root' })
 export class TeamWorkerClient {
-  private worker: Worker | undefined;
-  /** The worker could not be started (or its script not loaded): the page does the work itself. */
-  private unavailable = typeof Worker === 'undefined';
+  private readonly fetchInPage = inject(TEAM_DOCUMENT_FETCH);
+  private worker: TeamWorkerPort | undefined;
+  /** No worker can run here (or its script did not load): the page does the work itself. */
+  private noWorker = typeof Worker === 'undefined';
   private nextId = 0;
   private readonly pending = new Map<number, Answer>();
   private profiles: HeldProfiles = { revision: 0, list: [] };
 
-  get available(): boolean {
-    return !this.unavailable;
-  }
-
   getTeams(request: TeamWorkerRequest): Observable<Team[]> {
     return new Observable<Team[]>((subscriber) => {
       const worker = this.started();
-      if (!worker) {
-        subscriber.error(new ProxyFailure('Server error'));
-        return;
-      }
       const id = ++this.nextId;
       this.pending.set(id, { subscriber, teams: [] });
       worker.postMessage({
@@ -61,8 +64,12 @@ export class TeamWorkerClient {
     });
   }
 
-  private started(): Worker | undefined {
-    if (this.worker || this.unavailable) return this.worker;
+  private started(): TeamWorkerPort {
+    this.worker ??= (!this.noWorker && this.moduleWorker()) || this.inPageWorker();
+    return this.worker;
+  }
+
+  private moduleWorker(): TeamWorkerPort | undefined {
     try {
       const worker = new Worker(new URL('./team-refresh.worker', import.meta.url), {
         type: 'module',
@@ -71,16 +78,20 @@ export class TeamWorkerClient {
         this.take(data),
       );
       worker.addEventListener('error', () => this.giveUp());
-      this.worker = worker;
+      return worker;
     } catch {
-      this.unavailable = true;
+      this.noWorker = true;
+      return undefined;
     }
-    return this.worker;
+  }
+
+  private inPageWorker(): TeamWorkerPort {
+    return new InPageTeamWorker(this.fetchInPage, (reply) => this.take(reply));
   }
 
   /** The worker's script did not load or start: what is under way fails, later loads run in the page. */
   private giveUp(): void {
-    this.unavailable = true;
+    this.noWorker = true;
     this.worker?.terminate();
     this.worker = undefined;
     for (const [id] of this.pending) this.take({ id, failure: 'Server error' });

@@ -5,6 +5,7 @@ import { Team } from './team';
 import { TeamService } from './team.service';
 import { teamEntry, telemetryEntry } from './testing/team-documents';
 import { follow } from '../testing/follow';
+import { nextTask } from '../testing/settle';
 import { DEFAULT_WEATHER_IMAGE, JsonBody, liveStore, PROXY_BASE } from '../testing/live-store';
 
 const TEAMS_URL = `${PROXY_BASE}rider/v2/7`;
@@ -24,10 +25,10 @@ type Change = (docs: { teams: Doc; telemetry: Doc }) => { teams: JsonBody; telem
 
 /** Loads the teams of race 7, stage 4012 with favourite 12, answering both requests. */
 function load(docs: { teams: JsonBody; telemetry: JsonBody }) {
-  const { http } = liveStore();
+  const { teamNetwork } = liveStore();
   const result = firstValueFrom(TestBed.inject(TeamService).getTeamsState(7, 4012, [12]));
-  http.expectOne(TEAMS_URL).flush(JSON.stringify(docs.teams));
-  http.expectOne(TELEMETRY_URL).flush(docs.telemetry);
+  teamNetwork.flush(TEAMS_URL, JSON.stringify(docs.teams));
+  teamNetwork.flush(TELEMETRY_URL, JSON.stringify(docs.telemetry));
   return result;
 }
 
@@ -172,20 +173,24 @@ describe('team and telemetry documents with members of the wrong kind', () => {
     expect(shown(await load(change(documents())))).toEqual(expected);
   });
 
-  it('keeps the last telemetry of the stage for a team whose entry turned bad', () => {
-    const { store, http } = liveStore();
+  it('keeps the last telemetry of the stage for a team whose entry turned bad', async () => {
+    const { store, teamNetwork } = liveStore();
     const actions = TestBed.inject(TeamActions);
-    const answer = (docs: { teams: JsonBody; telemetry: JsonBody }, stageId = 4012) => {
+    const answer = async (docs: { teams: JsonBody; telemetry: JsonBody }, stageId = 4012) => {
       store.dispatch(actions.loadTeamState(7, stageId, [12]));
-      http.expectOne(TEAMS_URL).flush(JSON.stringify(docs.teams));
-      http.expectOne(`${PROXY_BASE}rider/ridertelemetryoutput/${stageId}`).flush(docs.telemetry);
+      teamNetwork.flush(TEAMS_URL, JSON.stringify(docs.teams));
+      teamNetwork.flush(
+        `${PROXY_BASE}rider/ridertelemetryoutput/${stageId}`,
+        JSON.stringify(docs.telemetry),
+      );
+      await nextTask();
     };
     const lists = follow(store, 'team');
-    answer(documents());
+    await answer(documents());
     const next = documents();
     next.telemetry[0] = { ...telemetryEntry(12, 'moved'), distanceFromStart: 50 };
     next.telemetry[1] = null as never;
-    answer(next);
+    await answer(next);
     const numbers = (teams: Team[]) =>
       teams.map((team) => [team.teamProfile.number, team.teamTelemetry.markerURL]);
     expect(lists.slice(1).map(numbers)).toEqual([
@@ -198,7 +203,7 @@ describe('team and telemetry documents with members of the wrong kind', () => {
         [3, 't3'],
       ],
     ]);
-    answer(next, 4013);
+    await answer(next, 4013);
     expect(numbers(lists.at(-1)!)).toEqual([[12, 'moved']]);
   });
 
@@ -213,17 +218,18 @@ describe('team and telemetry documents with members of the wrong kind', () => {
     await expect(load(change(documents()))).rejects.toThrow('Server error');
   });
 
-  it.each(unreadable)('keeps the team slice as it was for %s', (_case, change) => {
-    const { store, http } = liveStore();
+  it.each(unreadable)('keeps the team slice as it was for %s', async (_case, change) => {
+    const { store, teamNetwork } = liveStore();
     const actions = TestBed.inject(TeamActions);
-    const answer = (docs: { teams: JsonBody; telemetry: JsonBody }) => {
+    const answer = async (docs: { teams: JsonBody; telemetry: JsonBody }) => {
       store.dispatch(actions.loadTeamState(7, 4012, [12]));
-      http.expectOne(TEAMS_URL).flush(JSON.stringify(docs.teams));
-      http.expectOne(TELEMETRY_URL).flush(docs.telemetry);
+      teamNetwork.flush(TEAMS_URL, JSON.stringify(docs.teams));
+      teamNetwork.flush(TELEMETRY_URL, JSON.stringify(docs.telemetry));
+      await nextTask();
     };
-    answer(documents());
+    await answer(documents());
     const lists = follow(store, 'team');
-    answer(change(documents()));
+    await answer(change(documents()));
     expect(lists).toHaveLength(1);
     expect(lists[0].map((team) => [team.teamProfile.number, team.favourite])).toEqual([
       [12, true],

@@ -94,5 +94,6 @@ export function sameTeamNumber(a: unknown, b: unknown): boolean {
   // join asks this once per team, mostly of two numbers, so it spares making the texts.
   if (typeof a === 'string' && typeof b === 'string') return false;
   if (typeof a === 'number' && typeof b === 'number') return a !== a && b !== b;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the same rule as teamNumberKey
   return String(a) === String(b);
 }

@@ -34,6 +34,7 @@ class FakeAnalytics {
   }
   async enableUncaughtExceptionReporting() {
     this.calls.push('exceptions');
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- a plugin may reject with a bare text
     if (this.failReporting) throw 'not allowed';
   }
 }

@@ -25,13 +25,13 @@ describe('loadSettings without network', () => {
     ['a failed fetch', () => Promise.reject(new TypeError('Failed to fetch'))],
     ["a service worker's gateway timeout", async () => new Response(null, { status: 504 })],
   ])('reports %s as settings.json unreachable', async (_case, fetchFn) => {
-    await expect(loadSettings(fetchFn as typeof fetch)).rejects.toBeInstanceOf(SettingsUnreachable);
+    await expect(loadSettings(fetchFn)).rejects.toBeInstanceOf(SettingsUnreachable);
   });
 
   it('reports a missing file as missing, not as unreachable', async () => {
-    const failure = await loadSettings(
-      (async () => new Response('', { status: 404 })) as typeof fetch,
-    ).catch((e: unknown) => e);
+    const failure = await loadSettings(async () => new Response('', { status: 404 })).catch(
+      (e: unknown) => e,
+    );
     expect(failure).toBeInstanceOf(SettingsError);
     expect(failure).not.toBeInstanceOf(SettingsUnreachable);
   });

@@ -22,7 +22,7 @@ const complete = {
 };
 
 function reply(status: number, body: string): typeof fetch {
-  return (async () => new Response(body, { status })) as typeof fetch;
+  return async () => new Response(body, { status });
 }
 
 /** A server that sends nothing, or only the headers and the start of the body, and then stalls. */

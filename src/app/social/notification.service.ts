@@ -38,7 +38,7 @@ export class NotificationService {
       next: (body) => {
         this.armNextPoll();
         if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
-        this.handleMessage(body as EmergencyMessageDocument);
+        this.handleMessage(body);
       },
       // A failed poll must not end the cycle: emergencies would go untold for the rest of the run.
       error: () => this.armNextPoll(),

@@ -312,9 +312,7 @@ describe('TweetsService timeline request', () => {
     async (_case, user, media, avatar, picture) => {
       const { service, http } = setUp();
       const tweets = firstValueFrom(service.getTwitterState());
-      const plain = status('Finish', undefined, [
-        { ...photoAt(HTTP_PICTURE), ...media } as TwitterMediaEntity,
-      ]);
+      const plain = status('Finish', undefined, [{ ...photoAt(HTTP_PICTURE), ...media }]);
       http
         .expectOne(() => true)
         .flush([{ ...plain, user: { ...plain.user, profile_image_url: HTTP_AVATAR, ...user } }]);

@@ -23,8 +23,8 @@ export function positionMark(gc: Pick<TeamVirtualGC, 'position' | 'positionAtSta
 }
 
 /** A gap time is marked by its sign: "+" a gain, "-" a loss, anything else unmarked. */
-export function gapTimeMark(gapTime: unknown): Mark {
-  const first = String(gapTime ?? '').charAt(0);
+export function gapTimeMark(gapTime: string | null | undefined): Mark {
+  const first = (gapTime ?? '').charAt(0);
   return first === '+' ? 'gain' : first === '-' ? 'loss' : '';
 }
 
@@ -36,6 +36,6 @@ export function currentPositionMark(team: Team): Mark {
 }
 
 /** A gap's usual mark, except that a withdrawn team's negative gap ("-…") carries none. */
-export function gapMarkOf(team: Team, gap: unknown, mark: Mark): Mark {
-  return team.teamTelemetry.isWithdrawn === true && String(gap ?? '').startsWith('-') ? '' : mark;
+export function gapMarkOf(team: Team, gap: string | null | undefined, mark: Mark): Mark {
+  return team.teamTelemetry.isWithdrawn === true && (gap ?? '').startsWith('-') ? '' : mark;
 }

@@ -4,6 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideEffects } from '@ngrx/effects';
 import { provideStore, Store } from '@ngrx/store';
 import { AppPlatform } from '../platform/app-platform';
+import { fakeTeamNetwork } from '../race-data/testing/fake-team-network';
+import { TEAM_DOCUMENT_FETCH } from '../race-data/team-worker-client';
 import { NetworkStatus } from '../platform/network-status';
 import { provideAppHttpClient } from '../platform/request-time-limit';
 import { RefreshCycle } from '../shell/refresh-cycle';
@@ -34,11 +36,15 @@ export const TEST_SETTINGS = {
 
 /**
  * The real store with all five reducers and effects, over a fake HTTP backend, on an online
- * desktop browser whose platform never reports ready (nothing else starts on its own).
+ * desktop browser whose platform never reports ready (nothing else starts on its own). The team
+ * documents go through the team refresh the app runs, in the page (jsdom has no Worker), over
+ * `teamNetwork`, a fake fetch.
  */
 export function liveStore(extraProviders: Provider[] = []) {
+  const teamNetwork = fakeTeamNetwork();
   TestBed.configureTestingModule({
     providers: [
+      { provide: TEAM_DOCUMENT_FETCH, useValue: teamNetwork.fetchFn },
       provideAppHttpClient(),
       provideHttpClientTesting(),
       provideStore(reducers),
@@ -60,20 +66,26 @@ export function liveStore(extraProviders: Provider[] = []) {
   return {
     store: TestBed.inject<Store<AppState>>(Store),
     http: TestBed.inject(HttpTestingController),
+    teamNetwork,
   };
 }
 
 /**
  * The live store driven by the refresh cycle, with one stored favourite (12). `requested`
- * takes the addresses of the requests sent since it was last called.
+ * takes the addresses of the requests sent since it was last called (the team documents' last).
  */
 export function liveCycle() {
   const world = liveStore([
     { provide: FavouritesStorageProvider, useValue: { getFavourites: async () => [12] } },
   ]);
   const cycle = TestBed.inject(RefreshCycle);
-  const requested = () =>
-    world.http.match(() => true).map((request) => request.request.urlWithParams);
+  let teamRequestsSeen = 0;
+  const requested = () => {
+    const other = world.http.match(() => true).map((request) => request.request.urlWithParams);
+    const team = world.teamNetwork.pending.slice(teamRequestsSeen).map((request) => request.url);
+    teamRequestsSeen = world.teamNetwork.pending.length;
+    return [...other, ...team];
+  };
   return { ...world, cycle, requested };
 }
 

@@ -11,6 +11,7 @@ export const DEFAULT_DEBOUNCE_MS = 500;
  *
  *   <input [value]="term" (input)="..." debounce="1000" [debounceValue]="term" (onDebounce)="...">
  */
+// eslint-disable-next-line @angular-eslint/directive-selector -- the `debounce` attribute is the directive's given name
 @Directive({ selector: '[debounce][debounceValue]' })
 export class DebounceDirective implements OnChanges, OnDestroy {
   readonly debounce = input(DEFAULT_DEBOUNCE_MS, {
@@ -18,6 +19,7 @@ export class DebounceDirective implements OnChanges, OnDestroy {
   });
   /** The model value the field is bound to. */
   readonly debounceValue = input.required<string>();
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- `onDebounce` is the output's given name
   readonly onDebounce = output<string>();
 
   isFirstChange = true;

@@ -28,7 +28,7 @@ export class LeafletMapFactory implements MapFactory {
     ]);
     // Starting the library and building the map, its route and its markers are two tasks.
     await nextTask();
-    const L = ((imported as { default?: LeafletModule }).default ?? imported) as LeafletModule;
+    const L = (imported as { default?: LeafletModule }).default ?? imported;
     const container = area.ownerDocument.createElement('div');
     container.className = 'race-map';
     container.style.width = '100%';

@@ -117,6 +117,7 @@ export class LeafletMapHandle implements MapHandle {
     try {
       return Promise.resolve(this.handOver(this.place(options, lookOf(options)), options));
     } catch (error) {
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- Leaflet's own error, passed on
       return Promise.reject(error);
     }
   }
@@ -138,6 +139,7 @@ export class LeafletMapHandle implements MapHandle {
       return Promise.resolve(this.handOver(placed, options));
     } catch (error) {
       marker.remove();
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- Leaflet's own error, passed on
       return Promise.reject(error);
     }
   }

@@ -101,7 +101,7 @@ export function buildProfileChartConfig(
   points: readonly ChartPoint[],
   imageFor: (url: string, width: number, height: number, faded: boolean) => MarkedPoint['image'],
 ): ChartConfiguration<'line', MarkedPoint[]> {
-  const area: MarkedPoint[] = new Array(points.length);
+  const area = new Array<MarkedPoint>(points.length);
   const marked: MarkedPoint[] = [];
   let minY = Infinity;
   let maxY = -Infinity;

@@ -30,8 +30,8 @@ describe('DataAgeComponent', () => {
       fixture.detectChanges();
       const status = element.querySelector('[role="status"]')!;
       return {
-        text: element.querySelector('.data-age-text')!.textContent!.trim(),
-        spoken: element.querySelector('.data-age-spoken')!.textContent!.trim(),
+        text: element.querySelector('.data-age-text')!.textContent.trim(),
+        spoken: element.querySelector('.data-age-spoken')!.textContent.trim(),
         warning: status.classList.contains('stale'),
       };
     };

@@ -36,6 +36,6 @@ describe('estimateLines', () => {
     ['paused', { kind: 'paused' }, false, ['Estimate paused: no position update']],
     ['not riding', { kind: 'none' }, false, []],
   ] as const)('%s', (_case, estimate, nextOnly, lines) => {
-    expect(estimateLines(estimate as ArrivalEstimate, nextOnly, clock)).toEqual(lines);
+    expect(estimateLines(estimate, nextOnly, clock)).toEqual(lines);
   });
 });

@@ -22,7 +22,7 @@ export class RiderTeamFilterPipe implements PipeTransform {
     if (!criterion) return teams as Team[];
     const match = matcher(teams, kind, criterion);
     if (!match) return teams as Team[];
-    if (kind === FilterType.team && /^[0-9]+$/.test(criterion))
+    if ((kind as FilterType) === FilterType.team && /^[0-9]+$/.test(criterion))
       return numberFirst(teams, criterion, match);
     return teams.filter((_team, i) => match(i));
   }
@@ -40,7 +40,8 @@ function matcher(
   const folded = fold(criterion) as string;
   const lowered = lower(criterion) as string;
   const contains = (field: string | undefined) => field?.includes(folded) ?? false;
-  switch (kind) {
+  // Any other number is no kind: it narrows nothing.
+  switch (kind as FilterType) {
     case FilterType.rider: {
       const names = index.riderNames;
       return (i) => contains(names[i][0]) || contains(names[i][1]);

@@ -170,7 +170,8 @@ export class TeamSearchComponent implements OnInit {
   }
 
   trackClicks(kind: FilterType | number): void {
-    const tab = TABS.find((t) => t.kind === kind);
+    // Any other number is no tab, and sends no event.
+    const tab = TABS.find((t) => t.kind === (kind as FilterType));
     if (tab) this.analytics.event('Click', ANALYTICS_ACTION, tab.label);
   }
 
