@@ -316,6 +316,8 @@ describe.each(['light', 'dark'] as const)('a 360 × 740 phone in %s mode', (colo
     await expect.poll(() => teamRows.count()).toBeGreaterThan(0);
     await check('Teams (searching)');
     await search.searchFor('');
+    // The search waits on the page clock before it filters again: let it show the whole list.
+    await app.stepFor(1);
     await expect.poll(() => teamRows.count()).toBe(10);
     // Two teams riding apart, so that their markers do not cover each other.
     for (const i of [0, 8]) await teamRows.nth(i).addToFavourites();
