@@ -8,8 +8,7 @@ import { defineConfig, globalIgnores } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Folders of the servers and of the code around the app; history/ and deploy/ are covered as
-// soon as they hold TypeScript.
+// Folders of the servers and of the code around the app.
 const nodeFolders = [
   'simulator',
   'relay',
@@ -63,6 +62,7 @@ export default defineConfig(
     extends: [angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     languageOptions: { globals: globals.browser },
+    // The selector prefix, as `ng add angular-eslint` sets it up for an app.
     rules: {
       '@angular-eslint/directive-selector': [
         'error',

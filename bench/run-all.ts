@@ -53,6 +53,7 @@ async function main(): Promise<void> {
   const { measureMemory } = await import('./memory.bench');
   const { measureLoad } = await import('./load.bench');
   const { measureHistory } = await import('./history.bench');
+  const { measureDeploy } = await import('../deploy/load/deploy.bench');
 
   const benchmarks: [string, () => Figure[] | Promise<Figure[]>][] = [
     ['team conversion', () => [...measureTeamConversion(600), ...measureTeamConversion(2000)]],
@@ -69,6 +70,7 @@ async function main(): Promise<void> {
       async () => [...(await measureSimulator(600)), ...(await measureSimulator(2000))],
     ],
     ['history', () => measureHistory(2000)],
+    ['race-day cache', () => measureDeploy()],
   ];
 
   const results: Result[] = [];

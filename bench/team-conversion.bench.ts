@@ -13,7 +13,7 @@
  *
  *   npx tsx bench/team-conversion.bench.ts
  */
-import { TeamJoin, TeamLoad } from '../src/app/race-data/team-join';
+import { TeamJoin, TeamLoad } from '../src/app/race-data/team/team-join';
 import { Figure, formatFigure, ratioAtMost } from './figures';
 import { interleavedMedians } from './interleaved-medians';
 import {

@@ -10,7 +10,10 @@ describe('an app started from the settings kept on the device', () => {
   });
 
   it('loads itself anew when the device is back online, and the device network follows it', async () => {
-    app = await RaceApp.start({ simulator: { start: '1:0.3' } });
+    // Playwright brings a context's pages back online before its service workers: the page,
+    // reloading at its "online" event, then meets a worker still offline, which answers 504 for
+    // its files and lets settings.json fail again. The worker is no part of what is tested here.
+    app = await RaceApp.start({ simulator: { start: '1:0.3' }, serviceWorkers: 'block' });
     const { page, liveTracking } = app;
     await expect.poll(() => liveTracking.pagesOpen()).toBe(1);
 
@@ -29,7 +32,8 @@ describe('an app started from the settings kept on the device', () => {
     await reloaded;
 
     expect(await page.evaluate(() => navigator.onLine)).toBe(true);
-    expect(app.served.settings).toBeGreaterThan(served);
+    // The new page asks for settings.json before its load event; the reply may still be on its way.
+    await expect.poll(() => app!.served.settings).toBeGreaterThan(served);
     await expect.poll(() => liveTracking.pagesOpen()).toBe(1);
     expect(app.pageErrors).toEqual([]);
   });

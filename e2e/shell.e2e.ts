@@ -83,7 +83,7 @@ describe('the app frame against the race simulator', () => {
     const curtain = page.locator('app-race-curtain');
     await expect.poll(() => curtain.isVisible()).toBe(true);
     expect(await curtain.locator('.race-name').innerText()).toBe('Check device connectivity');
-    expect(await curtain.getByText('See race schedule here').isVisible()).toBe(true);
+    await expect.poll(() => curtain.getByText('See race schedule here').isVisible()).toBe(true);
     expect(await app.menu.isPresent()).toBe(false);
 
     await app.setOffline(false);

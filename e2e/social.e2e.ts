@@ -31,6 +31,8 @@ describe('the race account timeline', () => {
     );
 
     const loadMore = page.locator('app-twitter-feed .load-more');
+    // isVisible() reads at once; the timeline holds more than ten posts, so the button must come.
+    await expect.poll(() => loadMore.isVisible()).toBe(true);
     let shown = 10;
     while (await loadMore.isVisible()) {
       await loadMore.click();

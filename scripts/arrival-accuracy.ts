@@ -6,7 +6,7 @@
  *   npx tsx scripts/arrival-accuracy.ts [stage index, default 3] [teams, default 200]
  */
 import { buildRoute } from '../src/app/race-data/route-conversion';
-import type { TeamTelemetry } from '../src/app/race-data/team';
+import type { TeamTelemetry } from '../src/app/race-data/team/team';
 import { estimateArrival } from '../src/app/teams/arrival/arrival-estimate';
 import { namedPoints, type NamedPoint } from '../src/app/teams/arrival/named-points';
 import { buildSimulator } from '../simulator/src/index';

@@ -4,6 +4,7 @@ import { serveBuiltApp, StaticAppServer } from '../../scripts/static-app-server'
 import { simulatorSettings, startSimulator } from '../../simulator/src/index';
 import { launchChromium, persistentPhoneContext, phoneContext, PhoneScreen } from './chromium';
 import { DeviceNetwork } from './device-network';
+import { appBehindRaceDayCache } from './race-day-cache';
 import { RequestsInFlight } from './requests-in-flight';
 import { relayInFrontOf } from './timeline-relay';
 import { FavouritesScreen } from './screens/favourites';
@@ -39,6 +40,11 @@ export interface RaceAppOptions {
   appWindow?: boolean;
   /** The folder to serve the app from instead of the production build (e.g. a `Deployment`). */
   appDir?: string;
+  /**
+   * Serve the build, the documents and the timeline through the race-day cache (nginx), the
+   * app's settings pointing at it alone, instead of straight from the simulator and the relay.
+   */
+  behindRaceDayCache?: boolean;
 }
 
 /**
@@ -49,6 +55,8 @@ export class RaceApp {
   readonly consoleLines: string[] = [];
   readonly pageErrors: Error[] = [];
   readonly network: DeviceNetwork;
+  /** With `behindRaceDayCache`: the cache's access log. */
+  cacheAccessLog: string | undefined;
   private readonly inFlight: RequestsInFlight;
 
   private constructor(
@@ -80,17 +88,23 @@ export class RaceApp {
     const simulator = await startSimulator(simulatorOptions);
     let settings: AppSettings = simulatorSettings(simulator.baseUrl, simulatorOptions);
     const served = { settings: 0 };
-    const server = await serveBuiltApp(
-      () => {
-        served.settings++;
-        return settings;
-      },
-      { root: options.appDir },
-    );
+    const cached = options.behindRaceDayCache
+      ? await appBehindRaceDayCache(simulator, settings, options.settings)
+      : undefined;
+    const server =
+      cached?.server ??
+      (await serveBuiltApp(
+        () => {
+          served.settings++;
+          return settings;
+        },
+        { root: options.appDir },
+      ));
     const relayed =
-      options.timeline === 'signed'
+      cached ??
+      (options.timeline === 'signed'
         ? undefined
-        : await relayInFrontOf(simulator, settings, server.url);
+        : await relayInFrontOf(simulator, settings, server.url));
     settings = { ...(relayed?.settings ?? settings), ...options.settings };
     const browser = options.persistentProfile ? undefined : await launchChromium();
     const context = browser
@@ -112,6 +126,7 @@ export class RaceApp {
       relayed?.relay,
       served,
     );
+    app.cacheAccessLog = cached?.accessLog;
     await page.addInitScript(() => {
       const violations: string[] = [];
       (window as unknown as { __cspViolations: string[] }).__cspViolations = violations;

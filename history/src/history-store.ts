@@ -1,8 +1,6 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { openDatabase } from './history-database';
 import type { Place } from './replay';
 import type { RoutePoint } from './route-points';
 import type { TeamSample } from './telemetry-reading';
@@ -29,56 +27,6 @@ export interface StoredDocument {
   digest: string;
 }
 
-/**
- * The addon built for this Node by `scripts/sqlite-addon.mjs`, where npm scripts run another
- * Node than the one that ran better-sqlite3's own build; otherwise better-sqlite3 finds its own.
- */
-function nativeBinding(): string | undefined {
-  const packageDir = dirname(createRequire(import.meta.url).resolve('better-sqlite3/package.json'));
-  const own = join(packageDir, `abi-${process.versions.modules}`, 'better_sqlite3.node');
-  return existsSync(own) ? own : undefined;
-}
-
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS documents (
-    id INTEGER PRIMARY KEY,
-    stage_id INTEGER NOT NULL,
-    at_ms INTEGER NOT NULL,
-    etag TEXT,
-    digest TEXT NOT NULL,
-    samples INTEGER NOT NULL
-  );
-  CREATE UNIQUE INDEX IF NOT EXISTS documents_by_stage ON documents (stage_id, at_ms);
-  -- One row per team and document, clustered by stage, time and team: a document's rows are
-  -- appended at the end of the tree (a few new pages per document, whatever the number of
-  -- teams), and a team's sample of a document is one seek. Distances in whole metres and
-  -- coordinates in 1e-7 degrees (about a centimetre) are integers of 3 or 4 bytes instead of
-  -- 8-byte reals: the documents give no finer values.
-  CREATE TABLE IF NOT EXISTS samples (
-    stage_id INTEGER NOT NULL,
-    at_ms INTEGER NOT NULL,
-    team INTEGER NOT NULL,
-    from_start_m INTEGER NOT NULL,
-    to_finish_m INTEGER NOT NULL,
-    position INTEGER NOT NULL,
-    gap_time TEXT NOT NULL,
-    latitude_e7 INTEGER NOT NULL,
-    longitude_e7 INTEGER NOT NULL,
-    withdrawn INTEGER NOT NULL,
-    PRIMARY KEY (stage_id, at_ms, team)
-  ) WITHOUT ROWID;
-  -- The teams each stage has samples of: what a 404 is decided by.
-  CREATE TABLE IF NOT EXISTS stage_teams (
-    stage_id INTEGER NOT NULL,
-    team INTEGER NOT NULL,
-    PRIMARY KEY (stage_id, team)
-  ) WITHOUT ROWID;
-  CREATE TABLE IF NOT EXISTS routes (
-    stage_id INTEGER PRIMARY KEY,
-    points TEXT NOT NULL
-  );
-`;
-
 const SAMPLE_COLUMNS = `s.at_ms, s.from_start_m, s.to_finish_m, s.position, s.gap_time,
   s.latitude_e7, s.longitude_e7, s.withdrawn`;
 
@@ -86,10 +34,6 @@ const SAMPLE_COLUMNS = `s.at_ms, s.from_start_m, s.to_finish_m, s.position, s.ga
 const TEAM_SAMPLES = `SELECT ${SAMPLE_COLUMNS} FROM documents d CROSS JOIN samples s
   ON s.stage_id = d.stage_id AND s.at_ms = d.at_ms AND s.team = :team
   WHERE d.stage_id = :stage`;
-
-/** How much of the file reads may map: a race of several stages of 2000 teams. */
-const MMAP_BYTES = 1 << 30;
-const CACHE_KIB = 64 * 1024;
 
 const METRES_PER_KM = 1000;
 const E7 = 1e7;
@@ -127,16 +71,7 @@ export class HistoryStore {
   private readonly statements;
 
   constructor(file: string) {
-    const binding = nativeBinding();
-    this.db = new Database(file, binding ? { nativeBinding: binding } : {});
-    this.db.pragma('journal_mode = WAL');
-    // With WAL, NORMAL loses at most the last transactions on power loss, never consistency.
-    this.db.pragma('synchronous = NORMAL');
-    // Reads go through the operating system's page cache without a copy per page, and the
-    // pages of the last documents written stay in SQLite's own cache.
-    this.db.pragma(`mmap_size = ${MMAP_BYTES}`);
-    this.db.pragma(`cache_size = -${CACHE_KIB}`);
-    this.db.exec(SCHEMA);
+    this.db = openDatabase(file);
     const db = this.db;
     this.statements = {
       insertDocument: db.prepare(

@@ -8,8 +8,8 @@ import {
   POSITION,
   TEAM_NUMBER,
 } from '../../src/app/race-data/checked-values';
-import { joinEntries } from '../../src/app/race-data/team-conversion';
-import { TeamDocumentError } from '../../src/app/race-data/team-records';
+import { joinEntries } from '../../src/app/race-data/team/team-conversion';
+import { TeamDocumentError } from '../../src/app/race-data/team/team-records';
 
 /** What one telemetry document says of one team, as the service stores it. */
 export interface TeamSample {

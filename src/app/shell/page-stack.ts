@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BrowserHistory, teamProfileSearch } from '../platform/browser-history';
 import { PageNavigation } from '../platform/page-navigation';
 import { Toasts } from '../platform/toasts';
-import type { TeamNumber } from '../race-data/team';
+import type { TeamNumber } from '../race-data/team/team';
 import { PAGE_LOADERS, PageClass, PageLoader } from './page-class';
 
 /**

@@ -2,7 +2,7 @@ import { ActionReducerMap } from '@ngrx/store';
 import { Race } from '../race-data/race';
 import { Route } from '../race-data/route';
 import { Stage } from '../race-data/stage';
-import { Team } from '../race-data/team';
+import { Team } from '../race-data/team/team';
 import { Tweet } from '../social/tweet';
 import { AppAction } from './app-action';
 import { raceReducer } from './race/race.reducer';

@@ -1,4 +1,4 @@
-import { Team } from '../race-data/team';
+import { Team } from '../race-data/team/team';
 
 /** The distance-to-go line of a team: a text key and its value, or nothing when the distance is unusable. */
 export interface DistanceToGo {

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Store } from '@ngrx/store';
 import { AnalyticsReporter } from '../platform/analytics-reporter';
-import { Team } from '../race-data/team';
+import { Team } from '../race-data/team/team';
 import { AppState } from '../store/app-state';
 import { TeamActions } from '../store/team/team.actions';
 import { FavouritesStorageProvider } from './favourites-storage.provider';

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
-import { sameTeamNumber, TeamNumber } from '../race-data/team';
+import { sameTeamNumber, TeamNumber } from '../race-data/team/team';
 
 /** The key of a team's favourite entry: "team-" and the team number. */
 export function favouriteKey(teamNumber: TeamNumber): string {

@@ -2,7 +2,7 @@ import { inject, Signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { filter, map } from 'rxjs/operators';
-import { Team } from '../race-data/team';
+import { Team } from '../race-data/team/team';
 import { AppState } from '../store/app-state';
 import { initialTeams } from '../store/team/team.reducer';
 import { selectTeams } from '../store/team/team.selectors';

@@ -1,5 +1,5 @@
 import { CATEGORIES } from '../race-data/app-config';
-import { Team, TeamVirtualGC } from '../race-data/team';
+import { Team, TeamVirtualGC } from '../race-data/team/team';
 
 /** A value's mark: drawn in the gain style, the loss style, or neither. */
 export type Mark = 'gain' | 'loss' | '';

@@ -1,5 +1,5 @@
 import { CATEGORIES } from '../race-data/app-config';
-import { Team } from '../race-data/team';
+import { Team } from '../race-data/team/team';
 
 /** A category list: the category's text (also its heading) and its teams. */
 export interface CategoryTeams {

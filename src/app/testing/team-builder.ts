@@ -7,7 +7,7 @@ import {
   TeamTelemetry,
   TeamVirtualGC,
   Weather,
-} from '../race-data/team';
+} from '../race-data/team/team';
 
 /** What a test says about a team; everything else takes a plain default. */
 export interface TeamChanges {

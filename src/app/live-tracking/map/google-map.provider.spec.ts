@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import type { Route } from '../../race-data/route';
-import type { Team } from '../../race-data/team';
+import type { Team } from '../../race-data/team/team';
 import { nextTask } from '../../testing/settle';
 import { teamOnRoute } from '../../testing/team-builder';
 import { FakeIndicator, FakeMapFactory, routeOf } from './testing/fake-map';

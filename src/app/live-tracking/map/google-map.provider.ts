@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { EMPTY, merge, Observable, Subscription } from 'rxjs';
 import { switchMap, take } from 'rxjs/operators';
 import type { Route, RouteCoordinate } from '../../race-data/route';
-import { sameTeamNumber, Team, TeamNumber } from '../../race-data/team';
+import { sameTeamNumber, Team, TeamNumber } from '../../race-data/team/team';
 import { TeamFreshness } from '../../store/team/team-freshness';
 import { MAP_FACTORY } from './map-factory';
 import {

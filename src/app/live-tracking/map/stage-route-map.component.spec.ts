@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideStore, Store } from '@ngrx/store';
 import { AppPlatform } from '../../platform/app-platform';
 import { EventBus } from '../../platform/event-bus';
-import type { Team } from '../../race-data/team';
+import type { Team } from '../../race-data/team/team';
 import { PageNavigation } from '../../platform/page-navigation';
 import { reducers } from '../../store/app-state';
 import { RouteActions } from '../../store/route/route.actions';

@@ -18,7 +18,7 @@ import { AppPlatform } from '../../platform/app-platform';
 import { EventBus } from '../../platform/event-bus';
 import { FirstView } from '../../platform/first-view';
 import type { Route } from '../../race-data/route';
-import type { Team } from '../../race-data/team';
+import type { Team } from '../../race-data/team/team';
 import { PageNavigation } from '../../platform/page-navigation';
 import type { AppState } from '../../store/app-state';
 import { selectRoute } from '../../store/route/route.selectors';

@@ -1,4 +1,4 @@
-import { sameTeamNumber, Team, TeamNumber } from '../../race-data/team';
+import { sameTeamNumber, Team, TeamNumber } from '../../race-data/team/team';
 import { numericValue } from '../numeric-value';
 import { MapHandle, MapMarker, MarkerOptions } from './map-surface';
 

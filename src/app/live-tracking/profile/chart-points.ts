@@ -1,5 +1,5 @@
 import type { ProfilePoint } from '../../race-data/route';
-import type { Team } from '../../race-data/team';
+import type { Team } from '../../race-data/team/team';
 import { numericValue } from '../numeric-value';
 
 /** The team marker drawn on the profile: the same image and size as on the map. */

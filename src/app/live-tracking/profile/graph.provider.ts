@@ -1,6 +1,6 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import type { ProfilePoint } from '../../race-data/route';
-import type { Team } from '../../race-data/team';
+import type { Team } from '../../race-data/team/team';
 import { TeamFreshness } from '../../store/team/team-freshness';
 import {
   buildChartPoints,

@@ -13,7 +13,7 @@ import { combineLatest, Observable, Subscription } from 'rxjs';
 import { filter, map } from 'rxjs/operators';
 import { EventBus } from '../../platform/event-bus';
 import type { ProfilePoint, Route, TechnicalTerrain } from '../../race-data/route';
-import type { Team } from '../../race-data/team';
+import type { Team } from '../../race-data/team/team';
 import type { AppState } from '../../store/app-state';
 import { selectRoute } from '../../store/route/route.selectors';
 import { selectFavouriteTeams } from '../../store/team/team.selectors';

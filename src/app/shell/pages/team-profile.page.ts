@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { TeamNumber } from '../../race-data/team';
+import type { TeamNumber } from '../../race-data/team/team';
 import { TeamProfileComponent } from '../../teams/team-profile/team-profile.component';
 import { DataAgeComponent } from '../data-age/data-age.component';
 

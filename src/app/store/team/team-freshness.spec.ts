@@ -1,4 +1,4 @@
-import { Team, TeamTelemetry } from '../../race-data/team';
+import { Team, TeamTelemetry } from '../../race-data/team/team';
 import { STALE_POSITION_MS, TeamFreshness } from './team-freshness';
 
 const T0 = new Date('2024-03-07T10:00:00Z').getTime();

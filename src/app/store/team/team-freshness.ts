@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import { Team } from '../../race-data/team';
+import { Team } from '../../race-data/team/team';
 
 /** A team standing at the same distance this long while riding is shown as having no position update. */
 export const STALE_POSITION_MS = 10 * 60 * 1000;

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Team } from '../../race-data/team';
+import { Team } from '../../race-data/team/team';
 import { PayloadAction } from '../typed-action';
 
 /** Payload of a team state request. */

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { EMPTY } from 'rxjs';
 import { catchError, map, switchMap, tap } from 'rxjs/operators';
-import { TeamService } from '../../race-data/team.service';
+import { TeamService } from '../../race-data/team/team.service';
 import { TeamAction, TeamActions } from './team.actions';
 import { TeamFreshness } from './team-freshness';
 

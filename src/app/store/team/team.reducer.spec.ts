@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideStore, Store } from '@ngrx/store';
-import { Team, TeamNumber } from '../../race-data/team';
+import { Team, TeamNumber } from '../../race-data/team/team';
 import { AppState, reducers } from '../app-state';
 import { TeamActions } from './team.actions';
 import { teamReducer } from './team.reducer';

@@ -1,4 +1,4 @@
-import { sameTeamNumber, Team } from '../../race-data/team';
+import { sameTeamNumber, Team } from '../../race-data/team/team';
 import { AppAction } from '../app-action';
 import { TeamActions } from './team.actions';
 

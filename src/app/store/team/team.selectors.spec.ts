@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideStore, Store } from '@ngrx/store';
-import type { Team } from '../../race-data/team';
+import type { Team } from '../../race-data/team/team';
 import { makeTeam, numbersOf } from '../../testing/team-builder';
 import { AppState, reducers } from '../app-state';
 import { RouteActions } from '../route/route.actions';

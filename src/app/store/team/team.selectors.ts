@@ -1,5 +1,5 @@
 import { createSelector } from '@ngrx/store';
-import type { Team } from '../../race-data/team';
+import type { Team } from '../../race-data/team/team';
 import type { AppState } from '../app-state';
 
 /** The team slice. */

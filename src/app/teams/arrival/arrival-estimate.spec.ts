@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TeamTelemetry } from '../../race-data/team';
+import type { TeamTelemetry } from '../../race-data/team/team';
 import { ArrivalEstimate, estimateArrival } from './arrival-estimate';
 import { namedPoints } from './named-points';
 

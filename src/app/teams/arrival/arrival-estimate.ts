@@ -1,4 +1,4 @@
-import type { TeamTelemetry } from '../../race-data/team';
+import type { TeamTelemetry } from '../../race-data/team/team';
 import { roundToOneDecimal } from '../../race-data/one-decimal';
 import { NamedPoint, nextPointAhead } from './named-points';
 

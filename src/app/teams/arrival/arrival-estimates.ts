@@ -1,7 +1,7 @@
 import { computed, inject, Injectable } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
-import type { Team } from '../../race-data/team';
+import type { Team } from '../../race-data/team/team';
 import type { AppState } from '../../store/app-state';
 import { selectRoute } from '../../store/route/route.selectors';
 import { TeamFreshness } from '../../store/team/team-freshness';

@@ -4,7 +4,7 @@ import { Store } from '@ngrx/store';
 import { KeyValueStore, PASSAGE_ALERT_STORE } from '../../platform/key-value-store';
 import { LocalNotice, LocalNotifier } from '../../platform/local-notifier';
 import type { Route } from '../../race-data/route';
-import type { Team } from '../../race-data/team';
+import type { Team } from '../../race-data/team/team';
 import { PassageAlerts } from './passage-alerts.service';
 
 class MapStore extends KeyValueStore {

@@ -4,7 +4,7 @@ import { filter, withLatestFrom } from 'rxjs';
 import { LocalNotifier } from '../../platform/local-notifier';
 import { PASSAGE_ALERT_STORE } from '../../platform/key-value-store';
 import type { Route } from '../../race-data/route';
-import type { Team, TeamNumber, TeamTelemetry } from '../../race-data/team';
+import type { Team, TeamNumber, TeamTelemetry } from '../../race-data/team/team';
 import type { AppState } from '../../store/app-state';
 import { selectRoute } from '../../store/route/route.selectors';
 import { selectTeams } from '../../store/team/team.selectors';

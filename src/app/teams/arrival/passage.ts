@@ -1,4 +1,4 @@
-import type { TeamTelemetry } from '../../race-data/team';
+import type { TeamTelemetry } from '../../race-data/team/team';
 import type { NamedPoint } from './named-points';
 
 /** What a team passed between two loads: the last named point it went by, or the finish. */

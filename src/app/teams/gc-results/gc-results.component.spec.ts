@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
-import { Team } from '../../race-data/team';
+import { Team } from '../../race-data/team/team';
 import { AppState } from '../../store/app-state';
 import { makeTeam, numbersOf } from '../../testing/team-builder';
 import { TeamViewWorld, textOf } from '../testing/team-views-testing';

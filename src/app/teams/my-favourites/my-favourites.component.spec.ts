@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Team } from '../../race-data/team';
+import { Team } from '../../race-data/team/team';
 import { makeTeam } from '../../testing/team-builder';
 import { buttonName, TeamViewWorld, textOf } from '../testing/team-views-testing';
 import { MyFavouritesComponent } from './my-favourites.component';

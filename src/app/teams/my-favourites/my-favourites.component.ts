@@ -13,7 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { heart, search } from 'ionicons/icons';
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
-import { Team, TeamNumber } from '../../race-data/team';
+import { Team, TeamNumber } from '../../race-data/team/team';
 import { PageNavigation } from '../../platform/page-navigation';
 import { ArrivalEstimates } from '../arrival/arrival-estimates';
 import { FavouriteSteps } from '../favourite-steps';

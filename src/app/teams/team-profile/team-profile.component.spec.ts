@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Team, TeamNumber } from '../../race-data/team';
+import { Team, TeamNumber } from '../../race-data/team/team';
 import { TeamFreshness } from '../../store/team/team-freshness';
 import { makeTeam, TeamChanges } from '../../testing/team-builder';
 import { buttonName, TeamViewWorld, textOf } from '../testing/team-views-testing';

@@ -13,7 +13,7 @@ import {
   shareSocialOutline,
 } from 'ionicons/icons';
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
-import { Rider, sameTeamNumber, Team, TeamNumber } from '../../race-data/team';
+import { Rider, sameTeamNumber, Team, TeamNumber } from '../../race-data/team/team';
 import { PageNavigation } from '../../platform/page-navigation';
 import { BrowserHistory, teamProfileSearch } from '../../platform/browser-history';
 import { ShareSheet } from '../../platform/share-sheet';

@@ -1,4 +1,4 @@
-import { Team } from '../../race-data/team';
+import { Team } from '../../race-data/team/team';
 import { makeTeam, numbersOf } from '../../testing/team-builder';
 import { FilterType } from './filter-type';
 import { RiderTeamFilterPipe } from './rider-team-filter.pipe';

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { sameTeamNumber, Team } from '../../race-data/team';
+import { sameTeamNumber, Team } from '../../race-data/team/team';
 import { FilterType } from './filter-type';
 import { fold, lower, searchIndex } from './team-search-index';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Team, TeamProfile } from '../../race-data/team';
+import { Team, TeamProfile } from '../../race-data/team/team';
 import { makeTeam, numbersOf } from '../../testing/team-builder';
 import { FilterType } from './filter-type';
 import { RiderTeamFilterPipe } from './rider-team-filter.pipe';

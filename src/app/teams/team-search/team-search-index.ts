@@ -1,4 +1,4 @@
-import { Team, TeamProfile } from '../../race-data/team';
+import { Team, TeamProfile } from '../../race-data/team/team';
 
 /**
  * The texts a search compares, worked out once per team list and field instead of once per

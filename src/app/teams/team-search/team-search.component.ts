@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { add, bicycle, gitNetwork, globe, people, pricetag } from 'ionicons/icons';
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
 import { CATEGORIES, NATIONALITIES, RELATIONSHIPS } from '../../race-data/app-config';
-import { Team, TeamNumber } from '../../race-data/team';
+import { Team, TeamNumber } from '../../race-data/team/team';
 import { PageNavigation } from '../../platform/page-navigation';
 import { FavouriteSteps } from '../favourite-steps';
 import { teamList, teamsLoaded } from '../team-list';

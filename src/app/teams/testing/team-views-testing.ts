@@ -7,7 +7,7 @@ import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import en from '../../../../public/assets/i18n/en.json';
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
-import { Team } from '../../race-data/team';
+import { Team } from '../../race-data/team/team';
 import { PageNavigation } from '../../platform/page-navigation';
 import { AppAction } from '../../store/app-action';
 import { AppState, reducers } from '../../store/app-state';

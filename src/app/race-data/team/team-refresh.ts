@@ -1,4 +1,4 @@
-import { proxyErrorText } from './proxy-error-text';
+import { proxyErrorText } from '../proxy-error-text';
 import { TeamJoin } from './team-join';
 import {
   HandedTeam,

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { TeamActions } from '../store/team/team.actions';
+import { TeamActions } from '../../store/team/team.actions';
 import { Team } from './team';
 import { TeamService } from './team.service';
 import { teamEntry, telemetryEntry } from './testing/team-documents';
-import { follow } from '../testing/follow';
-import { nextTask } from '../testing/settle';
-import { DEFAULT_WEATHER_IMAGE, JsonBody, liveStore, PROXY_BASE } from '../testing/live-store';
+import { follow } from '../../testing/follow';
+import { nextTask } from '../../testing/settle';
+import { DEFAULT_WEATHER_IMAGE, JsonBody, liveStore, PROXY_BASE } from '../../testing/live-store';
 
 const TEAMS_URL = `${PROXY_BASE}rider/v2/7`;
 const TELEMETRY_URL = `${PROXY_BASE}rider/ridertelemetryoutput/4012`;

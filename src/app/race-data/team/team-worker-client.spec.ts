@@ -1,8 +1,8 @@
 import type { TeamDocumentEntry, TelemetryEntry } from '@contracts/proxy-api';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { POLLED_REQUEST_TIME_LIMIT_MS } from '../platform/request-time-limit';
-import { ProxyFailure } from './proxy-failure';
+import { POLLED_REQUEST_TIME_LIMIT_MS } from '../../platform/request-time-limit';
+import { ProxyFailure } from '../proxy-failure';
 import type { Team, TeamProfile, TeamTelemetry } from './team';
 import { TeamJoin } from './team-join';
 import { TeamRefresher } from './team-refresh';

@@ -11,7 +11,7 @@ import {
   SPEED_KMH,
   TEMPERATURE_CELSIUS,
   WIND_DIRECTION,
-} from './checked-values';
+} from '../checked-values';
 import {
   Jersey,
   PositionOnRoute,

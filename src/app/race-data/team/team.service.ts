@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable, of } from 'rxjs';
-import { AppConfig } from './app-config';
-import { APP_SETTINGS } from '../platform/app-settings';
+import { AppConfig } from '../app-config';
+import { APP_SETTINGS } from '../../platform/app-settings';
 import { Team } from './team';
 import { TeamWorkerClient } from './team-worker-client';
 

@@ -1,8 +1,8 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
-import { POLLED_REQUEST_TIME_LIMIT_MS } from '../platform/request-time-limit';
+import { POLLED_REQUEST_TIME_LIMIT_MS } from '../../platform/request-time-limit';
 import { InPageTeamWorker } from './in-page-team-worker';
-import { ProxyFailure } from './proxy-failure';
+import { ProxyFailure } from '../proxy-failure';
 import type { Team, TeamProfile } from './team';
 import type { Fetch } from './team-refresh';
 import type {

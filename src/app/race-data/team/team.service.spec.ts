@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { APP_SETTINGS, AppSettings } from '../platform/app-settings';
-import { nextTask } from '../testing/settle';
-import { ProxyFailure } from './proxy-failure';
+import { APP_SETTINGS, AppSettings } from '../../platform/app-settings';
+import { nextTask } from '../../testing/settle';
+import { ProxyFailure } from '../proxy-failure';
 import { Team } from './team';
 import { buildTeams } from './team-conversion';
 import { TEAM_DOCUMENT_FETCH } from './team-worker-client';
