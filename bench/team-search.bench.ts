@@ -75,7 +75,7 @@ export async function measureTeamSearch(): Promise<Figure[]> {
     app.control.jump(2, 0.5);
     await app.runFor(31);
     await app.openMenuEntry('Teams');
-    await app.page.locator('app-team-row').nth(9).waitFor();
+    await app.teamSearch.rows.nth(9).host.waitFor();
     const refresh = await measureRefreshes(
       app,
       `refresh on screen, team search open, ${TEAMS} teams`,

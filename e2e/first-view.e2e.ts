@@ -117,13 +117,8 @@ describe('the first screen', () => {
 
   it('lists the menu entries at the first open, the page on top marked', async () => {
     await app.openMenuEntry('Teams');
-    await app.page
-      .getByRole('button', { name: 'Open menu', exact: true })
-      .filter({ visible: true })
-      .first()
-      .click();
-    const current = app.page.locator('ion-menu ion-item[aria-current="page"]');
-    await expect.poll(() => current.allInnerTexts()).toEqual(['Teams']);
+    await app.menu.tapMenuButton();
+    await expect.poll(() => app.menu.currentEntries()).toEqual(['Teams']);
     expect(app.pageErrors).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
   });
@@ -150,19 +145,13 @@ describe('the menu button before the first view is shown', () => {
     // start asks for it more than once (again when the current stage has arrived).
     app.control.fault('teams', { kind: 'delay', ms: 8000, times: 4 });
     await app.page.reload();
-    await app.page
-      .getByRole('button', { name: 'Open menu', exact: true })
-      .filter({ visible: true })
-      .first()
-      .click();
-    const menu = app.page.locator('ion-menu');
-    await expect
-      .poll(() => menu.evaluate((element) => element.classList.contains('show-menu')))
-      .toBe(true);
+    const { menu } = app;
+    await menu.tapMenuButton();
+    await expect.poll(() => menu.isSliding()).toBe(true);
     // The filter panel comes with the first view: not there yet.
     expect(await app.page.locator('app-filter').count()).toBe(0);
     await expect
-      .poll(() => menu.locator('ion-item').allInnerTexts())
+      .poll(() => menu.entryTitles())
       .toEqual([
         'Live tracking',
         'Favourites',

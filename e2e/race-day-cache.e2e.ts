@@ -29,29 +29,25 @@ describe('the app served by the race-day cache', () => {
   it('shows the stage and its route on the live-tracking page', async () => {
     const { page } = app;
     await expect.poll(() => stageHeaderShown(page)).toBe(true);
-    await expect
-      .poll(() => page.locator('app-stage-route-map .leaflet-overlay-pane path').count())
-      .toBe(1);
+    await expect.poll(() => app.liveTracking.routeLines().count()).toBe(1);
   });
 
   it('opens a team profile from the team search', async () => {
-    const { page } = app;
+    const { teamProfile: profile } = app;
     await app.openMenuEntry('Teams');
-    const row = page.locator('app-team-search app-team-row').nth(2);
-    await expect.poll(() => row.count()).toBe(1);
-    favourite = await row.locator('.team-name').innerText();
-    await row.locator(`[aria-label="Add ${favourite} to favourites"]`).click();
-    await row.locator('.team-name').click();
-    const profile = page.locator('app-team-profile');
-    await expect.poll(() => profile.locator('.name').innerText()).toContain(favourite);
-    await profile.locator('[aria-label="Back"]').click();
-    await expect.poll(() => profile.count()).toBe(0);
+    const row = app.teamSearch.rows.nth(2);
+    await expect.poll(() => row.exists()).toBe(true);
+    favourite = await row.name();
+    await row.addToFavourites();
+    await row.open();
+    await expect.poll(() => profile.name()).toContain(favourite);
+    await profile.back();
+    await expect.poll(() => profile.pagesOpen()).toBe(0);
   });
 
   it("moves the favourite's marker as the race goes on, once the cache's copy has expired", async () => {
-    const { page } = app;
     await app.openMenuEntry('Live tracking');
-    const marker = page.locator(`app-stage-route-map .leaflet-marker-icon[title="${favourite}"]`);
+    const marker = app.liveTracking.teamMarker(favourite);
     await expect.poll(() => marker.count()).toBe(1);
     const at = () => marker.evaluate((element) => (element as HTMLElement).style.transform);
     const before = await at();
@@ -71,6 +67,19 @@ describe('the app served by the race-day cache', () => {
   it("shows the race account's posts in the feed", async () => {
     await app.openMenuEntry('Twitter');
     await expect.poll(() => postCount(app.page)).toBeGreaterThan(0);
+  });
+
+  it("reads a team's history of the stage through the cache, from the app's own address", async () => {
+    const { stageId } = app.control.state();
+    const number = app.simulator.app.simulation.race.teams[0].number;
+    expect(app.settings.HISTORY_URL).toBe(app.server.url);
+    const read = () =>
+      app.page.evaluate(async (path) => {
+        const reply = await fetch(path);
+        return { status: reply.status, body: (await reply.json()) as { samples?: unknown[] } };
+      }, `/history/stages/${stageId}/teams/${number}`);
+    await expect.poll(async () => (await read()).body.samples?.length ?? -1).toBeGreaterThan(0);
+    expect((await read()).status).toBe(200);
   });
 
   it('reads every document and the timeline from the cache, and nothing from the race servers', async () => {

@@ -12,8 +12,8 @@ import { seededRandom } from '../../bench/fixtures/seeded-random';
 export interface PolledDocument {
   /** The document's name in the figures. */
   name: string;
-  /** Path and query on the cache, without the leading "/". */
-  path: string;
+  /** Path and query on the cache, without the leading "/" (or one per follower). */
+  path: string | ((follower: number) => string);
   /** Seconds between two asks; 0: once, when the app opens. */
   period: number;
 }
@@ -84,7 +84,7 @@ export async function runFollowers(run: FollowerRun): Promise<Reply[]> {
           agent,
           host: base.hostname,
           port: base.port,
-          path: `/${document.path}`,
+          path: `/${typeof document.path === 'string' ? document.path : document.path(follower)}`,
           headers,
           timeout: 10_000,
         },

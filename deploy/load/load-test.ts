@@ -8,6 +8,7 @@ import { ChildProcess, fork } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { GROWING_MAX_AGE } from '../../history/src/http-caching';
 import type { EndpointName, FaultSpec } from '../../simulator/src/index';
 import { PROXY_DOCUMENTS, upstreamBound } from '../src/proxy-documents';
 import { startRaceDayCache } from '../src/race-day-cache';
@@ -122,7 +123,10 @@ async function startUpstreams(options: UpstreamOptions) {
   };
 }
 
-/** What each follower asks for: the app's documents with the race's ids, and the timeline once. */
+/**
+ * What each follower asks for: the app's documents with the race's ids, the timeline once, and
+ * one of ten teams' history of the stage every 30 s.
+ */
 function polledDocuments(ready: UpstreamsReady): PolledDocument[] {
   const ids: Record<string, string> = {
     race_id: String(ready.raceId),
@@ -149,6 +153,12 @@ function polledDocuments(ready: UpstreamsReady): PolledDocument[] {
       name: 'timeline',
       path: `timeline/1.1/statuses/user_timeline.json?${timelineQuery}`,
       period: 0,
+    },
+    {
+      name: 'history',
+      path: (follower) =>
+        `history/stages/${ready.stageId}/teams/${ready.teamNumbers[follower % ready.teamNumbers.length]}`,
+      period: 30,
     },
   ];
 }
@@ -195,6 +205,7 @@ export async function runLoadTest(options: LoadTestOptions): Promise<LoadTestRes
     const cache = await startRaceDayCache({
       proxy: upstreams.ready.simulatorUrl,
       relay: upstreams.ready.relayUrl,
+      history: upstreams.ready.historyUrl,
       appDir,
       workers: options.workers ?? 2,
       realIpFrom: ['127.0.0.1'],
@@ -219,6 +230,12 @@ export async function runLoadTest(options: LoadTestOptions): Promise<LoadTestRes
       const byDocument = (name: string) => replies.filter((reply) => reply.document === name);
       const figures = documents.map(({ name }) => {
         const proxyDocument = PROXY_DOCUMENTS.find((document) => document.name === name);
+        if (name === 'history') {
+          // Each team's record is a document of its own: the most any of them cost.
+          const most = Math.max(0, ...Object.values(upstream.history));
+          const bound = upstreamBound({ lifetime: GROWING_MAX_AGE }, options.seconds);
+          return figuresOf(name, byDocument(name), most, bound);
+        }
         const lifetime = proxyDocument?.lifetime ?? TIMELINE_LIFETIME;
         const count = proxyDocument ? (upstream.simulator[name] ?? 0) : upstream.relay;
         const bound = upstreamBound({ lifetime }, options.seconds);

@@ -1,7 +1,9 @@
 /**
  * The servers behind the cache in a load test, in a process of their own so that their work
- * never delays the followers' clocks: the race simulator and the timeline relay in front of it.
- * Every request that reaches one of them is counted by document, with the headers it carried.
+ * never delays the followers' clocks: the race simulator, the timeline relay and the history
+ * service in front of it. Every request that reaches one of them from the cache is counted by
+ * document, with the headers it carried; the history service's own reads of the simulator are
+ * counted apart.
  *
  * Spoken to over the IPC channel of `fork()`: see UpstreamRequest and UpstreamReply.
  */
@@ -9,6 +11,7 @@ import type { IncomingMessage } from 'node:http';
 import type { EndpointName, FaultSpec } from '../../simulator/src/index';
 import { simulatorSettings, startSimulator } from '../../simulator/src/index';
 import { relayConfigFromSettings, startRelay } from '../../relay/src/index';
+import { startHistory } from '../../history/src/index';
 
 export interface UpstreamOptions {
   teams: number;
@@ -27,6 +30,10 @@ export interface UpstreamCounts {
   simulator: Record<string, number>;
   /** Requests that reached the relay. */
   relay: number;
+  /** Requests that reached the history service, by path. */
+  history: Record<string, number>;
+  /** The history service's own reads of the simulator, by document. */
+  historyReads: Record<string, number>;
   /** Request header names seen upstream, with how often. */
   headers: Record<string, number>;
   /** Paths the simulator was asked for that are none of the documents. */
@@ -37,6 +44,9 @@ export interface UpstreamsReady {
   type: 'ready';
   simulatorUrl: string;
   relayUrl: string;
+  historyUrl: string;
+  /** The numbers of the first teams, whose history the followers read. */
+  teamNumbers: number[];
   raceId: number;
   stageId: number;
   siteGuid: string;
@@ -45,6 +55,9 @@ export interface UpstreamsReady {
 
 export type UpstreamReply =
   UpstreamsReady | ({ type: 'counts' } & UpstreamCounts) | { type: 'done' };
+
+/** The header the history service's own reads of the simulator carry in the load test. */
+const HISTORY_READ = 'x-load-test-history-read';
 
 /** The simulator's document paths, by the simulator's own endpoint names. */
 const DOCUMENT_PATHS: [string, RegExp][] = [
@@ -75,19 +88,44 @@ async function main(): Promise<void> {
     }),
   );
 
-  const counts: UpstreamCounts = { simulator: {}, relay: 0, headers: {}, otherPaths: [] };
+  const counts: UpstreamCounts = {
+    simulator: {},
+    relay: 0,
+    history: {},
+    historyReads: {},
+    headers: {},
+    otherPaths: [],
+  };
+  const add = (tally: Record<string, number>, key: string) => (tally[key] = (tally[key] ?? 0) + 1);
+  // The history service follows the race itself; its reads are marked to be told apart.
+  const history = await startHistory(
+    {
+      proxy: simulator.baseUrl,
+      database: ':memory:',
+      allowedOrigins: [],
+      telemetryEverySeconds: 30,
+    },
+    {
+      fetch: (input, init) =>
+        fetch(input, { ...init, headers: { ...(init?.headers as object), [HISTORY_READ]: '1' } }),
+    },
+  );
   const countHeaders = (request: IncomingMessage) => {
     for (const name of Object.keys(request.headers))
       counts.headers[name] = (counts.headers[name] ?? 0) + 1;
   };
   simulator.app.server.on('request', (request: IncomingMessage) => {
     const document = documentOf(request.url ?? '');
-    if (document) counts.simulator[document] = (counts.simulator[document] ?? 0) + 1;
+    if (request.headers[HISTORY_READ]) return void add(counts.historyReads, document ?? 'other');
+    if (document) add(counts.simulator, document);
     else counts.otherPaths.push(request.url ?? '');
     // The relay's own requests carry its signature: only the cache's requests are looked at.
     if (document !== 'timeline') countHeaders(request);
   });
   relay.app.server.on('request', () => counts.relay++);
+  history.app.server.on('request', (request: IncomingMessage) =>
+    add(counts.history, (request.url ?? '').split('?')[0]),
+  );
 
   const send = (message: UpstreamReply) => process.send?.(message);
   const answer = async (message: UpstreamRequest) => {
@@ -101,6 +139,7 @@ async function main(): Promise<void> {
         simulator.control.clearFaults();
         return;
       case 'close':
+        await history.close();
         await relay.close();
         await simulator.close();
         send({ type: 'done' });
@@ -112,10 +151,18 @@ async function main(): Promise<void> {
   process.on('disconnect', () => process.exit(0));
 
   const state = simulator.control.state();
+  // On race day the history service has been recording all along: the followers start once it
+  // has the stage (until then it answers 404, which caches keep as long as a reply).
+  for (let waited = 0; !history.app.store.stageKnown(state.stageId); waited += 100) {
+    if (waited > 60_000) throw new Error('the history service recorded nothing in 60 s');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   send({
     type: 'ready',
     simulatorUrl: simulator.baseUrl,
     relayUrl: relay.baseUrl,
+    historyUrl: history.baseUrl,
+    teamNumbers: simulator.app.simulation.race.teams.slice(0, 10).map((team) => team.number),
     raceId: simulator.app.simulation.race.raceId,
     stageId: state.stageId,
     siteGuid: settings.EMERGENCY_SITE_GUID,

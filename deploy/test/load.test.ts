@@ -4,7 +4,8 @@ import { PROXY_DOCUMENTS } from '../src/proxy-documents';
 
 /**
  * The short form of `npm run bench:deploy`: 200 followers for 40 s of real time, the simulator's
- * telemetry answering 500 from the 12th second for 15 s.
+ * telemetry answering 500 from the 12th second for 15 s. The history's upstream figure is the
+ * most any one team's record cost.
  */
 describe('the cache under 200 followers for 40 s, telemetry failing for 15 s', () => {
   let result: LoadTestResult;
@@ -28,12 +29,14 @@ describe('the cache under 200 followers for 40 s, telemetry failing for 15 s', (
             `${d.name}: ${d.upstream} upstream (bound ${d.upstreamBound}) for ${d.followerRequests} follower requests, ${d.failed} failed, p99 ${d.p99Ms} ms`,
         )
         .join('\n'),
+      `\nall: ${result.all.followerRequests} follower requests, ${result.all.failed} failed, p99 ${result.all.p99Ms} ms`,
+      `\nwhile telemetry failed: ${JSON.stringify(result.duringFailure)}`,
     );
   }, 150_000);
 
   const document = (name: string) => result.documents.find((d) => d.name === name)!;
 
-  it.each([...PROXY_DOCUMENTS.map((d) => d.name), 'timeline'])(
+  it.each([...PROXY_DOCUMENTS.map((d) => d.name), 'timeline', 'history'])(
     'asks upstream for %s at most once per cache lifetime, plus one',
     (name) => {
       const figures = document(name);

@@ -7,6 +7,7 @@ import { DeviceNetwork } from './device-network';
 import { appBehindRaceDayCache } from './race-day-cache';
 import { RequestsInFlight } from './requests-in-flight';
 import { relayInFrontOf } from './timeline-relay';
+import { HistoryInFront } from './history-service';
 import { FavouritesScreen } from './screens/favourites';
 import { LiveTrackingScreen } from './screens/live-tracking';
 import { MenuScreen } from './screens/menu';
@@ -41,6 +42,11 @@ export interface RaceAppOptions {
   /** The folder to serve the app from instead of the production build (e.g. a `Deployment`). */
   appDir?: string;
   /**
+   * A race history service in front of the simulator, in the settings as HISTORY_URL; the page
+   * clock then starts at the race's wall time, the moment the service stamps its samples with.
+   */
+  history?: boolean;
+  /**
    * Serve the build, the documents and the timeline through the race-day cache (nginx), the
    * app's settings pointing at it alone, instead of straight from the simulator and the relay.
    */
@@ -69,6 +75,8 @@ export class RaceApp {
     private readonly relay: { close(): Promise<void> } | undefined,
     /** How many times the static server has answered settings.json. */
     readonly served: { settings: number },
+    /** The history service in front of the simulator, where the test asked for one. */
+    readonly history: HistoryInFront | undefined,
   ) {
     this.network = new DeviceNetwork(context);
     this.inFlight = new RequestsInFlight(page);
@@ -105,7 +113,14 @@ export class RaceApp {
       (options.timeline === 'signed'
         ? undefined
         : await relayInFrontOf(simulator, settings, server.url));
-    settings = { ...(relayed?.settings ?? settings), ...options.settings };
+    const history = options.history
+      ? await HistoryInFront.start(simulator, new URL(server.url).origin)
+      : undefined;
+    settings = {
+      ...(relayed?.settings ?? settings),
+      ...(history ? { HISTORY_URL: history.baseUrl } : {}),
+      ...options.settings,
+    };
     const browser = options.persistentProfile ? undefined : await launchChromium();
     const context = browser
       ? await phoneContext(browser, server.url, {
@@ -125,6 +140,7 @@ export class RaceApp {
       settings,
       relayed?.relay,
       served,
+      history,
     );
     app.cacheAccessLog = cached?.accessLog;
     await page.addInitScript(() => {
@@ -134,7 +150,10 @@ export class RaceApp {
         violations.push(`${event.violatedDirective} ${event.blockedURI}`),
       );
     });
-    if (options.fakeClock !== false) await page.clock.install();
+    if (options.fakeClock !== false)
+      await page.clock.install(
+        history ? { time: simulator.app.simulation.raceWallTimeMs() } : undefined,
+      );
     await options.beforeLoad?.(page);
     await page.goto(server.url);
     return app;
@@ -228,6 +247,7 @@ export class RaceApp {
     await this.browser?.close().catch(() => undefined);
     await this.server.close().catch(() => undefined);
     await this.relay?.close().catch(() => undefined);
+    await this.history?.close();
     await this.simulator.close().catch(() => undefined);
   }
 }

@@ -90,6 +90,9 @@ export class HistoryStore {
         `SELECT at_ms AS at, etag, digest FROM documents WHERE stage_id = ?
          ORDER BY at_ms DESC LIMIT 1`,
       ),
+      stageExtent: db.prepare<[number], { first: number | null; last: number | null }>(
+        'SELECT MIN(at_ms) AS first, MAX(at_ms) AS last FROM documents WHERE stage_id = ?',
+      ),
       lastAt: db.prepare<[], { at: number }>(
         'SELECT at_ms AS at FROM documents ORDER BY id DESC LIMIT 1',
       ),
@@ -209,6 +212,13 @@ export class HistoryStore {
 
   lastDocument(stageId: number): StoredDocument | undefined {
     return this.statements.lastDocument.get(stageId);
+  }
+
+  /** When the stage's first and last documents were stored (ms); undefined for a stage with none. */
+  stageExtent(stageId: number): { first: number; last: number } | undefined {
+    const row = this.statements.stageExtent.get(stageId);
+    if (!row || row.first === null || row.last === null) return undefined;
+    return { first: row.first, last: row.last };
   }
 
   /** When the last document was stored (ms), of any stage. */

@@ -8,6 +8,7 @@ import {
   passagesReply,
   samplesReply,
   stageParams,
+  stageReply,
   teamParams,
 } from './read-schemas';
 import { frameCount, frames, passages } from './replay';
@@ -54,6 +55,17 @@ export function registerReadRoutes(
       return notFound(reply, `no team ${number} recorded in stage ${stageId}`);
     return undefined;
   };
+
+  app.get<{ Params: { stageId: string } }>(
+    '/history/stages/:stageId',
+    { schema: { params: stageParams, response: stageReply }, preHandler: growing },
+    async (request, reply) => {
+      const stageId = Number(request.params.stageId);
+      const extent = store.stageExtent(stageId);
+      if (!extent) return notFound(reply, `no stage ${stageId} recorded`);
+      return { stageId, firstAt: iso(extent.first), lastAt: iso(extent.last) };
+    },
+  );
 
   app.get<{ Params: TeamParams }>(
     '/history/stages/:stageId/teams/:number',

@@ -123,6 +123,17 @@ export const framesReply = {
   '4xx': error,
 } as const;
 
+export const stageReply = {
+  200: {
+    type: 'object',
+    properties: {
+      stageId: { type: 'integer' },
+      firstAt: { type: 'string' },
+      lastAt: { type: 'string' },
+    },
+  },
+} as const;
+
 export const healthReply = {
   200: {
     type: 'object',

@@ -91,6 +91,7 @@ describe('the read API', () => {
   });
 
   it.each([
+    ['the extent of an unknown stage', () => '/history/stages/9'],
     ['samples of an unknown stage', () => `/history/stages/9/teams/${team}`],
     ['passages of an unknown stage', () => `/history/stages/9/teams/${team}/passages`],
     ['frames of an unknown stage', () => window(first, last).replace(`/${stageId}/`, '/9/')],
@@ -102,6 +103,13 @@ describe('the read API', () => {
     const reply = await bench.get(url());
     expect(reply.statusCode).toBe(404);
     expect(reply.json<{ error: string }>().error).toBeTruthy();
+  });
+
+  it("gives a stage's first and last stored moments", async () => {
+    const reply = await bench.get(`/history/stages/${stageId}`);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe('public, max-age=15');
+    expect(reply.json()).toEqual({ stageId, firstAt: iso(first), lastAt: iso(last) });
   });
 
   it('gives frames every step from from to to, a team left out before its first sample', async () => {

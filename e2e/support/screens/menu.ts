@@ -59,6 +59,11 @@ export class MenuScreen {
     );
   }
 
+  /** Every entry's title, in menu order. */
+  entryTitles(): Promise<string[]> {
+    return this.menu.locator('ion-item').allInnerTexts();
+  }
+
   /** The entries marked as the page on top, for a screen reader (`aria-current="page"`). */
   currentEntries(): Promise<string[]> {
     return this.menu.locator('ion-item[aria-current="page"]').allInnerTexts();

@@ -112,4 +112,25 @@ export class TeamProfileScreen {
   private unfavouriteButton(): Locator {
     return this.host.getByRole('button', { name: 'Unfavourite', exact: true });
   }
+
+  /** The "Splits" section, where the installation has a history service. */
+  splits(): Locator {
+    return this.host.getByRole('region', { name: 'Splits' });
+  }
+
+  /**
+   * The split rows as shown: for a point reached its name, "km N.N", the time, the split, the
+   * position and the places; for one ahead its name, "km N.N", the time and "expected".
+   */
+  async splitRows(): Promise<string[][]> {
+    const rows = this.splits().locator('tbody tr');
+    const texts: string[][] = [];
+    for (const row of await rows.all()) {
+      const point = (await row.locator('.point').innerText()).trim();
+      const km = (await row.locator('.km').innerText()).trim();
+      const cells = (await row.locator('td').allInnerTexts()).map((text) => text.trim());
+      texts.push([point, km, ...cells]);
+    }
+    return texts;
+  }
 }

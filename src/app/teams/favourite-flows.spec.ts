@@ -95,7 +95,11 @@ describe('favourite flows of the team views', () => {
 
   async function open(view: ViewCase, favourite: boolean) {
     world = new TeamViewWorld();
-    TestBed.configureTestingModule({ providers: world.providers() });
+    // The profile's splits are a deferred block, whose code the compilation resolves.
+    await TestBed.configureTestingModule({
+      imports: [view.component],
+      providers: world.providers(),
+    }).compileComponents();
     world.followDispatches();
     world.loadTeams([makeTeam('7', { name: NAME, favourite }), makeTeam('8')]);
     const fixture = TestBed.createComponent(view.component);

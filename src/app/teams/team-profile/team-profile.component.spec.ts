@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { Team, TeamNumber } from '../../race-data/team/team';
 import { TeamFreshness } from '../../store/team/team-freshness';
 import { makeTeam, TeamChanges } from '../../testing/team-builder';
@@ -8,9 +8,14 @@ import { TeamProfileComponent } from './team-profile.component';
 describe('TeamProfileComponent', () => {
   let world: TeamViewWorld;
 
-  async function open(teams: Team[], teamId: TeamNumber = 7) {
+  async function open(teams: Team[], teamId: TeamNumber = 7, historyUrl = '') {
     world = new TeamViewWorld();
-    TestBed.configureTestingModule({ providers: world.providers() });
+    world.historyUrl = historyUrl;
+    // The splits section is a deferred block, whose code the compilation resolves.
+    await TestBed.configureTestingModule({
+      imports: [TeamProfileComponent],
+      providers: world.providers(),
+    }).compileComponents();
     world.loadTeams(teams);
     const fixture = TestBed.createComponent(TeamProfileComponent);
     fixture.componentRef.setInput('teamId', teamId);
@@ -48,6 +53,16 @@ describe('TeamProfileComponent', () => {
       },
       ...changes,
     });
+
+  it.each([
+    ['no history service: no splits section', '', 0],
+    ['a history service: the splits section', 'https://history.race.test/', 1],
+  ])('%s', async (_case, historyUrl, sections) => {
+    const view = await open([shown()], 7, historyUrl);
+    for (const block of await view.fixture.getDeferBlocks())
+      await block.render(DeferBlockState.Complete);
+    expect(view.all('app-splits')).toHaveLength(sections);
+  });
 
   it('draws the five sections for the team that carries the number', async () => {
     const view = await open([makeTeam(11, { category: 'Men' }), shown()], '7');

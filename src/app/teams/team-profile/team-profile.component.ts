@@ -29,6 +29,8 @@ import { TeamFreshness } from '../../store/team/team-freshness';
 import { distanceToGo } from '../distance-to-go';
 import { categoryClass, currentPositionMark, gapMarkOf, gapTimeMark } from '../team-marks';
 import { windArrowTurn } from './wind-arrow';
+import { PassageHistory } from '../../store/history/passage-history';
+import { SplitsComponent } from '../splits/splits.component';
 
 const ANALYTICS_ACTION = 'Team Profile Page';
 
@@ -38,7 +40,15 @@ const ANALYTICS_ACTION = 'Team Profile Page';
  */
 @Component({
   selector: 'app-team-profile',
-  imports: [IonButton, IonIcon, IonToggle, TranslatePipe, PositionPipe, OrDashPipe],
+  imports: [
+    IonButton,
+    IonIcon,
+    IonToggle,
+    TranslatePipe,
+    PositionPipe,
+    OrDashPipe,
+    SplitsComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './team-profile.component.html',
   styleUrl: './team-profile.component.scss',
@@ -90,6 +100,8 @@ export class TeamProfileComponent implements OnInit {
     const team = this.team();
     return team ? this.estimates.linesFor(team) : [];
   });
+  /** Splits are shown where the installation has a history service. */
+  protected readonly historyEnabled = inject(PassageHistory).enabled;
   protected readonly alertOn = computed(() => {
     const number = this.team()?.teamProfile.number;
     return number !== undefined && this.passageAlerts.isOptedIn(number);

@@ -1,3 +1,5 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -7,6 +9,7 @@ import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import en from '../../../../public/assets/i18n/en.json';
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
+import { APP_SETTINGS, AppSettings } from '../../platform/app-settings';
 import { Team } from '../../race-data/team/team';
 import { PageNavigation } from '../../platform/page-navigation';
 import { AppAction } from '../../store/app-action';
@@ -29,6 +32,8 @@ interface AlertOptions {
  */
 export class TeamViewWorld {
   readonly calls: Call[] = [];
+  /** The installation's history service; none unless a test gives one (requests go to `HttpTestingController`). */
+  historyUrl = '';
   private openAlert: AlertOptions | undefined;
 
   readonly storage = {
@@ -80,6 +85,9 @@ export class TeamViewWorld {
       { provide: AlertController, useValue: this.alerts },
       { provide: ToastController, useValue: this.toasts },
       { provide: PageNavigation, useValue: this.pages },
+      { provide: APP_SETTINGS, useValue: { HISTORY_URL: this.historyUrl } as AppSettings },
+      provideHttpClient(),
+      provideHttpClientTesting(),
     ];
   }
 
