@@ -92,8 +92,21 @@ export default defineConfig(
       'src/**/*.bad-documents.spec.ts',
       'src/app/race-data/route-conversion.spec.ts',
       'e2e/hostile-input.e2e.ts',
+      'e2e/one-bad-entry.e2e.ts',
+      'e2e/support/document-rewrite.ts',
     ],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // The fuzz table breaks documents the same way, outside the test folders.
+    files: ['bench/one-bad-entry.fuzz.ts'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+    },
   },
   {
     files: ['src/**/*.html'],

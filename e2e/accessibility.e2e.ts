@@ -296,6 +296,7 @@ describe.each(['light', 'dark'] as const)('a 360 × 740 phone in %s mode', (colo
     const search = app.teamSearch;
     const teamRows = search.rows;
     await expect.poll(() => teamRows.count()).toBe(10);
+    const unfiltered = await teamRows.names();
     const tabs = search.tabLabelElements();
     expect(await tabs.allInnerTexts()).toEqual([
       'Rider',
@@ -316,9 +317,8 @@ describe.each(['light', 'dark'] as const)('a 360 × 740 phone in %s mode', (colo
     await expect.poll(() => teamRows.count()).toBeGreaterThan(0);
     await check('Teams (searching)');
     await search.searchFor('');
-    // The search waits on the page clock before it filters again: let it show the whole list.
-    await app.stepFor(1);
-    await expect.poll(() => teamRows.count()).toBe(10);
+    // Ten rows match "ma" too: the list is back once it shows the same teams as before.
+    await expect.poll(() => teamRows.names()).toEqual(unfiltered);
     // Two teams riding apart, so that their markers do not cover each other.
     for (const i of [0, 8]) await teamRows.nth(i).addToFavourites();
 

@@ -280,20 +280,19 @@ describe('members of the wrong kind in the team, telemetry, stage and route docu
     await app?.close();
   });
 
-  it('shows "Stage –" in the stage header and the menu, draws no route off the globe and leaves the technical-terrain icon where it stood', async () => {
+  it('shows "Stage –" in the stage header and the menu, draws the route without its point off the globe and hides a technical terrain without a usable end', async () => {
     const { page, liveTracking } = app;
     await expect.poll(() => stageHeader(page)).toMatch(/^Stage –\n/);
     // The side menu is built after the first view: its line is read once its text has come.
     await expect.poll(() => app.menu.stageLine()).toBe('Stage –');
-    // Both the start and the finish markers come with a route; an unreadable one brings neither.
-    await app.stepFor(3);
-    expect(await liveTracking.routeLines().count()).toBe(0);
-    expect(await liveTracking.markerImages().count()).toBe(0);
-    expect(
-      await liveTracking
-        .technicalTerrainIcon()
-        .evaluate((icon) => (icon as HTMLElement).style.left),
-    ).toBe('30px');
+    // The route's line, with its start and finish markers.
+    await expect.poll(() => liveTracking.routeLines().count()).toBe(1);
+    await expect.poll(() => liveTracking.markerImages().count()).toBe(2);
+    await expect
+      .poll(() =>
+        liveTracking.technicalTerrainIcon().evaluate((icon) => (icon as HTMLElement).hidden),
+      )
+      .toBe(true);
     expect(await junkOnScreen(page)).toEqual([]);
   });
 

@@ -6,6 +6,9 @@
  * another kind, not finite, or out of its range). The views show both of the last two as "–".
  */
 
+/** What a view shows for a value the documents gave unusable, or did not give. */
+export const NO_VALUE = '–';
+
 /** Names, towns and other texts shown on screen are cut to this many characters. */
 export const TEXT_LIMIT = 200;
 

@@ -151,7 +151,7 @@ describe('StageService', () => {
       { DepartingTown: 'Up to Down', ArrivingTown: 'X' },
       'Up to Down to X',
     ],
-    ['a missing arriving town', { DepartingTown: 'Robertson' }, 'Robertson to '],
+    ['a missing arriving town', { DepartingTown: 'Robertson' }, 'Robertson to –'],
   ])('describes a stage from %s', async (_case, towns, description) => {
     const { stage, http } = await setUp({
       systemOnline: true,

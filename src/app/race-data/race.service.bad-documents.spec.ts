@@ -30,8 +30,10 @@ describe('race status documents with members of the wrong kind', () => {
     [
       'a missing SiteGuid, which nothing reads',
       { RaceID: 7, RaceName: 'Cape Stage Race' },
-      { siteGuid: undefined },
+      { siteGuid: '' },
     ],
+    ['a SiteGuid that is an object', { ...good, SiteGuid: { id: 1 } }, { siteGuid: '' }],
+    ['a RaceName that is a number', { ...good, RaceName: 1e21 }, { raceName: null }],
     [
       'a RaceStarted false, which is not read',
       { ...good, RaceStarted: false },

@@ -34,7 +34,7 @@ export class RaceService {
             raceName: checkedText(document['RaceName']),
             raceStarted: true,
             raceId: idMember(document, 'RaceID'),
-            siteGuid: document['SiteGuid'] as string,
+            siteGuid: checkedText(document['SiteGuid']) ?? '',
           };
         }),
         catchError((cause: unknown) => throwError(() => toProxyFailure(cause))),

@@ -127,18 +127,23 @@ describe('building the route', () => {
     expect(placed(routeDocument(distances, pointsOfInterest))).toEqual(expected);
   });
 
-  const broken: [string, (document: Record<string, any>) => unknown][] = [
-    ['a list instead of the document', () => []],
-    ['null instead of the document', () => null],
-    ['no profilePoints', (d) => ({ ...d, profilePoints: undefined })],
-    ['profilePoints that are an object', (d) => ({ ...d, profilePoints: {} })],
-    ['a profile point that is null', (d) => ({ ...d, profilePoints: [null] })],
+  it.each<[string, (document: Record<string, any>) => unknown, number[]]>([
+    ['a profile point that is null', (d) => ((d['profilePoints'][0] = null), d), [2]],
     [
       'a DistanceFromStart given as text',
       (d) => ((d['profilePoints'][0].DistanceFromStart = '1.5'), d),
+      [2],
     ],
-    ['a profile point without Latitude', (d) => (delete d['profilePoints'][0].Latitude, d)],
-    ['an Altitude that is no number', (d) => ((d['profilePoints'][0].Altitude = 'high'), d)],
+    ['a profile point without Latitude', (d) => (delete d['profilePoints'][1].Latitude, d), [1]],
+    ['an Altitude that is no number', (d) => ((d['profilePoints'][0].Altitude = 'high'), d), [2]],
+  ])('leaves out %s and keeps the other points', (_case, breakIt, distances) => {
+    const document = breakIt(structuredClone(routeDocument([1, 2])) as Record<string, any>);
+    const route = buildRoute(document, 1);
+    expect(route.profile.map((point) => point.x)).toEqual(distances);
+    expect(route.map).toHaveLength(distances.length);
+  });
+
+  it.each<[string, (document: Record<string, any>) => unknown]>([
     ['no PointsOfInterest', (d) => ({ ...d, PointsOfInterest: undefined })],
     [
       'a point of interest without a name',
@@ -148,11 +153,37 @@ describe('building the route', () => {
       'a point of interest at a distance given as text',
       (d) => ({ ...d, PointsOfInterest: [{ CheckpointName: 'A', DistanceFromStart: '1' }] }),
     ],
-    ['no technicalTerrain', (d) => ({ ...d, technicalTerrain: undefined })],
+  ])('names no point for %s', (_case, breakIt) => {
+    const document = breakIt(
+      structuredClone(routeDocument([1, 2], [['A', 1]])) as Record<string, any>,
+    );
+    expect(buildRoute(document, 1).profile).toEqual([
+      { x: 1, y: 300 },
+      { x: 2, y: 301 },
+    ]);
+  });
+
+  it.each<[string, (document: Record<string, any>) => unknown, unknown]>([
+    [
+      'no technicalTerrain',
+      (d) => ({ ...d, technicalTerrain: undefined }),
+      { startpoint: null, endpoint: null },
+    ],
     [
       'a technical terrain end given as text',
       (d) => ({ ...d, technicalTerrain: { startpoint: 1, endpoint: '2' } }),
+      { startpoint: 1, endpoint: null },
     ],
+  ])('gives the technical terrain an unusable end for %s', (_case, breakIt, expected) => {
+    const document = breakIt(structuredClone(routeDocument([1, 2])) as Record<string, any>);
+    expect(buildRoute(document, 1).technicalTerrain).toEqual(expected);
+  });
+
+  const broken: [string, (document: Record<string, any>) => unknown][] = [
+    ['a list instead of the document', () => []],
+    ['null instead of the document', () => null],
+    ['no profilePoints', (d) => ({ ...d, profilePoints: undefined })],
+    ['profilePoints that are an object', (d) => ({ ...d, profilePoints: {} })],
   ];
   it.each(broken)('fails for %s', (_case, breakIt) => {
     const document = breakIt(

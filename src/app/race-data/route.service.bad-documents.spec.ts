@@ -86,52 +86,100 @@ describe('route documents with members of the wrong kind', () => {
     await expect(result).resolves.toStrictEqual(expected);
   });
 
-  it.each<[string, (d: Doc) => JsonBody]>([
-    ['no profilePoints', (d) => ({ ...d, profilePoints: undefined })],
-    ['profilePoints as an object', (d) => ({ ...d, profilePoints: { 0: d['profilePoints'][0] } })],
-    ['a profile point that is a number', (d) => ((d['profilePoints'][1] = 7), d)],
-    ['a Latitude given as text', (d) => ((d['profilePoints'][0].Latitude = '-33.91'), d)],
-    ['a Longitude null', (d) => ((d['profilePoints'][1].Longitude = null), d)],
+  const leaveOut = (i: number) => (r: Route) => (r.map.splice(i, 1), r.profile.splice(i, 1));
+  const noName = (r: Route) => delete r.profile[1].pointOfInterest;
+  const terrain = (startpoint: number | null, endpoint: number | null) => (r: Route) =>
+    (r.technicalTerrain = { startpoint, endpoint });
+
+  it.each<[string, (d: Doc) => JsonBody, (r: Route) => void]>([
+    ['a profile point that is null', (d) => ((d['profilePoints'][0] = null), d), leaveOut(0)],
+    ['a profile point that is a number', (d) => ((d['profilePoints'][1] = 7), d), leaveOut(1)],
+    [
+      'a Latitude given as text',
+      (d) => ((d['profilePoints'][0].Latitude = '-33.91'), d),
+      leaveOut(0),
+    ],
+    ['a Longitude null', (d) => ((d['profilePoints'][1].Longitude = null), d), leaveOut(1)],
     [
       'a DistanceFromStart given as text',
       (d) => ((d['profilePoints'][1].DistanceFromStart = '1.04'), d),
+      leaveOut(1),
     ],
-    ['no Altitude', (d) => (delete d['profilePoints'][0].Altitude, d)],
-    ['an Altitude of blanks', (d) => ((d['profilePoints'][0].Altitude = '  '), d)],
-    ['PointsOfInterest as a text', (d) => ({ ...d, PointsOfInterest: 'Water point 1' })],
-    [
-      'a point of interest whose name is a number',
-      (d) => ((d['PointsOfInterest'][0].CheckpointName = 1), d),
-    ],
-    [
-      'a point of interest without a distance',
-      (d) => (delete d['PointsOfInterest'][0].DistanceFromStart, d),
-    ],
-    ['technicalTerrain null', (d) => ({ ...d, technicalTerrain: null })],
-    ['technicalTerrain as a list', (d) => ({ ...d, technicalTerrain: [0.5, 1] })],
-    ['a startpoint given as text', (d) => ((d['technicalTerrain'].startpoint = '0.5'), d)],
-    ['a Latitude of 95', (d) => ((d['profilePoints'][1].Latitude = 95), d)],
-    ['a Longitude of -181', (d) => ((d['profilePoints'][0].Longitude = -181), d)],
+    ['no Altitude', (d) => (delete d['profilePoints'][0].Altitude, d), leaveOut(0)],
+    ['an Altitude of blanks', (d) => ((d['profilePoints'][0].Altitude = '  '), d), leaveOut(0)],
+    ['a Latitude of 95', (d) => ((d['profilePoints'][1].Latitude = 95), d), leaveOut(1)],
+    ['a Longitude of -181', (d) => ((d['profilePoints'][0].Longitude = -181), d), leaveOut(0)],
     [
       'a profile DistanceFromStart below 0',
       (d) => ((d['profilePoints'][0].DistanceFromStart = -0.5), d),
+      leaveOut(0),
     ],
     [
       'a profile DistanceFromStart of 3.4e38',
       (d) => ((d['profilePoints'][1].DistanceFromStart = 3.4e38), d),
+      leaveOut(1),
     ],
-    ['an Altitude of 1e308', (d) => ((d['profilePoints'][1].Altitude = 1e308), d)],
-    ['an Altitude text of 3.4e38', (d) => ((d['profilePoints'][0].Altitude = '3.4e38'), d)],
+    ['an Altitude of 1e308', (d) => ((d['profilePoints'][1].Altitude = 1e308), d), leaveOut(1)],
+    [
+      'an Altitude text of 3.4e38',
+      (d) => ((d['profilePoints'][0].Altitude = '3.4e38'), d),
+      leaveOut(0),
+    ],
+    ['PointsOfInterest as a text', (d) => ({ ...d, PointsOfInterest: 'Water point 1' }), noName],
+    ['a point of interest that is null', (d) => ({ ...d, PointsOfInterest: [null] }), noName],
+    [
+      'a point of interest whose name is a number',
+      (d) => ((d['PointsOfInterest'][0].CheckpointName = 1), d),
+      noName,
+    ],
+    [
+      'a point of interest without a distance',
+      (d) => (delete d['PointsOfInterest'][0].DistanceFromStart, d),
+      noName,
+    ],
     [
       'a point of interest at 1e308',
       (d) => ((d['PointsOfInterest'][0].DistanceFromStart = 1e308), d),
+      noName,
     ],
-    ['a point of interest below 0', (d) => ((d['PointsOfInterest'][0].DistanceFromStart = -2), d)],
+    [
+      'a point of interest below 0',
+      (d) => ((d['PointsOfInterest'][0].DistanceFromStart = -2), d),
+      noName,
+    ],
+    ['technicalTerrain null', (d) => ({ ...d, technicalTerrain: null }), terrain(null, null)],
+    [
+      'technicalTerrain as a list',
+      (d) => ({ ...d, technicalTerrain: [0.5, 1] }),
+      terrain(null, null),
+    ],
+    [
+      'a startpoint given as text',
+      (d) => ((d['technicalTerrain'].startpoint = '0.5'), d),
+      terrain(null, 1),
+    ],
     [
       'a technical-terrain endpoint of 3.4e38, which would put its icon far off the strip',
       (d) => ((d['technicalTerrain'].endpoint = 3.4e38), d),
+      terrain(0.5, null),
     ],
-    ['a technical-terrain startpoint below 0', (d) => ((d['technicalTerrain'].startpoint = -1), d)],
+    [
+      'a technical-terrain startpoint below 0',
+      (d) => ((d['technicalTerrain'].startpoint = -1), d),
+      terrain(null, 1),
+    ],
+  ])('leaves out only what is unusable of a document with %s', async (_case, change, adjust) => {
+    const { http } = liveStore();
+    const result = firstValueFrom(TestBed.inject(RouteService).getRouteState(4012));
+    http.expectOne(ROUTE_URL).flush(change(routeDocument()));
+    const expected = structuredClone(goodRoute);
+    adjust(expected);
+    await expect(result).resolves.toStrictEqual(expected);
+  });
+
+  it.each<[string, (d: Doc) => JsonBody]>([
+    ['no profilePoints', (d) => ({ ...d, profilePoints: undefined })],
+    ['profilePoints as an object', (d) => ({ ...d, profilePoints: { 0: d['profilePoints'][0] } })],
     ['a body that is a list', (d) => [d]],
     ['a body that is null', () => null],
   ])('fails the load for %s and keeps the route slice as it was', async (_case, change) => {

@@ -43,7 +43,7 @@ describe('RouteService.getRouteState', () => {
 
   it.each<[string, unknown, number]>([
     ['a refused request', { error: 'No route' }, 404],
-    ['a document without technicalTerrain', { ...document, technicalTerrain: undefined }, 200],
+    ['a document without profilePoints', { ...document, profilePoints: undefined }, 200],
     ['a reply that is a list', [document], 200],
   ])('fails for %s', async (_case, body, status) => {
     const { service, http } = setUp();

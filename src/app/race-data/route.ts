@@ -11,9 +11,10 @@ export interface ProfilePoint {
   pointOfInterest?: string;
 }
 
+/** An end is null where the document gave none usable; the profile then shows no technical terrain. */
 export interface TechnicalTerrain {
-  startpoint: number;
-  endpoint: number;
+  startpoint: number | null;
+  endpoint: number | null;
 }
 
 /** The route slice's record: the current stage's route. */

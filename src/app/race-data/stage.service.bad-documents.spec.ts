@@ -35,27 +35,27 @@ describe('current stage documents with members of the wrong kind', () => {
     [
       'no DepartingTown',
       { ...good, DepartingTown: undefined },
-      { stageDescription: ' to Greyton' },
+      { stageDescription: '– to Greyton' },
     ],
     [
       'an ArrivingTown null',
       { ...good, ArrivingTown: null },
-      { stageDescription: 'Robertson to ' },
+      { stageDescription: 'Robertson to –' },
     ],
     [
       'a town given as a number',
-      { ...good, ArrivingTown: 42 },
-      { stageDescription: 'Robertson to 42' },
+      { ...good, ArrivingTown: 1e21 },
+      { stageDescription: 'Robertson to –' },
     ],
     [
       'a town given as an object',
       { ...good, DepartingTown: { name: 'Robertson' } },
-      { stageDescription: ' to Greyton' },
+      { stageDescription: '– to Greyton' },
     ],
     [
       'a town given as a list',
       { ...good, ArrivingTown: ['Greyton'] },
-      { stageDescription: 'Robertson to ' },
+      { stageDescription: 'Robertson to –' },
     ],
     [
       'towns of 250 characters, each cut to 200',

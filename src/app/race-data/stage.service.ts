@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { Observable, throwError } from 'rxjs';
 import { catchError, map } from 'rxjs/operators';
 import { AppConfig } from './app-config';
-import { checkedNumber, STAGE_NUMBER, TEXT_LIMIT } from './checked-values';
+import { checkedNumber, checkedText, NO_VALUE, STAGE_NUMBER } from './checked-values';
 import { idMember } from './document-id';
 import { asObject, toProxyFailure } from './proxy-failure';
 import { Stage } from './stage';
@@ -30,11 +30,9 @@ export class StageService {
 }
 
 /**
- * A town is a text (or a number), cut to the length of a name; anything else, missing or not,
- * reads as an empty text.
+ * A town is a text, cut to the length of a name; anything else, missing or not (a number too,
+ * which would show as "1e+21"), reads as "–".
  */
 function townText(town: unknown): string {
-  return typeof town === 'string' || typeof town === 'number'
-    ? String(town).slice(0, TEXT_LIMIT)
-    : '';
+  return checkedText(town) ?? NO_VALUE;
 }

@@ -83,8 +83,51 @@ describe('timeline statuses with members of the wrong kind', () => {
       (s) => ((s['entities'].urls[0].url = 7), s),
       { tweetContent: 'Stage 3 <span class="twitter-handle">#capestage </span>https://t.co/r ' },
     ],
-    ['no user name', (s) => (delete s['user'].name, s), { accountName: undefined }],
-    ['no created_at', (s) => ({ ...s, created_at: undefined }), { timePosted: undefined }],
+    ['no user name', (s) => (delete s['user'].name, s), { accountName: '–' }],
+    [
+      'a user name that is an object',
+      (s) => ((s['user'].name = { en: 'Cape' }), s),
+      { accountName: '–' },
+    ],
+    [
+      'a screen_name that is a number',
+      (s) => ((s['user'].screen_name = 1e21), s),
+      { accountHandle: '–' },
+    ],
+    [
+      'a status without user',
+      (s) => ({ ...s, user: undefined }),
+      { accountName: '–', accountHandle: '–', profilePictureURL: '' },
+    ],
+    ['no created_at', (s) => ({ ...s, created_at: undefined }), { timePosted: '' }],
+    [
+      'a created_at that is a number',
+      (s) => ({ ...s, created_at: 1709799300 }),
+      { timePosted: '' },
+    ],
+    [
+      'link entities as an object',
+      (s) => ((s['entities'].urls = { url: 'https://t.co/r' }), s),
+      { tweetContent: 'Stage 3 <span class="twitter-handle">#capestage </span>https://t.co/r ' },
+    ],
+    [
+      'media as a text',
+      (s) => ((s['entities'].media = 'https://t.co/p'), s),
+      { tweetImageURL: '' },
+    ],
+    [
+      'a media entry that is null',
+      (s) => ((s['entities'].media = [null]), s),
+      { tweetImageURL: '' },
+    ],
+    [
+      'a display_url that is a number',
+      (s) => ((s['entities'].urls[0].display_url = 3), s),
+      {
+        tweetContent:
+          'Stage 3 <span class="twitter-handle">#capestage </span><a href="https://t.co/r" class="twitter-link"></a> ',
+      },
+    ],
   ])('converts a status with %s', async (_case, change, expected) => {
     await expect(load([change(status())])).resolves.toEqual([{ ...goodTweet, ...expected }]);
   });
@@ -104,14 +147,18 @@ describe('timeline statuses with members of the wrong kind', () => {
     },
   );
 
+  it.each<[string, unknown]>([
+    ['a status that is null', null],
+    ['a status that is a text', 'Stage 3'],
+    ['a status that is a list', [status()]],
+    ['a status without text', { ...status(), text: undefined }],
+    ['a text that is a number', { ...status(), text: 2024 }],
+    ['a text that is an object', { ...status(), text: { en: 'Stage 3' } }],
+  ])('leaves out %s and shows the others', async (_case, bad) => {
+    await expect(load([bad, status(), bad] as JsonBody)).resolves.toEqual([goodTweet]);
+  });
+
   const unreadable: [string, (s: Status) => JsonBody][] = [
-    ['a status that is null', () => [null]],
-    ['a status without text', (s) => [{ ...s, text: undefined }]],
-    ['a text that is a number', (s) => [{ ...s, text: 2024 }]],
-    ['a status without user', (s) => [{ ...s, user: undefined }]],
-    ['link entities as an object', (s) => [((s['entities'].urls = { url: 'https://t.co/r' }), s)]],
-    ['media as a text', (s) => [((s['entities'].media = 'https://t.co/p'), s)]],
-    ['a display_url that is a number', (s) => [((s['entities'].urls[0].display_url = 3), s)]],
     [
       'an error reply in the body',
       () => ({ errors: [{ code: 32, message: 'Could not authenticate you.' }] }),

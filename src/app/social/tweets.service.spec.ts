@@ -339,12 +339,6 @@ describe('TweetsService timeline request', () => {
       { status: 429, statusText: 'Too Many Requests' },
       'Rate limit exceeded',
     ],
-    [
-      'a status without a user',
-      [{ created_at: 'x', text: 'y', entities: {} }],
-      { status: 200, statusText: 'OK' },
-      'Server error',
-    ],
   ])('passes on %s as a failure', async (_case, body, reply, message) => {
     const { service, http } = setUp();
     const tweets = firstValueFrom(service.getTwitterState());

@@ -5,6 +5,7 @@ import { Observable, throwError } from 'rxjs';
 import { catchError, map } from 'rxjs/operators';
 import { TwitterClient, TwitterFailure } from '../platform/twitter-client';
 import { AppConfig } from '../race-data/app-config';
+import { readableStatus } from './timeline-status';
 import { Tweet } from './tweet';
 
 const HANDLE_OPENING = '<span class="twitter-handle">';
@@ -49,10 +50,7 @@ export class TweetsService {
       exclude_replies: 'true',
     };
     return this.twitter.get(this.config.TWITTER_URL, params, this.credentials()).pipe(
-      map((body) =>
-        Array.isArray(body) ? (body as TwitterStatus[]).map((status) => this.toTweet(status)) : [],
-      ),
-      // A status the conversion cannot read fails the load like an unreadable body does.
+      map((body) => (Array.isArray(body) ? body : []).flatMap((entry) => this.tweetsOf(entry))),
       catchError((cause: unknown) =>
         throwError(() =>
           cause instanceof TwitterFailure ? cause : new TwitterFailure('Server error'),
@@ -130,6 +128,12 @@ export class TweetsService {
   /** The `display_url` of the first link entity whose `url` is the word. */
   getURLDisplayText(word: string, status: TwitterStatus): string {
     return (status.entities?.urls ?? []).find((entry) => entry.url === word)?.display_url ?? '';
+  }
+
+  /** The entry's tweet; none for an entry the feed cannot show (`readableStatus`). */
+  private tweetsOf(entry: unknown): Tweet[] {
+    const status = readableStatus(entry);
+    return status ? [this.toTweet(status)] : [];
   }
 
   private toTweet(status: TwitterStatus): Tweet {

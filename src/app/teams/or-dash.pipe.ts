@@ -1,7 +1,7 @@
 import { Pipe, PipeTransform } from '@angular/core';
+import { NO_VALUE } from '../race-data/checked-values';
 
-/** What a view shows for a value the documents gave unusable, or did not give. */
-export const NO_VALUE = '–';
+export { NO_VALUE };
 
 /** A number or a text as it is, followed by `unit`; anything else (null, missing) as "–" alone. */
 export function orDash(value: unknown, unit = ''): string {

@@ -1,5 +1,5 @@
 import { makeTeam, numbersOf } from '../testing/team-builder';
-import { byCategory, byPosition } from './team-order';
+import { byCategory, byEveryCategory, byPosition } from './team-order';
 
 const at = (number: number, position: number | undefined, category = 'Men') =>
   makeTeam(number, { category, gc: { position: position as number } });
@@ -39,5 +39,30 @@ describe('team order', () => {
   it('groups only the teams that pass the test', () => {
     const teams = [makeTeam(1, { favourite: true }), makeTeam(2), makeTeam(3, { favourite: true })];
     expect(numbersOf(byCategory(teams, (team) => team.favourite)[0].teams)).toEqual([1, 3]);
+  });
+
+  it('follows the five lists with one per other category text, in order of first appearance', () => {
+    const teams = [
+      at(1, 1, 'abc'),
+      at(2, 1, 'Men'),
+      makeTeam(3, { profile: { category: null } }),
+      at(4, 1, 'abc'),
+      makeTeam(5, { profile: { category: undefined } }),
+      at(6, 1, 'Elite'),
+    ];
+    expect(
+      byEveryCategory(teams, (team) => team.teamProfile.number !== 6).map((list) => [
+        list.category,
+        numbersOf(list.teams),
+      ]),
+    ).toEqual([
+      ['Men', [2]],
+      ['Women', []],
+      ['Masters', []],
+      ['Mixed', []],
+      ['Grand Masters', []],
+      ['abc', [1, 4]],
+      ['–', [3, 5]],
+    ]);
   });
 });

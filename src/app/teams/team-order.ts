@@ -1,4 +1,5 @@
 import { CATEGORIES } from '../race-data/app-config';
+import { NO_VALUE } from '../race-data/checked-values';
 import { Team } from '../race-data/team/team';
 
 /** A category list: the category's text (also its heading) and its teams. */
@@ -35,4 +36,25 @@ export function byCategory(
     if (keep(team)) lists.get(team.teamProfile.category ?? '')?.push(team);
   }
   return CATEGORIES.map((category) => ({ category, teams: lists.get(category)! }));
+}
+
+/**
+ * `byCategory`, followed by one list for each other category text the kept teams carry, in the
+ * order in which they first appear ("–" for a team without a usable one), so that no kept team
+ * is left out: a category the app does not know hides no favourite.
+ */
+export function byEveryCategory(
+  teams: readonly Team[],
+  keep: (team: Team) => boolean = () => true,
+): CategoryTeams[] {
+  const known = byCategory(teams, keep);
+  const others = new Map<string, Team[]>();
+  for (const team of teams) {
+    const category = team.teamProfile.category ?? NO_VALUE;
+    if (CATEGORIES.includes(category) || !keep(team)) continue;
+    let list = others.get(category);
+    if (!list) others.set(category, (list = []));
+    list.push(team);
+  }
+  return [...known, ...[...others].map(([category, list]) => ({ category, teams: list }))];
 }

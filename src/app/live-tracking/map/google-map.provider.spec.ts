@@ -283,8 +283,8 @@ describe('GoogleMapProvider', () => {
         true,
       ],
       [
-        'removes the marker when the team has no distance any more',
-        teamOnRoute(7, undefined),
+        'replaces the marker, placed by its coordinates, when the team has no distance any more',
+        teamOnRoute(7, undefined, { lat: -34, lng: 19 }),
         true,
       ],
     ])('%s', async (_case, update, replaced) => {
@@ -296,10 +296,8 @@ describe('GoogleMapProvider', () => {
       provider.updateMarkers([update], LIVE_TRACKING_PAGE);
       await nextTask();
       expect(first.shown).toBe(!replaced);
-      const expected = update.teamTelemetry.distanceFromStart === undefined ? 0 : 1;
-      expect(map.teamMarkers()).toHaveLength(expected);
-      if (replaced && expected)
-        expect(map.teamMarkers()[0].options.position).toEqual({ lat: -34, lng: 19 });
+      expect(map.teamMarkers()).toHaveLength(1);
+      if (replaced) expect(map.teamMarkers()[0].options.position).toEqual({ lat: -34, lng: 19 });
     });
 
     it('hands the old marker to the map to be put in place of the new one, so the map can move it', async () => {
@@ -354,17 +352,60 @@ describe('GoogleMapProvider', () => {
       expect(provider.markers).toEqual([]);
     });
 
-    it('gives a team without coordinates or distance no marker', async () => {
+    /** A favourite whose coordinates are unusable. */
+    const unplaced = (number: number, distance: number | string | undefined) => {
+      const team = teamOnRoute(number, distance);
+      team.teamTelemetry.positionOnRoute = { lattitude: null, longitude: null };
+      return team;
+    };
+
+    it.each<[string, number, { lat: number; lng: number }]>([
+      ['halfway between two route points', 0.15, { lat: -33.015, lng: 18.015 }],
+      ['on a route point', 0.3, { lat: -33.03, lng: 18.03 }],
+      ['before the start', 0, { lat: -33, lng: 18 }],
+      ['beyond the finish', 99, { lat: -33.04, lng: 18.04 }],
+    ])(
+      'places a team without usable coordinates at its distance along the route: %s',
+      async (_case, distance, expected) => {
+        const { provider, map } = await withMap();
+        provider.loadRoute(routeOf(21, 5), new FakeIndicator());
+        provider.updateMarkers([unplaced(1, distance)], LIVE_TRACKING_PAGE);
+        await nextTask();
+        const { lat, lng } = map.teamMarkers()[0].options.position;
+        expect([lat, lng].map((value) => value.toFixed(6))).toEqual(
+          [expected.lat, expected.lng].map((value) => value.toFixed(6)),
+        );
+      },
+    );
+
+    it('gives a team without coordinates no marker while there is no route or no distance', async () => {
       const { provider, map } = await withMap();
       const noPosition = teamOnRoute(1, 4);
       noPosition.teamTelemetry.positionOnRoute = undefined as never;
-      provider.updateMarkers(
-        [noPosition, teamOnRoute(2, undefined), teamOnRoute(3, 'far')],
-        LIVE_TRACKING_PAGE,
-      );
+      provider.updateMarkers([noPosition, unplaced(2, undefined)], LIVE_TRACKING_PAGE);
       await nextTask();
       expect(map.markers).toHaveLength(0);
-      expect(provider.markers).toEqual([]);
+      provider.loadRoute(routeOf(21, 5), new FakeIndicator());
+      provider.updateMarkers([noPosition, unplaced(2, 'far')], LIVE_TRACKING_PAGE);
+      await nextTask();
+      expect(map.teamMarkers().map((marker) => marker.options.title)).toEqual(['Team 1']);
+      expect(provider.markers.map((entry) => entry.teamId)).toEqual([1]);
+    });
+
+    it.each<[string, unknown, string]>([
+      ['missing', undefined, './assets/img/team-marker.svg'],
+      ['null', null, './assets/img/team-marker.svg'],
+      ['blank', '  ', './assets/img/team-marker.svg'],
+      ['of another scheme', 'javascript:alert(1)', './assets/img/team-marker.svg'],
+      ['relative', 'markers/7.png', 'markers/7.png'],
+      ['over https', 'https://img.test/7.png', 'https://img.test/7.png'],
+    ])('draws a marker picture that is %s as %s', async (_case, markerURL, expected) => {
+      const { provider, map } = await withMap();
+      const team = teamOnRoute(7, 12.3);
+      team.teamTelemetry.markerURL = markerURL as string;
+      provider.updateMarkers([team], LIVE_TRACKING_PAGE);
+      await nextTask();
+      expect(map.teamMarkers()[0].options.icon.url).toBe(expected);
     });
 
     describe('while an addition is still open', () => {

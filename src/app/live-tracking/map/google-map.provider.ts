@@ -5,6 +5,7 @@ import type { Route, RouteCoordinate } from '../../race-data/route';
 import { sameTeamNumber, Team, TeamNumber } from '../../race-data/team/team';
 import { TeamFreshness } from '../../store/team/team-freshness';
 import { MAP_FACTORY } from './map-factory';
+import { pointAlongRoute } from './point-along-route';
 import {
   LatLng,
   LoadingIndicator,
@@ -59,7 +60,12 @@ export class GoogleMapProvider {
   previousStageId = -1;
   cameraPosition: LatLng = INITIAL_CAMERA_TARGET;
   routePath: LatLng[] = [];
-  private readonly teamMarkers = new TeamMarkerTable((team) => this.freshness.isFaded(team));
+  /** The distance from the start of each point of `routePath`. */
+  private routeDistances: number[] = [];
+  private readonly teamMarkers = new TeamMarkerTable(
+    (team) => this.freshness.isFaded(team),
+    (distance) => pointAlongRoute(distance, this.routeDistances, this.routePath),
+  );
   /** The marker table, in the order in which the markers were asked for. */
   readonly markers: readonly MarkerEntry[] = this.teamMarkers.entries;
 
@@ -133,6 +139,7 @@ export class GoogleMapProvider {
       this.setCameraPosition(points);
       this.moveCamera();
       this.createRoutePath(points);
+      this.routeDistances = (route.profile ?? []).map((point) => point.x);
       this.addRoute();
       this.addMarkers();
       if (this.markers.length === 0) this.moveCameraToFit();

@@ -1,6 +1,8 @@
+import { NO_VALUE } from '../../race-data/checked-values';
 import { sameTeamNumber, Team, TeamNumber } from '../../race-data/team/team';
 import { numericValue } from '../numeric-value';
-import { MapHandle, MapMarker, MarkerOptions } from './map-surface';
+import { teamMarkerPicture } from '../team-marker-picture';
+import { LatLng, MapHandle, MapMarker, MarkerOptions } from './map-surface';
 
 const TEAM_ICON_WIDTH = 26;
 const TEAM_ICON_HEIGHT = 13;
@@ -8,7 +10,8 @@ const TEAM_ICON_HEIGHT = 13;
 /** One team's marker: where the team stood when it was placed. */
 export interface MarkerEntry {
   teamId: TeamNumber;
-  distanceFromStart: number;
+  /** Undefined for a team placed by its coordinates alone. */
+  distanceFromStart: number | undefined;
   /** Drawn faded: the team has withdrawn or its position has not been updated for a while. */
   faded: boolean;
   /** Absent while the map is still adding the marker. */
@@ -23,7 +26,11 @@ export interface MarkerEntry {
 export class TeamMarkerTable {
   readonly entries: MarkerEntry[] = [];
 
-  constructor(private readonly isFaded: (team: Team) => boolean) {}
+  constructor(
+    private readonly isFaded: (team: Team) => boolean,
+    /** The place on the current route at a distance from the start; none without a route. */
+    private readonly alongRoute: (distance: number) => LatLng | undefined = () => undefined,
+  ) {}
 
   indexOf(teamId: TeamNumber): number {
     return this.entries.findIndex((entry) => sameTeamNumber(entry.teamId, teamId));
@@ -41,7 +48,9 @@ export class TeamMarkerTable {
   /**
    * Asks the map for the team's marker: a new one, or `replacing` put in its place. Its entry is
    * made at once, so that an update running before the map has answered finds it and adds no
-   * second marker. A team that cannot have a marker takes `replacing` off the map.
+   * second marker. A team without usable coordinates is placed at its distance from the start
+   * along the route, and one without a usable marker picture gets the app's own; a team that
+   * still has no place takes `replacing` off the map.
    */
   add(
     map: MapHandle,
@@ -50,12 +59,9 @@ export class TeamMarkerTable {
     replacing?: MapMarker,
   ): void {
     const telemetry = team.teamTelemetry;
-    const lat = numericValue(telemetry?.positionOnRoute?.lattitude);
-    const lng = numericValue(telemetry?.positionOnRoute?.longitude);
     const distanceFromStart = numericValue(telemetry?.distanceFromStart);
-    const url = telemetry?.markerURL;
-    const placeable = lat !== undefined && lng !== undefined && distanceFromStart !== undefined;
-    if (!placeable || typeof url !== 'string') {
+    const position = this.placeOf(team, distanceFromStart);
+    if (!position) {
       replacing?.remove();
       return;
     }
@@ -68,9 +74,13 @@ export class TeamMarkerTable {
     };
     this.entries.push(entry);
     const options: MarkerOptions = {
-      position: { lat, lng },
-      icon: { url, width: TEAM_ICON_WIDTH, height: TEAM_ICON_HEIGHT },
-      title: String(team.teamProfile.name ?? ''),
+      position,
+      icon: {
+        url: teamMarkerPicture(telemetry?.markerURL),
+        width: TEAM_ICON_WIDTH,
+        height: TEAM_ICON_HEIGHT,
+      },
+      title: team.teamProfile.name ?? NO_VALUE,
       ...(faded ? { faded } : {}),
       onClick,
     };
@@ -86,6 +96,14 @@ export class TeamMarkerTable {
         if (index >= 0) this.entries.splice(index, 1);
       },
     );
+  }
+
+  /** Where the team's marker stands: its coordinates, else its distance along the route. */
+  private placeOf(team: Team, distanceFromStart: number | undefined): LatLng | undefined {
+    const lat = numericValue(team.teamTelemetry?.positionOnRoute?.lattitude);
+    const lng = numericValue(team.teamTelemetry?.positionOnRoute?.longitude);
+    if (lat !== undefined && lng !== undefined) return { lat, lng };
+    return distanceFromStart === undefined ? undefined : this.alongRoute(distanceFromStart);
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { ProfilePoint } from '../../race-data/route';
 import type { Team } from '../../race-data/team/team';
 import { numericValue } from '../numeric-value';
+import { teamMarkerPicture } from '../team-marker-picture';
 
 /** The team marker drawn on the profile: the same image and size as on the map. */
 export const TEAM_IMAGE_WIDTH = 26;
@@ -78,11 +79,10 @@ export function buildChartPoints(
   return points.map((point) => {
     const chartPoint: ChartPoint = { x: point.x, y: point.y };
     const team = byDistance.get(point.x);
-    const url = team?.teamTelemetry.markerURL;
-    if (team && typeof url === 'string') {
+    if (team) {
       chartPoint.marker = {
         enabled: true,
-        url,
+        url: teamMarkerPicture(team.teamTelemetry.markerURL),
         width: TEAM_IMAGE_WIDTH,
         height: TEAM_IMAGE_HEIGHT,
       };

@@ -160,4 +160,34 @@ describe('TeamEffects', () => {
     // The load's favourites were read before the mark, so its list carries the earlier flag.
     expect(teams().map((t) => [t.teamTelemetry.markerURL, t.favourite])).toEqual([['s22', false]]);
   });
+
+  it('reads a team the telemetry has left out for ten minutes as having no position update', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_000_000);
+    const { store, http, actions, teams } = setUp();
+    const freshness = TestBed.inject(TeamFreshness);
+    const load = async (telemetry: number[]) => {
+      store.dispatch(actions.loadTeamState(7, 21, []));
+      http.flush(teamsUrl(7), [teamEntry(1), teamEntry(2)]);
+      http.flush(
+        telemetryUrl(21),
+        telemetry.map((n) => ({
+          ...telemetryEntry(n),
+          distanceFromStart: 40 + Date.now() / 1e6,
+        })),
+      );
+      await nextTask();
+    };
+    await load([1, 2]);
+    for (let minute = 1; minute <= 10; minute++) {
+      vi.setSystemTime(1_000_000 + minute * 60_000);
+      await load([1]);
+    }
+    vi.useRealTimers();
+    const [moving, leftOut] = teams();
+    expect([moving, leftOut].map((team) => team.teamProfile.number)).toEqual([1, 2]);
+    expect(leftOut.teamTelemetry.distanceFromStart).toBe(41);
+    expect(freshness.stalePositionMinutes(moving)).toBeUndefined();
+    expect(freshness.stalePositionMinutes(leftOut)).toBe(10);
+  });
 });

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Team } from '../../race-data/team/team';
-import { makeTeam } from '../../testing/team-builder';
+import { makeTeam, TeamChanges } from '../../testing/team-builder';
 import { buttonName, TeamViewWorld, textOf } from '../testing/team-views-testing';
 import { MyFavouritesComponent } from './my-favourites.component';
 
@@ -52,19 +52,6 @@ describe('MyFavouritesComponent', () => {
       ],
       ['2', '3', '1'],
     ],
-    [
-      'the only favourite in a category outside the five',
-      [
-        makeTeam(1, { category: 'Elite', favourite: true, gc: { position: 2 } }),
-        makeTeam(2, { gc: { position: 1 } }),
-      ],
-      ['2', '1'],
-    ],
-    [
-      'a favourite whose category differs in case',
-      [makeTeam(1, { category: 'women', favourite: true })],
-      ['1'],
-    ],
   ])(
     'shows the prompt for %s, with the best-placed teams of the race',
     async (_case, teams, top) => {
@@ -74,6 +61,38 @@ describe('MyFavouritesComponent', () => {
       expect(view.el.querySelector('.prompt ion-icon')?.getAttribute('name')).toBe('heart');
     },
   );
+
+  it.each<[string, TeamChanges[], [string, string[]][]]>([
+    [
+      'the only favourite in a category outside the five',
+      [{ category: 'Elite', favourite: true }, {}],
+      [['Elite', ['1']]],
+    ],
+    [
+      'a favourite whose category differs in case',
+      [{ category: 'women', favourite: true }],
+      [['women', ['1']]],
+    ],
+    [
+      'favourites without a category or with one of another kind, after the known ones',
+      [
+        { profile: { category: undefined }, favourite: true },
+        { profile: { category: null }, favourite: true },
+        { category: 'abc', favourite: true },
+        { category: 'Women', favourite: true },
+        { category: 'abc', favourite: true },
+      ],
+      [
+        ['Women', ['4']],
+        ['–', ['1', '2']],
+        ['abc', ['3', '5']],
+      ],
+    ],
+  ])('lists %s under its own category text, after the five', async (_case, changes, expected) => {
+    const view = await open(changes.map((change, i) => makeTeam(i + 1, change)));
+    expect(view.prompt()).toBeNull();
+    expect(view.sections()).toEqual(expected);
+  });
 
   it('shows stand-in rows, not the prompt, until the first team load tells whether there are favourites', async () => {
     const view = await open('not loaded yet');
@@ -109,9 +128,9 @@ describe('MyFavouritesComponent', () => {
     expect(view.prompt()?.[3]).toEqual(['4', '6', '2', '7', '3']);
   });
 
-  it('carries an add button on every top row, favourite or not', async () => {
+  it('carries an add button on every top row', async () => {
     const view = await open([
-      makeTeam(1, { name: 'Elite One', category: 'Elite', favourite: true }),
+      makeTeam(1, { name: 'Elite One', category: 'Elite' }),
       makeTeam(2, { name: 'Plain' }),
     ]);
     expect([...view.el.querySelectorAll('button.favourite')].map(buttonName)).toEqual([
@@ -134,8 +153,9 @@ describe('MyFavouritesComponent', () => {
       ['Men', ['2', '4']],
       ['Mixed', ['1']],
       ['Grand Masters', ['6']],
+      ['Elite', ['5']],
     ]);
-    const lastButton = [...view.el.querySelectorAll('button.favourite')].at(-1)!;
+    const lastButton = [...view.el.querySelectorAll('button.favourite')].at(-2)!;
     expect(buttonName(lastButton)).toBe('Remove Hill Goats from favourites');
     expect(textOf(view.el.querySelector('section.category .gaps'))).toBe(
       'Lead: 00:00:10 Trail: 00:00:20',

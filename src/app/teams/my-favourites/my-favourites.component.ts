@@ -20,7 +20,7 @@ import { FavouriteSteps } from '../favourite-steps';
 import { teamList, teamsLoaded } from '../team-list';
 import { TeamRowComponent } from '../team-row/team-row.component';
 import { TeamRowsLoadingComponent } from '../team-rows-loading/team-rows-loading.component';
-import { byCategory, byPosition } from '../team-order';
+import { byEveryCategory, byPosition } from '../team-order';
 
 const TOP_ROWS = 5;
 const ANALYTICS_ACTION = 'GC Favourites Page';
@@ -55,9 +55,12 @@ export class MyFavouritesComponent implements OnInit {
   private readonly teams = teamList();
   protected readonly loaded = teamsLoaded();
 
-  /** The favourites of each category that has any, in the slice's order. */
+  /**
+   * The favourites of each category that has any, in the slice's order; those of a category the
+   * app does not know follow the five, under their own category's text.
+   */
   protected readonly favouriteLists = computed(() =>
-    byCategory(this.teams(), (team) => team.favourite).filter((list) => list.teams.length > 0),
+    byEveryCategory(this.teams(), (team) => team.favourite).filter((list) => list.teams.length > 0),
   );
   protected readonly showPrompt = computed(() => this.favouriteLists().length === 0);
   /** The best-placed teams of the whole race, whatever their category; worked out only for the prompt. */
