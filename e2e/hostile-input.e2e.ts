@@ -316,7 +316,12 @@ describe('members of the wrong kind in the team, telemetry, stage and route docu
       expect.stringMatching(/^Average speed\s+–$/),
       expect.stringMatching(/^Current speed\s+–$/),
     ]);
-    expect(await profile.weatherValues()).toEqual(['–', '–', '–']);
+    // The gradient is the route's, where the team was last placed: a value of its own.
+    expect(await profile.weatherValues()).toEqual([
+      '–',
+      '–',
+      expect.stringMatching(/^([+-]\d+|0) %$|^–$/),
+    ]);
     expect(await junkOnScreen(page)).toEqual([]);
     await profile.back();
   });

@@ -51,6 +51,17 @@ export class TeamProfileScreen {
     return this.host.locator('.neighbours .badge.ahead').innerText();
   }
 
+  /** Whether the neighbour graphic (the teams ahead and behind, and the gaps) is drawn. */
+  async showsNeighbours(): Promise<boolean> {
+    return (await this.host.locator('.neighbours').count()) === 1;
+  }
+
+  /** A withdrawn team's "Last seen at 53.2 km", or undefined where the profile does not say it. */
+  async lastSeen(): Promise<string | undefined> {
+    const line = this.host.locator('.last-seen');
+    return (await line.count()) === 0 ? undefined : line.innerText();
+  }
+
   /** The overview table's body, a row a string ("Average speed 21.3 km/h"). */
   overviewRows(): Promise<string[]> {
     return this.host.locator('.overview tbody tr').allInnerTexts();

@@ -55,6 +55,12 @@ export class TeamRow {
     return this.host.locator('.distance-to-go').innerText();
   }
 
+  /** A withdrawn team's "Last seen at 53.2 km", or undefined where the row does not say it. */
+  async lastSeen(): Promise<string | undefined> {
+    const line = this.host.locator('.last-seen');
+    return (await line.count()) === 0 ? undefined : line.innerText();
+  }
+
   /** "No position update for 10 min", or undefined while the row does not say so. */
   async positionUpdate(): Promise<string | undefined> {
     const line = this.host.locator('.position-update');
@@ -70,18 +76,17 @@ export class TeamRow {
     return this.nameButton.click();
   }
 
-  async addToFavourites(): Promise<void> {
-    await this.host.getByRole('button', { name: `Add ${await this.name()} to favourites` }).click();
+  /** Taps the heart "Add … to favourites". */
+  addToFavourites(): Promise<void> {
+    return this.addButton().click();
   }
 
   /** Taps the heart of a favourite; the app asks first, in the alert "Unfavourite". */
-  async removeFromFavourites(): Promise<void> {
-    await this.host
-      .getByRole('button', { name: `Remove ${await this.name()} from favourites` })
-      .click();
+  removeFromFavourites(): Promise<void> {
+    return this.removeButton().click();
   }
 
-  /** The heart reads "Remove … from favourites": the team is a favourite. */
+  /** The heart reads "Remove <the row's team> from favourites": the team is a favourite. */
   async isFavourite(): Promise<boolean> {
     const name = await this.name();
     return (
@@ -90,12 +95,22 @@ export class TeamRow {
     );
   }
 
-  /** The heart reads "Add … to favourites": the team is not a favourite. */
+  /** The heart reads "Add <the row's team> to favourites": the team is not a favourite. */
   async offersAdd(): Promise<boolean> {
     const name = await this.name();
     return (
       (await this.host.getByRole('button', { name: `Add ${name} to favourites` }).count()) === 1
     );
+  }
+
+  // Taps find the heart by the pattern of its name rather than by a name read first, so that a
+  // row redrawn with another team in between is still tapped where it stands.
+  private addButton(): Locator {
+    return this.host.getByRole('button', { name: /^Add .* to favourites$/ });
+  }
+
+  private removeButton(): Locator {
+    return this.host.getByRole('button', { name: /^Remove .* from favourites$/ });
   }
 }
 

@@ -491,6 +491,50 @@ describe('GoogleMapProvider', () => {
       ]);
     });
 
+    const at = (lat: number, distance: number, isWithdrawn = false) => {
+      const team = riding(1, distance, { isWithdrawn });
+      return {
+        ...team,
+        teamTelemetry: {
+          ...team.teamTelemetry,
+          positionOnRoute: { lattitude: lat, longitude: 18.5 },
+        },
+      };
+    };
+    const placed = (map: Awaited<ReturnType<typeof withMap>>['map']) =>
+      map.teamMarkers().map((m) => [m.options.position.lat, !!m.options.faded]);
+
+    it.each<[string, Team[], [number, boolean][]]>([
+      [
+        'withdrawn out on the course: faded where it stopped',
+        [at(-33.6, 7, true)],
+        [[-33.6, true]],
+      ],
+      ['withdrawn and held at the start, never seen riding: no marker', [at(-33.9, 0, true)], []],
+      [
+        'seen riding, then held at the start once withdrawn: faded where it was last seen',
+        [at(-33.6, 12), at(-33.9, 0, true)],
+        [[-33.6, true]],
+      ],
+      [
+        'withdrawn, then reported elsewhere: the faded marker stays',
+        [at(-33.6, 12, true), at(-33.7, 14, true)],
+        [[-33.6, true]],
+      ],
+      [
+        'withdrawn, then held at the start and its position gone: the faded marker stays',
+        [at(-33.6, 12, true), riding(1, undefined as unknown as number, { isWithdrawn: true })],
+        [[-33.6, true]],
+      ],
+    ])('a team %s', async (_case, loads, markers) => {
+      const { provider, map } = await withMap();
+      for (const team of loads) {
+        provider.updateMarkers([team], LIVE_TRACKING_PAGE);
+        await nextTask();
+      }
+      expect(placed(map)).toEqual(markers);
+    });
+
     it('fades a marker whose team has stood still for 10 minutes, and restores it once the team moves', async () => {
       const { provider, map } = await withMap();
       const freshness = TestBed.inject(TeamFreshness);

@@ -188,8 +188,9 @@ export class GoogleMapProvider {
         if (team.favourite) this.addMarker(team);
       } else if (this.teamMarkers.isOutdated(index, team)) {
         // Remove, then add: the new entry's marker is the old one, moved by the map.
+        const previous = this.markers[index];
         const replaced = this.removeMarker(index, { keepOnMap: true });
-        this.addMarker(team, replaced);
+        this.addMarker(team, replaced, previous);
       }
     }
   }
@@ -253,9 +254,15 @@ export class GoogleMapProvider {
   }
 
   /** The team's marker, new or put in place of `replacing`; see `TeamMarkerTable.add`. */
-  private addMarker(team: Team, replacing?: MapMarker): void {
+  private addMarker(team: Team, replacing?: MapMarker, previous?: MarkerEntry): void {
     if (this.map)
-      this.teamMarkers.add(this.map, team, (marker) => this.markerClick(marker), replacing);
+      this.teamMarkers.add(
+        this.map,
+        team,
+        (marker) => this.markerClick(marker),
+        replacing,
+        previous,
+      );
     else replacing?.remove();
   }
 

@@ -12,6 +12,8 @@ export interface MarkerEntry {
   teamId: TeamNumber;
   /** Undefined for a team placed by its coordinates alone. */
   distanceFromStart: number | undefined;
+  /** Where the marker stands. */
+  position: LatLng;
   /** Drawn faded: the team has withdrawn or its position has not been updated for a while. */
   faded: boolean;
   /** Absent while the map is still adding the marker. */
@@ -36,9 +38,13 @@ export class TeamMarkerTable {
     return this.entries.findIndex((entry) => sameTeamNumber(entry.teamId, teamId));
   }
 
-  /** The entry's marker no longer shows the team: its distance or its fading has changed. */
+  /**
+   * The entry's marker no longer shows the team: its distance or its fading has changed. A
+   * withdrawn team's faded marker stays where it is, whatever the documents say of it later.
+   */
   isOutdated(index: number, team: Team): boolean {
     const entry = this.entries[index];
+    if (team.teamTelemetry?.isWithdrawn === true && entry.faded) return false;
     return (
       entry.distanceFromStart !== numericValue(team.teamTelemetry?.distanceFromStart) ||
       entry.faded !== this.isFaded(team)
@@ -50,17 +56,30 @@ export class TeamMarkerTable {
    * made at once, so that an update running before the map has answered finds it and adds no
    * second marker. A team without usable coordinates is placed at its distance from the start
    * along the route, and one without a usable marker picture gets the app's own; a team that
-   * still has no place takes `replacing` off the map.
+   * still has no place takes `replacing` off the map. `previous` is the entry of the marker
+   * being replaced: where a withdrawn team was last seen.
    */
   add(
     map: MapHandle,
     team: Team,
     onClick: (marker: MapMarker) => void,
     replacing?: MapMarker,
+    previous?: MarkerEntry,
   ): void {
     const telemetry = team.teamTelemetry;
-    const distanceFromStart = numericValue(telemetry?.distanceFromStart);
-    const position = this.placeOf(team, distanceFromStart);
+    let distanceFromStart = numericValue(telemetry?.distanceFromStart);
+    let position: LatLng | undefined;
+    if (
+      telemetry?.isWithdrawn === true &&
+      !(distanceFromStart !== undefined && distanceFromStart > 0)
+    ) {
+      // The documents hold a team at the start line once it is out: it stays where it was last
+      // seen, and one never seen on the course gets no marker, for it is not at the start.
+      position = previous?.position;
+      distanceFromStart = previous?.distanceFromStart;
+    } else {
+      position = this.placeOf(team, distanceFromStart);
+    }
     if (!position) {
       replacing?.remove();
       return;
@@ -69,6 +88,7 @@ export class TeamMarkerTable {
     const entry: MarkerEntry = {
       teamId: team.teamProfile.number,
       distanceFromStart,
+      position,
       faded,
       marker: undefined,
     };

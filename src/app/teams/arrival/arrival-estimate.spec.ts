@@ -83,8 +83,24 @@ describe('estimateArrival', () => {
     );
   });
 
-  it('treats a point at or past the finish as the finish', () => {
-    const short = telemetry({ distanceFromStart: 25, distanceToFinish: 4 });
-    expect(summary(estimateArrival(short, points, now, false))).toBe('Finish 4 10:12');
+  it.each([
+    ['past the finish', namedPoints([{ x: 30, y: 0, pointOfInterest: 'Summit' }]), 25, 4],
+    [
+      'at the finish, by distances whose difference is a hair short (96.0 - 84.7 < 11.3)',
+      namedPoints([{ x: 96, y: 0, pointOfInterest: 'Finish' }]),
+      84.7,
+      11.3,
+    ],
+  ])('treats a point %s as the finish, named once', (_case, named, from, toFinish) => {
+    const estimate = estimateArrival(
+      telemetry({ distanceFromStart: from, distanceToFinish: toFinish }),
+      named,
+      now,
+      false,
+    );
+    expect(estimate).toEqual({
+      kind: 'riding',
+      finish: { distanceToGo: toFinish, arrival: expect.any(Date) as Date },
+    });
   });
 });

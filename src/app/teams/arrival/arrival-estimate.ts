@@ -19,6 +19,8 @@ export type ArrivalEstimate =
   | { kind: 'riding'; next?: PlaceEstimate; finish: PlaceEstimate };
 
 const MS_PER_HOUR = 3_600_000;
+/** Half the 0.1 km the documents round distances to: two places closer than this are one. */
+const SAME_PLACE_KM = 0.05;
 
 /**
  * The next named point ahead of the team and the finish, each with the distance still to ride
@@ -49,10 +51,10 @@ export function estimateArrival(
     arrival: at(distanceToFinish),
   };
   const point = nextPointAhead(points, distanceFromStart);
-  // A point at or past the finish line is the finish itself.
-  if (!point || point.distance - distanceFromStart >= distanceToFinish)
-    return { kind: 'riding', finish };
-  const toPoint = point.distance - distanceFromStart;
+  const toPoint = point ? point.distance - distanceFromStart : Infinity;
+  // A point at, near or past the finish line is the finish itself. Distances come rounded to
+  // 0.1 km, so their difference is a hair off: 96.0 - 84.7 falls short of 11.3.
+  if (!point || toPoint > distanceToFinish - SAME_PLACE_KM) return { kind: 'riding', finish };
   return {
     kind: 'riding',
     next: { name: point.name, distanceToGo: roundToOneDecimal(toPoint), arrival: at(toPoint) },

@@ -1,4 +1,5 @@
 import { DeferBlockState, TestBed } from '@angular/core/testing';
+import type { Route } from '../../race-data/route';
 import { Team, TeamNumber } from '../../race-data/team/team';
 import { TeamFreshness } from '../../store/team/team-freshness';
 import { makeTeam, TeamChanges } from '../../testing/team-builder';
@@ -94,7 +95,7 @@ describe('TeamProfileComponent', () => {
       'assets/img/wind.png',
     ]);
     expect(view.text('.wind-description')).toBe('Light breeze');
-    expect(view.all('.values span').map(textOf)).toEqual(['21 °C', '12 km/h', '-6 %']);
+    expect(view.all('.values span').map(textOf)).toEqual(['21 °C', '12 km/h', '–']);
     expect(view.all('.labels span').map(textOf)).toEqual(['Weather', 'Wind', 'Gradient']);
     expect(world.calls).toEqual([['view', 'Team Profile Page']]);
   });
@@ -203,7 +204,6 @@ describe('TeamProfileComponent', () => {
   ])('turns the wind arrow for a direction of %s by %j', async (windDirection, transform) => {
     const view = await open([shown({ weather: { windDirection } })]);
     expect(view.el.querySelector<HTMLElement>('.wind-arrow')!.style.transform).toBe(transform);
-    expect(view.all('.values span').map(textOf)[2]).toBe(`${windDirection} %`);
   });
 
   it.each([
@@ -218,7 +218,36 @@ describe('TeamProfileComponent', () => {
       expect(view.all('.jersey')).toEqual([]);
       expect(view.text('.name')).toBe('Hill Goats');
       expect(view.el.querySelector('.wind-description')).toBeNull();
-      expect(view.all('.values span').map(textOf)).toEqual(['21 °C', '12 km/h', '90 %']);
+      expect(view.all('.values span').map(textOf)).toEqual(['21 °C', '12 km/h', '–']);
+    },
+  );
+
+  /** 0–10 km at 300 m, then a 6 % climb to 12 km and a 3 % descent to 14 km. */
+  const hillyRoute: Route = {
+    stageId: 4,
+    map: [],
+    profile: [
+      { x: 0, y: 300 },
+      { x: 10, y: 300 },
+      { x: 12, y: 420 },
+      { x: 14, y: 360 },
+    ],
+  };
+
+  it.each<[string, Route | undefined, number | null, string]>([
+    ['on the climb', hillyRoute, 11, '+6 %'],
+    ['on the descent', hillyRoute, 13, '-3 %'],
+    ['on the flat', hillyRoute, 5, '0 %'],
+    ['without a distance', hillyRoute, null, '–'],
+    ['before the route has loaded', undefined, 11, '–'],
+  ])(
+    'shows the route gradient where the team rides, %s: %j, whatever the wind',
+    async (_case, route, distanceFromStart, gradient) => {
+      const view = await open([shown({ telemetry: { distanceFromStart } })]);
+      if (route) world.loadRoute(route);
+      await view.fixture.whenStable();
+      expect(view.all('.values span').map(textOf)).toEqual(['21 °C', '12 km/h', gradient]);
+      expect(view.el.querySelector<HTMLElement>('.wind-arrow')!.style.transform).toBe('');
     },
   );
 
@@ -239,6 +268,28 @@ describe('TeamProfileComponent', () => {
     expect(view.el.querySelector('.live-position')?.className).toBe('live-position');
     expect(view.el.querySelector('.gap-time')?.className).toBe('gap-time');
     expect(view.el.querySelector('.now-position')?.className).toBe('now-position');
+  });
+
+  it.each<[string, number, string | undefined]>([
+    ['out on the course', 52.06, 'Last seen at 52.1 km'],
+    ['held at the start line', 0, undefined],
+  ])(
+    'shows a withdrawn team %s with its last position and no neighbours, gaps or distance to go',
+    async (_case, distanceFromStart, lastSeen) => {
+      const view = await open([
+        shown({ telemetry: { isWithdrawn: true, distanceFromStart, distanceToFinish: 44 } }),
+      ]);
+      expect(view.text('.last-seen')).toBe(lastSeen);
+      expect(view.el.querySelector('.neighbours')).toBeNull();
+      expect(view.el.querySelector('.distance-to-go')).toBeNull();
+      expect(view.text('.live-row .value')).toBe('3rd, +00:04:10 Withdrawn');
+      expect(buttonName(view.el.querySelector('ion-button.back')!)).toBe('Back');
+    },
+  );
+
+  it('shows a missing gap to the team ahead, as the leader has, as "–"', async () => {
+    const view = await open([shown({ gaps: { previousTeamId: null, gapToPreviousTeam: '' } })]);
+    expect([view.text('.ahead-gap'), view.text('.behind-gap')]).toEqual(['–', '00:00:20']);
   });
 
   it.each([

@@ -18,6 +18,10 @@ import { PageNavigation } from '../../platform/page-navigation';
 import { BrowserHistory, teamProfileSearch } from '../../platform/browser-history';
 import { ShareSheet } from '../../platform/share-sheet';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Store } from '@ngrx/store';
+import type { AppState } from '../../store/app-state';
+import { selectRoute } from '../../store/route/route.selectors';
 import { TranslateService } from '@ngx-translate/core';
 import { ArrivalEstimates } from '../arrival/arrival-estimates';
 import { PassageAlerts } from '../arrival/passage-alerts.service';
@@ -27,8 +31,10 @@ import { NO_VALUE, OrDashPipe } from '../or-dash.pipe';
 import { PositionPipe } from '../position.pipe';
 import { TeamFreshness } from '../../store/team/team-freshness';
 import { distanceToGo } from '../distance-to-go';
+import { lastSeenKm } from '../last-seen';
 import { categoryClass, currentPositionMark, gapMarkOf, gapTimeMark } from '../team-marks';
 import { windArrowTurn } from './wind-arrow';
+import { routeGradient, signedPercent } from './route-gradient';
 import { PassageHistory } from '../../store/history/passage-history';
 import { SplitsComponent } from '../splits/splits.component';
 
@@ -90,9 +96,14 @@ export class TeamProfileComponent implements OnInit {
     const team = this.team();
     return team ? this.freshness.stalePositionMinutes(team) : undefined;
   });
+  /** A withdrawn team has no distance to go: it is out of the race where it was last seen. */
   protected readonly toGo = computed(() => {
     const team = this.team();
-    return team ? distanceToGo(team) : undefined;
+    return team && !this.withdrawn() ? distanceToGo(team) : undefined;
+  });
+  protected readonly lastSeenKm = computed(() => {
+    const team = this.team();
+    return team ? lastSeenKm(team) : undefined;
   });
   private readonly estimates = inject(ArrivalEstimates);
   private readonly passageAlerts = inject(PassageAlerts);
@@ -110,6 +121,16 @@ export class TeamProfileComponent implements OnInit {
     const profile = this.team()?.teamProfile;
     return [riderLine(profile?.rider1), riderLine(profile?.rider2)];
   });
+  private readonly route = toSignal(inject<Store<AppState>>(Store).select(selectRoute));
+  /** The route's gradient where the team rides, "+6 %"; "–" without a route or a distance. */
+  protected readonly gradient = computed(() => {
+    const percent = routeGradient(
+      this.route()?.profile ?? [],
+      this.team()?.teamTelemetry.distanceFromStart,
+    );
+    return percent === undefined ? undefined : signedPercent(percent);
+  });
+  protected readonly noValue = NO_VALUE;
   protected readonly arrowTransform = computed(() => {
     const turn = windArrowTurn(this.team()?.teamTelemetry.weather.windDirection);
     return turn === undefined ? null : `rotate(${turn}deg)`;

@@ -114,18 +114,35 @@ describe('TeamRowComponent', () => {
   });
 
   describe('race-day state', () => {
-    it('says "Withdrawn" beside an unmarked position and leaves a negative gap unmarked', async () => {
-      const { el, text } = await render(
-        makeTeam(9, {
-          telemetry: { isWithdrawn: true },
-          gc: { position: 3, positionAtStart: 5 },
-          gaps: { gapToPreviousTeam: '-00:20:00', gapToNextTeam: '-00:01:00' },
-        }),
-      );
-      expect(text('.positions')).toBe('At start: 5th Virtual GC Current: 3rd Withdrawn');
-      expect(el.querySelector('.current')?.className).toBe('current');
-      expect(el.querySelector('.lead')?.className).toBe('lead');
-      expect(el.querySelector('.trail')?.className).toBe('trail');
+    it.each<[string, number, string | undefined]>([
+      ['out on the course', 45.24, 'Last seen at 45.2 km'],
+      ['held at the start line (out before this stage)', 0, undefined],
+    ])(
+      'shows a withdrawn team %s with "Withdrawn", its last position and no lead, trail or distance to go',
+      async (_case, distanceFromStart, lastSeen) => {
+        const { el, text } = await render(
+          makeTeam(9, {
+            telemetry: { isWithdrawn: true, distanceFromStart, distanceToFinish: 50.8 },
+            gc: { position: 3, positionAtStart: 5 },
+            gaps: { gapToPreviousTeam: '1:04:15', gapToNextTeam: '10:42:02' },
+          }),
+          { showDistanceToGo: true },
+        );
+        expect(text('.positions')).toBe('At start: 5th Virtual GC Current: 3rd Withdrawn');
+        expect(el.querySelector('.current')?.className).toBe('current');
+        expect(text('.last-seen')).toBe(lastSeen);
+        expect(el.querySelector('.gaps')).toBeNull();
+        expect(el.querySelector('.distance-to-go')).toBeNull();
+        expect(el.textContent).not.toMatch(/Lead|Trail|to go/);
+      },
+    );
+
+    it.each([
+      ['an empty text', ''],
+      ['blanks', '  '],
+    ])('shows a gap given as %s as "–", as the leader\'s lead', async (_case, gap) => {
+      const { text } = await render(makeTeam(1, { gaps: { gapToPreviousTeam: gap } }));
+      expect(text('.gaps')).toBe('Lead: – Trail: 00:00:20');
     });
 
     it('keeps the usual marks for a team still racing, negative gaps included', async () => {

@@ -5,6 +5,7 @@ import { OrDashPipe } from '../or-dash.pipe';
 import { PositionPipe } from '../position.pipe';
 import { TeamFreshness } from '../../store/team/team-freshness';
 import { distanceToGo } from '../distance-to-go';
+import { lastSeenKm } from '../last-seen';
 import { categoryClass, currentPositionMark, gapMarkOf } from '../team-marks';
 
 /**
@@ -47,6 +48,7 @@ export class TeamRowComponent {
 
   protected readonly currentMark = computed(() => currentPositionMark(this.team()));
   protected readonly withdrawn = computed(() => this.team().teamTelemetry.isWithdrawn === true);
+  protected readonly lastSeenKm = computed(() => lastSeenKm(this.team()));
   protected readonly leadMark = computed(() =>
     gapMarkOf(this.team(), this.team().teamTelemetry.gapInfo.gapToPreviousTeam, 'gain'),
   );

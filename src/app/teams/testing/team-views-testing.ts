@@ -10,10 +10,12 @@ import { of } from 'rxjs';
 import en from '../../../../public/assets/i18n/en.json';
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
 import { APP_SETTINGS, AppSettings } from '../../platform/app-settings';
+import type { Route } from '../../race-data/route';
 import { Team } from '../../race-data/team/team';
 import { PageNavigation } from '../../platform/page-navigation';
 import { AppAction } from '../../store/app-action';
 import { AppState, reducers } from '../../store/app-state';
+import { RouteActions } from '../../store/route/route.actions';
 import { TeamActions } from '../../store/team/team.actions';
 import { FavouritesStorageProvider } from '../favourites-storage.provider';
 
@@ -114,6 +116,11 @@ export class TeamViewWorld {
   /** Puts a team list into the slice, as a team load does. */
   loadTeams(teams: Team[]): void {
     TestBed.inject(Store).dispatch(TestBed.inject(TeamActions).loadTeamStateSuccess(teams));
+  }
+
+  /** Puts a stage's route into the slice, as a route load does. */
+  loadRoute(route: Route): void {
+    TestBed.inject(Store).dispatch(TestBed.inject(RouteActions).loadRouteStateSuccess(route));
   }
 
   /** Chooses a button of the alert that is open. */
