@@ -53,6 +53,7 @@ async function main(): Promise<void> {
   const { measureMemory } = await import('./memory.bench');
   const { measureLoad } = await import('./load.bench');
   const { measureHistory } = await import('./history.bench');
+  const { measureReplaySlider } = await import('./replay-slider.bench');
   const { measureDeploy } = await import('../deploy/load/deploy.bench');
 
   const benchmarks: [string, () => Figure[] | Promise<Figure[]>][] = [
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
     ['profile redraw', () => measureProfileRedraw()],
     ['team search', () => measureTeamSearch()],
     ['live tracking', () => measureLiveTracking()],
+    ['replay slider', () => measureReplaySlider()],
     ['memory', () => measureMemory()],
     ['load', () => measureLoad()],
     [

@@ -14,6 +14,7 @@ import { MenuScreen } from './screens/menu';
 import { TeamProfileScreen } from './screens/team-profile';
 import { TeamSearchScreen } from './screens/team-search';
 import { VirtualGcScreen } from './screens/virtual-gc';
+import { RaceFlowScreen, ReplayScreen } from './screens/look-back';
 
 type Simulator = Awaited<ReturnType<typeof startSimulator>>;
 type SimulatorOptions = NonNullable<Parameters<typeof startSimulator>[0]>;
@@ -236,6 +237,14 @@ export class RaceApp {
 
   get teamProfile(): TeamProfileScreen {
     return new TeamProfileScreen(this.page);
+  }
+
+  get replay(): ReplayScreen {
+    return new ReplayScreen(this.page);
+  }
+
+  get raceFlow(): RaceFlowScreen {
+    return new RaceFlowScreen(this.page);
   }
 
   get virtualGc(): VirtualGcScreen {

@@ -39,7 +39,7 @@ class FakeAnalytics {
   }
 }
 
-function setUp(analytics: FakeAnalytics) {
+function setUp(analytics: FakeAnalytics, historyUrl = '') {
   const steps: string[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -49,7 +49,10 @@ function setUp(analytics: FakeAnalytics) {
       provideTranslateService({
         loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } },
       }),
-      { provide: APP_SETTINGS, useValue: { ANALYTICS_TRACKER_ID: 'G-TRACKER' } as AppSettings },
+      {
+        provide: APP_SETTINGS,
+        useValue: { ANALYTICS_TRACKER_ID: 'G-TRACKER', HISTORY_URL: historyUrl } as AppSettings,
+      },
       { provide: AnalyticsService, useValue: analytics },
       { provide: AppPlatform, useValue: { ready: () => Promise.resolve() } },
       {
@@ -74,18 +77,23 @@ function setUp(analytics: FakeAnalytics) {
 }
 
 describe('MyApp start-up', () => {
-  it('builds the six menu entries in order from the text table', async () => {
-    setUp(new FakeAnalytics());
+  const FIRST_FIVE = ['Live tracking', 'Favourites', 'Twitter', 'Teams', 'Virtual GC'];
+  it.each([
+    [
+      'the six menu entries without a history service',
+      '',
+      [...FIRST_FIVE, 'About live tracking data'],
+    ],
+    [
+      '"Race flow" after "Virtual GC" with one',
+      'https://history.race.test/',
+      [...FIRST_FIVE, 'Race flow', 'About live tracking data'],
+    ],
+  ])('builds %s, in order from the text table', async (_case, historyUrl, titles) => {
+    setUp(new FakeAnalytics(), historyUrl);
     const app = TestBed.runInInjectionContext(() => new MyApp());
     await flushMicrotasks();
-    expect(app.pages().map((entry) => entry.title)).toEqual([
-      'Live tracking',
-      'Favourites',
-      'Twitter',
-      'Teams',
-      'Virtual GC',
-      'About live tracking data',
-    ]);
+    expect(app.pages().map((entry) => entry.title)).toEqual(titles);
     expect(app.raceStarted()).toBe(true);
     expect(app.stageNumber()).toBe(0);
   });

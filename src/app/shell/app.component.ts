@@ -18,6 +18,7 @@ import { AppState } from '../store/app-state';
 import { DataShareService } from '../live-tracking/filter/data-share.service';
 import { LiveTrackingPage } from './pages/live-tracking.page';
 import { FirstView } from '../platform/first-view';
+import { APP_SETTINGS } from '../platform/app-settings';
 import { MENU } from './page-loaders';
 import type { MenuEntry } from './side-menu/menu-entries.component';
 import { SideMenuDemand } from './side-menu/side-menu-demand';
@@ -44,6 +45,7 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly dataShareService = inject(DataShareService);
   private readonly pageStack = inject(PageStack);
+  private readonly settings = inject(APP_SETTINGS);
 
   readonly rootPage = LiveTrackingPage;
   readonly pages = signal<MenuEntry[]>([]);
@@ -78,7 +80,8 @@ export class MyApp implements OnInit, AfterViewInit {
   }
 
   populateMenuItems(): void {
-    for (const entry of MENU) {
+    const history = !!this.settings.HISTORY_URL;
+    for (const entry of MENU.filter((menuEntry) => history || !menuEntry.needsHistory)) {
       this.translate
         .get(entry.key)
         .subscribe((title: string) =>

@@ -8,9 +8,18 @@ const teamsPage = reloadable(() => import('./pages/teams.page'));
 const hcResultsPage = reloadable(() => import('./pages/hc-results.page'));
 const aboutPage = reloadable(() => import('./pages/about.page'));
 const teamProfilePage = reloadable(() => import('./pages/team-profile.page'));
+const raceFlowPage = reloadable(() => import('./pages/race-flow.page'));
 
-/** The side menu's entries, in menu order: title key, page name and the loader of its code. */
-export const MENU: readonly { key: string; pageName: string; load: PageLoader }[] = [
+/**
+ * The side menu's entries, in menu order: title key, page name and the loader of its code; an
+ * entry that needs the race history service is left out where the installation has none.
+ */
+export const MENU: readonly {
+  key: string;
+  pageName: string;
+  load: PageLoader;
+  needsHistory?: boolean;
+}[] = [
   { key: 'app.liveTracking', pageName: 'LiveTrackingPage', load: async () => LiveTrackingPage },
   {
     key: 'app.favourites',
@@ -27,6 +36,12 @@ export const MENU: readonly { key: string; pageName: string; load: PageLoader }[
     key: 'app.hcResults',
     pageName: 'HCResultsPage',
     load: () => hcResultsPage().then((m) => m.HCResultsPage),
+  },
+  {
+    key: 'app.raceFlow',
+    pageName: 'RaceFlowPage',
+    load: () => raceFlowPage().then((m) => m.RaceFlowPage),
+    needsHistory: true,
   },
   { key: 'app.about', pageName: 'AboutPage', load: () => aboutPage().then((m) => m.AboutPage) },
 ];

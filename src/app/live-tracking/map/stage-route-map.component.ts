@@ -25,6 +25,7 @@ import { selectRoute } from '../../store/route/route.selectors';
 import { selectFavouriteTeams } from '../../store/team/team.selectors';
 import { FILTER_CHANGE_TOPIC } from '../filter/data-share.service';
 import type { LiveTrackingFilter } from '../filter/live-tracking-filter';
+import { ReplayedFavourites } from '../../store/history/replayed-favourites';
 import { GoogleMapProvider, LIVE_TRACKING_PAGE } from './google-map.provider';
 import type { LoadingIndicator } from './map-surface';
 
@@ -92,6 +93,7 @@ function indicatorOver(loading: WritableSignal<boolean>): LoadingIndicator {
 export class StageRouteMapComponent implements AfterViewInit, OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly provider = inject(GoogleMapProvider);
+  private readonly replay = inject(ReplayedFavourites);
   private readonly platform = inject(AppPlatform);
   private readonly navigation = inject(PageNavigation);
   private readonly events = inject(EventBus);
@@ -122,9 +124,12 @@ export class StageRouteMapComponent implements AfterViewInit, OnDestroy {
     this.route$ = this.store
       .select(selectRoute)
       .pipe(filter((route) => !!route && Array.isArray(route.map)));
-    this.favourites$ = this.store
-      .select(selectFavouriteTeams)
-      .pipe(filter((teams): teams is Team[] => teams !== undefined));
+    // While a replay shows, the favourites stand where it puts them.
+    this.favourites$ = this.replay.favouritesShown(
+      this.store
+        .select(selectFavouriteTeams)
+        .pipe(filter((teams): teams is Team[] => teams !== undefined)),
+    );
   }
 
   ngAfterViewInit(): void {

@@ -15,6 +15,7 @@ import { EventBus } from '../../platform/event-bus';
 import type { ProfilePoint, Route, TechnicalTerrain } from '../../race-data/route';
 import type { Team } from '../../race-data/team/team';
 import type { AppState } from '../../store/app-state';
+import { ReplayedFavourites } from '../../store/history/replayed-favourites';
 import { selectRoute } from '../../store/route/route.selectors';
 import { selectFavouriteTeams } from '../../store/team/team.selectors';
 import { FILTER_CHANGE_TOPIC } from '../filter/data-share.service';
@@ -106,6 +107,7 @@ export const TECHNICAL_TERRAIN_ICON_START_LEFT = 30;
 export class StageRouteProfileComponent implements AfterViewInit, OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly graph = inject(GraphProvider);
+  private readonly replay = inject(ReplayedFavourites);
   private readonly events = inject(EventBus);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly strip = viewChild.required<ElementRef<HTMLElement>>('strip');
@@ -145,9 +147,12 @@ export class StageRouteProfileComponent implements AfterViewInit, OnDestroy {
       filter((route) => !!route.technicalTerrain),
       map((route) => route.technicalTerrain as TechnicalTerrain),
     );
-    this.favourites$ = this.store
-      .select(selectFavouriteTeams)
-      .pipe(filter((teams): teams is Team[] => teams !== undefined));
+    // While a replay shows, the favourites stand where it puts them.
+    this.favourites$ = this.replay.favouritesShown(
+      this.store
+        .select(selectFavouriteTeams)
+        .pipe(filter((teams): teams is Team[] => teams !== undefined)),
+    );
   }
 
   ngAfterViewInit(): void {

@@ -19,7 +19,7 @@ import type { TeamNumber } from '../team/team';
 @Injectable({ providedIn: 'root' })
 export class HistoryService {
   private readonly http = inject(HttpClient);
-  private readonly baseUrl = inject(APP_SETTINGS).HISTORY_URL;
+  private readonly baseUrl = inject(APP_SETTINGS).HISTORY_URL || '';
 
   readonly enabled = this.baseUrl !== '';
 

@@ -9,6 +9,8 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { getSeconds, TEAM_REFRESH_PERIOD_SECONDS } from '../refresh-cycle';
 import { TeamFreshness } from '../../store/team/team-freshness';
+import { ReplayedFavourites } from '../../store/history/replayed-favourites';
+import { deviceClockText } from '../../platform/device-clock';
 import { dataAge, spokenDataAge } from './data-age';
 
 /** Two team periods without a successful load: the screens are old. */
@@ -26,27 +28,33 @@ const TICK_MS = 1000;
   template: `
     @let age = current();
     @let spoken = spokenText();
-    <p class="data-age" [class.stale]="age.stale" role="status">
-      <svg class="data-age-icon" viewBox="0 0 16 16" aria-hidden="true">
-        @if (age.stale) {
-          <path d="M8 1 15.5 14.5H.5Z" fill="currentColor" />
-          <path
-            d="M8 5.5v4.5M8 11.5v1.5"
-            stroke="var(--data-age-warning-background, #ffc940)"
-            stroke-width="1.6"
-          />
-        } @else {
-          <circle cx="8" cy="8" r="6.5" fill="none" stroke="currentColor" stroke-width="1.5" />
-          <path d="M8 4v4.5l3 1.5" fill="none" stroke="currentColor" stroke-width="1.5" />
-        }
-      </svg>
-      <span class="data-age-text" aria-hidden="true">{{
-        'components.dataAge.' + age.key | translate: { value: age.value }
-      }}</span>
-      <span class="data-age-spoken visually-hidden">{{
-        spoken.key | translate: { value: spoken.value }
-      }}</span>
-    </p>
+    @if (replayAt(); as at) {
+      <p class="data-age replay-time" role="status">
+        {{ 'components.dataAge.replay' | translate: { value: clock(at) } }}
+      </p>
+    } @else {
+      <p class="data-age" [class.stale]="age.stale" role="status">
+        <svg class="data-age-icon" viewBox="0 0 16 16" aria-hidden="true">
+          @if (age.stale) {
+            <path d="M8 1 15.5 14.5H.5Z" fill="currentColor" />
+            <path
+              d="M8 5.5v4.5M8 11.5v1.5"
+              stroke="var(--data-age-warning-background, #ffc940)"
+              stroke-width="1.6"
+            />
+          } @else {
+            <circle cx="8" cy="8" r="6.5" fill="none" stroke="currentColor" stroke-width="1.5" />
+            <path d="M8 4v4.5l3 1.5" fill="none" stroke="currentColor" stroke-width="1.5" />
+          }
+        </svg>
+        <span class="data-age-text" aria-hidden="true">{{
+          'components.dataAge.' + age.key | translate: { value: age.value }
+        }}</span>
+        <span class="data-age-spoken visually-hidden">{{
+          spoken.key | translate: { value: spoken.value }
+        }}</span>
+      </p>
+    }
   `,
   styles: `
     :host {
@@ -79,6 +87,9 @@ const TICK_MS = 1000;
 export class DataAgeComponent {
   private readonly freshness = inject(TeamFreshness);
   private readonly now = signal(Date.now());
+  /** While a replay shows a moment, the bar names it instead of the data's age. */
+  protected readonly replayAt = inject(ReplayedFavourites).shownAt;
+  protected readonly clock = deviceClockText;
 
   protected readonly current = computed(() =>
     dataAge(this.freshness.lastLoadAt(), this.now(), DATA_AGE_WARNING_MS),

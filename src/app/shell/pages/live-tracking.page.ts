@@ -3,6 +3,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { FirstView } from '../../platform/first-view';
+import { APP_SETTINGS } from '../../platform/app-settings';
+import { ReplayComponent } from '../../live-tracking/replay/replay.component';
 import { FilterComponent } from '../../live-tracking/filter/filter.component';
 import { StageRouteMapComponent } from '../../live-tracking/map/stage-route-map.component';
 import { StageRouteProfileComponent } from '../../live-tracking/profile/stage-route-profile.component';
@@ -26,6 +28,7 @@ import { ReportedPage } from './reported-page';
     FilterComponent,
     StageRouteMapComponent,
     StageRouteProfileComponent,
+    ReplayComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -38,6 +41,11 @@ import { ReportedPage } from './reported-page';
       }
       <app-stage-route-map />
       <app-stage-route-profile />
+      @if (historyEnabled) {
+        @defer (when firstViewShown()) {
+          <app-replay class="live-tracking-replay" />
+        }
+      }
     </ion-content>
     <ion-footer
       ><app-partner-bar><app-data-age /></app-partner-bar
@@ -48,10 +56,21 @@ import { ReportedPage } from './reported-page';
     .live-tracking-filter {
       display: none;
     }
+    /* Over the top of the map, above its panes and controls. */
+    .live-tracking-replay {
+      position: absolute;
+      top: 8px;
+      left: 8px;
+      right: 8px;
+      z-index: 1100;
+      pointer-events: none;
+    }
   `,
 })
 export class LiveTrackingPage extends ReportedPage {
   static readonly pageName = 'LiveTrackingPage';
   protected readonly viewName = 'Live Tracking Page';
   protected readonly firstViewShown = inject(FirstView).isShown;
+  /** The replay is offered where the installation has a history service. */
+  protected readonly historyEnabled = !!inject(APP_SETTINGS).HISTORY_URL;
 }

@@ -123,14 +123,3 @@ export function durationText(ms: number): string {
   const seconds = total % 60;
   return `${hours}:${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
 }
-
-/** "HH:MM" in the device's time zone. */
-const deviceClock = new Intl.DateTimeFormat(undefined, {
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
-export function clockText(ms: number, clock: Intl.DateTimeFormat = deviceClock): string {
-  return clock.format(ms);
-}

@@ -19,14 +19,8 @@ import { TeamFreshness } from '../../store/team/team-freshness';
 import { namedPoints } from '../arrival/named-points';
 import { NO_VALUE, OrDashPipe } from '../or-dash.pipe';
 import { PositionPipe } from '../position.pipe';
-import {
-  clockText,
-  durationText,
-  FINISH_POINT,
-  placesText,
-  SplitRow,
-  splitRows,
-} from './split-rows';
+import { deviceClockText as clockText } from '../../platform/device-clock';
+import { durationText, FINISH_POINT, placesText, SplitRow, splitRows } from './split-rows';
 
 /** A split row as the table shows it. */
 interface SplitLine {

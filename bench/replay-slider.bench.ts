@@ -1,0 +1,88 @@
+/**
+ * The replay slider dragged across a whole stage with 50 favourites on the map and the
+ * elevation profile, in Chromium against the production build and a history service in front
+ * of the simulator: main-thread time per slider step (the input, the frame looked up, 50
+ * markers moved by Leaflet's `setLatLng` and the profile drawn again) and the longest task, which
+ * must stay within one frame at 60 frames a second. The drag is measured on its second pass,
+ * with the stage's frame windows kept from the first, as a follower's finger going back and
+ * forth finds them; the first pass's fetches are network time, not main-thread time.
+ *
+ *   npx tsx bench/replay-slider.bench.ts     (needs a production build: `npx ng build`, or APP_DIST)
+ */
+import { RaceApp } from '../e2e/support/race-app';
+import { atMost, Figure, formatFigure } from './figures';
+import { spreadTeamNumbers, storeFavourites } from './support/favourites';
+import { traceTasks } from './support/main-thread';
+
+const TEAMS = 200;
+const FAVOURITES = 50;
+const PERIOD_S = 30;
+/** Race seconds of the stage recorded: the stage's first five hours. */
+const RECORDED_S = 5 * 3600;
+const STEPS = 150;
+const FRAME_MS = 1000 / 60;
+
+export async function measureReplaySlider(): Promise<Figure[]> {
+  const app = await RaceApp.start({
+    history: true,
+    simulator: { teams: TEAMS, start: '2:0' },
+  });
+  try {
+    const history = app.history!;
+    await history.record();
+    for (let s = 0; s < RECORDED_S; s += PERIOD_S) {
+      app.control.advance(PERIOD_S);
+      await history.record();
+    }
+    await app.page.clock.setSystemTime(app.simulator.app.simulation.raceWallTimeMs());
+    await app.runFor(1);
+    await storeFavourites(app.page, await spreadTeamNumbers(app, FAVOURITES));
+    const markers = app.page.locator('app-stage-route-map .leaflet-marker-icon[title]');
+    if (!(await app.advanceUntil(async () => (await markers.count()) === FAVOURITES, 60)))
+      throw new Error(`The map shows ${await markers.count()} team markers, not ${FAVOURITES}`);
+    await app.replay.openButton().click();
+    await app.replay.slider().waitFor();
+    const slider = app.replay.slider();
+    const min = Number(await slider.getAttribute('min'));
+    const max = Number(await slider.getAttribute('max'));
+    const drag = async () => {
+      for (let step = 0; step <= STEPS; step++) {
+        await app.replay.moveTo(min + ((max - min) * step) / STEPS);
+        // One frame: the profile draws in the next animation frame.
+        await app.page.clock.runFor(17);
+      }
+    };
+    // First pass: every window fetched and kept, as the drag reaches it.
+    for (let step = 0; step <= STEPS; step += 5) {
+      await app.replay.moveTo(min + ((max - min) * step) / STEPS);
+      await app.stepFor(1);
+    }
+    await drag();
+    const tasks = await traceTasks(app.browser, app.page, drag);
+    const total = tasks.reduce((sum, task) => sum + task.duration, 0);
+    const longest = Math.max(...tasks.map((task) => task.duration));
+    if (app.pageErrors.length)
+      throw new Error(`page errors: ${app.pageErrors.map(String).join('; ')}`);
+    const name = `replay slider, ${FAVOURITES} favourites, ${STEPS} steps across ${RECORDED_S / 3600} h`;
+    return [
+      {
+        name: `${name}: main-thread time per step`,
+        value: total / (STEPS + 1),
+        unit: 'ms',
+        target: atMost(8, 'ms'),
+      },
+      {
+        name: `${name}: longest task`,
+        value: longest,
+        unit: 'ms',
+        target: atMost(Number(FRAME_MS.toFixed(1)), 'ms'),
+      },
+    ];
+  } finally {
+    await app.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  for (const figure of await measureReplaySlider()) console.log(formatFigure(figure));
+}
