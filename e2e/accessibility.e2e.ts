@@ -321,7 +321,8 @@ describe.each(['light', 'dark'] as const)('a 360 × 740 phone in %s mode', (colo
     await search.searchFor('');
     // Ten rows match "ma" too: the list is back once it shows the same teams as before.
     await expect.poll(() => teamRows.names()).toEqual(unfiltered);
-    for (const i of [1, 4]) await teamRows.nth(i).addToFavourites();
+    // Two teams riding apart, so that their markers do not cover each other.
+    for (const i of [0, 8]) await teamRows.nth(i).addToFavourites();
 
     await app.openMenuEntry('Favourites');
     await expect.poll(() => app.favourites.favouriteRows.count()).toBe(2);

@@ -161,9 +161,11 @@ describe('virtual GC and telemetry', () => {
     for (const e of riding) {
       expect(e.averageSpeed).toBeGreaterThan(5);
       expect(e.averageSpeed).toBeLessThan(40);
-      expect(e.currentSpeed).toBeGreaterThanOrEqual(4);
+      // Standing at a water point or for a repair, or riding at 4 km/h at least.
+      if (e.currentSpeed !== 0) expect(e.currentSpeed).toBeGreaterThanOrEqual(4);
       expect(e.currentSpeed).toBeLessThan(60);
     }
+    expect(riding.filter((e) => e.currentSpeed === 0).length).toBeLessThan(riding.length * 0.1);
     later.forEach((e, i) =>
       expect(e.teamVirtualGC.positionAtStart).toBe(start[i].teamVirtualGC.position),
     );

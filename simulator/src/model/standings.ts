@@ -1,4 +1,5 @@
 import { RaceModel } from './race-model';
+import { dwellSeconds } from './stage-timing';
 import { TeamModel } from './team-generator';
 
 /** Where one team is at one moment of the current stage, and its virtual GC. */
@@ -111,9 +112,11 @@ function teamStates(race: RaceModel, stageIndex: number, t: number): TeamState[]
     }
     if (t <= 0) return { ...base, total: previous[i] + length / pace[i] };
     const j = lastPointReached(timing.cumulative, row, points, t);
-    const t0 = timing.cumulative[row + j];
+    // Arrived at j at t0, stands there `wait` seconds, then rides on to j + 1 by t1.
+    const wait = dwellSeconds(timing, i, j);
+    const t0 = timing.cumulative[row + j] + wait;
     const t1 = timing.cumulative[row + j + 1];
-    const fraction = (t - t0) / (t1 - t0);
+    const fraction = Math.max(0, (t - t0) / (t1 - t0));
     const d = distance[j] + fraction * (distance[j + 1] - distance[j]);
     const averagePace = d / t;
     const weight = Math.min(1, d / (0.15 * length));
@@ -122,7 +125,7 @@ function teamStates(race: RaceModel, stageIndex: number, t: number): TeamState[]
       ...base,
       pointIndex: fraction < 0.5 ? j : j + 1,
       distanceKm: d,
-      currentSpeed: ((distance[j + 1] - distance[j]) / (t1 - t0)) * 3600,
+      currentSpeed: t < t0 ? 0 : ((distance[j + 1] - distance[j]) / (t1 - t0)) * 3600,
       averageSpeed: averagePace * 3600,
       total: previous[i] + t + (length - d) / estimatedPace,
     };

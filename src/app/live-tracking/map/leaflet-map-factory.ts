@@ -53,6 +53,8 @@ export class LeafletMapFactory implements MapFactory {
       boxZoom: options.gestures.zoom,
     });
     if (tileUrl) {
+      // The imagery's credit alone: Leaflet's own link beside it is too small a target to tap.
+      map.attributionControl.setPrefix(false);
       L.tileLayer(tileUrl, {
         attribution: this.settings.MAP_TILE_ATTRIBUTION,
         maxZoom: MAX_ZOOM,
