@@ -2,6 +2,7 @@
  * Race simulator: how long building and serving its documents takes for 600 and 2000 teams.
  * Building is the race model and one clock tick's team and telemetry documents; serving is a
  * request for an already built document through Fastify (plain, gzip, brotli) and over HTTP.
+ * Map tiles: one drawn on its first request, and one served from the cache.
  * Floors measured in the same run: JSON.stringify of the same telemetry entries (what a tick
  * costs at least) and JSON.parse of the served bytes (what the app pays to read them).
  */
@@ -30,6 +31,16 @@ async function timeMedianAsync(
 }
 
 const round = (ms: number) => Math.round(ms * 100) / 100;
+
+/** The Web Mercator tile holding a point at a zoom. */
+function tileAt(latitude: number, longitude: number, z: number): { x: number; y: number } {
+  const n = 2 ** z;
+  const r = (latitude * Math.PI) / 180;
+  return {
+    x: Math.floor(((longitude + 180) / 360) * n),
+    y: Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * n),
+  };
+}
 
 export async function measureSimulator(teams: number): Promise<Figure[]> {
   const figures: Figure[] = [];
@@ -122,6 +133,33 @@ export async function measureSimulator(teams: number): Promise<Figure[]> {
     value: round(route),
     unit: 'ms',
   });
+  // Map tiles along the stage's route at the zooms a phone shows a stage at: each one drawn
+  // anew (a first request), then the same ones from the cache.
+  const tileUrls: string[] = [];
+  const { points } = race.stages[stage];
+  for (const z of [11, 13, 15]) {
+    for (let k = 0; k < 8; k++) {
+      const i = Math.floor((points.latitude.length * (k + 0.5)) / 8);
+      const { x, y } = tileAt(points.latitude[i], points.longitude[i], z);
+      tileUrls.push(`/tiles/${z}/${x}/${y}.png`);
+    }
+  }
+  const drawn: number[] = [];
+  for (const url of tileUrls) {
+    const start = performance.now();
+    await app.inject({ method: 'GET', url });
+    drawn.push(performance.now() - start);
+  }
+  figures.push({
+    name: label('map tile, first request (draw + serve)'),
+    value: round(median(drawn)),
+    unit: 'ms',
+  });
+  let next = 0;
+  const cachedTile = await timeMedianAsync(() =>
+    app.inject({ method: 'GET', url: tileUrls[next++ % tileUrls.length] }),
+  );
+  figures.push({ name: label('map tile request, cached'), value: round(cachedTile), unit: 'ms' });
   await app.close();
 
   const running = await startSimulator({

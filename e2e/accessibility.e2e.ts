@@ -89,11 +89,13 @@ describe('a screen-reader pass over every page with data loaded', () => {
 
     await app.setOffline(true);
     await app.runFor(17);
-    await expect.poll(() => page.locator('app-race-curtain').isVisible()).toBe(true);
-    await check('Offline curtain');
+    await expect
+      .poll(() => page.locator('app-about-page app-offline-banner [role="status"]').count())
+      .toBe(1);
+    await check('About, offline');
     await app.setOffline(false);
     await app.runFor(17);
-    await expect.poll(() => app.liveTracking.pagesOpen()).toBe(1);
+    await expect.poll(() => page.locator('app-offline-banner [role="status"]').count()).toBe(0);
 
     expect(results.map((result) => result.page)).toHaveLength(10);
     expect(
@@ -319,7 +321,8 @@ describe.each(['light', 'dark'] as const)('a 360 × 740 phone in %s mode', (colo
     await search.searchFor('');
     // Ten rows match "ma" too: the list is back once it shows the same teams as before.
     await expect.poll(() => teamRows.names()).toEqual(unfiltered);
-    for (const i of [1, 4]) await teamRows.nth(i).addToFavourites();
+    // Two teams riding apart, so that their markers do not cover each other.
+    for (const i of [0, 8]) await teamRows.nth(i).addToFavourites();
 
     await app.openMenuEntry('Favourites');
     await expect.poll(() => app.favourites.favouriteRows.count()).toBe(2);

@@ -22,7 +22,8 @@ describe('arrival estimates and passage alerts against the race simulator', () =
 
   beforeAll(async () => {
     app = await RaceApp.start({
-      simulator: { start: '2:0.25', teams: 60 },
+      // Early in the stage: the field rides towards the first water point, the next named point.
+      simulator: { start: '2:0.1', teams: 60 },
       beforeLoad: recordNotifications,
     });
     await app.stepFor(2);

@@ -27,7 +27,7 @@ import {
   hungRequest,
   jumpToAnotherStage,
   offlineAtTeamTurn,
-  offlineCurtain,
+  offlineKeepsData,
   PolledRow,
   slowReply,
   teamsRow,
@@ -55,9 +55,9 @@ afterAll(() => console.log(matrix.format()));
 /** The spoiled replies in the order of the table's columns, around the slow reply. */
 const { status, malformed, truncated, drop } = BAD_REPLIES;
 
-const POLLED_ROWS: readonly [PolledRow, typeof offlineCurtain][] = [
-  [headerRow('race status', 'race'), offlineCurtain],
-  [headerRow('current stage', 'stage'), offlineCurtain],
+const POLLED_ROWS: readonly [PolledRow, typeof offlineKeepsData][] = [
+  [headerRow('race status', 'race'), offlineKeepsData],
+  [headerRow('current stage', 'stage'), offlineKeepsData],
   [teamsRow('team document', 'teams'), offlineAtTeamTurn],
   [teamsRow('telemetry', 'telemetry'), offlineAtTeamTurn],
 ];

@@ -66,12 +66,12 @@ describe('favourites under faults', () => {
     expect(await app.cspViolations()).toEqual([]);
   });
 
-  it('keeps a favourite added while the device is offline, through the curtain and a reload', async () => {
+  it('keeps a favourite added while the device is offline, through the network drop and a reload', async () => {
     app = await RaceApp.start({ simulator: { start: '1:0.3' } });
     const { page } = app;
     await app.stepFor(2);
     const rows = await openTeams(app);
-    // Offline just after a race turn, so that the favourite is added before the curtain comes.
+    // Offline just after a race turn, so that the favourite is added before the next one.
     const raceTurn = page.waitForRequest((request) =>
       request.url().endsWith('/racecurtain/status'),
     );
@@ -81,14 +81,14 @@ describe('favourites under faults', () => {
     await app.setOffline(true);
     const name = await addFavourite(app, rows.nth(4));
 
-    const curtain = page.locator('app-race-curtain .race-name');
-    expect(await app.advanceUntil(async () => (await curtain.count()) === 1, 18)).toBe(true);
-    expect(await curtain.innerText()).toBe('Check device connectivity');
+    const banner = page.locator('app-teams-page app-offline-banner [role="status"]');
+    expect(await app.advanceUntil(async () => (await banner.count()) === 1, 18)).toBe(true);
     // Race and team turns pass while offline; none of them touches the device entry.
     await app.stepFor(31);
+    expect(await page.locator('app-race-curtain').count()).toBe(0);
 
     await app.setOffline(false);
-    expect(await app.advanceUntil(async () => (await curtain.count()) === 0, 18)).toBe(true);
+    expect(await app.advanceUntil(async () => (await banner.count()) === 0, 18)).toBe(true);
     // The next team load derives the flags from the device again.
     const teamLoad = page.waitForResponse((response) =>
       response.url().includes('/rider/ridertelemetryoutput/'),

@@ -93,9 +93,13 @@ describe('the app served by the race-day cache', () => {
       '/timeline/1.1/',
     ])
       expect(fromCache.some((url) => url.includes(path))).toBe(true);
-    // Only the documents' pictures come from the race's own server, as their addresses say.
+    // Only the documents' pictures and the map's tiles come from the race's own server, as their
+    // addresses and the tile template (MAP_TILE_URL) say.
     const elsewhere = requests.filter((url) => !url.startsWith(cache));
-    expect(elsewhere.filter((url) => !url.startsWith(`${simulator}/images/`))).toEqual([]);
+    const ownAddresses = [`${simulator}/images/`, `${simulator}/tiles/`];
+    expect(
+      elsewhere.filter((url) => !ownAddresses.some((address) => url.startsWith(address))),
+    ).toEqual([]);
     // Some followers' requests were answered from the cache's copy.
     await expect
       .poll(async () =>

@@ -73,24 +73,24 @@ describe('the app frame against the race simulator', () => {
     expect(await about.innerText()).toContain(app.settings.RACE_HASHTAGS.slice(0, 2).join(' '));
   });
 
-  it('shows the curtain when offline at the next race turn and the live tracking page when back', async () => {
+  it('keeps the open page through a network drop, under the offline banner, and without it when back', async () => {
     const { page } = app;
     await app.openMenuEntry('Virtual GC');
     await expect.poll(() => app.virtualGc.pagesOpen()).toBe(1);
+    const banner = page.locator('app-hc-results-page app-offline-banner');
 
     await app.setOffline(true);
     await app.runFor(17);
-    const curtain = page.locator('app-race-curtain');
-    await expect.poll(() => curtain.isVisible()).toBe(true);
-    expect(await curtain.locator('.race-name').innerText()).toBe('Check device connectivity');
-    await expect.poll(() => curtain.getByText('See race schedule here').isVisible()).toBe(true);
-    expect(await app.menu.isPresent()).toBe(false);
+    await expect.poll(() => banner.innerText()).toMatch(/^Offline — showing data from \d\d:\d\d$/);
+    expect(await page.locator('app-race-curtain').count()).toBe(0);
+    expect(await app.menu.isPresent()).toBe(true);
+    expect(await app.virtualGc.rows.count()).toBeGreaterThan(0);
 
     await app.setOffline(false);
+    await expect.poll(() => banner.innerText()).toBe('');
     await app.runFor(17);
-    await expect.poll(() => app.liveTracking.pagesOpen()).toBe(1);
-    expect(await app.virtualGc.pagesOpen()).toBe(0);
-    expect(await curtain.count()).toBe(0);
+    expect(await app.virtualGc.pagesOpen()).toBe(1);
+    expect(await app.liveTracking.pagesOpen()).toBe(0);
     expect(app.pageErrors).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
   });

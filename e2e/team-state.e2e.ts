@@ -47,7 +47,8 @@ describe('a team profile on a known hill, and a withdrawn team', () => {
 
   beforeAll(async () => {
     app = await RaceApp.start({
-      simulator: { start: '2:0.6', teams: 60 },
+      // A stage whose length leaves a distance on the descent where rounding bites.
+      simulator: { start: '3:0.6', teams: 60 },
       beforeLoad: async (page) => {
         await page.route('**/stages/*/route*', async (route) => {
           const response = await route.fetch();

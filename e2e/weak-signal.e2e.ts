@@ -78,8 +78,8 @@ describe('going offline once the first screen has painted and the device was idl
     await app?.close();
   });
 
-  it('still opens every page, shows the curtain with its picture and opens the schedule link', async () => {
-    const { page, context } = app;
+  it('still opens every page, and keeps the one open under the offline banner at the next race turn', async () => {
+    const { page } = app;
     const needed = [
       ...MENU_PAGES.slice(0, -1).map(([, selector]) => selector),
       'app-team-profile-page',
@@ -101,26 +101,11 @@ describe('going offline once the first screen has painted and the device was idl
     }
 
     await app.runFor(17);
-    const curtain = page.locator('app-race-curtain');
-    await expect.poll(() => curtain.isVisible()).toBe(true);
-    expect(await curtain.locator('.race-name').innerText()).toBe('Check device connectivity');
-    const picture = curtain.locator('img.backdrop');
-    await expect
-      .poll(() =>
-        picture.evaluate(
-          (image) =>
-            (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth,
-        ),
-      )
-      .toBeGreaterThan(0);
-    await page.screenshot({ path: `${SHOTS}/offline-curtain-with-picture.png` });
-
-    const opened = context.waitForEvent(
-      'request',
-      (request) => request.url() === app.settings.RACE_SCHEDULE_URL,
-    );
-    await curtain.getByText('See race schedule here').click();
-    expect((await opened).url()).toBe(app.settings.RACE_SCHEDULE_URL);
+    const banner = page.locator('app-live-tracking-page app-offline-banner');
+    await expect.poll(() => banner.innerText()).toMatch(/^Offline — showing data from \d\d:\d\d$/);
+    expect(await page.locator('app-race-curtain').count()).toBe(0);
+    expect(await app.liveTracking.pagesOpen()).toBe(1);
+    await page.screenshot({ path: `${SHOTS}/offline-banner-live-tracking.png` });
     expect(app.pageErrors).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
   });

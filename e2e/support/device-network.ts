@@ -11,7 +11,8 @@ declare global {
 /**
  * Runs first in every page loaded while the device is offline. Chromium does not always report
  * such a page as offline (`navigator.onLine` true while its requests fail), unlike a phone, so
- * the flag is set here; no event is fired. It holds until the device is back online.
+ * the flag is set here; no event is fired. It holds until the device is back online, which the
+ * page then hears as an "online" event.
  */
 function offlineFromTheStart(): void {
   const native = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
@@ -25,6 +26,8 @@ function offlineFromTheStart(): void {
   });
   window.__deviceBackOnline = () => {
     offline = false;
+    // What a phone tells the page when its network returns; Chromium has nothing to tell here.
+    window.dispatchEvent(new Event('online'));
   };
 }
 

@@ -1,4 +1,5 @@
 import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   ABANDONED,
   BadReply,
@@ -185,28 +186,41 @@ export async function hungReply(bench: FaultBench, row: PolledRow): Promise<void
   await bench.expectSilent();
 }
 
-/** Offline at a race turn: the curtain, no requests, and the kept data once back online. */
-export async function offlineCurtain(bench: FaultBench, row: PolledRow): Promise<void> {
+/** The offline banner of the page on top, or undefined while none shows. */
+async function offlineBannerText(page: Page): Promise<string | undefined> {
+  const banner = page.locator(
+    'ion-nav > .ion-page:not(.ion-page-hidden) app-offline-banner [role="status"]',
+  );
+  return (await banner.count()) === 0 ? undefined : (await banner.innerText()).trim();
+}
+
+/**
+ * Offline through a race turn: the page keeps its data under the offline banner, no request
+ * goes out and no curtain comes; back online, the banner goes and the next turn brings fresh data.
+ */
+export async function offlineKeepsData(bench: FaultBench, row: PolledRow): Promise<void> {
   const { page } = bench.app;
   const before = await row.read(bench);
   const mark = bench.log.mark();
   await bench.app.setOffline(true);
   await bench.until(
-    'the curtain shows at the next race turn',
-    async () => (await curtainText(page)) !== undefined,
-    18,
+    'the offline banner shows',
+    async () => (await offlineBannerText(page)) !== undefined,
+    2,
   );
-  await bench.stepFor(17);
-  expect(await curtainText(page)).toBe('Check device connectivity');
+  await bench.stepFor(35);
+  expect(await offlineBannerText(page)).toMatch(/^Offline — showing data from \d\d:\d\d$/);
+  expect(await curtainText(page)).toBeUndefined();
+  expect(await row.read(bench)).toBe(before);
   expect(bench.log.since(mark, 'race')).toEqual([]);
   expect(bench.log.since(mark, 'stage')).toEqual([]);
-  await bench.expectSilent({ curtainAllowed: true });
+  await bench.expectSilent();
 
   await bench.app.setOffline(false);
   await bench.until(
-    'the pages are back at the next race turn',
-    async () => (await curtainText(page)) === undefined && (await row.read(bench)) !== '',
-    18,
+    'the banner goes',
+    async () => (await offlineBannerText(page)) === undefined,
+    2,
   );
   expect(await row.read(bench)).toBe(before);
   row.moveRace(bench);
@@ -219,8 +233,9 @@ export async function offlineCurtain(bench: FaultBench, row: PolledRow): Promise
 }
 
 /**
- * Offline at a team turn only (back online before the next race turn, so no curtain): the team
- * request fails at the device and the team views keep their rows.
+ * Offline at a team turn only (back online before the next race turn): the team request fails
+ * at the device, the team views keep their rows, and the turn runs again as soon as the device is
+ * back online.
  */
 export async function offlineAtTeamTurn(bench: FaultBench, row: PolledRow): Promise<void> {
   await bench.until(
@@ -247,14 +262,16 @@ export async function offlineAtTeamTurn(bench: FaultBench, row: PolledRow): Prom
     () => loadRequests().some((e) => failedWith(e, OFFLINE_FAILURE)),
     7,
   );
-  await bench.app.setOffline(false);
-  expect(loadRequests().some(answeredCleanly)).toBe(false);
+  const whileOffline = loadRequests();
+  expect(whileOffline.some(answeredCleanly)).toBe(false);
   expect(await row.read(bench)).toBe(before);
   await bench.expectSilent();
+  // Back online, the next team turn runs at once.
+  await bench.app.setOffline(false);
   await bench.until(
     'the next team turn brought fresh data',
     async () => (await row.read(bench)) !== before,
-    31,
+    3,
   );
   await bench.expectSilent();
 }

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { originOf } from '../../contracts/server-address';
 
 /** How the service follows the race and where it keeps what it records. */
 export interface HistoryConfig {
@@ -39,14 +40,8 @@ function proxyAddress(text: string): string {
 }
 
 function origin(text: string): string {
-  try {
-    const url = new URL(text);
-    if (url.origin !== 'null') return url.origin;
-    // A native shell's scheme (capacitor://localhost) has no origin in URL's sense.
-    if (url.host) return `${url.protocol}//${url.host}`;
-  } catch {
-    // reported below
-  }
+  const named = originOf(text);
+  if (named) return named;
   throw new HistoryConfigError(
     `--origin must be an origin such as https://race.example.org, not "${text}"`,
   );

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { baseUrlOf } from '../../contracts/server-address';
 import { buildHistory, HistoryApp, HistoryDependencies } from './app';
 import type { HistoryConfig, HistoryListenOptions } from './history-config';
 
@@ -21,15 +22,6 @@ export async function startHistory(
 ): Promise<RunningHistory> {
   const app = await buildHistory(config, dependencies);
   await app.listen({ host: listen.host ?? '127.0.0.1', port: listen.port ?? 0 });
-  const { address, port, family } = app.server.address() as AddressInfo;
-  const host =
-    address === '0.0.0.0'
-      ? '127.0.0.1'
-      : address === '::'
-        ? '[::1]'
-        : family === 'IPv6'
-          ? `[${address}]`
-          : address;
   app.follow();
-  return { baseUrl: `http://${host}:${port}/`, app, close: () => app.close() };
+  return { baseUrl: baseUrlOf(app.server.address() as AddressInfo), app, close: () => app.close() };
 }

@@ -47,7 +47,7 @@ describe('a stage recorded from start to finish', () => {
     }
   });
 
-  it('gives passages that agree with the simulator’s record within one telemetry period', async () => {
+  it('gives passages that agree with the simulator’s record within one telemetry period of the team’s time at the point', async () => {
     const errors: number[] = [];
     for (const { number, passages: expected } of truth) {
       const reply = await bench.get(`/history/stages/${stageId}/teams/${number}/passages`);
@@ -55,7 +55,12 @@ describe('a stage recorded from start to finish', () => {
       const passages = reply.json<{ passages: PassageReply[] }>().passages;
       expect(passages.map((p) => p.point)).toEqual(expected.map((p) => p.point));
       passages.forEach((passage, i) => {
-        const error = Math.abs(Date.parse(passage.at) - Date.parse(expected[i].at)) / 1000;
+        // Telemetry shows a team on the point from half-way along the stretch before it until it
+        // rides on (after a water point's stop); the record may place the passage in between.
+        const at = Date.parse(passage.at);
+        const arrived = Date.parse(expected[i].shownFrom);
+        const left = Date.parse(expected[i].leftAt);
+        const error = (at < arrived ? arrived - at : at > left ? at - left : 0) / 1000;
         errors.push(error);
         expect(error, `team ${number} at ${passage.point}`).toBeLessThanOrEqual(PERIOD_S);
       });

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { baseUrlOf } from '../../contracts/server-address';
 import type { AppSettings } from '../../contracts/settings';
 import { buildRelay, RelayApp, RelayDependencies } from './app';
 import { RelayConfig, RelayListenOptions, TIMELINE_PATH } from './relay-config';
@@ -24,16 +25,7 @@ export async function startRelay(
 ): Promise<RunningRelay> {
   const app = await buildRelay(config, dependencies);
   await app.listen({ host: listen.host ?? '127.0.0.1', port: listen.port ?? 0 });
-  const { address, port, family } = app.server.address() as AddressInfo;
-  const host =
-    address === '0.0.0.0'
-      ? '127.0.0.1'
-      : address === '::'
-        ? '[::1]'
-        : family === 'IPv6'
-          ? `[${address}]`
-          : address;
-  const baseUrl = `http://${host}:${port}/`;
+  const baseUrl = baseUrlOf(app.server.address() as AddressInfo);
   return {
     baseUrl,
     timelineUrl: new URL(TIMELINE_PATH.slice(1), baseUrl).href,

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { originOf } from '../../contracts/server-address';
 import proxyAddr from '@fastify/proxy-addr';
 import type { OAuthCredentials } from '../../contracts/oauth-signature';
 
@@ -91,14 +92,8 @@ export function upstreamAddress(text: string): string {
 }
 
 function origin(text: string): string {
-  try {
-    const url = new URL(text);
-    if (url.origin !== 'null') return url.origin;
-    // A native shell's scheme (capacitor://localhost) has no origin in URL's sense.
-    if (url.host) return `${url.protocol}//${url.host}`;
-  } catch {
-    // reported below
-  }
+  const named = originOf(text);
+  if (named) return named;
   throw new RelayConfigError(
     `--origin must be an origin such as https://race.example.org, not "${text}"`,
   );

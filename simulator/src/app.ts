@@ -11,6 +11,7 @@ import { registerControlRoutes } from './routes/control-routes';
 import { registerImageRoutes } from './routes/image-routes';
 import { registerProxyRoutes } from './routes/proxy-routes';
 import { registerSiteRoutes } from './routes/site-routes';
+import { registerTileRoutes } from './routes/tile-routes';
 import { registerTwitterRoutes } from './routes/twitter-routes';
 import { Simulation } from './simulation';
 
@@ -87,6 +88,7 @@ export async function buildSimulator(
   registerTwitterRoutes(app, simulation);
   registerImageRoutes(app, simulation);
   registerSiteRoutes(app, simulation);
+  registerTileRoutes(app, simulation.tiles);
   if (resolved.control) registerControlRoutes(app, control, controlToken);
 
   app.decorate('control', control);

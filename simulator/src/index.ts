@@ -1,4 +1,6 @@
 import type { AddressInfo } from 'node:net';
+import { baseUrlOf } from '../../contracts/server-address';
+export { baseUrlOf } from '../../contracts/server-address';
 import { buildSimulator, SimulatorApp } from './app';
 import { SimulatorControl } from './control/simulator-control';
 import { SimulatorOptions } from './options';
@@ -22,19 +24,6 @@ export interface RunningSimulator {
   controlToken: string;
   app: SimulatorApp;
   close(): Promise<void>;
-}
-
-/** The address clients reach a listening server by (a wildcard interface is reached on loopback). */
-export function baseUrlOf(address: AddressInfo): string {
-  const host =
-    address.address === '0.0.0.0'
-      ? '127.0.0.1'
-      : address.address === '::'
-        ? '[::1]'
-        : address.family === 'IPv6'
-          ? `[${address.address}]`
-          : address.address;
-  return `http://${host}:${address.port}/`;
 }
 
 /**

@@ -54,6 +54,11 @@ export class PublicUrls {
     return `${this.base}site/${name}`;
   }
 
+  /** The map tiles' address template, as map libraries take it. */
+  tiles(): string {
+    return `${this.base}tiles/{z}/{x}/{y}.png`;
+  }
+
   timeline(): string {
     return `${this.base}1.1/statuses/user_timeline.json`;
   }

@@ -2,6 +2,9 @@ import type { AppSettings } from '../../contracts/settings';
 import { resolveOptions, SimulatorOptions } from './options';
 import { PublicUrls } from './public-urls';
 
+/** What the map credits for the simulator's tiles. */
+export const TILE_ATTRIBUTION = 'Simulated terrain';
+
 /** The app's settings.json for a simulator at `baseUrl` (ending in "/"). */
 export function simulatorSettings(baseUrl: string, options: SimulatorOptions = {}): AppSettings {
   const o = resolveOptions(options, 0);
@@ -21,8 +24,8 @@ export function simulatorSettings(baseUrl: string, options: SimulatorOptions = {
     RACE_SCHEDULE_URL: urls.page('schedule'),
     RACE_LIVE_TRACKING_URL: urls.page('live-tracking'),
     DEFAULT_WEATHER_IMAGE: urls.weather('partly-cloudy'),
-    MAP_TILE_URL: '',
-    MAP_TILE_ATTRIBUTION: '',
+    MAP_TILE_URL: urls.tiles(),
+    MAP_TILE_ATTRIBUTION: TILE_ATTRIBUTION,
     HISTORY_URL: '',
   };
 }

@@ -16,6 +16,8 @@ import { buildTelemetry } from './model/telemetry';
 import { buildTimeline, TimelineStatus } from './model/timeline';
 import { OAuthVerifier } from './oauth/oauth-verifier';
 import { ResolvedOptions } from './options';
+import { renderTile } from './terrain/tile-renderer';
+import { TileStore } from './terrain/tile-store';
 import { PublicUrls } from './public-urls';
 
 /** A serialised JSON document with its entity tag, built once and served many times. */
@@ -79,6 +81,8 @@ export class Simulation {
   readonly race: RaceModel;
   readonly clock: RaceClock;
   readonly faults = new FaultRegistry();
+  /** Map tiles of the race's land, drawn on demand. */
+  readonly tiles: TileStore;
   readonly verifier: OAuthVerifier;
   /** Short links of the timeline, code to target. */
   readonly shortLinks = new Map<string, string>();
@@ -99,6 +103,8 @@ export class Simulation {
       teams: options.teams,
       raceName: options.raceName,
     });
+    const land = this.race.land;
+    this.tiles = new TileStore(this.race.area, (z, x, y) => renderTile(land, z, x, y));
     const initial = this.race.raceSecondsAt(options.start.stage, options.start.progress);
     const last = this.race.stageCount - 1;
     const raceEnd = this.race.stageStarts[last] + this.race.stageDurations[last];

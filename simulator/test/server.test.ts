@@ -107,8 +107,8 @@ describe('simulatorSettings', () => {
       RACE_SCHEDULE_URL: 'http://127.0.0.1:5555/site/schedule',
       RACE_LIVE_TRACKING_URL: 'http://127.0.0.1:5555/site/live-tracking',
       DEFAULT_WEATHER_IMAGE: 'http://127.0.0.1:5555/images/weather/partly-cloudy.svg',
-      MAP_TILE_URL: '',
-      MAP_TILE_ATTRIBUTION: '',
+      MAP_TILE_URL: 'http://127.0.0.1:5555/tiles/{z}/{x}/{y}.png',
+      MAP_TILE_ATTRIBUTION: 'Simulated terrain',
       HISTORY_URL: '',
     });
     for (const key of REQUIRED_SETTINGS) expect(settings[key]).not.toBe('');

@@ -29,52 +29,75 @@ describe('virtual GC and telemetry', () => {
     race = new RaceModel({ seed: 3, teams: 400, raceName: 'Test Race' });
   });
 
+  /** The telemetry entries of each category, by the team's category in the race model. */
+  const byCategory = (telemetry: TelemetryEntry[]): Map<string, TelemetryEntry[]> => {
+    const categoryOf = new Map(race.teams.map((t) => [t.number, t.category]));
+    const lists = new Map<string, TelemetryEntry[]>();
+    for (const entry of telemetry) {
+      const category = categoryOf.get(entry.teamId as number)!;
+      lists.set(category, [...(lists.get(category) ?? []), entry]);
+    }
+    return lists;
+  };
+
   it.each([
     [0, 0],
     [0, 2400],
     [3, 5000],
     [3, 20_000],
     [7, 1e9],
-  ])('ranks every team once, 1..N, at stage %i after %i s', (stageIndex, t) => {
-    const telemetry = telemetryAt(stageIndex, t);
-    const positions = telemetry.map((e) => e.teamVirtualGC.position).sort((a, b) => a - b);
-    expect(positions).toEqual(race.teams.map((_, i) => i + 1));
-    const atStart = telemetry.map((e) => e.teamVirtualGC.positionAtStart).sort((a, b) => a - b);
-    expect(atStart).toEqual(positions);
-  });
-
-  it('names the neighbours in GC order by team number, with gaps that add up to the leader gap', () => {
-    const telemetry = telemetryAt(3, 12_000);
-    const byPosition = [...telemetry].sort(
-      (a, b) => a.teamVirtualGC.position - b.teamVirtualGC.position,
-    );
-    byPosition.forEach((entry, k) => {
-      expect(entry.gapInfo.previousTeamId).toBe(k === 0 ? null : byPosition[k - 1].teamId);
-      expect(entry.gapInfo.nextTeamId).toBe(
-        k === byPosition.length - 1 ? null : byPosition[k + 1].teamId,
-      );
-    });
-    expect(byPosition[0].teamVirtualGC.gapTime).toBe('0:00:00');
-    const riding = byPosition.filter((e) => !e.isWithdrawn);
-    for (let k = 1; k < riding.length; k++) {
-      const gap = seconds(riding[k].teamVirtualGC.gapTime);
-      expect(riding[k].teamVirtualGC.gapTime.startsWith('+') || gap === 0).toBe(true);
-      expect(gap).toBeGreaterThanOrEqual(seconds(riding[k - 1].teamVirtualGC.gapTime));
-      expect(seconds(riding[k].gapInfo.gapToPreviousTeam)).toBeCloseTo(
-        gap - seconds(riding[k - 1].teamVirtualGC.gapTime),
-        -0.5,
-      );
+  ])('ranks every team once within its category, 1..n, at stage %i after %i s', (stageIndex, t) => {
+    const categories = byCategory(telemetryAt(stageIndex, t));
+    expect(categories.size).toBe(5);
+    for (const entries of categories.values()) {
+      const positions = entries.map((e) => e.teamVirtualGC.position).sort((a, b) => a - b);
+      expect(positions).toEqual(entries.map((_, i) => i + 1));
+      const atStart = entries.map((e) => e.teamVirtualGC.positionAtStart).sort((a, b) => a - b);
+      expect(atStart).toEqual(positions);
     }
   });
 
-  it('keeps withdrawn teams behind every team still riding', () => {
-    const telemetry = telemetryAt(5, 30_000);
-    const withdrawn = telemetry.filter((e) => e.isWithdrawn);
-    const riding = telemetry.filter((e) => !e.isWithdrawn);
-    expect(withdrawn.length).toBeGreaterThan(0);
-    expect(Math.min(...withdrawn.map((e) => e.teamVirtualGC.position))).toBeGreaterThan(
-      Math.max(...riding.map((e) => e.teamVirtualGC.position)),
-    );
+  it("names the category's neighbours in GC order by team number, with gaps that add up to the category leader's gap", () => {
+    const categories = byCategory(telemetryAt(3, 12_000));
+    for (const entries of categories.values()) {
+      const byPosition = [...entries].sort(
+        (a, b) => a.teamVirtualGC.position - b.teamVirtualGC.position,
+      );
+      byPosition.forEach((entry, k) => {
+        expect(entry.gapInfo.previousTeamId).toBe(k === 0 ? null : byPosition[k - 1].teamId);
+        expect(entry.gapInfo.nextTeamId).toBe(
+          k === byPosition.length - 1 ? null : byPosition[k + 1].teamId,
+        );
+      });
+      expect(byPosition[0].teamVirtualGC.gapTime).toBe('0:00:00');
+      expect(byPosition[0].gapInfo.gapToPreviousTeam).toBe('');
+      const riding = byPosition.filter((e) => !e.isWithdrawn);
+      expect(riding.length).toBeGreaterThan(1);
+      for (let k = 1; k < riding.length; k++) {
+        const gap = seconds(riding[k].teamVirtualGC.gapTime);
+        expect(riding[k].teamVirtualGC.gapTime.startsWith('+') || gap === 0).toBe(true);
+        expect(gap).toBeGreaterThanOrEqual(seconds(riding[k - 1].teamVirtualGC.gapTime));
+        expect(seconds(riding[k].gapInfo.gapToPreviousTeam)).toBeCloseTo(
+          gap - seconds(riding[k - 1].teamVirtualGC.gapTime),
+          -0.5,
+        );
+      }
+    }
+  });
+
+  it('keeps withdrawn teams behind every team of their category still riding', () => {
+    const categories = byCategory(telemetryAt(5, 30_000));
+    let withdrawnTeams = 0;
+    for (const entries of categories.values()) {
+      const withdrawn = entries.filter((e) => e.isWithdrawn);
+      const riding = entries.filter((e) => !e.isWithdrawn);
+      withdrawnTeams += withdrawn.length;
+      if (withdrawn.length === 0) continue;
+      expect(Math.min(...withdrawn.map((e) => e.teamVirtualGC.position))).toBeGreaterThan(
+        Math.max(...riding.map((e) => e.teamVirtualGC.position)),
+      );
+    }
+    expect(withdrawnTeams).toBeGreaterThan(0);
   });
 
   it('moves every team forwards as the clock advances, and withdrawn teams not at all', () => {
@@ -138,9 +161,11 @@ describe('virtual GC and telemetry', () => {
     for (const e of riding) {
       expect(e.averageSpeed).toBeGreaterThan(5);
       expect(e.averageSpeed).toBeLessThan(40);
-      expect(e.currentSpeed).toBeGreaterThanOrEqual(4);
+      // Standing at a water point or for a repair, or riding at 4 km/h at least.
+      if (e.currentSpeed !== 0) expect(e.currentSpeed).toBeGreaterThanOrEqual(4);
       expect(e.currentSpeed).toBeLessThan(60);
     }
+    expect(riding.filter((e) => e.currentSpeed === 0).length).toBeLessThan(riding.length * 0.1);
     later.forEach((e, i) =>
       expect(e.teamVirtualGC.positionAtStart).toBe(start[i].teamVirtualGC.position),
     );
@@ -154,17 +179,21 @@ describe('virtual GC and telemetry', () => {
     const holders = telemetry.filter((e) => e.teamVirtualGC.jerseys);
     expect(holders.length).toBeGreaterThanOrEqual(4);
     expect(holders.length).toBeLessThanOrEqual(6);
-    const leader = telemetry.find((e) => e.teamVirtualGC.position === 1)!;
-    expect(leader.teamVirtualGC.jerseys!.map((j) => j.jerseyName)).toContain('Overall leader');
+    const overall = holders.filter((e) =>
+      e.teamVirtualGC.jerseys!.some((j) => j.jerseyName === 'Overall leader'),
+    );
+    expect(overall).toHaveLength(1);
+    // The overall leader leads its category and has the smallest virtual GC time of all.
+    expect(overall[0].teamVirtualGC.position).toBe(1);
+    const leaders = telemetry.filter((e) => e.teamVirtualGC.position === 1);
+    expect(leaders).toHaveLength(5);
+    const time = (e: TelemetryEntry) => seconds(e.teamVirtualGC.time);
+    expect(time(overall[0])).toBe(Math.min(...leaders.map(time)));
     for (const holder of holders) {
       const team = race.teams.find((t) => t.number === holder.teamId)!;
-      const sameCategory = telemetry.filter(
-        (e) => race.teams.find((t) => t.number === e.teamId)!.category === team.category,
-      );
-      const best = Math.min(...sameCategory.map((e) => e.teamVirtualGC.position));
       const names = holder.teamVirtualGC.jerseys!.map((j) => j.jerseyName);
-      if (names.includes(`${team.category} leader`))
-        expect(holder.teamVirtualGC.position).toBe(best);
+      expect(names).toContain(`${team.category} leader`);
+      expect(holder.teamVirtualGC.position).toBe(1);
       for (const j of holder.teamVirtualGC.jerseys!)
         expect(j.jerseyURL).toMatch(/^http:\/\/sim\.test\/images\/jerseys\/[a-z-]+\.svg$/);
     }

@@ -37,6 +37,15 @@ describe('the record of true passages', () => {
         expect(Math.abs(Date.parse(p.at) - expected)).toBeLessThan(2);
       }
     }
+    // A team rides on from a water point a minute or two after it arrived, from others at once.
+    for (const { passages } of finishers) {
+      for (const p of passages) {
+        const stood = (Date.parse(p.leftAt) - Date.parse(p.at)) / 1000;
+        if (p.point.startsWith('Water Point')) expect(stood).toBeGreaterThanOrEqual(60);
+        else if (p.point === 'Finish') expect(stood).toBe(0);
+        expect(stood).toBeLessThanOrEqual(120 + 1200);
+      }
+    }
     // Teams that withdrew in the stage stop short of the finish.
     expect(all.some((t) => t.passages.length > 0 && t.passages.at(-1)!.point !== 'Finish')).toBe(
       true,

@@ -1,3 +1,4 @@
+import { dwellSeconds } from '../model/stage-timing';
 import type { Simulation } from '../simulation';
 
 /** When one team truly reached one named point of a stage (or its finish). */
@@ -10,6 +11,17 @@ export interface TruePassage {
   raceSeconds: number;
   /** The same moment on the race's wall clock (ISO 8601 UTC), as `state().wallTime` counts it. */
   at: string;
+  /**
+   * When it rode on, on the same clock: later than `at` where it stood at the point (a water
+   * point's stop, a mechanical), so a record read from telemetry may place the passage anywhere
+   * from `at` to `leftAt`.
+   */
+  leftAt: string;
+  /**
+   * From when telemetry shows the team on the point: it places a team on the matched point
+   * nearest to it, so from half-way along the stretch before the point.
+   */
+  shownFrom: string;
 }
 
 export interface TeamPassages {
@@ -54,8 +66,23 @@ export function teamPassages(simulation: Simulation, stageIndex: number): TeamPa
       const raceSeconds = start + timing.cumulative[row + index];
       // A team that withdrew before (NaN) or stopped short of the point (Infinity) never got there.
       if (!Number.isFinite(raceSeconds) || raceSeconds > now) continue;
-      const at = new Date(simulation.raceWallTimeMs(raceSeconds)).toISOString();
-      passages.push({ point, distance, raceSeconds, at });
+      const wallTime = (seconds: number) =>
+        new Date(simulation.raceWallTimeMs(seconds)).toISOString();
+      const left = raceSeconds + dwellSeconds(timing, team.index, index);
+      let shown = raceSeconds;
+      if (index > 0) {
+        const before = start + timing.cumulative[row + index - 1];
+        const rodeOn = before + dwellSeconds(timing, team.index, index - 1);
+        shown = rodeOn + (raceSeconds - rodeOn) / 2;
+      }
+      passages.push({
+        point,
+        distance,
+        raceSeconds,
+        at: wallTime(raceSeconds),
+        leftAt: wallTime(left),
+        shownFrom: wallTime(shown),
+      });
     }
     return { number: team.number, passages };
   });

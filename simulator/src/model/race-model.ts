@@ -1,6 +1,8 @@
+import { Land } from '../terrain/land';
+import { GeographicBox } from '../terrain/tile-store';
 import { Prng } from './prng';
 import { generateStages, StageModel, STAGE_COUNT } from './stage-generator';
-import { computeStageTiming, StageTiming, Withdrawal } from './stage-timing';
+import { computeStageTiming, Mechanical, StageTiming, Withdrawal } from './stage-timing';
 import { generateTeams, TeamModel } from './team-generator';
 
 /** Race seconds between the last finisher of a stage and the start of the next one. */
@@ -52,13 +54,68 @@ function drawWithdrawals(
   return withdrawals;
 }
 
+/** Margin of the map around the routes, km: wide enough for the app's opening view of the region. */
+const AREA_MARGIN_KM = 60;
+
+function areaOf(stages: readonly StageModel[]): GeographicBox {
+  const box = { north: -90, south: 90, west: 180, east: -180 };
+  for (const { points } of stages) {
+    for (let i = 0; i < points.latitude.length; i++) {
+      box.north = Math.max(box.north, points.latitude[i]);
+      box.south = Math.min(box.south, points.latitude[i]);
+      box.east = Math.max(box.east, points.longitude[i]);
+      box.west = Math.min(box.west, points.longitude[i]);
+    }
+  }
+  const latMargin = AREA_MARGIN_KM / 111.32;
+  const lonMargin = latMargin / Math.cos((((box.north + box.south) / 2) * Math.PI) / 180);
+  return {
+    north: box.north + latMargin,
+    south: box.south - latMargin,
+    west: box.west - lonMargin,
+    east: box.east + lonMargin,
+  };
+}
+
+/** Share of the field that stands still for a mechanical in each stage. */
+const MECHANICAL_SHARE = 0.006;
+/** Shortest and longest mechanical, seconds. */
+export const MECHANICAL_SECONDS = { min: 300, max: 1200 } as const;
+
+/** Per stage: the teams held up by a mechanical, where and how long. */
+function drawMechanicals(
+  teams: readonly TeamModel[],
+  stages: readonly StageModel[],
+  prng: Prng,
+): Map<number, Mechanical>[] {
+  return stages.map((stage) => {
+    const mechanicals = new Map<number, Mechanical>();
+    if (teams.length < 20) return mechanicals;
+    const points = stage.matched.distance.length;
+    const count = Math.max(1, Math.round(teams.length * MECHANICAL_SHARE));
+    while (mechanicals.size < count) {
+      mechanicals.set(prng.int(0, teams.length - 1), {
+        pointIndex: prng.int(Math.floor(points * 0.1), Math.floor(points * 0.9)),
+        seconds: prng.int(MECHANICAL_SECONDS.min, MECHANICAL_SECONDS.max),
+      });
+    }
+    return mechanicals;
+  });
+}
+
 /** The whole race, drawn from one seed: teams, stages, who withdraws where, and every ride. */
 export class RaceModel {
   readonly raceId: number;
   readonly raceName: string;
   readonly teams: TeamModel[];
   readonly stages: StageModel[];
+  /** The ground every stage is ridden over and the map tiles draw. */
+  readonly land: Land;
+  /** Where the stages run, with a margin: the area the map tiles cover. */
+  readonly area: GeographicBox;
   readonly withdrawals: ReadonlyMap<number, Withdrawal>;
+  /** Per stage: teams standing still for a repair, by team index. */
+  readonly mechanicals: ReadonlyMap<number, Mechanical>[];
   /** Per stage: seconds from its start until the next stage begins. */
   readonly stageDurations: number[] = [];
   /** Per stage: race seconds at which it starts. */
@@ -79,8 +136,12 @@ export class RaceModel {
     this.raceId = prng.fork('race').int(100, 999);
     this.raceName = options.raceName;
     this.teams = generateTeams(options.teams, prng.fork('teams'));
-    this.stages = generateStages(prng.fork('stages'));
+    const { land, stages } = generateStages(prng.fork('stages'));
+    this.land = land;
+    this.stages = stages;
+    this.area = areaOf(stages);
     this.withdrawals = drawWithdrawals(this.teams, this.stages, prng.fork('withdrawals'));
+    this.mechanicals = drawMechanicals(this.teams, this.stages, prng.fork('mechanicals'));
     this.byNumber = new Map(this.teams.map((t) => [t.number, t]));
 
     const count = this.teams.length;
@@ -124,7 +185,12 @@ export class RaceModel {
   timing(stageIndex: number): StageTiming {
     let timing = this.timingCache.get(stageIndex);
     if (!timing) {
-      timing = computeStageTiming(this.stages[stageIndex], this.teams, this.withdrawals);
+      timing = computeStageTiming(
+        this.stages[stageIndex],
+        this.teams,
+        this.withdrawals,
+        this.mechanicals[stageIndex],
+      );
       if (this.timingCache.size >= 2)
         this.timingCache.delete(this.timingCache.keys().next().value as number);
       this.timingCache.set(stageIndex, timing);

@@ -13,6 +13,15 @@ export interface Withdrawal {
   pointIndex: number;
 }
 
+/** A team standing still at a matched point of one stage for a repair. */
+export interface Mechanical {
+  pointIndex: number;
+  seconds: number;
+}
+
+/** Shortest and longest stop at a water point, seconds. */
+export const WATER_STOP_SECONDS = { min: 60, max: 120 } as const;
+
 /**
  * When each team reaches each matched point of one stage. Row i holds team i's cumulative
  * seconds since the start at matched points 0..P-1 (point 0 at 0 s). A team that withdraws in
@@ -21,6 +30,7 @@ export interface Withdrawal {
 export interface StageTiming {
   stageIndex: number;
   points: number;
+  waterPoints: number;
   cumulative: Float64Array;
   /** Seconds to the finish, Infinity for a team that does not finish this stage. */
   finish: Float64Array;
@@ -28,6 +38,24 @@ export interface StageTiming {
   stoppedAt: Float64Array;
   /** Matched point where it stops, else -1. */
   stopPoint: Int32Array;
+  /** Per matched point: which water point it is (0, 1, ...), else -1. */
+  waterSlot: Int32Array;
+  /** Row i: team i's stop at each water point, seconds. */
+  waterStop: Float64Array;
+  /** Per team: matched point of its mechanical in this stage, else -1, and its length. */
+  mechanicalPoint: Int32Array;
+  mechanicalSeconds: Float64Array;
+}
+
+/**
+ * Seconds team `team` stands still at matched point `j` after arriving there (a water point's
+ * stop, a mechanical); `cumulative` holds arrivals, so it leaves at arrival plus this.
+ */
+export function dwellSeconds(timing: StageTiming, team: number, j: number): number {
+  const slot = timing.waterSlot[j];
+  let wait = slot >= 0 ? timing.waterStop[team * timing.waterPoints + slot] : 0;
+  if (timing.mechanicalPoint[team] === j) wait += timing.mechanicalSeconds[team];
+  return wait;
 }
 
 export function gradeFactor(grade: number, climbing: number, descending: number): number {
@@ -37,15 +65,35 @@ export function gradeFactor(grade: number, climbing: number, descending: number)
 
 /**
  * Rides one stage for every team: speed from the team's strength, the gradient of each
- * stretch, technical terrain, fatigue (over the stage and over the race) and its day's form.
+ * stretch, technical terrain, fatigue (over the stage and over the race) and its day's form;
+ * a stop of a minute or two at each water point and, for a few teams, a mechanical.
  */
 export function computeStageTiming(
   stage: StageModel,
   teams: readonly TeamModel[],
   withdrawals: ReadonlyMap<number, Withdrawal>,
+  mechanicals: ReadonlyMap<number, Mechanical> = new Map(),
 ): StageTiming {
   const { matched, technicalTerrain } = stage;
   const points = matched.distance.length;
+  const waterSlot = new Int32Array(points).fill(-1);
+  stage.waterPointIndices.forEach((j, slot) => (waterSlot[j] = slot));
+  const waterPoints = stage.waterPointIndices.length;
+  const waterStop = new Float64Array(teams.length * waterPoints);
+  const mechanicalPoint = new Int32Array(teams.length).fill(-1);
+  const mechanicalSeconds = new Float64Array(teams.length);
+  for (const team of teams) {
+    for (let w = 0; w < waterPoints; w++) {
+      const share = hashUnit(team.seed, stage.index * 31 + w, 11);
+      waterStop[team.index * waterPoints + w] =
+        WATER_STOP_SECONDS.min + share * (WATER_STOP_SECONDS.max - WATER_STOP_SECONDS.min);
+    }
+    const mechanical = mechanicals.get(team.index);
+    if (mechanical) {
+      mechanicalPoint[team.index] = mechanical.pointIndex;
+      mechanicalSeconds[team.index] = mechanical.seconds;
+    }
+  }
   const cumulative = new Float64Array(teams.length * points);
   const finish = new Float64Array(teams.length);
   const stoppedAt = new Float64Array(teams.length).fill(NaN);
@@ -84,6 +132,9 @@ export function computeStageTiming(
         cumulative[row + j + 1] = Infinity;
         continue;
       }
+      const slot = waterSlot[j];
+      if (slot >= 0) t += waterStop[team.index * waterPoints + slot];
+      if (mechanicalPoint[team.index] === j) t += mechanicalSeconds[team.index];
       const fraction = matched.distance[j] / length;
       const fatigue = raceFatigue * (1 - (1 - team.endurance) * 0.12 * fraction);
       const noise =
@@ -109,5 +160,17 @@ export function computeStageTiming(
       finish[team.index] = t;
     }
   }
-  return { stageIndex: stage.index, points, cumulative, finish, stoppedAt, stopPoint };
+  return {
+    stageIndex: stage.index,
+    points,
+    waterPoints,
+    cumulative,
+    finish,
+    stoppedAt,
+    stopPoint,
+    waterSlot,
+    waterStop,
+    mechanicalPoint,
+    mechanicalSeconds,
+  };
 }

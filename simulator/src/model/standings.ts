@@ -1,4 +1,5 @@
 import { RaceModel } from './race-model';
+import { dwellSeconds } from './stage-timing';
 import { TeamModel } from './team-generator';
 
 /** Where one team is at one moment of the current stage, and its virtual GC. */
@@ -13,6 +14,7 @@ export interface TeamState {
   averageSpeed: number;
   /** Virtual GC time, seconds: earlier stages plus this stage's projected time. */
   total: number;
+  /** Virtual GC position within the team's category, 1 for the category's leader. */
   position: number;
   positionAtStart: number;
 }
@@ -22,8 +24,10 @@ export interface StageSnapshot {
   stageSeconds: number;
   /** In team-number order. */
   states: TeamState[];
-  /** The same states in virtual GC order. */
+  /** The same states in virtual GC order, all categories together. */
   ranking: TeamState[];
+  /** Each category's states in virtual GC order: a team's `position` is its place in its list. */
+  categoryRankings: ReadonlyMap<string, TeamState[]>;
 }
 
 /** Binary search: the last matched point reached by `t` in one team's row. */
@@ -108,9 +112,11 @@ function teamStates(race: RaceModel, stageIndex: number, t: number): TeamState[]
     }
     if (t <= 0) return { ...base, total: previous[i] + length / pace[i] };
     const j = lastPointReached(timing.cumulative, row, points, t);
-    const t0 = timing.cumulative[row + j];
+    // Arrived at j at t0, stands there `wait` seconds, then rides on to j + 1 by t1.
+    const wait = dwellSeconds(timing, i, j);
+    const t0 = timing.cumulative[row + j] + wait;
     const t1 = timing.cumulative[row + j + 1];
-    const fraction = (t - t0) / (t1 - t0);
+    const fraction = Math.max(0, (t - t0) / (t1 - t0));
     const d = distance[j] + fraction * (distance[j + 1] - distance[j]);
     const averagePace = d / t;
     const weight = Math.min(1, d / (0.15 * length));
@@ -119,17 +125,27 @@ function teamStates(race: RaceModel, stageIndex: number, t: number): TeamState[]
       ...base,
       pointIndex: fraction < 0.5 ? j : j + 1,
       distanceKm: d,
-      currentSpeed: ((distance[j + 1] - distance[j]) / (t1 - t0)) * 3600,
+      currentSpeed: t < t0 ? 0 : ((distance[j + 1] - distance[j]) / (t1 - t0)) * 3600,
       averageSpeed: averagePace * 3600,
       total: previous[i] + t + (length - d) / estimatedPace,
     };
   });
 }
 
-function rank(race: RaceModel, states: TeamState[]): TeamState[] {
+/** Orders the states and numbers each team's position within its category. */
+function rank(
+  race: RaceModel,
+  states: TeamState[],
+): { ranking: TeamState[]; categoryRankings: Map<string, TeamState[]> } {
   const ranking = states.slice().sort((a, b) => compareStates(race, a, b));
-  ranking.forEach((s, k) => (s.position = k + 1));
-  return ranking;
+  const categoryRankings = new Map<string, TeamState[]>();
+  for (const s of ranking) {
+    let list = categoryRankings.get(s.team.category);
+    if (!list) categoryRankings.set(s.team.category, (list = []));
+    list.push(s);
+    s.position = list.length;
+  }
+  return { ranking, categoryRankings };
 }
 
 /** Positions at the start of each stage, by team index. */
@@ -155,7 +171,7 @@ export function stageSnapshot(
 ): StageSnapshot {
   const atStart = positionsAtStart(race, stageIndex);
   const states = teamStates(race, stageIndex, stageSeconds);
-  const ranking = rank(race, states);
+  const { ranking, categoryRankings } = rank(race, states);
   for (const s of states) s.positionAtStart = atStart[s.team.index];
-  return { stageIndex, stageSeconds, states, ranking };
+  return { stageIndex, stageSeconds, states, ranking, categoryRankings };
 }

@@ -27,9 +27,15 @@ function jerseysByTeam(snapshot: StageSnapshot, urls: PublicUrls): Map<number, J
   return jerseys;
 }
 
+/** The teams ahead and behind are the category's: `position` is the place within it. */
+function categoryOf(snapshot: StageSnapshot, s: TeamState): TeamState[] {
+  return snapshot.categoryRankings.get(s.team.category) ?? [s];
+}
+
 function gapInfo(snapshot: StageSnapshot, s: TeamState): GapInfoDocument {
-  const ahead = snapshot.ranking[s.position - 2];
-  const behind = snapshot.ranking[s.position];
+  const category = categoryOf(snapshot, s);
+  const ahead = category[s.position - 2];
+  const behind = category[s.position];
   return {
     nextTeamId: behind ? behind.team.number : null,
     gapToNextTeam: behind ? formatDuration(Math.abs(behind.total - s.total)) : '',
@@ -52,12 +58,12 @@ export function buildTelemetry(
   const { matched, points } = stage;
   const last = matched.rounded.length - 1;
   const jerseys = jerseysByTeam(snapshot, urls);
-  const leaderTotal = snapshot.ranking[0]?.total ?? 0;
   const hour = STAGE_START_HOUR + snapshot.stageSeconds / 3600;
   const entry = (s: TeamState, byId: boolean): TelemetryEntry => {
     const p = s.pointIndex;
     const weather = weatherAt(stage.weatherZones, matched.distance[p], matched.altitude[p], hour);
     const held = jerseys.get(s.team.index);
+    const leaderTotal = categoryOf(snapshot, s)[0].total;
     return {
       teamId: byId ? s.team.id : s.team.number,
       teamVirtualGC: {

@@ -10,6 +10,7 @@ import { ConnectionType, Network } from '@capacitor/network';
 export class NetworkStatus {
   private type: ConnectionType | undefined;
   private watching = false;
+  private readonly listeners: (() => void)[] = [];
 
   get connectionType(): ConnectionType | undefined {
     return this.type;
@@ -24,16 +25,27 @@ export class NetworkStatus {
     return Capacitor.isNativePlatform();
   }
 
+  /** Calls `listener` after every change of the online flag or of the reported connection type. */
+  onChange(listener: () => void): void {
+    this.listeners.push(listener);
+    if (typeof window === 'undefined') return;
+    window.addEventListener('online', listener);
+    window.addEventListener('offline', listener);
+  }
+
   /** Starts following the network service; safe to call more than once. */
   watch(): void {
     if (this.watching || !Capacitor.isNativePlatform()) return;
     this.watching = true;
+    const reported = (type: ConnectionType) => {
+      this.type = type;
+      for (const listener of this.listeners) listener();
+    };
     Network.getStatus()
-      .then((status) => (this.type = status.connectionType))
+      .then((status) => reported(status.connectionType))
       .catch(() => undefined);
-    Network.addListener(
-      'networkStatusChange',
-      (status) => (this.type = status.connectionType),
-    ).catch(() => undefined);
+    Network.addListener('networkStatusChange', (status) => reported(status.connectionType)).catch(
+      () => undefined,
+    );
   }
 }

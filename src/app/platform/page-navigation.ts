@@ -11,6 +11,9 @@ export abstract class PageNavigation {
   /** Puts one team's profile on top of the stack; the number as the team document carries it. */
   abstract openTeamProfile(teamNumber: number | string): Promise<void>;
 
+  /** Puts a category's whole standing on top of the stack; the category's text ("Men"). */
+  abstract openCategoryStanding(category: string): Promise<void>;
+
   /** Goes back to the page below the top one. */
   abstract pop(): Promise<void>;
 }

@@ -19,6 +19,12 @@ interface FakeNetwork {
 }
 
 async function setUp(network: FakeNetwork, platformReady = true) {
+  const changeListeners: (() => void)[] = [];
+  /** The device reports a change, as the browser's online and offline events do. */
+  const change = (to: Partial<FakeNetwork>) => {
+    Object.assign(network, to);
+    for (const listener of changeListeners) listener();
+  };
   let ready!: () => void;
   const readyPromise = new Promise<void>((resolve) => (ready = resolve));
   TestBed.configureTestingModule({
@@ -38,6 +44,7 @@ async function setUp(network: FakeNetwork, platformReady = true) {
           },
           isNativePlatform: () => network.native,
           watch: () => undefined,
+          onChange: (listener: () => void) => changeListeners.push(listener),
         },
       },
     ],
@@ -49,6 +56,7 @@ async function setUp(network: FakeNetwork, platformReady = true) {
   }
   return {
     connectivity,
+    change,
     race: TestBed.inject(RaceService),
     stage: TestBed.inject(StageService),
     http: TestBed.inject(HttpTestingController),
@@ -97,6 +105,27 @@ describe('Connectivity', () => {
     const { connectivity } = await setUp(network, platformReady);
     expect(connectivity.isOnline()).toBe(online);
     expect(connectivity.isOffline()).toBe(!online);
+    expect(connectivity.online()).toBe(online);
+  });
+
+  it('follows the reported changes, and tells of each return only when it was offline before', async () => {
+    const { connectivity, change } = await setUp({
+      systemOnline: true,
+      connectionType: undefined,
+      native: false,
+    });
+    let returns = 0;
+    connectivity.onReturn(() => returns++);
+    change({ systemOnline: false });
+    expect(connectivity.online()).toBe(false);
+    change({ systemOnline: false });
+    change({ systemOnline: true });
+    expect(connectivity.online()).toBe(true);
+    change({ systemOnline: true });
+    expect(returns).toBe(1);
+    change({ systemOnline: false });
+    change({ systemOnline: true });
+    expect(returns).toBe(2);
   });
 });
 
@@ -114,6 +143,38 @@ describe('RaceService', () => {
       siteGuid: '',
     });
     http.expectNone(() => true);
+  });
+
+  it('fails offline, with no request, once a race record has come, so that the race is kept', async () => {
+    const { race, http, change } = await setUp({
+      systemOnline: true,
+      connectionType: undefined,
+      native: false,
+    });
+    const first = firstValueFrom(race.getRaceState());
+    http
+      .expectOne(`${BASE}racecurtain/status`)
+      .flush({ RaceID: 7, RaceName: 'Cape', SiteGuid: 'g' });
+    await expect(first).resolves.toMatchObject({ raceId: 7, raceStarted: true });
+    change({ systemOnline: false });
+    await expect(firstValueFrom(race.getRaceState())).rejects.toThrow('Offline');
+    http.expectNone(() => true);
+  });
+
+  it('still answers the offline record after replies that brought no race record', async () => {
+    const { race, http, change } = await setUp({
+      systemOnline: true,
+      connectionType: undefined,
+      native: false,
+    });
+    const failed = firstValueFrom(race.getRaceState());
+    http.expectOne(`${BASE}racecurtain/status`).flush([1, 2]);
+    await expect(failed).rejects.toThrow('Server error');
+    change({ systemOnline: false });
+    await expect(firstValueFrom(race.getRaceState())).resolves.toMatchObject({
+      raceStarted: false,
+      raceName: 'Check device connectivity',
+    });
   });
 
   it.each([

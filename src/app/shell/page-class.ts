@@ -11,6 +11,7 @@ export type PageLoader = () => Promise<PageClass>;
 /** The pages the stack pushes over the menu's pages. */
 export interface PageLoaders {
   readonly teamProfile: PageLoader;
+  readonly categoryStanding: PageLoader;
 }
 
 /** Provided with the app (`pageLoaders`), so the page stack imports no page. */

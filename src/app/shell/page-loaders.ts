@@ -8,6 +8,7 @@ const teamsPage = reloadable(() => import('./pages/teams.page'));
 const hcResultsPage = reloadable(() => import('./pages/hc-results.page'));
 const aboutPage = reloadable(() => import('./pages/about.page'));
 const teamProfilePage = reloadable(() => import('./pages/team-profile.page'));
+const categoryStandingPage = reloadable(() => import('./pages/category-standing.page'));
 const raceFlowPage = reloadable(() => import('./pages/race-flow.page'));
 
 /**
@@ -47,12 +48,18 @@ export const MENU: readonly {
 ];
 
 const loadTeamProfilePage: PageLoader = () => teamProfilePage().then((m) => m.TeamProfilePage);
+const loadCategoryStandingPage: PageLoader = () =>
+  categoryStandingPage().then((m) => m.CategoryStandingPage);
 
 /** Every page loaded on first use, for fetching ahead while the device is idle. */
 export const LAZY_PAGE_LOADERS: readonly PageLoader[] = [
   ...MENU.map((entry) => entry.load),
   loadTeamProfilePage,
+  loadCategoryStandingPage,
 ];
 
 /** The loaders the page stack gets through `PAGE_LOADERS`. */
-export const pageLoaders: PageLoaders = { teamProfile: loadTeamProfilePage };
+export const pageLoaders: PageLoaders = {
+  teamProfile: loadTeamProfilePage,
+  categoryStanding: loadCategoryStandingPage,
+};

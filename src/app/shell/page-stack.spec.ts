@@ -12,6 +12,7 @@ const page = (pageName: string) => Object.assign(class {}, { pageName }) as unkn
 const TeamsPage = page('TeamsPage');
 const TeamProfilePage = page('TeamProfilePage');
 const AboutPage = page('AboutPage');
+const CategoryStandingPage = page('CategoryStandingPage');
 
 /** A browser history of addresses, whose moves answer with popstate as a browser's do. */
 class FakeHistory {
@@ -58,7 +59,13 @@ function setUp() {
       provideTranslateService(),
       { provide: BrowserHistory, useValue: history },
       { provide: ToastController, useValue: {} },
-      { provide: PAGE_LOADERS, useValue: { teamProfile: async () => TeamProfilePage } },
+      {
+        provide: PAGE_LOADERS,
+        useValue: {
+          teamProfile: async () => TeamProfilePage,
+          categoryStanding: async () => CategoryStandingPage,
+        },
+      },
     ],
   });
   const pages = TestBed.inject(PageStack);
@@ -106,6 +113,24 @@ describe('PageStack and the browser history', () => {
     expect(names()).toEqual(['TeamsPage']);
     await pages.openTeamProfile(5);
     expect(names()).toEqual(['TeamsPage', 'TeamProfilePage']);
+  });
+
+  it("pushes a category's standing once for a double tap, with an entry back takes away, and a profile over it", async () => {
+    const { pages, history, names } = setUp();
+    await Promise.all([pages.openCategoryStanding('Men'), pages.openCategoryStanding('Men')]);
+    expect([names(), history.at]).toEqual([['TeamsPage', 'CategoryStandingPage'], 1]);
+    await pages.openTeamProfile(12);
+    expect([names(), history.current]).toEqual([
+      ['TeamsPage', 'CategoryStandingPage', 'TeamProfilePage'],
+      '/?team=12',
+    ]);
+
+    history.go(-1);
+    await settle();
+    expect(names()).toEqual(['TeamsPage', 'CategoryStandingPage']);
+    await pages.pop();
+    await settle();
+    expect([names(), history.at]).toEqual([['TeamsPage'], 0]);
   });
 
   it('leaves the stack alone when the history moves with no page pushed', async () => {

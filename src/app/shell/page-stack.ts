@@ -19,6 +19,7 @@ import { PAGE_LOADERS, PageClass, PageLoader } from './page-class';
 export class PageStack implements PageNavigation {
   private readonly loaders = inject(PAGE_LOADERS);
   private openingProfile: Promise<void> | undefined;
+  private openingStanding: Promise<void> | undefined;
   private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
   private readonly history = inject(BrowserHistory);
@@ -76,14 +77,27 @@ export class PageStack implements PageNavigation {
     return this.openingProfile;
   }
 
-  private async pushTeamProfile(teamNumber: TeamNumber): Promise<void> {
+  private pushTeamProfile(teamNumber: TeamNumber): Promise<void> {
+    return this.pushOver(this.loaders.teamProfile, teamNumber, teamProfileSearch(teamNumber));
+  }
+
+  /** Pushes a category's whole standing; the address stays the app's own, without a query. */
+  openCategoryStanding(category: string): Promise<void> {
+    this.openingStanding ??= this.pushOver(this.loaders.categoryStanding, category, '').finally(
+      () => (this.openingStanding = undefined),
+    );
+    return this.openingStanding;
+  }
+
+  /** Pushes a page with its `data` and a history entry of its own, so that back closes it. */
+  private async pushOver(load: PageLoader, data: unknown, search: string): Promise<void> {
     if (!this.nav) return;
-    const page = await this.loaded(this.loaders.teamProfile);
+    const page = await this.loaded(load);
     if (!page) return;
     if (!this.nav) return;
-    this.history.push(teamProfileSearch(teamNumber));
+    this.history.push(search);
     this.pushedEntries++;
-    await this.nav.push(page, { data: teamNumber });
+    await this.nav.push(page, { data });
     await this.refreshTop();
   }
 

@@ -6,6 +6,7 @@ import { RaceActions } from '../store/race/race.actions';
 import { RouteActions } from '../store/route/route.actions';
 import { StageActions } from '../store/stage/stage.actions';
 import { TeamActions } from '../store/team/team.actions';
+import { Connectivity } from '../race-data/connectivity';
 import { FavouritesStorageProvider } from '../teams/favourites-storage.provider';
 import { flushMicrotasks } from '../testing/settle';
 import { RefreshCycle } from './refresh-cycle';
@@ -32,12 +33,22 @@ function setUp() {
   vi.useFakeTimers();
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const getFavourites = vi.fn<() => Promise<unknown[] | undefined>>(async () => [12]);
+  const returnListeners: (() => void)[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideStore(reducers),
       { provide: FavouritesStorageProvider, useValue: { getFavourites } },
+      {
+        provide: Connectivity,
+        useValue: { onReturn: (listener: () => void) => returnListeners.push(listener) },
+      },
     ],
   });
+  /** The device reports that it is back online. */
+  const backOnline = async () => {
+    for (const listener of returnListeners) listener();
+    await flushMicrotasks();
+  };
   const store = TestBed.inject<Store<AppState>>(Store);
   const requests: string[] = [];
   TestBed.inject(ActionsSubject).subscribe((action: Action) => {
@@ -80,6 +91,7 @@ function setUp() {
     since,
     pending,
     log,
+    backOnline,
   };
 }
 
@@ -314,6 +326,46 @@ describe('race status cycle', () => {
       'stage 7',
       'stage 7',
     ]);
+  });
+});
+
+describe('back online', () => {
+  it('runs the race and team turns at once, then every 17 s and 30 s from there, one chain each', async () => {
+    const { cycle, raceReply, stageReply, since, backOnline } = setUp();
+    cycle.start();
+    await raceReply(7);
+    await stageReply(21);
+    since();
+    // The route is not what this is about: its own retry comes with the team turns.
+    const made = () => since().filter((request) => !request.startsWith('route'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(made()).toEqual([]);
+    await backOnline();
+    expect(made()).toEqual(['race', 'team 7/21 [12]']);
+    // The turns armed at start (17 s and 30 s) gave way to these.
+    await vi.advanceTimersByTimeAsync(16_999);
+    expect(made()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(made()).toEqual(['race']);
+    await vi.advanceTimersByTimeAsync(13_000);
+    expect(made()).toEqual(['team 7/21 [12]']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(made().sort()).toEqual([
+      'race',
+      'race',
+      'race',
+      'race',
+      'team 7/21 [12]',
+      'team 7/21 [12]',
+    ]);
+  });
+
+  it('asks only for the race status when no race is known yet, as after an offline start', async () => {
+    const { cycle, since, backOnline } = setUp();
+    cycle.start();
+    since();
+    await backOnline();
+    expect(since()).toEqual(['race']);
   });
 });
 

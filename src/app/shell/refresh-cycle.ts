@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
+import { Connectivity } from '../race-data/connectivity';
 import { FavouritesStorageProvider } from '../teams/favourites-storage.provider';
 import { AppState } from '../store/app-state';
 import { RaceActions } from '../store/race/race.actions';
@@ -19,7 +20,8 @@ export function getSeconds(seconds: number): number {
  * The timers and followers that drive all race data loading: the race status every 17 s,
  * the current stage after every race reply naming a race, the route and one team load for
  * every newly announced stage (the team-data lock), and the team state every 30 s.
- * Created once with the root object; its timer chains are never stopped.
+ * Created once with the root object; its timer chains are never stopped. When the device comes
+ * back online, both chains run their next turn at once and count their period from there.
  */
 @Injectable({ providedIn: 'root' })
 export class RefreshCycle {
@@ -29,6 +31,7 @@ export class RefreshCycle {
   private readonly routeActions = inject(RouteActions);
   private readonly teamActions = inject(TeamActions);
   private readonly favourites = inject(FavouritesStorageProvider);
+  private readonly connectivity = inject(Connectivity);
 
   /** Race id of the latest race announcement; 0 once the race slice is followed. */
   raceId = -1;
@@ -44,6 +47,8 @@ export class RefreshCycle {
   private started = false;
   /** The latest favourites read; each read is handed on only after the one before it. */
   private lastFavouritesRead: Promise<unknown> = Promise.resolve();
+  private nextRaceTurn: ReturnType<typeof setTimeout> | undefined;
+  private nextTeamTurn: ReturnType<typeof setTimeout> | undefined;
 
   /** Starts the followers and both timer chains; only the first call has an effect. */
   start(): void {
@@ -69,15 +74,25 @@ export class RefreshCycle {
     this.store.select('route').subscribe((route) => {
       if (route?.stageId !== undefined) this.routeStageId = route.stageId;
     });
-    setTimeout(() => this.checkRaceStatus(), getSeconds(RACE_STATUS_PERIOD_SECONDS));
-    setTimeout(() => this.updateTeamState(), getSeconds(TEAM_REFRESH_PERIOD_SECONDS));
+    this.nextRaceTurn = setTimeout(
+      () => this.checkRaceStatus(),
+      getSeconds(RACE_STATUS_PERIOD_SECONDS),
+    );
+    this.nextTeamTurn = setTimeout(
+      () => this.updateTeamState(),
+      getSeconds(TEAM_REFRESH_PERIOD_SECONDS),
+    );
+    this.connectivity.onReturn(() => this.runTurnsNow());
   }
 
   /** One turn of the race status cycle. */
   checkRaceStatus(): void {
     console.log('Data updated');
     this.store.dispatch(this.raceActions.loadRaceState());
-    setTimeout(() => this.checkRaceStatus(), getSeconds(RACE_STATUS_PERIOD_SECONDS));
+    this.nextRaceTurn = setTimeout(
+      () => this.checkRaceStatus(),
+      getSeconds(RACE_STATUS_PERIOD_SECONDS),
+    );
   }
 
   /** One turn of the team refresh cycle; it neither reads nor changes the lock. */
@@ -92,7 +107,21 @@ export class RefreshCycle {
         () => undefined,
       );
     }
-    setTimeout(() => this.updateTeamState(), getSeconds(TEAM_REFRESH_PERIOD_SECONDS));
+    this.nextTeamTurn = setTimeout(
+      () => this.updateTeamState(),
+      getSeconds(TEAM_REFRESH_PERIOD_SECONDS),
+    );
+  }
+
+  /**
+   * Back online: what the turns missed is asked for now rather than up to 30 s later. The armed
+   * turns give way to these, so each chain stays one chain.
+   */
+  private runTurnsNow(): void {
+    clearTimeout(this.nextRaceTurn);
+    clearTimeout(this.nextTeamTurn);
+    this.checkRaceStatus();
+    this.updateTeamState();
   }
 
   private requestRoute(stageId: number): void {

@@ -28,7 +28,12 @@ function setUp() {
       { provide: AppPlatform, useValue: { ready: () => new Promise(() => undefined) } },
       {
         provide: NetworkStatus,
-        useValue: { systemOnline: true, connectionType: undefined, isNativePlatform: () => false },
+        useValue: {
+          systemOnline: true,
+          connectionType: undefined,
+          isNativePlatform: () => false,
+          onChange: () => undefined,
+        },
       },
     ],
   });

@@ -58,6 +58,7 @@ export function liveStore(extraProviders: Provider[] = []) {
           connectionType: undefined,
           isNativePlatform: () => false,
           watch: () => undefined,
+          onChange: () => undefined,
         },
       },
       ...extraProviders,

@@ -5,6 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { APP_SETTINGS } from '../../platform/app-settings';
+import { NetworkNeeded } from '../../race-data/network-needed';
 import { MenuBarComponent } from './menu-bar.component';
 import { PartnerBarComponent } from './partner-bar.component';
 
@@ -51,8 +52,10 @@ export class AboutPage {
   static readonly pageName = 'AboutPage';
   protected readonly settings = inject(APP_SETTINGS);
   private readonly browser = inject(ExternalBrowser);
+  private readonly networkNeeded = inject(NetworkNeeded);
 
   openLiveTracking(): void {
+    if (!this.networkNeeded.check()) return;
     void this.browser.open(this.settings.RACE_LIVE_TRACKING_URL).catch(() => undefined);
   }
 }

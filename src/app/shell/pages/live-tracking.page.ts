@@ -3,6 +3,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { FirstView } from '../../platform/first-view';
+import { reloadable } from '../../platform/reloadable-import';
+import { FavouritesPromptComponent } from '../../live-tracking/favourites-prompt/favourites-prompt.component';
 import { APP_SETTINGS } from '../../platform/app-settings';
 import { ReplayComponent } from '../../live-tracking/replay/replay.component';
 import { FilterComponent } from '../../live-tracking/filter/filter.component';
@@ -13,6 +15,10 @@ import { MenuBarComponent } from './menu-bar.component';
 import { DataAgeComponent } from '../data-age/data-age.component';
 import { PartnerBarComponent } from './partner-bar.component';
 import { ReportedPage } from './reported-page';
+import { PageStack } from '../page-stack';
+
+/** The Teams page's code, asked for anew at the next tap when a download failed. */
+const teamsPage = reloadable(() => import('./teams.page'));
 
 /** The root page: the stage route map with the favourite teams and the elevation profile below it. */
 @Component({
@@ -28,6 +34,7 @@ import { ReportedPage } from './reported-page';
     FilterComponent,
     StageRouteMapComponent,
     StageRouteProfileComponent,
+    FavouritesPromptComponent,
     ReplayComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,6 +47,7 @@ import { ReportedPage } from './reported-page';
         <app-filter class="live-tracking-filter" />
       }
       <app-stage-route-map />
+      <app-favourites-prompt (findTeams)="openTeams()" />
       <app-stage-route-profile />
       @if (historyEnabled) {
         @defer (when firstViewShown()) {
@@ -71,6 +79,12 @@ export class LiveTrackingPage extends ReportedPage {
   static readonly pageName = 'LiveTrackingPage';
   protected readonly viewName = 'Live Tracking Page';
   protected readonly firstViewShown = inject(FirstView).isShown;
+  private readonly pageStack = inject(PageStack);
+
   /** The replay is offered where the installation has a history service. */
   protected readonly historyEnabled = !!inject(APP_SETTINGS).HISTORY_URL;
+
+  protected openTeams(): void {
+    void this.pageStack.openRoot('TeamsPage', () => teamsPage().then((m) => m.TeamsPage));
+  }
 }

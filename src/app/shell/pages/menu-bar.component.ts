@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { OfflineBannerComponent } from '../offline-banner/offline-banner.component';
 import { SideMenuDemand } from '../side-menu/side-menu-demand';
 
 /**
- * A page's top bar: the menu button and the title (or whatever the page projects as its title).
+ * A page's top bar: the menu button and the title (or whatever the page projects as its title),
+ * with the offline banner under it while the device is offline.
  *
  * The menu button is a plain button drawn as Ionic draws its menu button (the three-line icon,
  * round in Material Design, square on iOS): Ionic's own would bring its icon, ripple and button
@@ -13,7 +15,7 @@ import { SideMenuDemand } from '../side-menu/side-menu-demand';
  */
 @Component({
   selector: 'app-menu-bar',
-  imports: [IonToolbar, IonTitle],
+  imports: [IonToolbar, IonTitle, OfflineBannerComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-toolbar color="primary">
@@ -40,6 +42,7 @@ import { SideMenuDemand } from '../side-menu/side-menu-demand';
       </button>
       <ion-title>{{ title() }}<ng-content /></ion-title>
     </ion-toolbar>
+    <app-offline-banner />
   `,
   styleUrl: './menu-bar.component.scss',
 })

@@ -5,13 +5,22 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { TeamNumber } from '../../race-data/team/team';
 import { TeamProfileComponent } from '../../teams/team-profile/team-profile.component';
 import { DataAgeComponent } from '../data-age/data-age.component';
+import { OfflineBannerComponent } from '../offline-banner/offline-banner.component';
 
 /** One team's profile, pushed by the team lists with the team number as its `data` parameter. */
 @Component({
   selector: 'app-team-profile-page',
-  imports: [IonContent, IonFooter, IonToolbar, TeamProfileComponent, DataAgeComponent],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonToolbar,
+    TeamProfileComponent,
+    DataAgeComponent,
+    OfflineBannerComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <app-offline-banner />
     <ion-content>
       <app-team-profile [teamId]="data()" />
     </ion-content>

@@ -4,6 +4,8 @@ import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
 import { of, Subject } from 'rxjs';
 import en from '../../../../public/assets/i18n/en.json';
 import { ExternalBrowser } from '../../platform/external-browser';
+import { Toasts } from '../../platform/toasts';
+import { Connectivity } from '../../race-data/connectivity';
 import { APP_SETTINGS, AppSettings } from '../../platform/app-settings';
 import { AppState, reducers } from '../../store/app-state';
 import { TweetsActions } from '../../store/tweets/tweets.actions';
@@ -29,6 +31,8 @@ describe('TwitterFeedComponent', () => {
   /** Opens the feed; `requestOut` keeps a timeline request under way meanwhile. */
   async function open(tweets: Tweet[] | 'none yet', requestOut = false) {
     const opened: string[] = [];
+    const device = { online: true };
+    const toasts: string[] = [];
     TestBed.configureTestingModule({
       providers: [
         provideStore(reducers),
@@ -40,6 +44,16 @@ describe('TwitterFeedComponent', () => {
         {
           provide: ExternalBrowser,
           useValue: { open: async (url: string) => void opened.push(url) },
+        },
+        { provide: Connectivity, useValue: { isOnline: () => device.online } },
+        {
+          provide: Toasts,
+          useValue: {
+            create: async ({ message }: { message: string }) => {
+              toasts.push(message);
+              return { present: async () => undefined };
+            },
+          },
         },
       ],
     });
@@ -63,7 +77,7 @@ describe('TwitterFeedComponent', () => {
         .filter(Boolean)
         .join(' | ');
     const spinner = () => el.querySelector('.feed-state ion-spinner');
-    const view = { fixture, el, entries, loadMore, opened, state, spinner, reply };
+    const view = { fixture, el, entries, loadMore, opened, state, spinner, reply, device, toasts };
     return view;
   }
 
@@ -199,5 +213,12 @@ describe('TwitterFeedComponent', () => {
     expect(view.opened).toEqual([]);
     expect(click(content.querySelector('a b')!)).toBe(true);
     expect(view.opened).toEqual(['https://t.co/r']);
+
+    // Offline the link stays in the app and the follower is told why.
+    view.device.online = false;
+    expect(click(content.querySelector('a b')!)).toBe(true);
+    await Promise.resolve();
+    expect(view.opened).toEqual(['https://t.co/r']);
+    expect(view.toasts).toEqual(['Offline: this link needs the network']);
   });
 });

@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { ExternalBrowser } from '../../platform/external-browser';
+import { NetworkNeeded } from '../../race-data/network-needed';
 import { APP_SETTINGS } from '../../platform/app-settings';
 import { AppState } from '../../store/app-state';
 import { TimelineRequest } from '../timeline-request';
@@ -35,6 +36,7 @@ const PAGE_SIZE = 10;
 export class TwitterFeedComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly browser = inject(ExternalBrowser);
+  private readonly networkNeeded = inject(NetworkNeeded);
   private readonly timelineRequest = inject(TimelineRequest);
 
   readonly tweets = this.bindModel();
@@ -69,6 +71,7 @@ export class TwitterFeedComponent {
     if (!anchor) return;
     event.preventDefault();
     const address = anchor.getAttribute('href');
-    if (address) void this.browser.open(address).catch(() => undefined);
+    if (address && this.networkNeeded.check())
+      void this.browser.open(address).catch(() => undefined);
   }
 }

@@ -51,6 +51,19 @@ describe('GCResultsComponent', () => {
     expect(numbersOf(slice)).toEqual(numbersOf(teams));
   });
 
+  it("opens a category's whole standing from the button beside its heading", async () => {
+    const view = await open(field());
+    const buttons = [...view.el.querySelectorAll<HTMLButtonElement>('section .whole-category')];
+    expect(buttons.map((button) => textOf(button))).toEqual([
+      'All Men teams',
+      'All Women teams',
+      'All Mixed teams',
+      'All Grand Masters teams',
+    ]);
+    buttons[3].click();
+    expect(world.calls).toEqual([['open category', 'Grand Masters']]);
+  });
+
   it("gives every badge of a list the list's style and shows no riders", async () => {
     const view = await open(field());
     const [men, women] = [...view.el.querySelectorAll('section')];

@@ -110,7 +110,7 @@ describe('RiderTeamFilterPipe', () => {
     );
   });
 
-  describe('a number typed on the team tab', () => {
+  describe('a number typed on a search tab', () => {
     const numbered: Team[] = [
       makeTeam(5, { name: 'Team 137 Racing' }),
       makeTeam(137, { name: 'Hill Goats' }),
@@ -134,12 +134,23 @@ describe('RiderTeamFilterPipe', () => {
       expect(numbersOf(pipe.transform(numbered, kind, criterion))).toEqual(expected);
     });
 
-    it('is only a piece of a rider name on the rider tab', () => {
-      const riders = [
-        makeTeam(137, { rider1: { riderName: 'Ann' }, rider2: { riderName: 'Bea' } }),
-        makeTeam(3, { rider2: { riderName: 'Bib 137' } }),
-      ];
-      expect(numbersOf(pipe.transform(riders, FilterType.rider, '137'))).toEqual([3]);
+    const riders = [
+      makeTeam(3, { rider2: { riderName: 'Bib 137' } }),
+      makeTeam(137, { rider1: { riderName: 'Ann' }, rider2: { riderName: 'Bea' } }),
+      makeTeam(9, { rider1: { riderName: 'Cy' }, rider2: { riderName: 'Di' } }),
+    ];
+    it.each([
+      [
+        'on the rider tab finds the team first, then riders holding the digits',
+        FilterType.rider,
+        '137',
+        [137, 3],
+      ],
+      ['on the rider tab finds a number no rider name holds', FilterType.rider, '9', [9]],
+      ['on the rider tab with a blank is a rider name piece only', FilterType.rider, '137 ', []],
+      ['on a drop-down tab finds the team alone', FilterType.category, '137', [137]],
+    ])('%s', (_case, kind, criterion, expected) => {
+      expect(numbersOf(pipe.transform(riders, kind, criterion))).toEqual(expected);
     });
 
     it('lists the numbered team once when its name holds the digits too', () => {

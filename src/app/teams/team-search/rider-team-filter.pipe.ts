@@ -6,8 +6,8 @@ import { fold, lower, searchIndex } from './team-search-index';
 /**
  * Narrows a team list by one criterion: a piece of either rider's name or of the team name
  * (accents and case ignored), or the whole of a rider's nationality, the category or the
- * relationship (case ignored). On the team tab a criterion of digits only also finds the team
- * with that number, listed first. Kept teams stay in their order and are the same records; an
+ * relationship (case ignored). On every tab a criterion of digits only also finds the team
+ * with that number, listed first: followers type a number wherever the field is. Kept teams stay in their order and are the same records; an
  * empty criterion keeps all. The compared texts of a list are worked out once (`searchIndex`),
  * so a keystroke only compares.
  */
@@ -22,8 +22,7 @@ export class RiderTeamFilterPipe implements PipeTransform {
     if (!criterion) return teams as Team[];
     const match = matcher(teams, kind, criterion);
     if (!match) return teams as Team[];
-    if ((kind as FilterType) === FilterType.team && /^[0-9]+$/.test(criterion))
-      return numberFirst(teams, criterion, match);
+    if (/^[0-9]+$/.test(criterion)) return numberFirst(teams, criterion, match);
     return teams.filter((_team, i) => match(i));
   }
 }
@@ -67,13 +66,13 @@ function matcher(
   }
 }
 
-/** The team carrying the number comes first, then the teams whose name holds the digits. */
-function numberFirst(teams: readonly Team[], digits: string, nameMatch: PositionTest): Team[] {
+/** The team carrying the number comes first, then the teams the criterion matches otherwise. */
+function numberFirst(teams: readonly Team[], digits: string, otherMatch: PositionTest): Team[] {
   const byNumber: Team[] = [];
   const byName: Team[] = [];
   teams.forEach((team, i) => {
     if (sameTeamNumber(team.teamProfile?.number, digits)) byNumber.push(team);
-    else if (nameMatch(i)) byName.push(team);
+    else if (otherMatch(i)) byName.push(team);
   });
   return byNumber.concat(byName);
 }

@@ -69,6 +69,10 @@ export class TeamViewWorld {
       this.calls.push(['open', n]);
       return Promise.resolve();
     },
+    openCategoryStanding: (category: string) => {
+      this.calls.push(['open category', category]);
+      return Promise.resolve();
+    },
     pop: () => {
       this.calls.push(['pop']);
       return Promise.resolve();
