@@ -153,11 +153,13 @@ describe('one bad entry in a document', () => {
     }
     expect(screen.junk).toEqual([]);
 
-    // Updates go on: the next team refresh lands too.
+    // Updates go on: the next team refresh lands too. The page clock also runs between steps, so
+    // on a busy machine the fresh load may already read some seconds old; the previous one would
+    // read 28 s or more.
     await app.runFor(28);
-    expect(
-      await app.advanceUntil(async () => (await dataAgeText(app.page)) === 'Updated just now', 5),
-    ).toBe(true);
+    expect(await app.advanceUntil(async () => isFreshLoad(await dataAgeText(app.page)), 10)).toBe(
+      true,
+    );
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -224,3 +226,10 @@ describe('one bad entry in a document', () => {
     app.control.clearEmergency();
   });
 });
+
+/** Whether the data age tells of a load made within the last few seconds. */
+function isFreshLoad(dataAge: string): boolean {
+  if (dataAge === 'Updated just now') return true;
+  const seconds = /^Updated (\d+) s ago$/.exec(dataAge)?.[1];
+  return seconds !== undefined && Number(seconds) < 15;
+}

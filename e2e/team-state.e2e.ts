@@ -146,7 +146,9 @@ describe('a team profile on a known hill, and a withdrawn team', () => {
 
   it('keeps a withdrawn favourite faded where it stopped, and draws none on the start', async () => {
     await storeFavourites(app.page, [subject.number, outOnCourse.number, heldAtStart.number]);
-    await app.reload();
+    // The app's plain address: a reload of the last test's share link would open that profile over
+    // the map once the teams arrive, and the map's markers would no longer be read as shown.
+    await app.page.goto(app.server.url);
     const map = app.liveTracking;
     expect(
       await app.advanceUntil(async () => (await map.teamMarker(subject.name).count()) === 1, 60),
