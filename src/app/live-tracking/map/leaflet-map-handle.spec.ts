@@ -109,6 +109,31 @@ describe('LeafletMapHandle', () => {
       expect(popup(container)).toBeNull();
     });
 
+    it('groups markers moved together in one refresh, and splits them when they move apart', async () => {
+      const { container, handle } = leafletMap();
+      const titlesAlone = () =>
+        [...container.querySelectorAll('img.leaflet-marker-icon')].map((i) =>
+          i.getAttribute('title'),
+        );
+      let a = await handle.addMarker(team('Team A', -33.5, 18.1));
+      let b = await handle.addMarker(team('Team B', -33.5, 18.5));
+      expect(container.querySelectorAll('.marker-cluster')).toHaveLength(0);
+
+      [a, b] = await Promise.all([
+        handle.replaceMarker(a, team('Team A', -33.5, 18.3)),
+        handle.replaceMarker(b, team('Team B', -33.5, 18.3)),
+      ]);
+      expect(container.querySelectorAll('.marker-cluster')).toHaveLength(1);
+      expect(titlesAlone()).toEqual([]);
+
+      await handle.replaceMarker(b, team('Team B', -33.5, 18.6));
+      expect(container.querySelectorAll('.marker-cluster')).toHaveLength(0);
+      expect(titlesAlone().sort()).toEqual(['Team A', 'Team B']);
+      // Moved, then taken off: gone from the map and from every group.
+      await handle.replaceMarker(a, team('Team A', -33.5, 18.2)).then((moved) => moved.remove());
+      expect(titlesAlone()).toEqual(['Team B']);
+    });
+
     it('takes a grouped marker out of its group when it is removed, and splits the group', async () => {
       const { container, handle } = leafletMap();
       const first = await handle.addMarker(team('Team A'));

@@ -1,5 +1,6 @@
 import type * as Leaflet from 'leaflet';
 import { fitPadding, Padding } from './fit-padding';
+import { GroupedMarkers } from './grouped-markers';
 import { markerGroups, openMarkerBubble } from './leaflet-marker-bubbles';
 import {
   LatLng,
@@ -65,14 +66,15 @@ export class LeafletMapHandle implements MapHandle {
   /** Each Leaflet marker's own record, for the list of a group marker. */
   private readonly byLeafletMarker = new WeakMap<Leaflet.Marker, PlacedMarker>();
   /** Where grouped markers go: the marker cluster layer, once its plugin is loaded. */
-  private readonly groups: Leaflet.MarkerClusterGroup | undefined;
+  private readonly groups: GroupedMarkers | undefined;
 
   constructor(
     private readonly L: LeafletModule,
     private readonly map: Leaflet.Map,
     private readonly container: HTMLElement,
   ) {
-    this.groups = markerGroups(L, map, (marker) => this.byLeafletMarker.get(marker)?.options);
+    const clusters = markerGroups(L, map, (marker) => this.byLeafletMarker.get(marker)?.options);
+    this.groups = clusters && new GroupedMarkers(clusters);
     // The area has no size until the page is laid out, and a moved map takes a new size.
     if (typeof ResizeObserver !== 'undefined') {
       this.sizeWatch = new ResizeObserver(() => this.remeasure());
@@ -144,7 +146,9 @@ export class LeafletMapHandle implements MapHandle {
       return this.addMarker(options);
     }
     try {
-      placed.marker.setLatLng(this.L.latLng(options.position.lat, options.position.lng));
+      const to = this.L.latLng(options.position.lat, options.position.lng);
+      if (this.groups?.has(placed.marker)) this.groups.move(placed.marker, to);
+      else placed.marker.setLatLng(to);
       return Promise.resolve(this.handOver(placed, options));
     } catch (error) {
       marker.remove();
@@ -202,7 +206,7 @@ export class LeafletMapHandle implements MapHandle {
     const placed: PlacedMarker = { marker, look, owner: undefined, options };
     // Known before it joins a group, whose picture lists its teams.
     this.byLeafletMarker.set(marker, placed);
-    if (options.grouped && this.groups) this.groups.addLayer(marker);
+    if (options.grouped && this.groups) this.groups.add(marker);
     else marker.addTo(map);
     if (tappable) {
       marker.on('click', () => {
@@ -214,7 +218,7 @@ export class LeafletMapHandle implements MapHandle {
 
   /** Takes a marker off the map, or out of its group. */
   private takeOff(marker: Leaflet.Marker): void {
-    if (this.groups?.hasLayer(marker)) this.groups.removeLayer(marker);
+    if (this.groups?.has(marker)) this.groups.remove(marker);
     else marker.remove();
   }
 
