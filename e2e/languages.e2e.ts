@@ -329,6 +329,9 @@ describe.each([
       .getByRole('button', { name: entries.addHeart });
     for (const i of [0, 8]) await hearts.nth(i).click();
     await check('Teams (toast)');
+    // The toasts go before the next page is read: one fading out is neither readable nor shown.
+    await app.stepFor(4);
+    await expect.poll(() => page.locator('ion-toast').count()).toBe(0);
 
     await menu.openEntry(entries.favourites);
     await expect.poll(() => app.favourites.favouriteRows.count()).toBe(2);
