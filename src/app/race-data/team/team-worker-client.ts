@@ -5,8 +5,8 @@ import { InPageTeamWorker } from './in-page-team-worker';
 import { ProxyFailure } from '../proxy-failure';
 import type { Team, TeamProfile } from './team';
 import type { Fetch } from './team-refresh';
+import { isWhole, rowCount, TelemetryColumns, telemetryAt } from './telemetry-columns';
 import type {
-  HandedTeam,
   TeamRefreshReply,
   TeamRefreshRequest,
   TeamWorkerMessage,
@@ -110,12 +110,12 @@ export class TeamWorkerClient {
         answer.profiles.list.push(...list);
         return;
       }
-      answer.teams.push(...(JSON.parse(reply.teams) as HandedTeam[]));
+      // Each message's records are read out in its own task.
+      answer.teams.push(...this.teamsOf(reply.teams, answer.profiles ?? this.profiles));
       if (!reply.last) return;
       if (answer.profiles) this.profiles = answer.profiles;
-      const teams = this.teamsOf(answer.teams);
       this.pending.delete(reply.id);
-      answer.subscriber.next(teams);
+      answer.subscriber.next(answer.teams);
       answer.subscriber.complete();
     } catch {
       this.fail(reply.id, 'Server error');
@@ -129,12 +129,19 @@ export class TeamWorkerClient {
   }
 
   /** The handed teams with the profiles held; a team whose profile the page lacks makes the answer unusable. */
-  private teamsOf(handed: HandedTeam[]): Team[] {
-    return handed.map(([teamIndex, teamTelemetry, favourite]) => {
-      const teamProfile = this.profiles.list[teamIndex];
+  private teamsOf(columns: TelemetryColumns, profiles: HeldProfiles): Team[] {
+    if (!isWhole(columns)) throw new ProxyFailure('Server error');
+    const teams = new Array<Team>(rowCount(columns));
+    for (let row = 0; row < teams.length; row++) {
+      const teamProfile = profiles.list[columns.teamIndexes[row]];
       if (!teamProfile) throw new ProxyFailure('Server error');
-      return { teamProfile, teamTelemetry, favourite };
-    });
+      teams[row] = {
+        teamProfile,
+        teamTelemetry: telemetryAt(columns, row),
+        favourite: columns.favourites[row] === 1,
+      };
+    }
+    return teams;
   }
 }
 
@@ -148,5 +155,5 @@ interface HeldProfiles {
 interface Answer {
   subscriber: Subscriber<Team[]>;
   profiles?: HeldProfiles;
-  teams: HandedTeam[];
+  teams: Team[];
 }
