@@ -3,7 +3,9 @@ import { BuiltChunks } from './support/built-chunks';
 import { RaceApp } from './support/race-app';
 
 const chunks = new BuiltChunks();
-const FAVOURITE_MARKER = 'app-stage-route-map .leaflet-marker-icon[title]';
+/** A favourite's marker, or the group marker of favourites closer than their markers' size. */
+const FAVOURITE_MARKER =
+  'app-stage-route-map .leaflet-marker-icon[title], app-stage-route-map .marker-cluster';
 
 /** Records, in the page, when the first favourite's marker is first on screen. */
 const WATCH_FOR_MARKER = `(() => {
@@ -100,10 +102,7 @@ describe('the first screen', () => {
   });
 
   it('shows the favourites an earlier version of the app stored on the device', async () => {
-    const titles = await app.page
-      .locator(FAVOURITE_MARKER)
-      .evaluateAll((markers) => markers.map((m) => m.getAttribute('title')));
-    expect(titles).toHaveLength(teamNumbers.length);
+    expect(await app.liveTracking.teamNamesOnMap()).toHaveLength(teamNumbers.length);
   });
 
   it.each(LATER_CODE)(

@@ -6,8 +6,10 @@ import { LeafletMapHandle, LeafletModule, MAX_ZOOM } from './leaflet-map-handle'
 import { MapFactory, MapHandle, MapOptions } from './map-surface';
 
 const loadLeaflet = reloadable(() => import('leaflet'));
+/** Leaflet's marker cluster plugin, which adds itself to the Leaflet that has loaded first. */
+const loadMarkerGroups = reloadable(() => import('leaflet.markercluster'));
 
-/** Leaflet's own stylesheet, built beside index.html but not linked from it. */
+/** Leaflet's stylesheet with its marker cluster plugin's, built beside index.html but not linked from it. */
 export const LEAFLET_STYLESHEET = 'leaflet.css';
 
 /**
@@ -23,7 +25,12 @@ export class LeafletMapFactory implements MapFactory {
 
   async createMap(area: HTMLElement, options: MapOptions): Promise<MapHandle> {
     const [imported] = await Promise.all([
-      afterNextPaint().then(loadLeaflet),
+      afterNextPaint()
+        .then(loadLeaflet)
+        .then(async (leaflet) => {
+          await loadMarkerGroups();
+          return leaflet;
+        }),
       this.loadStylesheet(area.ownerDocument),
     ]);
     // Starting the library and building the map, its route and its markers are two tasks.

@@ -1,6 +1,7 @@
 import type * as Leaflet from 'leaflet';
 import { fitPadding, Padding } from './fit-padding';
-import { openMarkerBubble } from './leaflet-marker-bubbles';
+import { GroupedMarkers } from './grouped-markers';
+import { markerGroups, openMarkerBubble } from './leaflet-marker-bubbles';
 import {
   LatLng,
   MapHandle,
@@ -44,6 +45,7 @@ function lookOf(options: MarkerOptions): string {
     !!options.onClick,
     !!options.faded,
     options.action?.label ?? '',
+    !!options.grouped,
   ]);
 }
 
@@ -61,12 +63,18 @@ export class LeafletMapHandle implements MapHandle {
   private viewWithoutSize: (() => void) | undefined;
   /** The marker each live handle owns. */
   private readonly placed = new WeakMap<MapMarker, PlacedMarker>();
+  /** Each Leaflet marker's own record, for the list of a group marker. */
+  private readonly byLeafletMarker = new WeakMap<Leaflet.Marker, PlacedMarker>();
+  /** Where grouped markers go: the marker cluster layer, once its plugin is loaded. */
+  private readonly groups: GroupedMarkers | undefined;
 
   constructor(
     private readonly L: LeafletModule,
     private readonly map: Leaflet.Map,
     private readonly container: HTMLElement,
   ) {
+    const clusters = markerGroups(L, map, (marker) => this.byLeafletMarker.get(marker)?.options);
+    this.groups = clusters && new GroupedMarkers(clusters);
     // The area has no size until the page is laid out, and a moved map takes a new size.
     if (typeof ResizeObserver !== 'undefined') {
       this.sizeWatch = new ResizeObserver(() => this.remeasure());
@@ -138,7 +146,9 @@ export class LeafletMapHandle implements MapHandle {
       return this.addMarker(options);
     }
     try {
-      placed.marker.setLatLng(this.L.latLng(options.position.lat, options.position.lng));
+      const to = this.L.latLng(options.position.lat, options.position.lng);
+      if (this.groups?.has(placed.marker)) this.groups.move(placed.marker, to);
+      else placed.marker.setLatLng(to);
       return Promise.resolve(this.handOver(placed, options));
     } catch (error) {
       marker.remove();
@@ -153,7 +163,7 @@ export class LeafletMapHandle implements MapHandle {
       remove: () => {
         if (placed.owner !== handle) return;
         placed.owner = undefined;
-        placed.marker.remove();
+        this.takeOff(placed.marker);
       },
       showInfoWindow: () => openMarkerBubble(this.L, this.map, placed.marker, placed.options),
     };
@@ -181,19 +191,35 @@ export class LeafletMapHandle implements MapHandle {
       opacity: options.faded ? FADED_OPACITY : 1,
       interactive: tappable,
       keyboard: tappable,
-    }).addTo(map);
-    const image = marker.getElement();
-    if (target && image) {
-      image.style.boxSizing = 'content-box';
-      image.style.padding = `${target.y}px ${target.x}px`;
+    });
+    if (target) {
+      // Leaflet builds the picture anew each time the marker comes back on the map, as a
+      // grouped marker does whenever its group splits.
+      const padPicture = () => {
+        const image = marker.getElement();
+        if (!image) return;
+        image.style.boxSizing = 'content-box';
+        image.style.padding = `${target.y}px ${target.x}px`;
+      };
+      marker.on('add', padPicture);
     }
     const placed: PlacedMarker = { marker, look, owner: undefined, options };
+    // Known before it joins a group, whose picture lists its teams.
+    this.byLeafletMarker.set(marker, placed);
+    if (options.grouped && this.groups) this.groups.add(marker);
+    else marker.addTo(map);
     if (tappable) {
       marker.on('click', () => {
         if (placed.owner) placed.options.onClick?.(placed.owner);
       });
     }
     return placed;
+  }
+
+  /** Takes a marker off the map, or out of its group. */
+  private takeOff(marker: Leaflet.Marker): void {
+    if (this.groups?.has(marker)) this.groups.remove(marker);
+    else marker.remove();
   }
 
   setClickable(clickable: boolean): void {
