@@ -6,7 +6,7 @@ import { LeafletMapHandle, LeafletModule, MAX_ZOOM } from './leaflet-map-handle'
 import { MapFactory, MapHandle, MapOptions } from './map-surface';
 
 const loadLeaflet = reloadable(() => import('leaflet'));
-/** Leaflet's marker cluster plugin, which adds itself to the Leaflet that has loaded first. */
+/** Leaflet's marker cluster plugin, which adds itself to the Leaflet loaded before it. */
 const loadMarkerGroups = reloadable(() => import('leaflet.markercluster'));
 
 /** Leaflet's stylesheet with its marker cluster plugin's, built beside index.html but not linked from it. */
@@ -25,12 +25,7 @@ export class LeafletMapFactory implements MapFactory {
 
   async createMap(area: HTMLElement, options: MapOptions): Promise<MapHandle> {
     const [imported] = await Promise.all([
-      afterNextPaint()
-        .then(loadLeaflet)
-        .then(async (leaflet) => {
-          await loadMarkerGroups();
-          return leaflet;
-        }),
+      afterNextPaint().then(loadLeaflet),
       this.loadStylesheet(area.ownerDocument),
     ]);
     // Starting the library and building the map, its route and its markers are two tasks.
@@ -67,7 +62,8 @@ export class LeafletMapFactory implements MapFactory {
         maxZoom: MAX_ZOOM,
       }).addTo(map);
     }
-    return new LeafletMapHandle(L, map, container);
+    // The plugin that groups close markers comes after the first markers are on screen.
+    return new LeafletMapHandle(L, map, container, () => afterNextPaint().then(loadMarkerGroups));
   }
 
   /** Links Leaflet's stylesheet once; the map is made when it has loaded, or failed to. */

@@ -4,6 +4,32 @@ import 'leaflet.markercluster';
 import { LeafletMapHandle } from './leaflet-map-handle';
 import type { MapMarker, MarkerOptions } from './map-surface';
 
+/**
+ * A map whose marker cluster plugin is loaded only when `load` is resolved, as the app loads it
+ * after the first markers are on screen.
+ */
+function leafletMapLoadingGroups() {
+  let loaded = false;
+  let load!: () => void;
+  const beforePlugin = new Proxy(L, {
+    get: (leaflet, key) =>
+      key === 'markerClusterGroup' && !loaded ? undefined : Reflect.get(leaflet, key),
+  });
+  const { map, container } = leafletMap();
+  const pluginLoaded = new Promise<void>((resolve) => {
+    load = () => {
+      loaded = true;
+      resolve();
+    };
+  });
+  let loads = 0;
+  const handle = new LeafletMapHandle(beforePlugin, map, container, () => {
+    loads++;
+    return pluginLoaded;
+  });
+  return { container, handle, load, loads: () => loads };
+}
+
 function leafletMap() {
   const area = document.createElement('div');
   document.body.appendChild(area);
@@ -132,6 +158,30 @@ describe('LeafletMapHandle', () => {
       // Moved, then taken off: gone from the map and from every group.
       await handle.replaceMarker(a, team('Team A', -33.5, 18.2)).then((moved) => moved.remove());
       expect(titlesAlone()).toEqual(['Team B']);
+    });
+
+    it('draws grouped markers on their own until the plugin has loaded, then groups them', async () => {
+      const { container, handle, load, loads } = leafletMapLoadingGroups();
+      const titlesAlone = () =>
+        [...container.querySelectorAll('img.leaflet-marker-icon')].map((i) =>
+          i.getAttribute('title'),
+        );
+      const [, b] = await Promise.all(
+        ['Team A', 'Team B', 'Team C'].map((name) => handle.addMarker(team(name))),
+      );
+      b.remove();
+      expect(titlesAlone()).toEqual(['Team A', 'Team C']);
+      expect(container.querySelectorAll('.marker-cluster')).toHaveLength(0);
+      expect(loads()).toBe(1);
+
+      load();
+      // Past the plugin's load and the batch that moves the markers into their group.
+      await new Promise((resolve) => setTimeout(resolve));
+      const groups = [...container.querySelectorAll('.marker-cluster')];
+      expect(groups.map((g) => g.querySelector('.visually-hidden')?.textContent)).toEqual([
+        'Team A, Team C',
+      ]);
+      expect(titlesAlone()).toEqual([]);
     });
 
     it('takes a grouped marker out of its group when it is removed, and splits the group', async () => {

@@ -66,15 +66,22 @@ export class LeafletMapHandle implements MapHandle {
   /** Each Leaflet marker's own record, for the list of a group marker. */
   private readonly byLeafletMarker = new WeakMap<Leaflet.Marker, PlacedMarker>();
   /** Where grouped markers go: the marker cluster layer, once its plugin is loaded. */
-  private readonly groups: GroupedMarkers | undefined;
+  private groups: GroupedMarkers | undefined;
+  /** Grouped markers drawn on their own until the plugin has loaded. */
+  private readonly waitingForGroups = new Set<Leaflet.Marker>();
+  private groupsLoading = false;
 
+  /**
+   * `loadGroups` loads Leaflet's marker cluster plugin, when it is not loaded yet: the first
+   * grouped markers are drawn on their own at once, and go into their groups when it has.
+   */
   constructor(
     private readonly L: LeafletModule,
     private readonly map: Leaflet.Map,
     private readonly container: HTMLElement,
+    private readonly loadGroups?: () => Promise<unknown>,
   ) {
-    const clusters = markerGroups(L, map, (marker) => this.byLeafletMarker.get(marker)?.options);
-    this.groups = clusters && new GroupedMarkers(clusters);
+    this.groups = this.startGroups();
     // The area has no size until the page is laid out, and a moved map takes a new size.
     if (typeof ResizeObserver !== 'undefined') {
       this.sizeWatch = new ResizeObserver(() => this.remeasure());
@@ -208,6 +215,7 @@ export class LeafletMapHandle implements MapHandle {
     this.byLeafletMarker.set(marker, placed);
     if (options.grouped && this.groups) this.groups.add(marker);
     else marker.addTo(map);
+    if (options.grouped && !this.groups) this.groupWhenLoaded(marker);
     if (tappable) {
       marker.on('click', () => {
         if (placed.owner) placed.options.onClick?.(placed.owner);
@@ -218,8 +226,35 @@ export class LeafletMapHandle implements MapHandle {
 
   /** Takes a marker off the map, or out of its group. */
   private takeOff(marker: Leaflet.Marker): void {
+    this.waitingForGroups.delete(marker);
     if (this.groups?.has(marker)) this.groups.remove(marker);
     else marker.remove();
+  }
+
+  private startGroups(): GroupedMarkers | undefined {
+    const clusters = markerGroups(this.L, this.map, (m) => this.byLeafletMarker.get(m)?.options);
+    return clusters && new GroupedMarkers(clusters);
+  }
+
+  /** Loads the plugin, if it is not loading yet, and moves the markers waiting into groups. */
+  private groupWhenLoaded(marker: Leaflet.Marker): void {
+    this.waitingForGroups.add(marker);
+    if (this.groupsLoading || !this.loadGroups) return;
+    this.groupsLoading = true;
+    this.loadGroups().then(
+      () => {
+        this.groups = this.startGroups();
+        const groups = this.groups;
+        if (!groups) return;
+        for (const waiting of this.waitingForGroups) {
+          waiting.remove();
+          groups.add(waiting);
+        }
+        this.waitingForGroups.clear();
+      },
+      // The markers stay on their own; the next grouped marker tries again.
+      () => (this.groupsLoading = false),
+    );
   }
 
   setClickable(clickable: boolean): void {
