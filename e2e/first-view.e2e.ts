@@ -46,7 +46,7 @@ const LATER_CODE: readonly [what: string, chunk: string][] = [
   ['the team profile page', chunks.definingSelector('app-team-profile-page')],
   ['the side menu', chunks.definingSelector('app-side-menu')],
   ['the timeline client', chunks.definingSelector('HMAC-SHA1')],
-  ['the passage alerts', chunks.definingSelector('finished')],
+  ['the passage alerts', chunks.definingSelector('components.passage.teamFinished')],
 ];
 
 describe('the first screen', () => {
