@@ -222,6 +222,35 @@ describe('TeamWorkerClient with the refresher behind it', () => {
 
   const MANY = Array.from({ length: TEAMS_PER_MESSAGE * 2 + 1 }, (_, i) => i + 1);
 
+  it('hands out again the record of a team that did not change, and a new one for each that did', async () => {
+    const client = makeClient();
+    const teams = [teamEntry(12), teamEntry(101), teamEntry(7), teamEntry(9)];
+    const telemetry = [12, 101, 7, 9].map((n) => telemetryEntry(n));
+    const load = async (
+      teamDocument: TeamDocumentEntry[],
+      telemetryDocument: TelemetryEntry[],
+      favourites: unknown[],
+    ) => {
+      LoopbackWorker.bodies = new Map<string, unknown>([
+        [ASK.teamUrl, teamDocument],
+        [ASK.telemetryUrl, telemetryDocument],
+      ]);
+      return loaded(client, favourites);
+    };
+    const first = await load(teams, telemetry, [7]);
+    const moved = telemetry.map((entry) =>
+      entry.teamId === 101 ? { ...entry, distanceFromStart: 50.1 } : entry,
+    );
+    const second = await load(teams, moved, []);
+    expect(second.map((team, i) => team === first[i])).toEqual([true, false, false, true]);
+    expect(second[1].teamTelemetry.distanceFromStart).toBe(50.1);
+    expect(second[2].favourite).toBe(false);
+
+    const renamed = await load([teamEntry(12, { name: 'Renamed' }), ...teams.slice(1)], moved, []);
+    expect(renamed.some((team, i) => team === second[i])).toBe(false);
+    expect(renamed[0].teamProfile.name).toBe('Renamed');
+  });
+
   it('gives the page what the join in the page gives, load after load', async () => {
     const client = makeClient();
     const inPage = new TeamJoin();

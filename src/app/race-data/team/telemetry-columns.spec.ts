@@ -1,6 +1,13 @@
 import type { TelemetryEntry } from '@contracts/proxy-api';
 import type { TeamTelemetry } from './team';
-import { isWhole, rowCount, telemetryAt, toColumns, transferables } from './telemetry-columns';
+import {
+  isWhole,
+  rowCount,
+  sameRow,
+  telemetryAt,
+  toColumns,
+  transferables,
+} from './telemetry-columns';
 import { toTeamTelemetry } from './team-records';
 import { telemetryEntry } from './testing/team-documents';
 
@@ -69,5 +76,31 @@ describe('telemetry columns', () => {
     const moved = structuredClone(columns, { transfer: transferables(columns) });
     expect(columns.values.length).toBe(0);
     expect(telemetryAt(moved, 0)).toStrictEqual(telemetry());
+  });
+});
+
+describe('telemetry rows compared', () => {
+  const columnsOf = (...list: TeamTelemetry[]) =>
+    toColumns(
+      list.map((teamTelemetry, teamIndex) => ({ teamIndex, teamTelemetry, favourite: false })),
+    );
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['nothing changed', {}, true],
+    ['a distance moved', { distanceFromStart: 42.8 }, false],
+    ['a gap text changed', { gapInfo: { gapToNextTeam: '+0:00:42' } }, false],
+    ['a member gone missing', { markerURL: undefined }, false],
+    ['a number turned text', { averageSpeed: '21.4' }, false],
+    ['zero turned negative zero', { distanceToFinish: -0 }, false],
+  ])('%s: the same row is %s', (_case, change, same) => {
+    const before = columnsOf(telemetry({ distanceToFinish: 0 }), telemetry());
+    const after = columnsOf(telemetry({ distanceToFinish: 0, ...change }));
+    expect(sameRow(before, 0, after, 0)).toBe(same);
+  });
+
+  it('takes a row holding a list of jerseys for changed, whatever the list', () => {
+    const gc = { position: 1, positionAtStart: 1, jerseys: [{ jerseyURL: 'leader.png' }] };
+    const columns = columnsOf(telemetry({ teamVirtualGC: gc }));
+    expect(sameRow(columns, 0, columns, 0)).toBe(false);
   });
 });

@@ -202,3 +202,37 @@ function cellValue({ kinds, values, texts, others }: TelemetryColumns, at: numbe
       return undefined;
   }
 }
+
+/**
+ * Whether row `a` of `columns` holds the same telemetry as row `b` of `other`: every cell of the
+ * same kind and value, texts compared as texts. A cell holding anything else (a list of jerseys)
+ * counts as changed, so that no changed record is ever taken for the same.
+ */
+export function sameRow(
+  columns: TelemetryColumns,
+  a: number,
+  other: TelemetryColumns,
+  b: number,
+): boolean {
+  const start = a * MEMBERS;
+  const otherStart = b * MEMBERS;
+  for (let member = 0; member < MEMBERS; member++) {
+    const at = start + member;
+    const otherAt = otherStart + member;
+    const kind = columns.kinds[at] as Kind;
+    if (kind !== (other.kinds[otherAt] as Kind)) return false;
+    switch (kind) {
+      case Kind.Number:
+        if (!Object.is(columns.values[at], other.values[otherAt])) return false;
+        break;
+      case Kind.Text:
+        if (columns.texts[columns.values[at]] !== other.texts[other.values[otherAt]]) return false;
+        break;
+      case Kind.Other:
+        return false;
+      default:
+        break;
+    }
+  }
+  return true;
+}
