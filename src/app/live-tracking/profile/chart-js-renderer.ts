@@ -7,6 +7,7 @@ import { nextAnimationFrame } from '../../platform/next-paint';
 import type { ChartPoint, DataLabel } from './chart-points';
 import type { ChartRenderer, ProfileChart } from './chart-renderer';
 import type { ProfileChartSettings } from './profile-chart-config';
+import type { TeamPicture } from './team-picture-layer';
 import { reloadable } from '../../platform/reloadable-import';
 
 type ChartClass = typeof Chart;
@@ -90,7 +91,10 @@ export class ChartJsRenderer implements ChartRenderer {
         if (this.current !== chart || !sameSettings(settings, nextSettings) || !canvas.isConnected)
           return false;
         if (sameProfile(drawn, nextPoints)) {
-          pictures.pictures = profileTeamPictures(nextSettings, nextPoints, image);
+          const next = profileTeamPictures(nextSettings, nextPoints, image);
+          // Teams that have not moved leave the chart as it stands.
+          if (samePictures(pictures.pictures, next)) return true;
+          pictures.pictures = next;
           chart.draw();
         } else {
           const next = buildProfileChartConfig(nextSettings, nextPoints, image, pictures);
@@ -183,6 +187,13 @@ function sameLabel(a: DataLabel | undefined, b: DataLabel | undefined): boolean 
       a.color === b.color &&
       a.fontSize === b.fontSize &&
       a.y === b.y)
+  );
+}
+
+function samePictures(a: readonly TeamPicture[], b: readonly TeamPicture[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((p, i) => p.x === b[i].x && p.y === b[i].y && p.image === b[i].image)
   );
 }
 
