@@ -62,10 +62,15 @@ export class LeafletMapHandle implements MapHandle {
   /** The marker each live handle owns. */
   private readonly placed = new WeakMap<MapMarker, PlacedMarker>();
 
+  /**
+   * @param imagery The satellite imagery, added once the camera first arrives where a route put
+   *   it: the tiles of the initial view, and of a flight's way there, are never looked at.
+   */
   constructor(
     private readonly L: LeafletModule,
     private readonly map: Leaflet.Map,
     private readonly container: HTMLElement,
+    private imagery?: Leaflet.Layer,
   ) {
     // The area has no size until the page is laid out, and a moved map takes a new size.
     if (typeof ResizeObserver !== 'undefined') {
@@ -85,6 +90,7 @@ export class LeafletMapHandle implements MapHandle {
 
   animateCamera(target: LatLng, zoom: number, durationMs: number): void {
     this.lastFit = undefined;
+    this.imageryOnArrival();
     if (this.hasSize()) {
       this.viewWithoutSize = undefined;
       this.map.flyTo(this.centreFor(target, zoom), zoom, { duration: durationMs / 1000 });
@@ -99,6 +105,7 @@ export class LeafletMapHandle implements MapHandle {
     if (points.length === 0) return;
     const bounds = this.L.latLngBounds(points.map((p) => this.L.latLng(p.lat, p.lng)));
     this.lastFit = { bounds, durationMs };
+    this.imageryOnArrival();
     this.fit(bounds, durationMs);
   }
 
@@ -230,6 +237,14 @@ export class LeafletMapHandle implements MapHandle {
   private fitOptions(): Leaflet.FitBoundsOptions {
     const { top, right, bottom, left } = this.paddingForSize();
     return { paddingTopLeft: [left, top], paddingBottomRight: [right, bottom], maxZoom: MAX_ZOOM };
+  }
+
+  /** Adds the imagery when the camera move about to start (or any later one) ends. */
+  private imageryOnArrival(): void {
+    const imagery = this.imagery;
+    if (!imagery) return;
+    this.imagery = undefined;
+    this.map.once('moveend', () => imagery.addTo(this.map));
   }
 
   /** Measures the area again; the first time it has a size, the view asked for meanwhile is set. */
