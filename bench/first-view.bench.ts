@@ -20,7 +20,8 @@ import { storeFavourites } from './support/favourites';
 
 const RUNS = 5;
 const FAVOURITES = [1, 2, 3, 4, 5];
-const RACE_DATA = 'app-stage-route-map .leaflet-marker-icon[title], app-team-row';
+const RACE_DATA =
+  'app-stage-route-map .leaflet-marker-icon[title], app-stage-route-map .marker-cluster, app-team-row';
 
 /** Records, in the page, when race data is first on screen. */
 const WATCH_FOR_RACE_DATA = `(() => {

@@ -37,9 +37,9 @@ export async function measureReplaySlider(): Promise<Figure[]> {
     await app.page.clock.setSystemTime(app.simulator.app.simulation.raceWallTimeMs());
     await app.runFor(1);
     await storeFavourites(app.page, await spreadTeamNumbers(app, FAVOURITES));
-    const markers = app.page.locator('app-stage-route-map .leaflet-marker-icon[title]');
-    if (!(await app.advanceUntil(async () => (await markers.count()) === FAVOURITES, 60)))
-      throw new Error(`The map shows ${await markers.count()} team markers, not ${FAVOURITES}`);
+    const onMap = async () => (await app.liveTracking.teamNamesOnMap()).length;
+    if (!(await app.advanceUntil(async () => (await onMap()) === FAVOURITES, 60)))
+      throw new Error(`The map shows ${await onMap()} teams, not ${FAVOURITES}`);
     await app.replay.openButton().click();
     await app.replay.slider().waitFor();
     const slider = app.replay.slider();

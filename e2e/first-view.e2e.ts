@@ -3,7 +3,9 @@ import { BuiltChunks } from './support/built-chunks';
 import { RaceApp } from './support/race-app';
 
 const chunks = new BuiltChunks();
-const FAVOURITE_MARKER = 'app-stage-route-map .leaflet-marker-icon[title]';
+/** A favourite's marker, or the group marker of favourites closer than their markers' size. */
+const FAVOURITE_MARKER =
+  'app-stage-route-map .leaflet-marker-icon[title], app-stage-route-map .marker-cluster';
 
 /** Records, in the page, when the first favourite's marker is first on screen. */
 const WATCH_FOR_MARKER = `(() => {
@@ -44,7 +46,7 @@ const LATER_CODE: readonly [what: string, chunk: string][] = [
   ['the team profile page', chunks.definingSelector('app-team-profile-page')],
   ['the side menu', chunks.definingSelector('app-side-menu')],
   ['the timeline client', chunks.definingSelector('HMAC-SHA1')],
-  ['the passage alerts', chunks.definingSelector('finished')],
+  ['the passage alerts', chunks.definingSelector('components.passage.teamFinished')],
 ];
 
 describe('the first screen', () => {
@@ -100,10 +102,7 @@ describe('the first screen', () => {
   });
 
   it('shows the favourites an earlier version of the app stored on the device', async () => {
-    const titles = await app.page
-      .locator(FAVOURITE_MARKER)
-      .evaluateAll((markers) => markers.map((m) => m.getAttribute('title')));
-    expect(titles).toHaveLength(teamNumbers.length);
+    expect(await app.liveTracking.teamNamesOnMap()).toHaveLength(teamNumbers.length);
   });
 
   it.each(LATER_CODE)(

@@ -203,12 +203,21 @@ describe('one bad entry in a document', () => {
   it('draws the app’s own marker for a favourite without a marker picture', async () => {
     rewriter.clear();
     rewriter.set('telemetry', telemetry(['markerURL'], { url: 'x' }));
-    await freshStart();
-    const marker = app.liveTracking.teamMarker(favourites[0].name);
-    await expect.poll(() => marker.getAttribute('src')).toMatch(/assets\/img\/team-marker\.svg$/);
-    expect(
-      await marker.evaluate((image) => (image as HTMLImageElement).naturalWidth),
-    ).toBeGreaterThan(0);
+    // The only favourite, so that no other favourite's marker groups with it.
+    await storeFavourites(app.page, [broken()], { replace: true });
+    try {
+      await freshStart();
+      const marker = app.liveTracking.teamMarker(favourites[0].name);
+      await expect.poll(() => marker.getAttribute('src')).toMatch(/assets\/img\/team-marker\.svg$/);
+      expect(
+        await marker.evaluate((image) => (image as HTMLImageElement).naturalWidth),
+      ).toBeGreaterThan(0);
+    } finally {
+      await storeFavourites(
+        app.page,
+        favourites.map((favourite) => favourite.number),
+      );
+    }
   });
 
   it('scrolls a 10 000-character emergency title inside its alert, whose OK stays on screen and closes it', async () => {

@@ -16,10 +16,9 @@ export async function liveTrackingWithFavourites(
     await app.runFor(31);
     await storeFavourites(app.page, await spreadTeamNumbers(app, favourites));
     await app.runFor(31);
-    const markers = app.page.locator('app-stage-route-map .leaflet-marker-icon[title]');
-    const shown = await app.advanceUntil(async () => (await markers.count()) === favourites, 30);
-    if (!shown)
-      throw new Error(`The map shows ${await markers.count()} team markers, not ${favourites}`);
+    const onMap = async () => (await app.liveTracking.teamNamesOnMap()).length;
+    const shown = await app.advanceUntil(async () => (await onMap()) === favourites, 30);
+    if (!shown) throw new Error(`The map shows ${await onMap()} teams, not ${favourites}`);
     return app;
   } catch (error) {
     await app.close();

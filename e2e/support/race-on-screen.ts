@@ -9,7 +9,7 @@ export const JUNK_TEXTS = ['[object Object]', 'Infinity', 'NaN', 'undefined', '1
 export interface RaceOnScreen {
   /** The data-age line of the live-tracking page ("Updated just now"). */
   dataAge: string;
-  /** The titles (team names) of the team markers on the map. */
+  /** The names of the teams on the map, those in group markers included. */
   markers: string[];
   /** The map shows the stage's route line. */
   routeDrawn: boolean;
@@ -55,11 +55,7 @@ async function rowsIn(page: Page, view: string): Promise<void> {
 export async function readRaceOnScreen(app: RaceApp): Promise<RaceOnScreen> {
   const { page } = app;
   const dataAge = await dataAgeText(page);
-  const markers = (
-    await app.liveTracking
-      .teamMarkers()
-      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('title') ?? ''))
-  ).filter((title) => title !== '');
+  const markers = await app.liveTracking.teamNamesOnMap();
   const routeDrawn = (await app.liveTracking.routeLines().count()) === 1;
   const junk = new Set(await junkOnScreen(page));
 
@@ -83,23 +79,34 @@ export async function readRaceOnScreen(app: RaceApp): Promise<RaceOnScreen> {
 
 /**
  * Puts favourites into the device store as the app keeps them (database "race-follower", object
- * store "_ionickv", key "team-" and the number, the number as the value), for the next load.
+ * store "_ionickv", key "team-" and the number, the number as the value), for the next load;
+ * with `replace`, instead of those stored before.
  */
-export async function storeFavourites(page: Page, numbers: readonly unknown[]): Promise<void> {
-  await page.evaluate(async (values) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('race-follower');
-      open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error ?? new Error('indexedDB.open failed'));
-    });
-    const transaction = db.transaction('_ionickv', 'readwrite');
-    for (const value of values)
-      transaction.objectStore('_ionickv').put(value, `team-${String(value)}`);
-    await new Promise((resolve, reject) => {
-      transaction.oncomplete = resolve;
-      transaction.onerror = () => reject(transaction.error ?? new Error('transaction failed'));
-    });
-    db.close();
-  }, numbers);
+export async function storeFavourites(
+  page: Page,
+  numbers: readonly unknown[],
+  { replace = false }: { replace?: boolean } = {},
+): Promise<void> {
+  await page.evaluate(
+    async ({ values, replace }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('race-follower');
+        open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error ?? new Error('indexedDB.open failed'));
+      });
+      const transaction = db.transaction('_ionickv', 'readwrite');
+      // The favourites stored before go first; IndexedDB keeps the order the requests are made in.
+      if (replace)
+        transaction.objectStore('_ionickv').delete(IDBKeyRange.bound('team-', 'team-\uffff'));
+      for (const value of values)
+        transaction.objectStore('_ionickv').put(value, `team-${String(value)}`);
+      await new Promise((resolve, reject) => {
+        transaction.oncomplete = resolve;
+        transaction.onerror = () => reject(transaction.error ?? new Error('transaction failed'));
+      });
+      db.close();
+    },
+    { values: numbers, replace },
+  );
 }

@@ -65,6 +65,16 @@ export class LiveTrackingScreen {
     return this.map.locator('.leaflet-marker-pane').getByRole('button', { name, exact: true });
   }
 
+  /** The group markers: one for the teams' markers closer than their own size, showing the count. */
+  groupMarkers(): Locator {
+    return this.map.locator('.leaflet-marker-pane .marker-cluster');
+  }
+
+  /** The count a group marker shows (of the only group marker on the map). */
+  groupCount(): Promise<string> {
+    return this.groupMarkers().locator('[aria-hidden="true"]').innerText();
+  }
+
   /** The open bubble of a marker or a group marker. */
   bubble(): Locator {
     return this.map.locator('.leaflet-popup-content');
@@ -73,6 +83,27 @@ export class LiveTrackingScreen {
   /** "Open profile" in a team marker's bubble. */
   openProfileButton(): Locator {
     return this.bubble().getByRole('button', { name: 'Open profile', exact: true });
+  }
+
+  /** The team names a group marker's bubble lists, each a button that opens the team's profile. */
+  groupListNames(): Promise<string[]> {
+    return this.bubble().locator('.race-map-group button').allInnerTexts();
+  }
+
+  /**
+   * The names of the teams on the map: each team marker's, and those of the teams in a group
+   * marker, which it holds for screen readers.
+   */
+  async teamNamesOnMap(): Promise<string[]> {
+    const names = (
+      await this.teamMarkers().evaluateAll((buttons) =>
+        buttons.map((button) => button.getAttribute('title') ?? ''),
+      )
+    ).filter((title) => title !== '');
+    return [
+      ...names,
+      ...(await this.groupMarkers().locator('.race-map-group-name').allTextContents()),
+    ];
   }
 
   /** The elevation profile's canvas. */

@@ -19,6 +19,8 @@ export interface LocalNotice {
   title: string;
   body: string;
   at: Date;
+  /** The Android channel's name and description in the follower's language, for its making. */
+  channel?: { name: string; description: string };
 }
 
 /** Whether the phone will show local notifications: allowed, refused, not asked yet, or not at all. */
@@ -92,7 +94,7 @@ export class LocalNotifier {
     const android = this.onAndroid();
     if (android) {
       this.channel ??= this.plugin
-        .createChannel({ ...EMERGENCY_CHANNEL })
+        .createChannel({ ...EMERGENCY_CHANNEL, ...notice.channel })
         .catch((error: unknown) => {
           this.channel = undefined;
           throw error;

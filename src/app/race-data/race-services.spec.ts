@@ -221,10 +221,15 @@ describe('StageService', () => {
     });
     const result = firstValueFrom(stage.getStageState(7));
     http.expectOne(`${BASE}race/7/stages/current`).flush({ StageId: 30, StageNumber: 2, ...towns });
+    const { DepartingTown: departing = '–', ArrivingTown: arriving = '–' } = towns as {
+      DepartingTown?: string;
+      ArrivingTown?: string;
+    };
     await expect(result).resolves.toEqual({
       stageId: 30,
       stageNumber: 2,
       stageDescription: description,
+      towns: { departing, arriving },
     });
   });
 });

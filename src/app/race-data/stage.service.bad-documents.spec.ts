@@ -10,11 +10,16 @@ import { flushMicrotasks } from '../testing/settle';
 const STATUS_URL = `${PROXY_BASE}racecurtain/status`;
 const STAGE_URL = `${PROXY_BASE}race/7/stages/current`;
 const good = { StageId: 4012, StageNumber: 2, DepartingTown: 'Robertson', ArrivingTown: 'Greyton' };
+/** The description and the towns it names. */
+const described = (departing: string, arriving: string): Partial<Stage> => ({
+  stageDescription: `${departing} to ${arriving}`,
+  towns: { departing, arriving },
+});
 const goodStage: Stage = {
   stageId: 4012,
   stageNumber: 2,
-  stageDescription: 'Robertson to Greyton',
-};
+  ...described('Robertson', 'Greyton'),
+} as Stage;
 
 afterEach(() => vi.useRealTimers());
 
@@ -32,35 +37,19 @@ describe('current stage documents with members of the wrong kind', () => {
       { ...good, StageNumber: undefined },
       { stageNumber: undefined },
     ],
-    [
-      'no DepartingTown',
-      { ...good, DepartingTown: undefined },
-      { stageDescription: '– to Greyton' },
-    ],
-    [
-      'an ArrivingTown null',
-      { ...good, ArrivingTown: null },
-      { stageDescription: 'Robertson to –' },
-    ],
-    [
-      'a town given as a number',
-      { ...good, ArrivingTown: 1e21 },
-      { stageDescription: 'Robertson to –' },
-    ],
+    ['no DepartingTown', { ...good, DepartingTown: undefined }, described('–', 'Greyton')],
+    ['an ArrivingTown null', { ...good, ArrivingTown: null }, described('Robertson', '–')],
+    ['a town given as a number', { ...good, ArrivingTown: 1e21 }, described('Robertson', '–')],
     [
       'a town given as an object',
       { ...good, DepartingTown: { name: 'Robertson' } },
-      { stageDescription: '– to Greyton' },
+      described('–', 'Greyton'),
     ],
-    [
-      'a town given as a list',
-      { ...good, ArrivingTown: ['Greyton'] },
-      { stageDescription: 'Robertson to –' },
-    ],
+    ['a town given as a list', { ...good, ArrivingTown: ['Greyton'] }, described('Robertson', '–')],
     [
       'towns of 250 characters, each cut to 200',
       { ...good, DepartingTown: 'R'.repeat(250), ArrivingTown: 'G'.repeat(250) },
-      { stageDescription: `${'R'.repeat(200)} to ${'G'.repeat(200)}` },
+      described('R'.repeat(200), 'G'.repeat(200)),
     ],
     ['StageNumber 0, as before the first stage', { ...good, StageNumber: 0 }, { stageNumber: 0 }],
     [

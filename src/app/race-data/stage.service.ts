@@ -18,10 +18,13 @@ export class StageService {
     return this.http.get<unknown>(url).pipe(
       map((body) => {
         const document = asObject(body);
+        const departing = townText(document['DepartingTown']);
+        const arriving = townText(document['ArrivingTown']);
         return {
           stageId: idMember(document, 'StageId'),
           stageNumber: checkedNumber(document['StageNumber'], STAGE_NUMBER),
-          stageDescription: `${townText(document['DepartingTown'])} to ${townText(document['ArrivingTown'])}`,
+          stageDescription: `${departing} to ${arriving}`,
+          towns: { departing, arriving },
         };
       }),
       catchError((cause: unknown) => throwError(() => toProxyFailure(cause))),

@@ -6,4 +6,6 @@ export interface Stage {
   stageNumber?: number | null;
   /** DepartingTown + " to " + ArrivingTown. */
   stageDescription: string;
+  /** The two towns of the description, for the header to write in the follower's language. */
+  towns?: { departing: string; arriving: string };
 }

@@ -9,7 +9,7 @@ import {
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideEffects } from '@ngrx/effects';
 import { provideStore } from '@ngrx/store';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppSettings, APP_SETTINGS } from '../platform/app-settings';
 import { IndexedDbKeyValueStore, KeyValueStore } from '../platform/key-value-store';
@@ -23,6 +23,7 @@ import { StageEffects } from '../store/stage/stage.effects';
 import { TeamEffects } from '../store/team/team.effects';
 import { TweetsEffects } from '../store/tweets/tweets.effects';
 import { inNativeShell } from '../platform/app-updates';
+import { BuiltInTextsHandler } from './built-in-texts';
 import { provideIonicFrame } from './ionic-providers';
 import { PAGE_LOADERS } from './page-class';
 import { pageLoaders } from './page-loaders';
@@ -38,6 +39,7 @@ export function appProviders(settings: AppSettings): (Provider | EnvironmentProv
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       fallbackLang: 'en',
+      missingTranslationHandler: provideMissingTranslationHandler(BuiltInTextsHandler),
     }),
     provideStore(reducers),
     provideEffects(RaceEffects, StageEffects, RouteEffects, TeamEffects, TweetsEffects),

@@ -1,8 +1,8 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { TranslateService } from '@ngx-translate/core';
 import { filter, take } from 'rxjs/operators';
 import { AnalyticsService } from '../platform/analytics.service';
+import { AppLanguage } from '../platform/app-language';
 import { AppPlatform } from '../platform/app-platform';
 import { APP_SETTINGS } from '../platform/app-settings';
 import { DeviceChrome } from '../platform/device-chrome';
@@ -35,7 +35,7 @@ const SPLASH_MS = 1000;
 @Injectable({ providedIn: 'root' })
 export class AppStartUp {
   private readonly platform = inject(AppPlatform);
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(AppLanguage);
   private readonly store = inject<Store<AppState>>(Store);
   private readonly tweetsActions = inject(TweetsActions);
   private readonly connectivity = inject(Connectivity);
@@ -52,7 +52,8 @@ export class AppStartUp {
 
   /**
    * Construction: registers the platform-ready steps (status bar, notice poller, analytics, in
-   * this order), sets the text language and holds the first view until teams have arrived.
+   * this order), sets the text language (the follower's choice, else the device's) and holds
+   * the first view until teams have arrived.
    */
   initializeApp(): void {
     void this.platform.ready().then(() => {
@@ -60,8 +61,7 @@ export class AppStartUp {
       this.notificationService.pollForNotification();
       this.initGoogleAnalytics();
     });
-    this.translate.setFallbackLang('en');
-    this.translate.use('en');
+    this.language.start();
     this.holdFirstViewForTeams();
   }
 

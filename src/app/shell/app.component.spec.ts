@@ -93,7 +93,8 @@ describe('MyApp start-up', () => {
     setUp(new FakeAnalytics(), historyUrl);
     const app = TestBed.runInInjectionContext(() => new MyApp());
     await flushMicrotasks();
-    expect(app.pages().map((entry) => entry.title)).toEqual(titles);
+    const translate = TestBed.inject(TranslateService);
+    expect(app.pages().map((entry) => translate.instant(entry.titleKey) as string)).toEqual(titles);
     expect(app.raceStarted()).toBe(true);
     expect(app.stageNumber()).toBe(0);
   });

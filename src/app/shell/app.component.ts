@@ -12,7 +12,6 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Store } from '@ngrx/store';
-import { TranslateService } from '@ngx-translate/core';
 import { filter, map } from 'rxjs/operators';
 import { AppState } from '../store/app-state';
 import { DataShareService } from '../live-tracking/filter/data-share.service';
@@ -41,7 +40,6 @@ export type { MenuEntry } from './side-menu/menu-entries.component';
 })
 export class MyApp implements OnInit, AfterViewInit {
   private readonly startUp = inject(AppStartUp);
-  private readonly translate = inject(TranslateService);
   private readonly store = inject<Store<AppState>>(Store);
   private readonly dataShareService = inject(DataShareService);
   private readonly pageStack = inject(PageStack);
@@ -81,16 +79,13 @@ export class MyApp implements OnInit, AfterViewInit {
 
   populateMenuItems(): void {
     const history = !!this.settings.HISTORY_URL;
-    for (const entry of MENU.filter((menuEntry) => history || !menuEntry.needsHistory)) {
-      this.translate
-        .get(entry.key)
-        .subscribe((title: string) =>
-          this.pages.update((pages) => [
-            ...pages,
-            { title, pageName: entry.pageName, load: entry.load },
-          ]),
-        );
-    }
+    this.pages.set(
+      MENU.filter((entry) => history || !entry.needsHistory).map((entry) => ({
+        titleKey: entry.key,
+        pageName: entry.pageName,
+        load: entry.load,
+      })),
+    );
   }
 
   bindModel() {

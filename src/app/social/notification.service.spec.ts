@@ -6,6 +6,7 @@ import { NoticeAlert } from './notice-alert';
 import { APP_SETTINGS, AppSettings } from '../platform/app-settings';
 import { POLLED_REQUEST_TIME_LIMIT_MS, provideAppHttpClient } from '../platform/request-time-limit';
 import { NotificationService } from './notification.service';
+import { provideEnglishTexts } from '../testing/english-texts';
 
 const BASE = 'https://proxy.test/api/';
 const GUID = '0A1B2C3D-4E5F-6789-ABCD-EF0123456789';
@@ -85,6 +86,7 @@ describe('NotificationService', () => {
     alert = new FakeAlert();
     TestBed.configureTestingModule({
       providers: [
+        ...provideEnglishTexts(),
         provideAppHttpClient(),
         provideHttpClientTesting(),
         {
@@ -202,7 +204,15 @@ describe('NotificationService', () => {
     await vi.advanceTimersByTimeAsync(2500);
     await answer(message('Storm', 'Weather'));
     expect(notifier.scheduled).toEqual([
-      { title: 'Weather', body: 'Storm', at: new Date(START + 2500 + 10000) },
+      {
+        title: 'Weather',
+        body: 'Storm',
+        at: new Date(START + 2500 + 10000),
+        channel: {
+          name: 'Emergency notices',
+          description: "The race organisers' emergency messages",
+        },
+      },
     ]);
   });
 

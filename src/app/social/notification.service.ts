@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { EmergencyMessageDocument } from '@contracts/proxy-api';
+import { AppLanguage } from '../platform/app-language';
 import { KeyValueStore } from '../platform/key-value-store';
 import { LocalNotifier } from '../platform/local-notifier';
 import { NoticeAlert } from './notice-alert';
@@ -26,6 +27,7 @@ export class NotificationService {
   private readonly store = inject(KeyValueStore);
   private readonly notifier = inject(LocalNotifier);
   private readonly alert = inject(NoticeAlert);
+  private readonly language = inject(AppLanguage);
   /** The message being told now; the polls meanwhile leave it alone. */
   private telling: string | undefined;
 
@@ -47,7 +49,12 @@ export class NotificationService {
 
   /** Hands the notice to the phone's notification service; resolves once it has been handed over. */
   scheduleNotification(title: string | undefined, text: string, at: Date): Promise<void> {
-    return this.notifier.schedule({ title: title ?? '', body: text, at });
+    return this.notifier.schedule({
+      title: title ?? '',
+      body: text,
+      at,
+      channel: this.language.noticeChannel(),
+    });
   }
 
   private armNextPoll(): void {

@@ -143,7 +143,9 @@ describe('timeline statuses with members of the wrong kind', () => {
   it.each([[undefined], [null], [1709799300], ['']])(
     'shows a posting time of %o as an empty text, not an error',
     (timePosted) => {
-      expect(new PostTimePipe().transform(timePosted as unknown as string)).toBe('');
+      liveStore();
+      const pipe = TestBed.runInInjectionContext(() => new PostTimePipe());
+      expect(pipe.transform(timePosted as unknown as string)).toBe('');
     },
   );
 

@@ -129,6 +129,7 @@ describe('store rules for the race and stage slices', () => {
       stageId: 22,
       stageNumber: 4,
       stageDescription: 'Wellington to Val de Vie',
+      towns: { departing: 'Wellington', arriving: 'Val de Vie' },
     });
   });
 

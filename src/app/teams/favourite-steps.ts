@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Store } from '@ngrx/store';
 import { AnalyticsReporter } from '../platform/analytics-reporter';
+import { AppLanguage } from '../platform/app-language';
 import { Team } from '../race-data/team/team';
 import { AppState } from '../store/app-state';
 import { TeamActions } from '../store/team/team.actions';
@@ -23,6 +24,7 @@ export class FavouriteSteps {
   private readonly analytics = inject(AnalyticsReporter);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
+  private readonly language = inject(AppLanguage);
 
   /** Writes the device entry. */
   keep(team: Team): void {
@@ -52,11 +54,15 @@ export class FavouriteSteps {
   }
 
   toastAdded(): void {
-    this.toast('Team added as favourite');
+    this.toast(this.language.text('components.favouriteChange.added'));
   }
 
   toastRemoved(team: Team): void {
-    this.toast(`${orDash(team.teamProfile.name)} removed from favourites`);
+    this.toast(
+      this.language.text('components.favouriteChange.removed', {
+        value: orDash(team.teamProfile.name),
+      }),
+    );
   }
 
   /**
@@ -64,13 +70,14 @@ export class FavouriteSteps {
    * the alert.
    */
   confirmUnfavourite(team: Team, confirmed: () => void): void {
+    const text = (key: string) => this.language.text(key, { value: orDash(team.teamProfile.name) });
     this.alerts
       .create({
-        header: 'Unfavourite',
-        message: `Are you sure you want to unfavourite ${orDash(team.teamProfile.name)}?`,
+        header: text('components.favouriteChange.confirmHeader'),
+        message: text('components.favouriteChange.confirmMessage'),
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Unfavourite', handler: () => confirmed() },
+          { text: text('components.favouriteChange.cancel'), role: 'cancel' },
+          { text: text('components.favouriteChange.confirm'), handler: () => confirmed() },
         ],
       })
       .then((alert) => alert.present())

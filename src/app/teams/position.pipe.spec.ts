@@ -1,7 +1,17 @@
-import { PositionPipe } from './position.pipe';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { provideTexts } from '../testing/english-texts';
+import { ordinal, PositionPipe } from './position.pipe';
+
+function positionPipe(): PositionPipe {
+  TestBed.configureTestingModule({ providers: provideTexts('en') });
+  return TestBed.runInInjectionContext(() => new PositionPipe());
+}
 
 describe('PositionPipe', () => {
-  const pipe = new PositionPipe();
+  let pipe: PositionPipe;
+  beforeEach(() => (pipe = positionPipe()));
 
   it.each([
     [1, '1st'],
@@ -64,5 +74,42 @@ describe('PositionPipe', () => {
     ['x', false],
   ])('inRange(%s) is %s', (input, expected) => {
     expect(pipe.inRange(input)).toBe(expected);
+  });
+
+  it('writes the standings anew in the language the follower switches to', async () => {
+    expect(pipe.transform(1)).toBe('1st');
+    await firstValueFrom(TestBed.inject(TranslateService).use('fr'));
+    expect([pipe.transform(1), pipe.transform(2)]).toEqual(['1er', '2e']);
+    await firstValueFrom(TestBed.inject(TranslateService).use('de'));
+    expect([pipe.transform(1), pipe.transform(22)]).toEqual(['1.', '22.']);
+  });
+});
+
+describe('ordinal', () => {
+  it.each([
+    [1, '1st', '1.', '1er'],
+    [2, '2nd', '2.', '2e'],
+    [3, '3rd', '3.', '3e'],
+    [11, '11th', '11.', '11e'],
+    [21, '21st', '21.', '21e'],
+    [101, '101st', '101.', '101e'],
+    [111, '111th', '111.', '111e'],
+    ['1', '1st', '1.', '1er'],
+    ['12', '12th', '12.', '12e'],
+    ['a1', 'a1th', 'a1', 'a1'],
+  ])('writes %s as %s, %s and %s', (value, en, de, fr) => {
+    expect([ordinal(value, 'en'), ordinal(value, 'de'), ordinal(value, 'fr')]).toEqual([
+      en,
+      de,
+      fr,
+    ]);
+  });
+
+  it.each([0, '', null, undefined])('gives %j back unchanged in every language', (value) => {
+    expect([ordinal(value, 'en'), ordinal(value, 'de'), ordinal(value, 'fr')]).toEqual([
+      value,
+      value,
+      value,
+    ]);
   });
 });

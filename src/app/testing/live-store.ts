@@ -17,6 +17,7 @@ import { TeamEffects } from '../store/team/team.effects';
 import { TweetsEffects } from '../store/tweets/tweets.effects';
 import { FavouritesStorageProvider } from '../teams/favourites-storage.provider';
 import { APP_SETTINGS, AppSettings } from '../platform/app-settings';
+import { provideEnglishTexts } from './english-texts';
 
 export const PROXY_BASE = 'https://proxy.test/api/';
 export const TIMELINE_URL = 'https://twitter.test/1.1/statuses/user_timeline.json';
@@ -50,6 +51,7 @@ export function liveStore(extraProviders: Provider[] = []) {
       provideStore(reducers),
       provideEffects(RaceEffects, StageEffects, RouteEffects, TeamEffects, TweetsEffects),
       { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
+      ...provideEnglishTexts(),
       { provide: AppPlatform, useValue: { ready: () => new Promise<void>(() => undefined) } },
       {
         provide: NetworkStatus,

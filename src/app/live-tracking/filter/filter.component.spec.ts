@@ -5,6 +5,7 @@ import { GoogleMapProvider } from '../map/google-map.provider';
 import { DataShareService, FILTER_CHANGE_TOPIC } from './data-share.service';
 import { FilterComponent } from './filter.component';
 import { emptyLiveTrackingFilter, LiveTrackingFilter } from './live-tracking-filter';
+import { provideEnglishTexts } from '../../testing/english-texts';
 
 async function build() {
   const fixture = TestBed.createComponent(FilterComponent);
@@ -40,6 +41,7 @@ function setUp() {
   const clickable: boolean[] = [];
   TestBed.configureTestingModule({
     providers: [
+      ...provideEnglishTexts(),
       { provide: GoogleMapProvider, useValue: { setClickable: (c: boolean) => clickable.push(c) } },
     ],
   });

@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -15,9 +16,9 @@ interface ChoiceList {
   field: ChoiceField;
   /** Class of the select element: "filter-" and the kind. */
   className: string;
-  label: string;
-  /** The first option, which stands for no choice. */
-  allText: string;
+  labelKey: string;
+  /** Text key of the first option, which stands for no choice. */
+  allTextKey: string;
   entries: readonly string[];
 }
 
@@ -25,22 +26,22 @@ const CHOICE_LISTS: readonly ChoiceList[] = [
   {
     field: 'selectedCategory',
     className: 'filter-category',
-    label: 'Category',
-    allText: 'All Categories',
+    labelKey: 'components.teams.category',
+    allTextKey: 'components.teams.allCategories',
     entries: CATEGORIES,
   },
   {
     field: 'selectedNationality',
     className: 'filter-nationality',
-    label: 'Nationality',
-    allText: 'All Nationalities',
+    labelKey: 'components.teams.nationality',
+    allTextKey: 'components.teams.allNationalities',
     entries: NATIONALITIES,
   },
   {
     field: 'selectedRelationship',
     className: 'filter-relationship',
-    label: 'Relationship',
-    allText: 'All Relationships',
+    labelKey: 'components.teams.relationship',
+    allTextKey: 'components.teams.allRelationships',
     entries: RELATIONSHIPS,
   },
 ];
@@ -52,7 +53,7 @@ const CHOICE_LISTS: readonly ChoiceList[] = [
  */
 @Component({
   selector: 'app-filter',
-  imports: [IonIcon, DebounceDirective],
+  imports: [IonIcon, DebounceDirective, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './filter.component.html',
   styleUrl: './filter.component.scss',

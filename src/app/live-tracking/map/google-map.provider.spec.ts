@@ -270,6 +270,7 @@ describe('GoogleMapProvider', () => {
           title: 'Rock & Roll',
           onClick: expect.any(Function),
           action: { label: 'Open profile', run: expect.any(Function) },
+          grouped: true,
         },
       ]);
       expect(provider.markers.map((e) => [e.teamId, e.distanceFromStart])).toEqual([[7, 12.3]]);

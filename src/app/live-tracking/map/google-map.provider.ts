@@ -300,8 +300,12 @@ export class GoogleMapProvider {
   /** "Open profile" in a team marker's information window and in its group's list. */
   private openProfileAction(team: Team): MarkerAction {
     const number = team.teamProfile.number;
+    const translate = this.translate;
     return {
-      label: this.translate.instant('components.map.openProfile') as string,
+      // Read when the bubble opens, so that it speaks the language chosen since.
+      get label() {
+        return translate.instant('components.map.openProfile') as string;
+      },
       run: () => void this.navigation.openTeamProfile(number),
     };
   }

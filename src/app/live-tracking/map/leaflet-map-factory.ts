@@ -7,8 +7,10 @@ import { LeafletMapHandle, LeafletModule, MAX_ZOOM } from './leaflet-map-handle'
 import { MapFactory, MapHandle, MapOptions } from './map-surface';
 
 const loadLeaflet = reloadable(() => import('leaflet'));
+/** Leaflet's marker cluster plugin, which adds itself to the Leaflet loaded before it. */
+const loadMarkerGroups = reloadable(() => import('leaflet.markercluster'));
 
-/** Leaflet's own stylesheet, built beside index.html but not linked from it. */
+/** Leaflet's stylesheet with its marker cluster plugin's, built beside index.html but not linked from it. */
 export const LEAFLET_STYLESHEET = 'leaflet.css';
 
 /**
@@ -61,7 +63,14 @@ export class LeafletMapFactory implements MapFactory {
           maxZoom: MAX_ZOOM,
         })
       : undefined;
-    return new LeafletMapHandle(L, map, container, imagery);
+    // The plugin that groups close markers comes after the first markers are on screen.
+    return new LeafletMapHandle(
+      L,
+      map,
+      container,
+      () => afterNextPaint().then(loadMarkerGroups),
+      imagery,
+    );
   }
 
   /** Links Leaflet's stylesheet once; the map is made when it has loaded, or failed to. */

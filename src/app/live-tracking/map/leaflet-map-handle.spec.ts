@@ -1,12 +1,43 @@
 import * as L from 'leaflet';
+// Adds itself to the Leaflet above, as the app loads it.
+import 'leaflet.markercluster';
 import { imageryLayer } from './leaflet-imagery';
 import { LeafletMapHandle } from './leaflet-map-handle';
 import type { MapMarker, MarkerOptions } from './map-surface';
+
+/**
+ * A map whose marker cluster plugin is loaded only when `load` is resolved, as the app loads it
+ * after the first markers are on screen.
+ */
+function leafletMapLoadingGroups() {
+  let loaded = false;
+  let load!: () => void;
+  const beforePlugin = new Proxy(L, {
+    get: (leaflet, key) =>
+      key === 'markerClusterGroup' && !loaded ? undefined : Reflect.get(leaflet, key),
+  });
+  const { map, container } = leafletMap();
+  const pluginLoaded = new Promise<void>((resolve) => {
+    load = () => {
+      loaded = true;
+      resolve();
+    };
+  });
+  let loads = 0;
+  const handle = new LeafletMapHandle(beforePlugin, map, container, () => {
+    loads++;
+    return pluginLoaded;
+  });
+  return { container, handle, load, loads: () => loads };
+}
 
 function leafletMap() {
   const area = document.createElement('div');
   document.body.appendChild(area);
   const container = document.createElement('div');
+  // jsdom lays nothing out; the marker groups only draw what lies inside the map's size.
+  Object.defineProperty(container, 'clientWidth', { value: 400 });
+  Object.defineProperty(container, 'clientHeight', { value: 400 });
   area.appendChild(container);
   const map = L.map(container, { center: [-33.9, 18.1], zoom: 8, maxZoom: 19, zoomControl: false });
   return { map, container, handle: new LeafletMapHandle(L, map, container) };
@@ -50,7 +81,7 @@ describe('LeafletMapHandle', () => {
     expect(container.querySelector('img.leaflet-marker-icon')).toBeNull();
   });
 
-  describe("a team marker's bubble", () => {
+  describe('bubbles and group markers', () => {
     let ran: string[];
     beforeEach(() => (ran = []));
     const team = (name: string, lat = -33.5, lng = 18.5): MarkerOptions => ({
@@ -59,6 +90,7 @@ describe('LeafletMapHandle', () => {
       title: name,
       onClick: (tapped) => tapped.showInfoWindow(),
       action: { label: 'Open profile', run: () => ran.push(name) },
+      grouped: true,
     });
     const tap = (element: Element | null) =>
       element!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
@@ -74,6 +106,97 @@ describe('LeafletMapHandle', () => {
       tap(button!);
       expect(ran).toEqual(['Hill Goats']);
       expect(popup(container)).toBeNull();
+    });
+
+    it('draws markers at one point as one group marker with the count, whose tap lists them by name', async () => {
+      const { container, handle } = leafletMap();
+      const names = ['Team A', 'Team B', 'Team C'];
+      for (const name of ['Team C', 'Team A', 'Team B']) await handle.addMarker(team(name));
+      // 0.4° of longitude is some 70 px at zoom 8: far enough to stand alone.
+      await handle.addMarker(team('Far Away', -33.5, 18.1));
+
+      const groups = [...container.querySelectorAll('.marker-cluster')];
+      expect(groups).toHaveLength(1);
+      expect(groups[0].querySelector('[aria-hidden="true"]')?.textContent).toBe('3');
+      // A screen reader reads the group's teams instead of the count.
+      expect(groups[0].querySelector('.visually-hidden')?.textContent).toBe(
+        'Team A, Team B, Team C',
+      );
+      expect(
+        [...container.querySelectorAll('img.leaflet-marker-icon')].map((i) =>
+          i.getAttribute('title'),
+        ),
+      ).toEqual(['Far Away']);
+
+      tap(groups[0]);
+      const members = [...(popup(container)?.querySelectorAll('li button') ?? [])];
+      expect(members.map((member) => member.textContent)).toEqual(names);
+      tap(members[1]);
+      expect(ran).toEqual(['Team B']);
+      expect(popup(container)).toBeNull();
+    });
+
+    it('groups markers moved together in one refresh, and splits them when they move apart', async () => {
+      const { container, handle } = leafletMap();
+      const titlesAlone = () =>
+        [...container.querySelectorAll('img.leaflet-marker-icon')].map((i) =>
+          i.getAttribute('title'),
+        );
+      let a = await handle.addMarker(team('Team A', -33.5, 18.1));
+      let b = await handle.addMarker(team('Team B', -33.5, 18.5));
+      expect(container.querySelectorAll('.marker-cluster')).toHaveLength(0);
+
+      [a, b] = await Promise.all([
+        handle.replaceMarker(a, team('Team A', -33.5, 18.3)),
+        handle.replaceMarker(b, team('Team B', -33.5, 18.3)),
+      ]);
+      expect(container.querySelectorAll('.marker-cluster')).toHaveLength(1);
+      expect(titlesAlone()).toEqual([]);
+
+      await handle.replaceMarker(b, team('Team B', -33.5, 18.6));
+      expect(container.querySelectorAll('.marker-cluster')).toHaveLength(0);
+      expect(titlesAlone().sort()).toEqual(['Team A', 'Team B']);
+      // Moved, then taken off: gone from the map and from every group.
+      await handle.replaceMarker(a, team('Team A', -33.5, 18.2)).then((moved) => moved.remove());
+      expect(titlesAlone()).toEqual(['Team B']);
+    });
+
+    it('draws grouped markers on their own until the plugin has loaded, then groups them', async () => {
+      const { container, handle, load, loads } = leafletMapLoadingGroups();
+      const titlesAlone = () =>
+        [...container.querySelectorAll('img.leaflet-marker-icon')].map((i) =>
+          i.getAttribute('title'),
+        );
+      const [, b] = await Promise.all(
+        ['Team A', 'Team B', 'Team C'].map((name) => handle.addMarker(team(name))),
+      );
+      b.remove();
+      expect(titlesAlone()).toEqual(['Team A', 'Team C']);
+      expect(container.querySelectorAll('.marker-cluster')).toHaveLength(0);
+      expect(loads()).toBe(1);
+
+      load();
+      // Past the plugin's load and the batch that moves the markers into their group.
+      await new Promise((resolve) => setTimeout(resolve));
+      const groups = [...container.querySelectorAll('.marker-cluster')];
+      expect(groups.map((g) => g.querySelector('.visually-hidden')?.textContent)).toEqual([
+        'Team A, Team C',
+      ]);
+      expect(titlesAlone()).toEqual([]);
+    });
+
+    it('takes a grouped marker out of its group when it is removed, and splits the group', async () => {
+      const { container, handle } = leafletMap();
+      const first = await handle.addMarker(team('Team A'));
+      await handle.addMarker(team('Team B'));
+      expect(container.querySelectorAll('.marker-cluster')).toHaveLength(1);
+      first.remove();
+      expect(container.querySelectorAll('.marker-cluster')).toHaveLength(0);
+      expect(
+        [...container.querySelectorAll('img.leaflet-marker-icon')].map((i) =>
+          i.getAttribute('title'),
+        ),
+      ).toEqual(['Team B']);
     });
   });
 
@@ -176,7 +299,7 @@ describe('LeafletMapHandle', () => {
       const imagery = imageryLayer(L, 'https://tiles.example.org/{z}/{x}/{y}.png', {
         maxZoom: 19,
       });
-      return { map, imagery, handle: new LeafletMapHandle(L, map, container, imagery) };
+      return { map, imagery, handle: new LeafletMapHandle(L, map, container, undefined, imagery) };
     }
 
     it.each([

@@ -1,6 +1,7 @@
 import type * as Leaflet from 'leaflet';
 import { fitPadding, Padding } from './fit-padding';
-import { openMarkerBubble } from './leaflet-marker-bubbles';
+import { GroupedMarkers } from './grouped-markers';
+import { markerGroups, openMarkerBubble } from './leaflet-marker-bubbles';
 import {
   LatLng,
   MapHandle,
@@ -44,6 +45,7 @@ function lookOf(options: MarkerOptions): string {
     !!options.onClick,
     !!options.faded,
     options.action?.label ?? '',
+    !!options.grouped,
   ]);
 }
 
@@ -61,17 +63,28 @@ export class LeafletMapHandle implements MapHandle {
   private viewWithoutSize: (() => void) | undefined;
   /** The marker each live handle owns. */
   private readonly placed = new WeakMap<MapMarker, PlacedMarker>();
+  /** Each Leaflet marker's own record, for the list of a group marker. */
+  private readonly byLeafletMarker = new WeakMap<Leaflet.Marker, PlacedMarker>();
+  /** Where grouped markers go: the marker cluster layer, once its plugin is loaded. */
+  private groups: GroupedMarkers | undefined;
+  /** Grouped markers drawn on their own until the plugin has loaded. */
+  private readonly waitingForGroups = new Set<Leaflet.Marker>();
+  private groupsLoading = false;
 
   /**
-   * @param imagery The satellite imagery, added once the camera first arrives where a route put
-   *   it: the tiles of the initial view, and of a flight's way there, are never looked at.
+   * `loadGroups` loads Leaflet's marker cluster plugin, when it is not loaded yet: the first
+   * grouped markers are drawn on their own at once, and go into their groups when it has.
+   * `imagery`, the satellite imagery, is added once the camera first arrives where a route put
+   * it: the tiles of the initial view, and of a flight's way there, are never looked at.
    */
   constructor(
     private readonly L: LeafletModule,
     private readonly map: Leaflet.Map,
     private readonly container: HTMLElement,
+    private readonly loadGroups?: () => Promise<unknown>,
     private imagery?: Leaflet.Layer,
   ) {
+    this.groups = this.startGroups();
     // The area has no size until the page is laid out, and a moved map takes a new size.
     if (typeof ResizeObserver !== 'undefined') {
       this.sizeWatch = new ResizeObserver(() => this.remeasure());
@@ -145,7 +158,9 @@ export class LeafletMapHandle implements MapHandle {
       return this.addMarker(options);
     }
     try {
-      placed.marker.setLatLng(this.L.latLng(options.position.lat, options.position.lng));
+      const to = this.L.latLng(options.position.lat, options.position.lng);
+      if (this.groups?.has(placed.marker)) this.groups.move(placed.marker, to);
+      else placed.marker.setLatLng(to);
       return Promise.resolve(this.handOver(placed, options));
     } catch (error) {
       marker.remove();
@@ -160,7 +175,7 @@ export class LeafletMapHandle implements MapHandle {
       remove: () => {
         if (placed.owner !== handle) return;
         placed.owner = undefined;
-        placed.marker.remove();
+        this.takeOff(placed.marker);
       },
       showInfoWindow: () => openMarkerBubble(this.L, this.map, placed.marker, placed.options),
     };
@@ -188,19 +203,63 @@ export class LeafletMapHandle implements MapHandle {
       opacity: options.faded ? FADED_OPACITY : 1,
       interactive: tappable,
       keyboard: tappable,
-    }).addTo(map);
-    const image = marker.getElement();
-    if (target && image) {
-      image.style.boxSizing = 'content-box';
-      image.style.padding = `${target.y}px ${target.x}px`;
+    });
+    if (target) {
+      // Leaflet builds the picture anew each time the marker comes back on the map, as a
+      // grouped marker does whenever its group splits.
+      const padPicture = () => {
+        const image = marker.getElement();
+        if (!image) return;
+        image.style.boxSizing = 'content-box';
+        image.style.padding = `${target.y}px ${target.x}px`;
+      };
+      marker.on('add', padPicture);
     }
     const placed: PlacedMarker = { marker, look, owner: undefined, options };
+    // Known before it joins a group, whose picture lists its teams.
+    this.byLeafletMarker.set(marker, placed);
+    if (options.grouped && this.groups) this.groups.add(marker);
+    else marker.addTo(map);
+    if (options.grouped && !this.groups) this.groupWhenLoaded(marker);
     if (tappable) {
       marker.on('click', () => {
         if (placed.owner) placed.options.onClick?.(placed.owner);
       });
     }
     return placed;
+  }
+
+  /** Takes a marker off the map, or out of its group. */
+  private takeOff(marker: Leaflet.Marker): void {
+    this.waitingForGroups.delete(marker);
+    if (this.groups?.has(marker)) this.groups.remove(marker);
+    else marker.remove();
+  }
+
+  private startGroups(): GroupedMarkers | undefined {
+    const clusters = markerGroups(this.L, this.map, (m) => this.byLeafletMarker.get(m)?.options);
+    return clusters && new GroupedMarkers(clusters);
+  }
+
+  /** Loads the plugin, if it is not loading yet, and moves the markers waiting into groups. */
+  private groupWhenLoaded(marker: Leaflet.Marker): void {
+    this.waitingForGroups.add(marker);
+    if (this.groupsLoading || !this.loadGroups) return;
+    this.groupsLoading = true;
+    this.loadGroups().then(
+      () => {
+        this.groups = this.startGroups();
+        const groups = this.groups;
+        if (!groups) return;
+        for (const waiting of this.waitingForGroups) {
+          waiting.remove();
+          groups.add(waiting);
+        }
+        this.waitingForGroups.clear();
+      },
+      // The markers stay on their own; the next grouped marker tries again.
+      () => (this.groupsLoading = false),
+    );
   }
 
   setClickable(clickable: boolean): void {

@@ -25,8 +25,13 @@ export interface MarkerOptions {
   /** Drawn see-through, for a team whose position is not current. */
   faded?: boolean;
   onClick?: (marker: MapMarker) => void;
-  /** Offered under the title in the information window. */
+  /** Offered under the title in the information window; a group's list runs it by the title. */
   action?: MarkerAction;
+  /**
+   * Drawn as one group marker with the count, together with the other grouped markers closer to
+   * it than their own size; a tap on the group lists their titles.
+   */
+  grouped?: boolean;
 }
 
 /** Something drawn on the map that can be taken off again. */

@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -44,11 +45,16 @@ function indicatorOver(loading: WritableSignal<boolean>): LoadingIndicator {
  */
 @Component({
   selector: 'app-stage-route-map',
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div #mapArea class="map-area"></div>
     @if (loading()) {
-      <div class="map-loading" role="status" aria-label="Loading the map">
+      <div
+        class="map-loading"
+        role="status"
+        [attr.aria-label]="'components.map.loading' | translate"
+      >
         <span class="map-spinner"></span>
       </div>
     }

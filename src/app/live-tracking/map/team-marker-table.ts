@@ -106,6 +106,7 @@ export class TeamMarkerTable {
       ...(faded ? { faded } : {}),
       onClick,
       action: this.actionFor(team),
+      grouped: true,
     };
     (replacing ? map.replaceMarker(replacing, options) : map.addMarker(options)).then(
       (marker) => {

@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import type { Chart } from 'chart.js';
+import { AppLanguage } from '../../platform/app-language';
 import { firstViewShown } from '../../platform/first-view';
 import { whenIdle } from '../../platform/idle-prefetch';
 import { nextAnimationFrame } from '../../platform/next-paint';
@@ -23,6 +24,7 @@ const loadChartJs = reloadable(() => import('./chart-js-library'));
 @Injectable({ providedIn: 'root' })
 export class ChartJsRenderer implements ChartRenderer {
   private readonly firstViewShown = firstViewShown();
+  private readonly language = inject(AppLanguage);
   private chartClass: ChartClass | undefined;
   private buildConfig: ChartLibrary['buildProfileChartConfig'] | undefined;
   private loading: Promise<void> | undefined;
@@ -109,10 +111,15 @@ export class ChartJsRenderer implements ChartRenderer {
       area.childElementCount === 1 &&
       this.canvases.has(shown) &&
       !ChartJs.getChart(shown);
-    if (reusable) return shown;
+    // Named anew at each drawing, in the language on screen then.
+    const label = this.language.text('components.routeProfile.chart');
+    if (reusable) {
+      shown.setAttribute('aria-label', label);
+      return shown;
+    }
     const canvas = area.ownerDocument.createElement('canvas');
     canvas.setAttribute('role', 'img');
-    canvas.setAttribute('aria-label', 'Stage elevation profile');
+    canvas.setAttribute('aria-label', label);
     this.canvases.add(canvas);
     area.replaceChildren(canvas);
     return canvas;

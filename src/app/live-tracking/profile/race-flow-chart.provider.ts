@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import type { Chart } from 'chart.js';
-import { deviceClockText } from '../../platform/device-clock';
 import { reloadable } from '../../platform/reloadable-import';
 
 const loadChartJs = reloadable(() => import('./race-flow-chart-library'));
@@ -10,6 +9,12 @@ export interface FlowSeries {
   label: string;
   colour: string;
   points: { x: number; y: number }[];
+}
+
+/** How the axes write their ticks: the time of day and the distance from the start. */
+export interface FlowAxisTexts {
+  time(ms: number): string;
+  distance(km: number): string;
 }
 
 /**
@@ -22,7 +27,12 @@ export class RaceFlowChartProvider {
   private canvas: HTMLCanvasElement | undefined;
 
   /** Draws the lines on the canvas, in place of what the last drawing there showed. */
-  async draw(canvas: HTMLCanvasElement, series: readonly FlowSeries[], textColour: string) {
+  async draw(
+    canvas: HTMLCanvasElement,
+    series: readonly FlowSeries[],
+    textColour: string,
+    axisTexts: FlowAxisTexts,
+  ) {
     const m = await loadChartJs();
     m.Chart.register(m.LineController, m.LineElement, m.PointElement, m.LinearScale);
     const datasets = series.map((line) => ({
@@ -37,8 +47,13 @@ export class RaceFlowChartProvider {
     // The time axis spans the lines' own moments, no more.
     const times = series.flatMap((line) => line.points.map((point) => point.x));
     const span = times.length ? { min: Math.min(...times), max: Math.max(...times) } : {};
+    const timeTick = (v: number | string) => axisTexts.time(Number(v));
+    const distanceTick = (v: number | string) => axisTexts.distance(Number(v));
     if (this.chart && this.canvas === canvas) {
-      Object.assign(this.chart.options.scales!['x']!, span);
+      const { x, y } = this.chart.options.scales!;
+      Object.assign(x!, span);
+      x!.ticks!.callback = timeTick;
+      y!.ticks!.callback = distanceTick;
       this.chart.data.datasets = datasets;
       this.chart.update('none');
       return;
@@ -62,14 +77,14 @@ export class RaceFlowChartProvider {
             ticks: {
               color: textColour,
               maxTicksLimit: 6,
-              callback: (v) => deviceClockText(Number(v)),
+              callback: timeTick,
             },
             grid: { color: 'rgba(128,128,128,0.25)' },
           },
           y: {
             type: 'linear',
             min: 0,
-            ticks: { color: textColour, callback: (v) => `${String(v)} km` },
+            ticks: { color: textColour, callback: distanceTick },
             grid: { color: 'rgba(128,128,128,0.25)' },
           },
         },

@@ -9,6 +9,7 @@ import { teamOnRoute } from '../../testing/team-builder';
 import { GraphProvider } from './graph.provider';
 import { StageRouteProfileComponent } from './stage-route-profile.component';
 import { technicalTerrainLeft } from './technical-terrain-placement';
+import { provideEnglishTexts } from '../../testing/english-texts';
 
 describe('technical-terrain icon placement', () => {
   it.each([
@@ -82,7 +83,11 @@ function setUp() {
     },
   };
   TestBed.configureTestingModule({
-    providers: [provideStore(reducers), { provide: GraphProvider, useValue: graph }],
+    providers: [
+      provideStore(reducers),
+      ...provideEnglishTexts(),
+      { provide: GraphProvider, useValue: graph },
+    ],
   });
   const store = TestBed.inject(Store);
   const fixture = TestBed.createComponent(StageRouteProfileComponent);

@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -31,17 +32,24 @@ export const TECHNICAL_TERRAIN_ICON_START_LEFT = 30;
  */
 @Component({
   selector: 'app-stage-route-profile',
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div #strip class="container">
-      <img class="start-icon" src="assets/img/start-icon.png" width="20" height="20" alt="Start" />
+      <img
+        class="start-icon"
+        src="assets/img/start-icon.png"
+        width="20"
+        height="20"
+        [alt]="'components.routeProfile.start' | translate"
+      />
       <img
         #technicalTerrainIcon
         class="technical-terrain-icon"
         src="assets/img/tt_logo.png"
         width="35"
         height="35"
-        alt="Technical terrain"
+        [alt]="'components.routeProfile.technicalTerrain' | translate"
         [style.left.px]="technicalTerrainLeft()"
         [hidden]="technicalTerrainHidden()"
       />
@@ -50,7 +58,7 @@ export const TECHNICAL_TERRAIN_ICON_START_LEFT = 30;
         src="assets/img/finish_icon.png"
         width="20"
         height="20"
-        alt="Finish"
+        [alt]="'components.routeProfile.finish' | translate"
       />
     </div>
     <div #chartArea class="chart-container"></div>

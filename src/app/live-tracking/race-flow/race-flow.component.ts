@@ -23,6 +23,7 @@ import type { AppState } from '../../store/app-state';
 import { RACE_FLOW_TEAMS, RaceFlowHistory } from '../../store/history/race-flow-history';
 import { selectFavouriteTeams } from '../../store/team/team.selectors';
 import { TeamFreshness } from '../../store/team/team-freshness';
+import { AppLanguage } from '../../platform/app-language';
 import { FlowSeries, RaceFlowChartProvider } from '../profile/race-flow-chart.provider';
 
 /** Line colours, one per team in the favourites' order; told apart on the satellite's greens and browns. */
@@ -158,6 +159,7 @@ export class RaceFlowComponent implements AfterViewInit, OnDestroy {
   private readonly navigation = inject(PageNavigation);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('chart');
+  private readonly language = inject(AppLanguage);
 
   readonly findTeams = output<void>();
 
@@ -212,7 +214,13 @@ export class RaceFlowComponent implements AfterViewInit, OnDestroy {
         const series = this.series();
         if (!canvas || series.length === 0) return;
         const colour = getComputedStyle(this.host.nativeElement).color;
-        void this.charts.draw(canvas, series, colour);
+        // Drawn again in the language the follower switches to.
+        this.language.current();
+        void this.charts.draw(canvas, series, colour, {
+          time: (ms) => this.language.clock(ms),
+          distance: (km) =>
+            this.language.text('components.raceFlow.km', { value: this.language.number(km) }),
+        });
       },
       { injector: this.injector },
     );

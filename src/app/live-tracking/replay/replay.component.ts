@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { REPLAY_SPEEDS, ReplayState } from '../../store/history/replay-state';
-import { deviceClockText } from '../../platform/device-clock';
+import { AppLanguage } from '../../platform/app-language';
 
 /**
  * "Replay": a time slider over the stage so far, with play, pause and speed, that puts the
@@ -102,7 +102,8 @@ import { deviceClockText } from '../../platform/device-clock';
 export class ReplayComponent implements OnDestroy {
   protected readonly replay = inject(ReplayState);
   protected readonly speeds = REPLAY_SPEEDS;
-  protected readonly clock = deviceClockText;
+  private readonly language = inject(AppLanguage);
+  protected readonly clock = (at: number) => this.language.clock(at);
 
   protected seek(event: Event): void {
     this.replay.seek(Number((event.target as HTMLInputElement).value));

@@ -34,4 +34,6 @@ export class CompactStageInfoComponent {
       map((stage) => stage.stageDescription),
     ),
   );
+  /** The stage's towns, which the header writes as "A to B" in the follower's language. */
+  readonly towns = toSignal(this.stage$.pipe(map((stage) => stage.towns)));
 }

@@ -10,8 +10,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { getSeconds, TEAM_REFRESH_PERIOD_SECONDS } from '../refresh-cycle';
 import { TeamFreshness } from '../../store/team/team-freshness';
 import { ReplayedFavourites } from '../../store/history/replayed-favourites';
-import { deviceClockText } from '../../platform/device-clock';
-import { dataAge, spokenDataAge } from './data-age';
+import { AppLanguage } from '../../platform/app-language';
+import { DataAge, dataAge, spokenDataAge } from './data-age';
 
 /** Two team periods without a successful load: the screens are old. */
 export const DATA_AGE_WARNING_MS = 2 * getSeconds(TEAM_REFRESH_PERIOD_SECONDS);
@@ -30,7 +30,7 @@ const TICK_MS = 1000;
     @let spoken = spokenText();
     @if (replayAt(); as at) {
       <p class="data-age replay-time" role="status">
-        {{ 'components.dataAge.replay' | translate: { value: clock(at) } }}
+        {{ 'components.dataAge.replay' | translate: { value: language.clock(at) } }}
       </p>
     } @else {
       <p class="data-age" [class.stale]="age.stale" role="status">
@@ -48,7 +48,7 @@ const TICK_MS = 1000;
           }
         </svg>
         <span class="data-age-text" aria-hidden="true">{{
-          'components.dataAge.' + age.key | translate: { value: age.value }
+          shownKeys[age.key] | translate: { value: age.value }
         }}</span>
         <span class="data-age-spoken visually-hidden">{{
           spoken.key | translate: { value: spoken.value }
@@ -89,7 +89,14 @@ export class DataAgeComponent {
   private readonly now = signal(Date.now());
   /** While a replay shows a moment, the bar names it instead of the data's age. */
   protected readonly replayAt = inject(ReplayedFavourites).shownAt;
-  protected readonly clock = deviceClockText;
+  protected readonly language = inject(AppLanguage);
+  protected readonly shownKeys: Readonly<Record<DataAge['key'], string>> = {
+    waiting: 'components.dataAge.waiting',
+    justNow: 'components.dataAge.justNow',
+    secondsAgo: 'components.dataAge.secondsAgo',
+    minutesAgo: 'components.dataAge.minutesAgo',
+    noNewData: 'components.dataAge.noNewData',
+  };
 
   protected readonly current = computed(() =>
     dataAge(this.freshness.lastLoadAt(), this.now(), DATA_AGE_WARNING_MS),

@@ -1,14 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AppLanguage } from '../../platform/app-language';
 import { Connectivity } from '../../race-data/connectivity';
 import { TeamFreshness } from '../../store/team/team-freshness';
-
-/** Hours and minutes on the device's clock, two digits each ("09:05"). */
-const clock = new Intl.DateTimeFormat(undefined, {
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
 
 /**
  * The line under a page's top bar while the device is offline: the page keeps what it shows,
@@ -47,10 +41,11 @@ const clock = new Intl.DateTimeFormat(undefined, {
 export class OfflineBannerComponent {
   protected readonly connectivity = inject(Connectivity);
   private readonly freshness = inject(TeamFreshness);
+  private readonly language = inject(AppLanguage);
 
-  /** The time of the last team load, or undefined before the first. */
+  /** The time of the last team load ("09:05"), or undefined before the first. */
   protected readonly dataTime = computed(() => {
     const at = this.freshness.lastLoadAt();
-    return at === undefined ? undefined : clock.format(at);
+    return at === undefined ? undefined : this.language.clock(at);
   });
 }

@@ -28,20 +28,18 @@ import { PartnerBarComponent } from './partner-bar.component';
     <ion-header><app-menu-bar [title]="'pages.about.title' | translate" /></ion-header>
     <ion-content>
       <article class="about">
-        <h2>Hello {{ settings.RACE_NAME }} fans!</h2>
+        <h2>{{ 'pages.about.greeting' | translate: { value: settings.RACE_NAME } }}</h2>
         <p>
-          Welcome to live race data in mountain bike stage racing. Choose your favourite teams and
-          follow each category's virtual GC leaderboard as the stage unfolds. For every team we show
-          the weather and the gradient at its point on the route. Tracking devices in remote terrain
-          can report late, so a team may sometimes seem to stand still for a while.
+          {{ 'pages.about.welcome' | translate }}
           @for (tag of settings.RACE_HASHTAGS.slice(0, 2); track $index) {
             <span class="hashtag">{{ tag }}</span>{{ $last ? '' : ' ' }}
           }
         </p>
         <p>
-          Riders outside the team classification, such as the solo finishers and the relay riders,
-          can be followed only on the race's web site: follow them
-          <a href="" (click)="$event.preventDefault(); openLiveTracking()">here</a>.
+          {{ 'pages.about.otherRiders' | translate }}
+          <a href="" (click)="$event.preventDefault(); openLiveTracking()">{{
+            'pages.about.otherRidersLink' | translate
+          }}</a>.
         </p>
       </article>
     </ion-content>

@@ -40,7 +40,7 @@ import { ReportedPage } from './reported-page';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button aria-label="Back" (click)="back()">
+          <ion-button [attr.aria-label]="'app.back' | translate" (click)="back()">
             <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
           </ion-button>
         </ion-buttons>

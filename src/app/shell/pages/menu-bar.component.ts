@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { OfflineBannerComponent } from '../offline-banner/offline-banner.component';
 import { SideMenuDemand } from '../side-menu/side-menu-demand';
 
@@ -15,7 +16,7 @@ import { SideMenuDemand } from '../side-menu/side-menu-demand';
  */
 @Component({
   selector: 'app-menu-bar',
-  imports: [IonToolbar, IonTitle, OfflineBannerComponent],
+  imports: [IonToolbar, IonTitle, OfflineBannerComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-toolbar color="primary">
@@ -23,7 +24,7 @@ import { SideMenuDemand } from '../side-menu/side-menu-demand';
         slot="start"
         type="button"
         class="menu-button"
-        aria-label="Open menu"
+        [attr.aria-label]="'app.openMenu' | translate"
         (click)="sideMenu.buttonTapped()"
       >
         <svg class="menu-icon md-icon" viewBox="0 0 512 512" aria-hidden="true">

@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** A page's bottom bar with the race data partner's logo at its right end; content given to it stands at the left. */
 @Component({
   selector: 'app-partner-bar',
-  imports: [IonToolbar],
+  imports: [IonToolbar, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-toolbar class="partner-bar">
@@ -14,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
         class="partner-logo"
         style="margin-right: 8px"
         src="assets/img/partner-logo.svg"
-        alt="Race data partner"
+        [alt]="'app.dataPartner' | translate"
         height="28"
       />
     </ion-toolbar>

@@ -7,6 +7,7 @@ import { ExternalBrowser } from '../../platform/external-browser';
 import { APP_SETTINGS, AppSettings } from '../../platform/app-settings';
 import { reducers } from '../../store/app-state';
 import { RaceCurtainComponent } from './race-curtain.component';
+import { provideEnglishTexts } from '../../testing/english-texts';
 
 describe('RaceCurtainComponent picture', () => {
   afterEach(() => document.head.querySelector('base[data-test]')?.remove());
@@ -21,6 +22,7 @@ describe('RaceCurtainComponent picture', () => {
       document.head.prepend(element);
       TestBed.configureTestingModule({
         providers: [
+          ...provideEnglishTexts(),
           provideZonelessChangeDetection(),
           provideStore(reducers),
           {

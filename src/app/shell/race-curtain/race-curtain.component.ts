@@ -1,11 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map } from 'rxjs/operators';
 import { AppPlatform } from '../../platform/app-platform';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { APP_SETTINGS } from '../../platform/app-settings';
 import { AppState } from '../../store/app-state';
+import { OFFLINE_RACE } from '../../race-data/race.service';
 
 /** The curtain's background picture, relative to the document's base address. */
 export const CURTAIN_PICTURE = 'assets/img/race_curtain_bg.png';
@@ -13,6 +15,7 @@ export const CURTAIN_PICTURE = 'assets/img/race_curtain_bg.png';
 /** Full-screen notice shown instead of the menu and pages while the race is not started (offline). */
 @Component({
   selector: 'app-race-curtain',
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './race-curtain.component.html',
   styleUrl: './race-curtain.component.scss',
@@ -25,6 +28,8 @@ export class RaceCurtainComponent {
 
   readonly picture = CURTAIN_PICTURE;
   readonly raceName = toSignal(this.bindModel(), { initialValue: '' });
+  /** The offline record names no race but asks to check the connection, in the follower's language. */
+  protected readonly offline = computed(() => this.raceName() === OFFLINE_RACE.raceName);
 
   bindModel() {
     return this.store.select('race').pipe(

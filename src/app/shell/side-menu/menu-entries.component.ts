@@ -2,11 +2,13 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe } from '@ngx-translate/core';
 import type { PageLoader } from '../page-class';
 
 /** One entry of the side menu. */
 export interface MenuEntry {
-  title: string;
+  /** The text key of the entry's title. */
+  titleKey: string;
   pageName: string;
   load: PageLoader;
 }
@@ -17,7 +19,7 @@ export interface MenuEntry {
  */
 @Component({
   selector: 'app-menu-entries',
-  imports: [IonList, IonItem, IonLabel],
+  imports: [IonList, IonItem, IonLabel, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-list lines="none">
@@ -30,7 +32,7 @@ export interface MenuEntry {
           [attr.aria-current]="current ? 'page' : null"
           (click)="choose.emit(entry)"
         >
-          <ion-label>{{ entry.title }}</ion-label>
+          <ion-label>{{ entry.titleKey | translate }}</ion-label>
         </ion-item>
       }
     </ion-list>

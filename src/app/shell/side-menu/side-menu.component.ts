@@ -12,17 +12,25 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OrDashPipe } from '../../teams/or-dash.pipe';
 import { MenuCloser } from '../menu-closer';
+import { LanguageChoiceComponent } from './language-choice.component';
 import { MenuEntriesComponent, type MenuEntry } from './menu-entries.component';
 import { SideMenuDemand } from './side-menu-demand';
 
 /**
- * The side menu: logo, stage number and the page entries. Not on the first screen, so the shell
- * builds it after the first view (or at an earlier tap on the menu button); Ionic's menu code
- * comes with it. The menu slides over the page area `page-area`.
+ * The side menu: logo, stage number, the page entries and the language choice. Not on the first
+ * screen, so the shell builds it after the first view (or at an earlier tap on the menu button);
+ * Ionic's menu code comes with it. The menu slides over the page area `page-area`.
  */
 @Component({
   selector: 'app-side-menu',
-  imports: [IonMenu, IonContent, TranslatePipe, OrDashPipe, MenuEntriesComponent],
+  imports: [
+    IonMenu,
+    IonContent,
+    TranslatePipe,
+    OrDashPipe,
+    MenuEntriesComponent,
+    LanguageChoiceComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-menu
@@ -34,7 +42,7 @@ import { SideMenuDemand } from './side-menu-demand';
       (ionDidClose)="closer.didClose()"
     >
       <ion-content class="menu">
-        <img class="menu-logo" src="assets/img/logo.svg" alt="Race logo" />
+        <img class="menu-logo" src="assets/img/logo.svg" [alt]="'app.raceLogo' | translate" />
         <p class="menu-stage" aria-live="polite">
           {{ 'app.stageNumber' | translate: { value: stageNumber() | orDash } }}
         </p>
@@ -43,6 +51,7 @@ import { SideMenuDemand } from './side-menu-demand';
           [currentPageName]="currentPageName()"
           (choose)="chooseEntry($event)"
         />
+        <app-language-choice />
       </ion-content>
     </ion-menu>
   `,

@@ -1,4 +1,12 @@
+import { TestBed } from '@angular/core/testing';
+import type { Language } from '../../platform/app-language';
+import { provideTexts } from '../../testing/english-texts';
 import { PostTimePipe } from './post-time.pipe';
+
+function postTimePipe(language: Language = 'en', deviceTag?: string): PostTimePipe {
+  TestBed.configureTestingModule({ providers: provideTexts(language, { deviceTag }) });
+  return TestBed.runInInjectionContext(() => new PostTimePipe());
+}
 
 // Calendar days are the device's: run in a fixed zone two hours ahead of UTC, all year round,
 // so that the API's UTC times fall on other local days near midnight.
@@ -58,13 +66,46 @@ describe('PostTimePipe', () => {
   ])('reads a post made %s', (_case, now, timePosted, text) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(now));
-    expect(new PostTimePipe().transform(timePosted)).toBe(text);
+    expect(postTimePipe().transform(timePosted)).toBe(text);
   });
 
   it.each([['yesterday'], [''], ['2024-03-07T10:00:00Z'], ['Thu Foo 07 10:00:00 +0000 2024']])(
     'shows the unreadable time %j as it came',
     (timePosted) => {
-      expect(new PostTimePipe().transform(timePosted)).toBe(timePosted);
+      expect(postTimePipe().transform(timePosted)).toBe(timePosted);
     },
   );
+
+  it.each([
+    [
+      'de' as const,
+      'de-DE',
+      ['Vor 1 Minute', 'Vor 2 Minuten', 'Vor 1 Stunde', 'Vor 2 Stunden', 'Gestern', '7. März'],
+    ],
+    [
+      'fr' as const,
+      'fr-FR',
+      [
+        'Il y a 1 minute',
+        'Il y a 2 minutes',
+        'Il y a 1 heure',
+        'Il y a 2 heures',
+        'Hier',
+        '7 mars',
+      ],
+    ],
+  ])('reads the posting times in %s', (language, deviceTag, texts) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-03-09T12:00:00+02:00'));
+    const pipe = postTimePipe(language, deviceTag);
+    const posted = [
+      'Sat Mar 09 09:59:00 +0000 2024',
+      'Sat Mar 09 09:58:00 +0000 2024',
+      'Sat Mar 09 08:59:00 +0000 2024',
+      'Sat Mar 09 07:30:00 +0000 2024',
+      'Fri Mar 08 09:00:00 +0000 2024',
+      'Thu Mar 07 08:15:00 +0000 2024',
+    ];
+    expect(posted.map((time) => pipe.transform(time))).toEqual(texts);
+  });
 });

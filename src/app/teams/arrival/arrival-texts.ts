@@ -1,13 +1,13 @@
+import type { TextWriter } from '../../platform/app-language';
 import type { ArrivalEstimate, PlaceEstimate } from './arrival-estimate';
 
-export const ESTIMATE_PAUSED = 'Estimate paused: no position update';
-
-/** Hours and minutes in the device's own locale and time zone. */
-const deviceClock = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
-
 /** "Water Point 2 in 6.3 km, about 14:35"; the finish is named "Finish". */
-export function placeText(place: PlaceEstimate, clock: Intl.DateTimeFormat = deviceClock): string {
-  return `${place.name ?? 'Finish'} in ${place.distanceToGo.toFixed(1)} km, about ${clock.format(place.arrival)}`;
+export function placeText(place: PlaceEstimate, writer: TextWriter): string {
+  return writer.text('components.arrival.estimate', {
+    point: place.name ?? writer.text('components.arrival.finish'),
+    km: writer.oneDecimal(place.distanceToGo),
+    time: writer.timeOfDay(place.arrival),
+  });
 }
 
 /**
@@ -16,11 +16,11 @@ export function placeText(place: PlaceEstimate, clock: Intl.DateTimeFormat = dev
  */
 export function estimateLines(
   estimate: ArrivalEstimate,
+  writer: TextWriter,
   nextOnly = false,
-  clock?: Intl.DateTimeFormat,
 ): string[] {
   if (estimate.kind === 'none') return [];
-  if (estimate.kind === 'paused') return [ESTIMATE_PAUSED];
+  if (estimate.kind === 'paused') return [writer.text('components.arrival.paused')];
   const places = estimate.next ? [estimate.next, estimate.finish] : [estimate.finish];
-  return (nextOnly ? places.slice(0, 1) : places).map((place) => placeText(place, clock));
+  return (nextOnly ? places.slice(0, 1) : places).map((place) => placeText(place, writer));
 }

@@ -6,6 +6,7 @@ import { LocalNotice, LocalNotifier } from '../../platform/local-notifier';
 import type { Route } from '../../race-data/route';
 import type { Team } from '../../race-data/team/team';
 import { PassageAlerts } from './passage-alerts.service';
+import { provideEnglishTexts } from '../../testing/english-texts';
 
 class MapStore extends KeyValueStore {
   readonly entries = new Map<string, unknown>();
@@ -69,6 +70,7 @@ describe('PassageAlerts', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
+        ...provideEnglishTexts(),
         { provide: Store, useValue: {} },
         { provide: PASSAGE_ALERT_STORE, useValue: store },
         { provide: LocalNotifier, useValue: notifier },

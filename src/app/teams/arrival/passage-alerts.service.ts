@@ -1,6 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { filter, withLatestFrom } from 'rxjs';
+import { AppLanguage, type TextWriter } from '../../platform/app-language';
 import { LocalNotifier } from '../../platform/local-notifier';
 import { PASSAGE_ALERT_STORE } from '../../platform/key-value-store';
 import type { Route } from '../../race-data/route';
@@ -17,11 +18,26 @@ const TOAST_DURATION_MS = 5000;
 const optInKey = (teamNumber: TeamNumber) => `alert-${teamNumber}`;
 const toldKey = (key: string) => `told-${key}`;
 
-/** The text of a passage, after the team's name. */
-export function passageText(passage: Passage): string {
-  return passage.kind === 'finish'
-    ? 'finished'
-    : `passed ${passage.name} (km ${passage.distance.toFixed(1)})`;
+/**
+ * The texts of a passage: the notification's body, under the team's name as its title, and the
+ * toast's whole line, which names the team itself.
+ */
+export function passageTexts(
+  passage: Passage,
+  team: string,
+  writer: TextWriter,
+): { body: string; line: string } {
+  if (passage.kind === 'finish') {
+    return {
+      body: writer.text('components.passage.finished'),
+      line: writer.text('components.passage.teamFinished', { team }),
+    };
+  }
+  const params = { team, point: passage.name, km: writer.oneDecimal(passage.distance) };
+  return {
+    body: writer.text('components.passage.passed', params),
+    line: writer.text('components.passage.teamPassed', params),
+  };
 }
 
 /**
@@ -35,6 +51,7 @@ export class PassageAlerts {
   private readonly alertStore = inject(PASSAGE_ALERT_STORE);
   private readonly notifier = inject(LocalNotifier);
   private readonly toasts = inject(Toasts);
+  private readonly language = inject(AppLanguage);
 
   private readonly optIns = signal<ReadonlySet<string>>(new Set());
   private readonly loaded: Promise<void> = this.loadOptIns();
@@ -101,10 +118,10 @@ export class PassageAlerts {
     // Remembered before it is shown: a second load arriving meanwhile must not tell it again.
     await this.alertStore.set(toldKey(key), true);
     const title = orDash(team.teamProfile.name);
-    const body = passageText(passage);
+    const { body, line } = passageTexts(passage, title, this.language);
     if (await this.notify(title, body)) return;
     const toast = await this.toasts.create({
-      message: `${title} ${body}`,
+      message: line,
       duration: TOAST_DURATION_MS,
     });
     await toast.present();
@@ -113,7 +130,12 @@ export class PassageAlerts {
   /** Whether the notice went to the device's notifications. */
   private async notify(title: string, body: string): Promise<boolean> {
     try {
-      await this.notifier.schedule({ title, body, at: new Date() });
+      await this.notifier.schedule({
+        title,
+        body,
+        at: new Date(),
+        channel: this.language.noticeChannel(),
+      });
       return true;
     } catch {
       // Refused, not decided or no notification service: the follower gets a toast instead.

@@ -19,7 +19,8 @@ import { TeamFreshness } from '../../store/team/team-freshness';
 import { namedPoints } from '../arrival/named-points';
 import { NO_VALUE, OrDashPipe } from '../or-dash.pipe';
 import { PositionPipe } from '../position.pipe';
-import { deviceClockText as clockText } from '../../platform/device-clock';
+import { AppLanguage } from '../../platform/app-language';
+import { OneDecimalPipe } from '../local-number.pipe';
 import { durationText, FINISH_POINT, placesText, SplitRow, splitRows } from './split-rows';
 
 /** A split row as the table shows it. */
@@ -41,7 +42,7 @@ interface SplitLine {
  */
 @Component({
   selector: 'app-splits',
-  imports: [TranslatePipe, PositionPipe, OrDashPipe],
+  imports: [TranslatePipe, PositionPipe, OrDashPipe, OneDecimalPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <section class="splits" aria-labelledby="splits-title">
@@ -69,7 +70,7 @@ interface SplitLine {
                       line.point ?? ('components.splits.finish' | translate)
                     }}</span>
                     <small class="km">{{
-                      'components.splits.km' | translate: { value: line.distance.toFixed(1) }
+                      'components.splits.km' | translate: { value: line.distance | oneDecimal }
                     }}</small>
                   </th>
                   <td class="time">{{ line.time }}</td>
@@ -142,6 +143,7 @@ export class SplitsComponent {
   private readonly history = inject(PassageHistory);
   private readonly freshness = inject(TeamFreshness);
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly language = inject(AppLanguage);
 
   readonly team = input.required<Team>();
 
@@ -165,7 +167,8 @@ export class SplitsComponent {
       loadedAt: this.freshness.lastLoadAt() ?? Date.now(),
       stale: this.freshness.stalePositionMinutes(team) !== undefined,
     });
-    return rows.map(lineOf);
+    const clock = (at: number) => this.language.clock(at);
+    return rows.map((row) => lineOf(row, clock));
   });
 
   constructor() {
@@ -179,7 +182,7 @@ export class SplitsComponent {
   }
 }
 
-function lineOf(row: SplitRow): SplitLine {
+function lineOf(row: SplitRow, clockText: (at: number) => string): SplitLine {
   if (row.kind === 'ahead')
     return {
       point: row.point,

@@ -28,6 +28,7 @@ import { PassageAlerts } from '../arrival/passage-alerts.service';
 import { FavouriteSteps } from '../favourite-steps';
 import { teamList } from '../team-list';
 import { NO_VALUE, OrDashPipe } from '../or-dash.pipe';
+import { LocalNumberPipe, OneDecimalPipe } from '../local-number.pipe';
 import { PositionPipe } from '../position.pipe';
 import { TeamFreshness } from '../../store/team/team-freshness';
 import { distanceToGo } from '../distance-to-go';
@@ -53,6 +54,8 @@ const ANALYTICS_ACTION = 'Team Profile Page';
     TranslatePipe,
     PositionPipe,
     OrDashPipe,
+    LocalNumberPipe,
+    OneDecimalPipe,
     SplitsComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

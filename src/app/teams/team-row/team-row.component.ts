@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { TranslatePipe } from '@ngx-translate/core';
 import { Team, TeamNumber } from '../../race-data/team/team';
 import { OrDashPipe } from '../or-dash.pipe';
+import { OneDecimalPipe } from '../local-number.pipe';
 import { PositionPipe } from '../position.pipe';
 import { TeamFreshness } from '../../store/team/team-freshness';
 import { distanceToGo } from '../distance-to-go';
@@ -23,7 +24,7 @@ export type FavouriteControl = 'toggle' | 'add' | 'remove';
  */
 @Component({
   selector: 'app-team-row',
-  imports: [TranslatePipe, PositionPipe, OrDashPipe],
+  imports: [TranslatePipe, PositionPipe, OrDashPipe, OneDecimalPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './team-row.component.html',
   styleUrl: './team-row.component.scss',

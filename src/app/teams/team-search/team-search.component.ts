@@ -39,9 +39,9 @@ interface SearchTab {
   label: string;
   /** Text field placeholder, for the kinds typed in. */
   placeholderKey?: string;
-  /** Drop-down entries and the text of the entry that stands for no narrowing. */
+  /** Drop-down entries and the text key of the entry that stands for no narrowing. */
   choices?: readonly string[];
-  allChoices?: string;
+  allChoicesKey?: string;
 }
 
 const TABS: readonly SearchTab[] = [
@@ -65,7 +65,7 @@ const TABS: readonly SearchTab[] = [
     icon: 'globe',
     label: 'Nationality',
     choices: NATIONALITIES,
-    allChoices: 'All Nationalities',
+    allChoicesKey: 'components.teams.allNationalities',
   },
   {
     kind: FilterType.category,
@@ -73,7 +73,7 @@ const TABS: readonly SearchTab[] = [
     icon: 'pricetag',
     label: 'Category',
     choices: CATEGORIES,
-    allChoices: 'All Categories',
+    allChoicesKey: 'components.teams.allCategories',
   },
   {
     kind: FilterType.relationship,
@@ -81,7 +81,7 @@ const TABS: readonly SearchTab[] = [
     icon: 'git-network',
     label: 'Relationship',
     choices: RELATIONSHIPS,
-    allChoices: 'All Relationships',
+    allChoicesKey: 'components.teams.allRelationships',
   },
 ];
 
