@@ -295,7 +295,12 @@ describe('LeafletMapHandle', () => {
     function mapWithImagery() {
       const container = document.createElement('div');
       document.body.appendChild(container);
-      const map = L.map(container, { center: [-33.9, 18.1], zoom: 8, zoomControl: false });
+      const map = L.map(container, {
+        center: [-33.9, 18.1],
+        zoom: 8,
+        maxZoom: 19,
+        zoomControl: false,
+      });
       const imagery = imageryLayer(L, 'https://tiles.example.org/{z}/{x}/{y}.png', {
         maxZoom: 19,
       });
