@@ -2,7 +2,7 @@
  * Redrawing the elevation profile in Chromium: 10 000 points with 50 team images and 20 labels,
  * drawn the way the app's graph provider draws them (chart points, configuration and Chart.js
  * renderer from src/) — a new chart, as when the profile opens, and the chart drawn again in
- * place, as at each team load — against Chart.js drawing the same 10 000 points with no
+ * place with every team moved on, as at each team load — against Chart.js drawing the same 10 000 points with no
  * per-point settings.
  * For comparison it also times the same picture made with per-point scriptable options.
  *
@@ -71,9 +71,16 @@ function appDrawing() {
   appChart = renderer.draw(area, settings, buildChartPoints(profile, teams));
 }
 
-// Run right after appDrawing, while its chart is the one on screen.
+// Run right after appDrawing, while its chart is the one on screen. As at a team load, every
+// team has moved on since the drawing before: one profile point ahead, then back again.
+let moves = 0;
 function appRedrawing() {
-  if (!appChart.redraw(settings, buildChartPoints(profile, teams))) throw new Error('The chart was not drawn again in place');
+  const step = ++moves % 2;
+  const moved = teams.map((team, k) => ({
+    ...team,
+    teamTelemetry: { ...team.teamTelemetry, distanceFromStart: profile[Math.floor(((k + 0.25) * POINTS) / TEAMS) + step].x },
+  }));
+  if (!appChart.redraw(settings, buildChartPoints(profile, moved))) throw new Error('The chart was not drawn again in place');
 }
 
 let plainChart;

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { createStore, del, entries, get, set, UseStore } from 'idb-keyval';
+import { createStore, del, entries, get, set, UseStore, values } from 'idb-keyval';
 
 /**
  * The device's persistent key-value store. Values come back with the type they were stored
@@ -11,6 +11,13 @@ export abstract class KeyValueStore {
   abstract remove(key: string): Promise<void>;
   /** Visits every entry; resolves when the visit is complete, rejects when the store fails. */
   abstract forEach(visit: (value: unknown, key: string) => void): Promise<void>;
+
+  /** Every entry's value; rejects when the store fails. */
+  async values(): Promise<unknown[]> {
+    const all: unknown[] = [];
+    await this.forEach((value) => all.push(value));
+    return all;
+  }
 }
 
 /**
@@ -50,6 +57,11 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
   async forEach(visit: (value: unknown, key: string) => void): Promise<void> {
     // Every key in this database was written by set(), as a text.
     for (const [key, value] of await entries(this.opened())) visit(value, key as string);
+  }
+
+  /** One request for the values alone, where `forEach` asks for the keys too. */
+  override values(): Promise<unknown[]> {
+    return values(this.opened());
   }
 }
 

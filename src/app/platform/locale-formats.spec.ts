@@ -51,10 +51,8 @@ describe('locale formats', () => {
     ['de-DE', '14:05', '09:05'],
     ['fr-FR', '14:05', '09:05'],
   ])('writes the times of day in %s', (locale, timeOfDay, clock) => {
-    vi.stubEnv('TZ', 'Africa/Johannesburg');
     expect(timeOfDayText(afternoon, locale)).toBe(timeOfDay);
     expect(clockText(morning, locale)).toBe(clock);
-    vi.unstubAllEnvs();
   });
 
   it.each([

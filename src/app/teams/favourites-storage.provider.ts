@@ -21,10 +21,8 @@ export class FavouritesStorageProvider {
   }
 
   /** Every value of the device store, whatever its key; fails when the store fails. */
-  async getFavourites(): Promise<unknown[]> {
-    const values: unknown[] = [];
-    await this.store.forEach((value) => values.push(value));
-    return values;
+  getFavourites(): Promise<unknown[]> {
+    return this.store.values();
   }
 
   /** Starts the write and returns at once; the outcome is reported to nobody. */

@@ -3,4 +3,5 @@
  * loaded together, on first use, as one piece of code.
  */
 export { Chart, Filler, LinearScale, LineController, LineElement, PointElement } from 'chart.js';
-export { buildProfileChartConfig } from './profile-chart-config';
+export { buildProfileChartConfig, profileTeamPictures } from './profile-chart-config';
+export { TeamPictureLayer } from './team-picture-layer';

@@ -4,9 +4,10 @@ import { AppLanguage } from '../../platform/app-language';
 import { firstViewShown } from '../../platform/first-view';
 import { whenIdle } from '../../platform/idle-prefetch';
 import { nextAnimationFrame } from '../../platform/next-paint';
-import type { ChartPoint } from './chart-points';
+import type { ChartPoint, DataLabel } from './chart-points';
 import type { ChartRenderer, ProfileChart } from './chart-renderer';
 import type { ProfileChartSettings } from './profile-chart-config';
+import type { TeamPicture } from './team-picture-layer';
 import { reloadable } from '../../platform/reloadable-import';
 
 type ChartClass = typeof Chart;
@@ -26,7 +27,7 @@ export class ChartJsRenderer implements ChartRenderer {
   private readonly firstViewShown = firstViewShown();
   private readonly language = inject(AppLanguage);
   private chartClass: ChartClass | undefined;
-  private buildConfig: ChartLibrary['buildProfileChartConfig'] | undefined;
+  private library: ChartLibrary | undefined;
   private loading: Promise<void> | undefined;
   /** Team images by address, kept so that redraws find them loaded. */
   private readonly images = new Map<string, HTMLCanvasElement>();
@@ -53,7 +54,7 @@ export class ChartJsRenderer implements ChartRenderer {
             m.LinearScale,
             m.Filler,
           );
-          this.buildConfig = m.buildProfileChartConfig;
+          this.library = m;
           this.chartClass = m.Chart;
         },
         (error: unknown) => {
@@ -71,25 +72,37 @@ export class ChartJsRenderer implements ChartRenderer {
     points: readonly ChartPoint[],
   ): ProfileChart {
     const ChartJs = this.chartClass;
-    const buildProfileChartConfig = this.buildConfig;
-    if (!ChartJs || !buildProfileChartConfig)
-      throw new Error('The chart library is not loaded yet.');
+    const library = this.library;
+    if (!ChartJs || !library) throw new Error('The chart library is not loaded yet.');
+    const { buildProfileChartConfig, profileTeamPictures, TeamPictureLayer } = library;
     const canvas = this.canvasIn(area, ChartJs);
     canvas.width = Math.max(0, settings.chart.width);
     canvas.height = Math.max(0, settings.chart.height);
     const image = (url: string, width: number, height: number, faded: boolean) =>
       this.image(url, width, height, faded);
-    const chart = new ChartJs(canvas, buildProfileChartConfig(settings, points, image));
+    const pictures = new TeamPictureLayer();
+    const chart = new ChartJs(canvas, buildProfileChartConfig(settings, points, image, pictures));
     this.current = chart;
+    let drawn = points;
     return {
-      // A new drawing of the same chart spares building its scales, elements and layout anew.
+      // A new drawing of the same chart spares building its scales, elements and layout anew;
+      // one whose profile is the one drawn (a team load) only draws the teams' pictures anew.
       redraw: (nextSettings, nextPoints) => {
         if (this.current !== chart || !sameSettings(settings, nextSettings) || !canvas.isConnected)
           return false;
-        const next = buildProfileChartConfig(nextSettings, nextPoints, image);
-        chart.data = next.data;
-        chart.options = next.options!;
-        chart.update('none');
+        if (sameProfile(drawn, nextPoints)) {
+          const next = profileTeamPictures(nextSettings, nextPoints, image);
+          // Teams that have not moved leave the chart as it stands.
+          if (samePictures(pictures.pictures, next)) return true;
+          pictures.pictures = next;
+          chart.draw();
+        } else {
+          const next = buildProfileChartConfig(nextSettings, nextPoints, image, pictures);
+          chart.data = next.data;
+          chart.options = next.options!;
+          chart.update('none');
+        }
+        drawn = nextPoints;
         return true;
       },
       destroy: () => {
@@ -150,6 +163,38 @@ export class ChartJsRenderer implements ChartRenderer {
     }
     return picture;
   }
+}
+
+/** The same area and labels: the points differ at most in the team images they carry. */
+function sameProfile(a: readonly ChartPoint[], b: readonly ChartPoint[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const p = a[i];
+    const q = b[i];
+    if (p === q) continue;
+    if (p.x !== q.x || p.y !== q.y || !sameLabel(p.dataLabel, q.dataLabel)) return false;
+  }
+  return true;
+}
+
+function sameLabel(a: DataLabel | undefined, b: DataLabel | undefined): boolean {
+  return (
+    a === b ||
+    (!!a &&
+      !!b &&
+      a.text === b.text &&
+      a.color === b.color &&
+      a.fontSize === b.fontSize &&
+      a.y === b.y)
+  );
+}
+
+function samePictures(a: readonly TeamPicture[], b: readonly TeamPicture[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((p, i) => p.x === b[i].x && p.y === b[i].y && p.image === b[i].image)
+  );
 }
 
 /** Settings are built from the chart area's size, so two of the same size draw alike. */

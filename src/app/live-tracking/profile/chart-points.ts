@@ -69,26 +69,57 @@ export function teamsByDistance(teams: readonly Team[]): Map<number, Team> {
   return byDistance;
 }
 
-/** One chart point per profile point, in profile order; `isFaded` picks the teams drawn see-through. */
+/** A profile's chart points without teams, and where each distance lies on it. */
+interface ProfileBase {
+  points: readonly ChartPoint[];
+  /** The places of the points at each distance. */
+  placesOf: Map<number, number[]>;
+}
+
+/** Worked out once per profile: every team load draws the same profile with other teams on it. */
+const bases = new WeakMap<readonly ProfilePoint[], ProfileBase>();
+
+function profileBase(points: readonly ProfilePoint[]): ProfileBase {
+  let base = bases.get(points);
+  if (!base) {
+    const placesOf = new Map<number, number[]>();
+    const chartPoints = points.map((point, i) => {
+      const places = placesOf.get(point.x);
+      if (places) places.push(i);
+      else placesOf.set(point.x, [i]);
+      const chartPoint: ChartPoint = { x: point.x, y: point.y };
+      if (point.pointOfInterest) chartPoint.dataLabel = createDataLabel(chartPoint, point);
+      return chartPoint;
+    });
+    base = { points: chartPoints, placesOf };
+    bases.set(points, base);
+  }
+  return base;
+}
+
+/**
+ * One chart point per profile point, in profile order; `isFaded` picks the teams drawn
+ * see-through. The points without a team are the profile's own, shared by every drawing of it,
+ * so they must not be changed.
+ */
 export function buildChartPoints(
   points: readonly ProfilePoint[],
   teams: readonly Team[],
   isFaded: (team: Team) => boolean = () => false,
 ): ChartPoint[] {
-  const byDistance = teamsByDistance(teams);
-  return points.map((point) => {
-    const chartPoint: ChartPoint = { x: point.x, y: point.y };
-    const team = byDistance.get(point.x);
-    if (team) {
-      chartPoint.marker = {
-        enabled: true,
-        url: teamMarkerPicture(team.teamTelemetry.markerURL),
-        width: TEAM_IMAGE_WIDTH,
-        height: TEAM_IMAGE_HEIGHT,
-      };
-      if (isFaded(team)) chartPoint.marker.faded = true;
-    }
-    if (point.pointOfInterest) chartPoint.dataLabel = createDataLabel(chartPoint, point);
-    return chartPoint;
-  });
+  const base = profileBase(points);
+  const chartPoints = base.points.slice();
+  for (const [distance, team] of teamsByDistance(teams)) {
+    const places = base.placesOf.get(distance);
+    if (!places) continue;
+    const marker: PointImage = {
+      enabled: true,
+      url: teamMarkerPicture(team.teamTelemetry.markerURL),
+      width: TEAM_IMAGE_WIDTH,
+      height: TEAM_IMAGE_HEIGHT,
+    };
+    if (isFaded(team)) marker.faded = true;
+    for (const i of places) chartPoints[i] = { ...base.points[i], marker };
+  }
+  return chartPoints;
 }

@@ -6,6 +6,7 @@ import { buildChartPoints, getTeamOnPoint } from './chart-points';
 import type { ChartRenderer } from './chart-renderer';
 import { CHART_RENDERER, GraphProvider } from './graph.provider';
 import { buildProfileChartConfig, visibleDistanceRange } from './profile-chart-config';
+import { TeamPictureLayer } from './team-picture-layer';
 
 /** Records every drawing; `hold` keeps the library "loading" until `release`. */
 class FakeRenderer implements ChartRenderer {
@@ -143,22 +144,29 @@ describe('profile chart points', () => {
 });
 
 describe('profile chart configuration', () => {
-  it('draws the whole area without per-point settings and carries only marked points on a second dataset', () => {
+  it('draws the whole area without per-point settings, carries only the labelled points on a second dataset and the team pictures over them', () => {
     const { graph } = setUp();
     graph.loadGraph(chartArea());
     const points = buildChartPoints(profile, [teamOnRoute(1, 12.3)]);
     const images: string[] = [];
-    const config = buildProfileChartConfig(graph.chartOptions!, points, (url, width, height) => {
-      images.push(`${url} ${width}x${height}`);
-      return { width, height } as HTMLCanvasElement;
-    });
+    const pictures = new TeamPictureLayer();
+    const config = buildProfileChartConfig(
+      graph.chartOptions!,
+      points,
+      (url, width, height) => {
+        images.push(`${url} ${width}x${height}`);
+        return { width, height } as HTMLCanvasElement;
+      },
+      pictures,
+    );
 
-    const [area, marked] = config.data.datasets;
+    const [area, labelled] = config.data.datasets;
     expect(area.data).toEqual(profile.map(({ x, y }) => ({ x, y })));
     expect(area.pointRadius).toBe(0);
-    expect(marked.data.map((p) => p.x)).toEqual([0, 12.3, 12.4]);
+    expect(labelled.data.map((p) => p.x)).toEqual([0, 12.4]);
     expect(images).toEqual(['https://img.example.org/marker-1.png 26x13']);
-    expect(marked.pointStyle).toEqual([false, { width: 26, height: 13 }, false]);
+    expect(pictures.pictures).toEqual([{ x: 12.3, y: 180, image: { width: 26, height: 13 } }]);
+    expect(config.plugins).toContain(pictures.plugin);
 
     // 10 % headroom over the highest point.
     expect(config.options?.scales?.['y']?.max).toBeCloseTo(200 + 0.1 * 100);
@@ -198,14 +206,16 @@ describe('team pictures at the ends of the profile', () => {
   ])('keep the whole picture on the 360 px canvas for a team on %s', (_case, at, centre) => {
     const { graph } = setUp();
     graph.loadGraph(chartArea(360, 200));
+    const layer = new TeamPictureLayer();
     const config = buildProfileChartConfig(
       graph.chartOptions!,
       buildChartPoints(profile, [teamOnRoute(1, at)]),
       (_url, width, height) => ({ width, height }) as HTMLCanvasElement,
+      layer,
     );
     const { min, max } = config.options!.scales!['x']! as { min: number; max: number };
     const pixel = (x: number) => ((x - min) / (max - min)) * 360;
-    const pictures = config.data.datasets[1].data.filter((p) => p.image);
+    const pictures = layer.pictures;
     expect(pictures).toHaveLength(1);
     expect(pixel(pictures[0].x)).toBeCloseTo(centre, 0);
     // The area itself still runs 6 px past the edges.

@@ -1,5 +1,6 @@
 import type { ChartConfiguration, Plugin } from 'chart.js';
 import type { ChartPoint, DataLabel } from './chart-points';
+import { PictureImage, TeamPicture, TeamPictureLayer } from './team-picture-layer';
 
 /** The profile chart's settings, built from the chart area's size when a profile view starts. */
 export interface ProfileChartSettings {
@@ -27,13 +28,20 @@ export interface ProfileChartSettings {
   };
 }
 
-/** What the chart draws per point: the area's own points, and the few that carry an image or a label. */
+/** What the chart draws per point: the area's own points, and the few that carry a label. */
 interface MarkedPoint {
   x: number;
   y: number;
-  image?: HTMLCanvasElement | HTMLImageElement;
   label?: DataLabel;
 }
+
+/** The picture of a point's team image, of the given size, faded or not. */
+export type ImageFor = (
+  url: string,
+  width: number,
+  height: number,
+  faded: boolean,
+) => PictureImage | undefined;
 
 export const PROFILE_LABELS_PLUGIN_ID = 'profileLabels';
 
@@ -92,40 +100,78 @@ export function visibleDistanceRange(
 }
 
 /**
- * Moves the team pictures near either end inwards, in place, so that each stays whole on the
- * canvas of `canvasWidth` px although the plot runs past its edges; `plotWidth` px from
- * `plotLeft` show `range`.
+ * The team pictures of the points, in profile order, those near either end moved inwards so that
+ * each stays whole on the canvas of `canvasWidth` px although the plot runs past its edges;
+ * `plotWidth` px from `plotLeft` show `range`.
  */
-function keepImagesInside(
-  marked: MarkedPoint[],
-  range: { min: number; max: number },
+function teamPictures(
+  points: readonly ChartPoint[],
+  imageFor: ImageFor,
+  range: { min: number; max: number } | undefined,
   plotLeft: number,
   plotWidth: number,
   canvasWidth: number,
-): void {
-  const perPixel = (range.max - range.min) / plotWidth;
-  if (!(perPixel > 0)) return;
-  for (const point of marked) {
-    if (!point.image) continue;
-    const half = point.image.width / 2;
-    const lowest = range.min + (half - plotLeft) * perPixel;
-    const highest = range.min + (canvasWidth - half - plotLeft) * perPixel;
-    point.x = Math.min(Math.max(point.x, lowest), highest);
+): TeamPicture[] {
+  const pictures: TeamPicture[] = [];
+  const perPixel = range ? (range.max - range.min) / plotWidth : NaN;
+  for (const { x, y, marker } of points) {
+    if (!marker) continue;
+    const image = imageFor(marker.url, marker.width, marker.height, !!marker.faded);
+    if (!image) continue;
+    let at = x;
+    if (range && perPixel > 0) {
+      const half = image.width / 2;
+      const lowest = range.min + (half - plotLeft) * perPixel;
+      const highest = range.min + (canvasWidth - half - plotLeft) * perPixel;
+      at = Math.min(Math.max(x, lowest), highest);
+    }
+    pictures.push({ x: at, y, image });
   }
+  return pictures;
+}
+
+/** The plot's side padding and the distances it shows, for the settings and the points. */
+function horizontalLayout(settings: ProfileChartSettings, points: readonly ChartPoint[]) {
+  const { margin, width } = settings.chart;
+  const padLeft = Math.max(0, margin.left);
+  const padRight = Math.max(0, margin.right);
+  const plotWidth = width - padLeft - padRight;
+  const xRange = points.length
+    ? visibleDistanceRange(
+        points[0].x,
+        points[points.length - 1].x,
+        plotWidth,
+        padLeft - margin.left,
+        padRight - margin.right,
+      )
+    : undefined;
+  return { padLeft, padRight, plotWidth, width, xRange };
+}
+
+/** The team pictures a chart of these settings draws over these points (see `buildProfileChartConfig`). */
+export function profileTeamPictures(
+  settings: ProfileChartSettings,
+  points: readonly ChartPoint[],
+  imageFor: ImageFor,
+): TeamPicture[] {
+  const { padLeft, plotWidth, width, xRange } = horizontalLayout(settings, points);
+  return teamPictures(points, imageFor, xRange, padLeft, plotWidth, width);
 }
 
 /**
  * A Chart.js configuration for the profile. The filled area is one dataset without per-point
- * options; the team images and the labels ride on a second, small dataset that holds only the
- * points carrying them, so redrawing a long profile costs little more than the plain area.
+ * options; the labels ride on a second, small dataset that holds only the points of interest, and
+ * the team images are drawn over both by `pictures`, which a team load can change without
+ * building the chart's elements again.
  */
 export function buildProfileChartConfig(
   settings: ProfileChartSettings,
   points: readonly ChartPoint[],
-  imageFor: (url: string, width: number, height: number, faded: boolean) => MarkedPoint['image'],
+  imageFor: ImageFor,
+  pictures = new TeamPictureLayer(),
 ): ChartConfiguration<'line', MarkedPoint[]> {
   const area = new Array<MarkedPoint>(points.length);
-  const marked: MarkedPoint[] = [];
+  const labelled: MarkedPoint[] = [];
   let minY = Infinity;
   let maxY = -Infinity;
   for (let i = 0; i < points.length; i++) {
@@ -133,31 +179,12 @@ export function buildProfileChartConfig(
     area[i] = { x: p.x, y: p.y };
     if (p.y < minY) minY = p.y;
     if (p.y > maxY) maxY = p.y;
-    if (p.marker || p.dataLabel) {
-      marked.push({
-        x: p.x,
-        y: p.y,
-        image: p.marker
-          ? imageFor(p.marker.url, p.marker.width, p.marker.height, !!p.marker.faded)
-          : undefined,
-        label: p.dataLabel,
-      });
-    }
+    if (p.dataLabel) labelled.push({ x: p.x, y: p.y, label: p.dataLabel });
   }
   const range = points.length ? maxY - minY : 0;
-  const { margin, width } = settings.chart;
-  const padLeft = Math.max(0, margin.left);
-  const padRight = Math.max(0, margin.right);
-  const xRange = points.length
-    ? visibleDistanceRange(
-        points[0].x,
-        points[points.length - 1].x,
-        width - padLeft - padRight,
-        padLeft - margin.left,
-        padRight - margin.right,
-      )
-    : undefined;
-  if (xRange) keepImagesInside(marked, xRange, padLeft, width - padLeft - padRight, width);
+  const { margin } = settings.chart;
+  const { padLeft, padRight, plotWidth, width, xRange } = horizontalLayout(settings, points);
+  pictures.pictures = teamPictures(points, imageFor, xRange, padLeft, plotWidth, width);
   const y = settings.yAxis;
   return {
     type: 'line',
@@ -175,12 +202,10 @@ export function buildProfileChartConfig(
           order: 1,
         },
         {
-          data: marked,
+          data: labelled,
           showLine: false,
           fill: false,
-          pointStyle: marked.map((p) => p.image ?? false),
-          // Images are drawn at their own size; the radius only keeps the point from being skipped.
-          pointRadius: marked.map((p) => (p.image ? p.image.height / 2 : 0)),
+          pointRadius: 0,
           pointHitRadius: 0,
           order: 0,
         },
@@ -221,6 +246,6 @@ export function buildProfileChartConfig(
         },
       },
     },
-    plugins: [profileLabelsPlugin],
+    plugins: [pictures.plugin, profileLabelsPlugin],
   };
 }

@@ -133,7 +133,9 @@ export class StageRouteProfileComponent implements AfterViewInit, OnDestroy {
   routeLength = 0;
 
   private technicalTerrain: TechnicalTerrain | undefined;
-  private latest: { points: ProfilePoint[]; teams: Team[] } | undefined;
+  private latest: { profile: ProfilePoint[]; teams: Team[] } | undefined;
+  /** The profile drawn last and its points as drawn: a team load draws the same points again. */
+  private drawn: { profile: ProfilePoint[]; points: ProfilePoint[] } | undefined;
   private readonly subscriptions = new Subscription();
   private sizeWatch: ResizeObserver | undefined;
   private drawnSize = '';
@@ -212,9 +214,15 @@ export class StageRouteProfileComponent implements AfterViewInit, OnDestroy {
   }
 
   private draw(profile: ProfilePoint[], teams: Team[]): void {
+    this.latest = { profile, teams };
+    if (this.drawn?.profile === profile) {
+      // A team load: the icon stays where the profile put it.
+      this.graph.addPoints(this.drawn.points, teams);
+      return;
+    }
     const points = profile.map(({ x, y, pointOfInterest }) => ({ x, y, pointOfInterest }));
+    this.drawn = { profile, points };
     this.routeLength = points.length ? points[points.length - 1].x : 0;
-    this.latest = { points, teams };
     this.graph.addPoints(points, teams);
     if (this.technicalTerrain) this.placeTechnicalTerrain(this.technicalTerrain, this.routeLength);
   }
@@ -230,7 +238,8 @@ export class StageRouteProfileComponent implements AfterViewInit, OnDestroy {
       if (size === this.drawnSize) return;
       this.drawnSize = size;
       this.graph.loadGraph(area);
-      if (this.latest) this.draw(this.latest.points, this.latest.teams);
+      this.drawn = undefined;
+      if (this.latest) this.draw(this.latest.profile, this.latest.teams);
     });
     this.sizeWatch.observe(this.host.nativeElement);
   }

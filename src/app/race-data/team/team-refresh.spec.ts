@@ -1,11 +1,11 @@
 import { buildTeams } from './team-conversion';
 import { TeamRefresher } from './team-refresh';
-import {
-  HandedTeam,
-  TeamRefreshReply,
-  TeamRefreshRequest,
-  TEAMS_PER_MESSAGE,
-} from './team-worker-protocol';
+import type { TeamTelemetry } from './team';
+import { rowCount, telemetryAt } from './telemetry-columns';
+import { TeamRefreshReply, TeamRefreshRequest, TEAMS_PER_MESSAGE } from './team-worker-protocol';
+
+/** A joined team as handed over: its place in the team document, its telemetry, whether it is a favourite. */
+type HandedTeam = [teamIndex: number, teamTelemetry: TeamTelemetry, favourite: boolean];
 import { FakeTeamNetwork, fakeTeamNetwork } from './testing/fake-team-network';
 import { teamEntry, telemetryEntry } from './testing/team-documents';
 
@@ -54,7 +54,14 @@ function decoded(replies: TeamRefreshReply[]) {
       profiles.list.push(...(JSON.parse(reply.profiles) as unknown[]));
     } else {
       expect(reply.last).toBe(i === replies.length - 1);
-      teams.push(...(JSON.parse(reply.teams) as HandedTeam[]));
+      const columns = reply.teams;
+      for (let row = 0; row < rowCount(columns); row++) {
+        teams.push([
+          columns.teamIndexes[row],
+          telemetryAt(columns, row),
+          columns.favourites[row] === 1,
+        ]);
+      }
     }
   });
   return { profiles, teams, messages: replies.length };

@@ -1,11 +1,7 @@
 import { proxyErrorText } from '../proxy-error-text';
 import { TeamJoin } from './team-join';
-import {
-  HandedTeam,
-  TeamRefreshReply,
-  TeamRefreshRequest,
-  TEAMS_PER_MESSAGE,
-} from './team-worker-protocol';
+import { TeamRow, toColumns } from './telemetry-columns';
+import { TeamRefreshReply, TeamRefreshRequest, TEAMS_PER_MESSAGE } from './team-worker-protocol';
 
 /** A reply that is not a success, with the text the page's failure carries. */
 class ReplyFailure extends Error {}
@@ -30,7 +26,7 @@ async function bodyText(fetchFn: Fetch, url: string, signal: AbortSignal): Promi
 /**
  * What the team worker does, as plain functions over a `fetch`: both documents requested
  * together (the browser's cache asks again with If-None-Match where the server gave an ETag),
- * the join, and the result handed back as text. When one request fails the other is abandoned;
+ * the join, and the result handed back (`team-worker-protocol.ts`). When one request fails the other is abandoned;
  * an abandoned request answers nothing.
  */
 export class TeamRefresher {
@@ -82,14 +78,14 @@ export class TeamRefresher {
         replies.push({ id, profilesRevision: profiles.revision, profiles: JSON.stringify(slice) });
       }
     }
-    const handed = teams.map((team, i): HandedTeam => [
-      teamIndexes[i],
-      team.teamTelemetry,
-      team.favourite,
-    ]);
-    const teamSlices = slices(handed);
+    const rows = teams.map((team, i): TeamRow => ({
+      teamIndex: teamIndexes[i],
+      teamTelemetry: team.teamTelemetry,
+      favourite: team.favourite,
+    }));
+    const teamSlices = slices(rows);
     teamSlices.forEach((slice, i) =>
-      replies.push({ id, teams: JSON.stringify(slice), last: i === teamSlices.length - 1 }),
+      replies.push({ id, teams: toColumns(slice), last: i === teamSlices.length - 1 }),
     );
     return replies;
   }

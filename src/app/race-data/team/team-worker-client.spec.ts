@@ -7,12 +7,9 @@ import type { Team, TeamProfile, TeamTelemetry } from './team';
 import { TeamJoin } from './team-join';
 import { TeamRefresher } from './team-refresh';
 import { TEAM_DOCUMENT_FETCH, TeamWorkerClient } from './team-worker-client';
-import {
-  HandedTeam,
-  TeamRefreshReply,
-  TeamWorkerMessage,
-  TEAMS_PER_MESSAGE,
-} from './team-worker-protocol';
+import { toColumns } from './telemetry-columns';
+import { TeamRefreshReply, TeamWorkerMessage, TEAMS_PER_MESSAGE } from './team-worker-protocol';
+import { toTeamTelemetry } from './team-records';
 import { fakeTeamNetwork } from './testing/fake-team-network';
 import { teamEntry, telemetryEntry } from './testing/team-documents';
 
@@ -52,8 +49,12 @@ const ASK = {
   defaultWeatherImage: 'w.png',
 };
 const PROFILE = { number: 12, name: 'Team 12' } as TeamProfile;
-const TELEMETRY = { distanceFromStart: 4.2 } as TeamTelemetry;
-const HANDED: HandedTeam[] = [[0, TELEMETRY, true]];
+const TELEMETRY: TeamTelemetry = toTeamTelemetry(
+  { ...telemetryEntry(12, 't12', { distanceFromStart: 4.2 }) },
+  'w.png',
+);
+const HANDED = toColumns([{ teamIndex: 0, teamTelemetry: TELEMETRY, favourite: true }]);
+const NONE_HANDED = toColumns([]);
 const TEAMS: Team[] = [{ teamProfile: PROFILE, teamTelemetry: TELEMETRY, favourite: true }];
 
 function follow(client: TeamWorkerClient) {
@@ -97,9 +98,9 @@ describe('TeamWorkerClient', () => {
     });
     const id = requestId(worker);
     worker.reply({ id, profilesRevision: 1, profiles: JSON.stringify([PROFILE]) });
-    worker.reply({ id, teams: '[]', last: false });
+    worker.reply({ id, teams: NONE_HANDED, last: false });
     expect(first.seen).toEqual({});
-    worker.reply({ id, teams: JSON.stringify(HANDED), last: true });
+    worker.reply({ id, teams: HANDED, last: true });
     expect(first.seen).toEqual({ teams: TEAMS, complete: true });
 
     const second = follow(client);
@@ -107,7 +108,7 @@ describe('TeamWorkerClient', () => {
     expect(worker.posted[1]).toEqual({
       request: { ...ASK, id: requestId(worker, 1), profilesRevision: 1 },
     });
-    worker.reply({ id: requestId(worker, 1), teams: JSON.stringify(HANDED), last: true });
+    worker.reply({ id: requestId(worker, 1), teams: HANDED, last: true });
     expect(second.seen.teams).toEqual(TEAMS);
     // The profile is parsed once and shared by the loads of the same team document.
     expect(second.seen.teams![0].teamProfile).toBe(first.seen.teams![0].teamProfile);
@@ -120,9 +121,13 @@ describe('TeamWorkerClient', () => {
     const [worker] = FakeWorker.made;
     const unplaced = follow(client);
     worker.reply({ id: requestId(worker, 0), failure: 'Proxy down' });
-    worker.reply({ id: requestId(worker, 1), teams: '{', last: false });
+    worker.reply({
+      id: requestId(worker, 1),
+      teams: { ...HANDED, kinds: new Uint8Array(1) },
+      last: false,
+    });
     // A team whose profile the page was never handed.
-    worker.reply({ id: requestId(worker, 2), teams: JSON.stringify(HANDED), last: true });
+    worker.reply({ id: requestId(worker, 2), teams: HANDED, last: true });
     expect(failed.seen.error).toEqual(new ProxyFailure('Proxy down'));
     expect(unreadable.seen.error).toEqual(new ProxyFailure('Server error'));
     expect(unplaced.seen.error).toEqual(new ProxyFailure('Server error'));
@@ -139,7 +144,7 @@ describe('TeamWorkerClient', () => {
       profilesRevision: 1,
       profiles: JSON.stringify([PROFILE]),
     });
-    worker.reply({ id: requestId(worker), teams: JSON.stringify(HANDED), last: true });
+    worker.reply({ id: requestId(worker), teams: HANDED, last: true });
     expect(seen).toEqual({});
     // The profiles of a dropped answer were not taken: the next request asks for them again.
     follow(client);
@@ -216,6 +221,35 @@ describe('TeamWorkerClient with the refresher behind it', () => {
   }
 
   const MANY = Array.from({ length: TEAMS_PER_MESSAGE * 2 + 1 }, (_, i) => i + 1);
+
+  it('hands out again the record of a team that did not change, and a new one for each that did', async () => {
+    const client = makeClient();
+    const teams = [teamEntry(12), teamEntry(101), teamEntry(7), teamEntry(9)];
+    const telemetry = [12, 101, 7, 9].map((n) => telemetryEntry(n));
+    const load = async (
+      teamDocument: TeamDocumentEntry[],
+      telemetryDocument: TelemetryEntry[],
+      favourites: unknown[],
+    ) => {
+      LoopbackWorker.bodies = new Map<string, unknown>([
+        [ASK.teamUrl, teamDocument],
+        [ASK.telemetryUrl, telemetryDocument],
+      ]);
+      return loaded(client, favourites);
+    };
+    const first = await load(teams, telemetry, [7]);
+    const moved = telemetry.map((entry) =>
+      entry.teamId === 101 ? { ...entry, distanceFromStart: 50.1 } : entry,
+    );
+    const second = await load(teams, moved, []);
+    expect(second.map((team, i) => team === first[i])).toEqual([true, false, false, true]);
+    expect(second[1].teamTelemetry.distanceFromStart).toBe(50.1);
+    expect(second[2].favourite).toBe(false);
+
+    const renamed = await load([teamEntry(12, { name: 'Renamed' }), ...teams.slice(1)], moved, []);
+    expect(renamed.some((team, i) => team === second[i])).toBe(false);
+    expect(renamed[0].teamProfile.name).toBe('Renamed');
+  });
 
   it('gives the page what the join in the page gives, load after load', async () => {
     const client = makeClient();

@@ -5,8 +5,9 @@ import { InPageTeamWorker } from './in-page-team-worker';
 import { ProxyFailure } from '../proxy-failure';
 import type { Team, TeamProfile } from './team';
 import type { Fetch } from './team-refresh';
+import { isWhole, rowCount, TelemetryColumns } from './telemetry-columns';
+import { HandedTeams } from './unchanged-teams';
 import type {
-  HandedTeam,
   TeamRefreshReply,
   TeamRefreshRequest,
   TeamWorkerMessage,
@@ -37,12 +38,14 @@ export class TeamWorkerClient {
   private nextId = 0;
   private readonly pending = new Map<number, Answer>();
   private profiles: HeldProfiles = { revision: 0, list: [] };
+  /** The teams of the last answer given, whose unchanged records the next one hands out again. */
+  private lastHanded: HandedTeams | undefined;
 
   getTeams(request: TeamWorkerRequest): Observable<Team[]> {
     return new Observable<Team[]>((subscriber) => {
       const worker = this.started();
       const id = ++this.nextId;
-      this.pending.set(id, { subscriber, teams: [] });
+      this.pending.set(id, { subscriber, handed: new HandedTeams() });
       worker.postMessage({
         request: {
           ...request,
@@ -110,12 +113,13 @@ export class TeamWorkerClient {
         answer.profiles.list.push(...list);
         return;
       }
-      answer.teams.push(...(JSON.parse(reply.teams) as HandedTeam[]));
+      // Each message's records are read out in its own task.
+      this.readTeams(reply.teams, answer.profiles ?? this.profiles, answer.handed);
       if (!reply.last) return;
       if (answer.profiles) this.profiles = answer.profiles;
-      const teams = this.teamsOf(answer.teams);
+      this.lastHanded = answer.handed;
       this.pending.delete(reply.id);
-      answer.subscriber.next(teams);
+      answer.subscriber.next(answer.handed.teams);
       answer.subscriber.complete();
     } catch {
       this.fail(reply.id, 'Server error');
@@ -129,12 +133,14 @@ export class TeamWorkerClient {
   }
 
   /** The handed teams with the profiles held; a team whose profile the page lacks makes the answer unusable. */
-  private teamsOf(handed: HandedTeam[]): Team[] {
-    return handed.map(([teamIndex, teamTelemetry, favourite]) => {
-      const teamProfile = this.profiles.list[teamIndex];
+  private readTeams(columns: TelemetryColumns, profiles: HeldProfiles, handed: HandedTeams): void {
+    if (!isWhole(columns)) throw new ProxyFailure('Server error');
+    for (let row = 0; row < rowCount(columns); row++) {
+      const teamIndex = columns.teamIndexes[row];
+      const teamProfile = profiles.list[teamIndex];
       if (!teamProfile) throw new ProxyFailure('Server error');
-      return { teamProfile, teamTelemetry, favourite };
-    });
+      handed.add(this.lastHanded, teamIndex, teamProfile, columns, row);
+    }
   }
 }
 
@@ -148,5 +154,5 @@ interface HeldProfiles {
 interface Answer {
   subscriber: Subscriber<Team[]>;
   profiles?: HeldProfiles;
-  teams: HandedTeam[];
+  handed: HandedTeams;
 }

@@ -1,11 +1,11 @@
-import type { TeamTelemetry } from './team';
+import type { TelemetryColumns } from './telemetry-columns';
 
 /*
  * What the page and the team worker tell each other. The worker keeps the team document's
- * profiles and hands them over only when the page does not hold the current ones; every load
- * hands over the telemetry. Both go as JSON text, a few hundred teams a message: the page parses
- * one string far faster than it receives the same records by structured clone, and each message
- * is a task of its own, so that no single task holds the page for the whole list.
+ * profiles and hands them over only when the page does not hold the current ones, as JSON text;
+ * every load hands over the telemetry, in columns of typed arrays that are transferred rather
+ * than copied (`telemetry-columns.ts`). Both go a few hundred teams a message, each message a
+ * task of its own, so that no single task holds the page for the whole list.
  */
 
 /** Teams (or profiles) a reply message carries at most. */
@@ -23,9 +23,6 @@ export interface TeamRefreshRequest {
   profilesRevision: number;
 }
 
-/** A joined team as handed over: its place in the team document, its telemetry, whether it is a favourite. */
-export type HandedTeam = [teamIndex: number, teamTelemetry: TeamTelemetry, favourite: boolean];
-
 /**
  * One message of the worker's answer to a request. A success is the profiles' messages when the
  * request's revision is not the current one, then the teams' messages, the last one marked.
@@ -39,8 +36,8 @@ export type TeamRefreshReply =
     }
   | {
       id: number;
-      /** The next joined teams, in the order of the team document, as JSON `HandedTeam[]`. */
-      teams: string;
+      /** The next joined teams, in the order of the team document. */
+      teams: TelemetryColumns;
       last: boolean;
     }
   | { id: number; failure: string };

@@ -108,6 +108,35 @@ describe('TeamFreshness', () => {
     expect(freshness.stalePositionMinutes(back)).toBeUndefined();
   });
 
+  it.each([
+    ['the last one stands where the team stood', [20, 12.3], 12],
+    ['the last one has moved', [12.3, 20], undefined],
+  ])(
+    'counts a number listed twice in one load by its last entry, against the load before: %s',
+    (_case, distances, minutes) => {
+      const freshness = new TeamFreshness();
+      freshness.recordLoad([team(12, {})], T0);
+      const [first, last] = distances.map((d) => team(12, { distanceFromStart: d }));
+      freshness.recordLoad([first, last], T0 + 12 * MIN);
+      expect(freshness.stalePositionMinutes(last)).toBe(minutes);
+    },
+  );
+
+  it('keeps counting over many loads of many teams, and forgets only those left out', () => {
+    const freshness = new TeamFreshness();
+    const numbers = Array.from({ length: 50 }, (_, i) => i + 1);
+    for (let load = 0; load <= 12; load++) {
+      // Team 1 rides on; team 2 is left out of the seventh load; the others stand still.
+      const teams = numbers
+        .filter((n) => n !== 2 || load !== 6)
+        .map((n) => team(n, { distanceFromStart: n === 1 ? load : 12.3 }));
+      freshness.recordLoad(teams, T0 + load * MIN);
+    }
+    const shown = (n: number) =>
+      freshness.stalePositionMinutes(team(n, { distanceFromStart: n === 1 ? 12 : 12.3 }));
+    expect([shown(1), shown(2), shown(3), shown(50)]).toEqual([undefined, undefined, 12, 12]);
+  });
+
   it('knows no load time before the first load, and the latest one after', () => {
     const freshness = new TeamFreshness();
     expect(freshness.lastLoadAt()).toBeUndefined();

@@ -40,6 +40,11 @@ export function passageTexts(
   };
 }
 
+/** The teams' telemetry by team number; the last team of a number wins. */
+function telemetryByNumber(teams: readonly Team[]): Map<string, TeamTelemetry> {
+  return new Map(teams.map((team) => [String(team.teamProfile.number), team.teamTelemetry]));
+}
+
 /**
  * The follower's passage alerts: for each team they opted in, one local notification each time
  * a team load shows it passed a named point or finished. Opt-ins and the passages already told
@@ -55,8 +60,8 @@ export class PassageAlerts {
 
   private readonly optIns = signal<ReadonlySet<string>>(new Set());
   private readonly loaded: Promise<void> = this.loadOptIns();
-  /** Each team's telemetry of the last load, by team number. */
-  private previous = new Map<string, TeamTelemetry>();
+  /** The teams of the last load. */
+  private previousTeams: readonly Team[] = [];
 
   /** Whether the follower asked for the team's passages; read in a reactive context, it follows toggles. */
   isOptedIn(teamNumber: TeamNumber): boolean {
@@ -97,17 +102,19 @@ export class PassageAlerts {
    * is told while the route in the store is another stage's than the one the teams ride.
    */
   async onTeamLoad(teams: readonly Team[], route: Route, stageId: number): Promise<void> {
-    const previous = this.previous;
-    this.previous = new Map(
-      teams.map((team) => [String(team.teamProfile.number), team.teamTelemetry]),
-    );
+    const previousTeams = this.previousTeams;
+    this.previousTeams = teams;
     if (route.stageId !== stageId) return;
     await this.loaded;
+    // Most followers opt no team in: then a load costs no look at its teams.
+    if (this.optIns().size === 0) return;
+    let previous: Map<string, TeamTelemetry> | undefined;
     const points = namedPoints(route.profile);
     for (const team of teams) {
       const number = String(team.teamProfile.number);
       // The bell is offered on favourites only, so a team no longer a favourite is not told.
       if (!team.favourite || !this.optIns().has(number)) continue;
+      previous ??= telemetryByNumber(previousTeams);
       const passage = passageBetween(previous.get(number), team.teamTelemetry, points);
       if (passage) await this.tellOnce(passageKey(route.stageId, number, passage), team, passage);
     }
