@@ -50,6 +50,7 @@ async function main(): Promise<void> {
   const { measureProfileRedraw } = await import('./profile-redraw.bench');
   const { measureTeamSearch } = await import('./team-search.bench');
   const { measureLiveTracking } = await import('./live-tracking.bench');
+  const { measureLiveTrackingSlowdown } = await import('./live-tracking-slowdown.bench');
   const { measureMemory } = await import('./memory.bench');
   const { measureLoad } = await import('./load.bench');
   const { measureHistory } = await import('./history.bench');
@@ -64,6 +65,7 @@ async function main(): Promise<void> {
     ['profile redraw', () => measureProfileRedraw()],
     ['team search', () => measureTeamSearch()],
     ['live tracking', () => measureLiveTracking()],
+    ['live tracking, slowed down', () => measureLiveTrackingSlowdown()],
     ['replay slider', () => measureReplaySlider()],
     ['memory', () => measureMemory()],
     ['load', () => measureLoad()],

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { afterNextPaint, nextTask } from '../../platform/next-paint';
 import { APP_SETTINGS } from '../../platform/app-settings';
 import { reloadable } from '../../platform/reloadable-import';
+import { imageryLayer } from './leaflet-imagery';
 import { LeafletMapHandle, LeafletModule, MAX_ZOOM } from './leaflet-map-handle';
 import { MapFactory, MapHandle, MapOptions } from './map-surface';
 
@@ -54,16 +55,22 @@ export class LeafletMapFactory implements MapFactory {
       doubleClickZoom: options.gestures.zoom,
       boxZoom: options.gestures.zoom,
     });
-    if (tileUrl) {
-      // The imagery's credit alone: Leaflet's own link beside it is too small a target to tap.
-      map.attributionControl.setPrefix(false);
-      L.tileLayer(tileUrl, {
-        attribution: this.settings.MAP_TILE_ATTRIBUTION,
-        maxZoom: MAX_ZOOM,
-      }).addTo(map);
-    }
+    // The imagery's credit alone: Leaflet's own link beside it is too small a target to tap.
+    if (tileUrl) map.attributionControl.setPrefix(false);
+    const imagery = tileUrl
+      ? imageryLayer(L, tileUrl, {
+          attribution: this.settings.MAP_TILE_ATTRIBUTION,
+          maxZoom: MAX_ZOOM,
+        })
+      : undefined;
     // The plugin that groups close markers comes after the first markers are on screen.
-    return new LeafletMapHandle(L, map, container, () => afterNextPaint().then(loadMarkerGroups));
+    return new LeafletMapHandle(
+      L,
+      map,
+      container,
+      () => afterNextPaint().then(loadMarkerGroups),
+      imagery,
+    );
   }
 
   /** Links Leaflet's stylesheet once; the map is made when it has loaded, or failed to. */

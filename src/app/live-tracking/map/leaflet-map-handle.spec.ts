@@ -1,6 +1,7 @@
 import * as L from 'leaflet';
 // Adds itself to the Leaflet above, as the app loads it.
 import 'leaflet.markercluster';
+import { imageryLayer } from './leaflet-imagery';
 import { LeafletMapHandle } from './leaflet-map-handle';
 import type { MapMarker, MarkerOptions } from './map-surface';
 
@@ -288,6 +289,63 @@ describe('LeafletMapHandle', () => {
     expect(image.hasAttribute('title')).toBe(false);
     expect(image.classList.contains('leaflet-interactive')).toBe(false);
     expect([image.style.padding, image.style.marginLeft]).toEqual(['', '-10px']);
+  });
+
+  describe('the satellite imagery', () => {
+    function mapWithImagery() {
+      const container = document.createElement('div');
+      document.body.appendChild(container);
+      const map = L.map(container, {
+        center: [-33.9, 18.1],
+        zoom: 8,
+        maxZoom: 19,
+        zoomControl: false,
+      });
+      const imagery = imageryLayer(L, 'https://tiles.example.org/{z}/{x}/{y}.png', {
+        maxZoom: 19,
+      });
+      return { map, imagery, handle: new LeafletMapHandle(L, map, container, undefined, imagery) };
+    }
+
+    it.each([
+      [
+        'a camera move to a point',
+        (handle: LeafletMapHandle) => handle.animateCamera({ lat: -33.5, lng: 18.5 }, 12, 2000),
+      ],
+      [
+        'a fit to a route',
+        (handle: LeafletMapHandle) =>
+          handle.animateCameraToBounds(
+            [
+              { lat: -33.5, lng: 18.5 },
+              { lat: -33.6, lng: 18.7 },
+            ],
+            100,
+          ),
+      ],
+    ])('is left off the initial view and laid once %s has ended', (_case, move) => {
+      const { map, imagery, handle } = mapWithImagery();
+      expect(map.hasLayer(imagery)).toBe(false);
+      move(handle);
+      expect(map.hasLayer(imagery)).toBe(true);
+    });
+
+    it('asks for each tile at low priority, at its address, as a picture screen readers pass over', () => {
+      const { map, handle } = mapWithImagery();
+      handle.animateCamera({ lat: -33.5, lng: 18.5 }, 12, 2000);
+      // jsdom lays nothing out: the map is given a size, and measures it.
+      const container = map.getContainer();
+      Object.defineProperty(container, 'clientWidth', { value: 400 });
+      Object.defineProperty(container, 'clientHeight', { value: 600 });
+      map.invalidateSize({ pan: false });
+      const tiles = [...container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
+      expect(tiles.length).toBeGreaterThan(0);
+      for (const tile of tiles) {
+        expect(tile.fetchPriority).toBe('low');
+        expect(tile.src).toMatch(/^https:\/\/tiles\.example\.org\/12\/\d+\/\d+\.png$/);
+        expect(tile.alt).toBe('');
+      }
+    });
   });
 
   it('switches every gesture and tap off and on', () => {

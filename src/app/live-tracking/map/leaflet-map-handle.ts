@@ -74,12 +74,15 @@ export class LeafletMapHandle implements MapHandle {
   /**
    * `loadGroups` loads Leaflet's marker cluster plugin, when it is not loaded yet: the first
    * grouped markers are drawn on their own at once, and go into their groups when it has.
+   * `imagery`, the satellite imagery, is added once the camera first arrives where a route put
+   * it: the tiles of the initial view, and of a flight's way there, are never looked at.
    */
   constructor(
     private readonly L: LeafletModule,
     private readonly map: Leaflet.Map,
     private readonly container: HTMLElement,
     private readonly loadGroups?: () => Promise<unknown>,
+    private imagery?: Leaflet.Layer,
   ) {
     this.groups = this.startGroups();
     // The area has no size until the page is laid out, and a moved map takes a new size.
@@ -100,6 +103,7 @@ export class LeafletMapHandle implements MapHandle {
 
   animateCamera(target: LatLng, zoom: number, durationMs: number): void {
     this.lastFit = undefined;
+    this.imageryOnArrival();
     if (this.hasSize()) {
       this.viewWithoutSize = undefined;
       this.map.flyTo(this.centreFor(target, zoom), zoom, { duration: durationMs / 1000 });
@@ -114,6 +118,7 @@ export class LeafletMapHandle implements MapHandle {
     if (points.length === 0) return;
     const bounds = this.L.latLngBounds(points.map((p) => this.L.latLng(p.lat, p.lng)));
     this.lastFit = { bounds, durationMs };
+    this.imageryOnArrival();
     this.fit(bounds, durationMs);
   }
 
@@ -291,6 +296,14 @@ export class LeafletMapHandle implements MapHandle {
   private fitOptions(): Leaflet.FitBoundsOptions {
     const { top, right, bottom, left } = this.paddingForSize();
     return { paddingTopLeft: [left, top], paddingBottomRight: [right, bottom], maxZoom: MAX_ZOOM };
+  }
+
+  /** Adds the imagery when the camera move about to start (or any later one) ends. */
+  private imageryOnArrival(): void {
+    const imagery = this.imagery;
+    if (!imagery) return;
+    this.imagery = undefined;
+    this.map.once('moveend', () => imagery.addTo(this.map));
   }
 
   /** Measures the area again; the first time it has a size, the view asked for meanwhile is set. */

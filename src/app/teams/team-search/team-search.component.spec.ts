@@ -157,6 +157,19 @@ describe('TeamSearchComponent', () => {
     expect(view.rows().length).toBe(20);
   });
 
+  it('brings the rows in line with each keystroke within the keystroke itself, before any later task', async () => {
+    const teams = many(30);
+    teams[24] = makeTeam(25, { rider2: { riderName: 'Johannes van der Merwe' } });
+    const view = await open(teams);
+    const field = view.el.querySelector('ion-searchbar')!;
+    const key = (value: string) =>
+      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    key('merwe');
+    expect(view.rows()).toEqual(['25']);
+    key('');
+    expect(view.rows()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+  });
+
   it.each([
     [0, 'Rider', 'Search riders', undefined],
     [1, 'Team', 'Search teams', undefined],

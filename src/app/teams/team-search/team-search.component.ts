@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
   inject,
@@ -111,6 +112,7 @@ export class TeamSearchComponent implements OnInit {
   private readonly analytics = inject(AnalyticsReporter);
   private readonly steps = inject(FavouriteSteps);
   private readonly narrow = new RiderTeamFilterPipe();
+  private readonly changes = inject(ChangeDetectorRef);
 
   protected readonly tabs = TABS;
   readonly categories = CATEGORIES;
@@ -173,6 +175,15 @@ export class TeamSearchComponent implements OnInit {
     // Any other number is no tab, and sends no event.
     const tab = TABS.find((t) => t.kind === (kind as FilterType));
     if (tab) this.analytics.event('Click', ANALYTICS_ACTION, tab.label);
+  }
+
+  /**
+   * A change of the search text. The rows are brought up to date in the same task, so that the
+   * browser lays out and paints the field and the rows in one frame rather than one each.
+   */
+  protected search(text: string | null | undefined): void {
+    this.filterCriteria.set(text ?? '');
+    this.changes.detectChanges();
   }
 
   protected chooseEntry(event: Event): void {
