@@ -66,6 +66,21 @@ export async function measureRefreshes(
       floorName: 'the same in the page floor',
     },
     {
+      name: `${label}: of which tasks taking the worker's messages (records, store, what follows at once)`,
+      value: median(refreshes.map((s) => s.messages)),
+      unit: 'ms',
+    },
+    {
+      name: `${label}: of which tasks only rendering (style, layout, paint)`,
+      value: median(refreshes.map((s) => s.rendering)),
+      unit: 'ms',
+    },
+    {
+      name: `${label}: of which garbage collection`,
+      value: median(refreshes.map((s) => s.gc)),
+      unit: 'ms',
+    },
+    {
       name: `${label}: longest task of a refresh, median`,
       value: median(refreshes.map((s) => s.longest)),
       unit: 'ms',

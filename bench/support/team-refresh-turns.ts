@@ -21,6 +21,7 @@ import {
   requestIds,
   runsScript,
   Task,
+  taskHas,
   totalTime,
   touchesRequest,
   traceTasks,
@@ -53,8 +54,39 @@ export interface RefreshSample {
   total: number;
   /** Main-thread time of the tasks that run page script. */
   script: number;
+  /** Main-thread time of the tasks that take a message from a worker (the records read, the store, what follows it at once). */
+  messages: number;
+  /** Main-thread time of the tasks that only render: style, layout, paint and their commit. */
+  rendering: number;
+  /** Garbage collection on the main thread, in whichever task. */
+  gc: number;
   longest: number;
   tasks: number;
+}
+
+const RENDERING_EVENTS = new Set([
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+]);
+/** The main thread's own collections; their phases are nested inside them. */
+const GC_EVENTS = new Set(['MinorGC', 'MajorGC', 'V8.GC_MC_INCREMENTAL']);
+
+/** Time in garbage collection, each collection counted once where one is reported inside another. */
+function gcTime(tasks: readonly Task[]): number {
+  let total = 0;
+  for (const task of tasks) {
+    let until = -Infinity;
+    for (const event of task.events.filter((e) => GC_EVENTS.has(e.name) && e.ph === 'X')) {
+      if (event.ts < until) continue;
+      total += (event.dur ?? 0) / 1000;
+      until = event.ts + (event.dur ?? 0);
+    }
+  }
+  return total;
 }
 
 export class TeamRefreshTurns {
@@ -207,6 +239,15 @@ function refreshSample(tasks: Task[]): RefreshSample {
   return {
     total: totalTime(refresh),
     script: totalTime(refresh.filter(runsScript)),
+    messages: totalTime(
+      refresh.filter((task) => taskHas(task, (event) => event.name === 'HandlePostMessage')),
+    ),
+    rendering: totalTime(
+      refresh.filter(
+        (task) => !runsScript(task) && taskHas(task, (event) => RENDERING_EVENTS.has(event.name)),
+      ),
+    ),
+    gc: gcTime(refresh),
     longest: longestTask(refresh),
     tasks: refresh.length,
   };
