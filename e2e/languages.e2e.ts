@@ -103,6 +103,16 @@ describe('a phone set to German', () => {
     expect(firstRow).toMatch(/Nach vorn: .* Nach hinten: /);
     expect(await app.page.getByRole('button', { name: 'Mehr laden', exact: true }).count()).toBe(1);
 
+    await search.chooseTab('Land');
+    const countries = await app.page
+      .locator('app-team-search select.choices option')
+      .allInnerTexts();
+    expect(countries[0]).toBe('Alle Nationalitäten');
+    expect(countries).toEqual(expect.arrayContaining(['Deutschland', 'Südafrika', 'Schottland']));
+    const named = countries.slice(1);
+    expect(named).toEqual([...named].sort((a, b) => a.localeCompare(b, 'de')));
+    await search.chooseTab('Fahrer');
+
     await search.searchFor('zzzz');
     await app.stepFor(1);
     await expect.poll(() => search.noMatchText()).toBe('Keine Teams passen zu „zzzz“');

@@ -3,7 +3,9 @@ import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@ang
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { caretDown, chevronDown, chevronUp, search } from 'ionicons/icons';
+import { AppLanguage } from '../../platform/app-language';
 import { CATEGORIES, NATIONALITIES, RELATIONSHIPS } from '../../race-data/app-config';
+import { choiceName } from '../../race-data/choice-names';
 import { GoogleMapProvider } from '../map/google-map.provider';
 import { DataShareService } from './data-share.service';
 import { DebounceDirective } from './debounce.directive';
@@ -61,6 +63,7 @@ const CHOICE_LISTS: readonly ChoiceList[] = [
 export class FilterComponent implements OnInit {
   private readonly dataShareService = inject(DataShareService);
   private readonly mapProvider = inject(GoogleMapProvider);
+  private readonly language = inject(AppLanguage);
 
   /** The panel's rows: category and nationality, then relationship beside the search field. */
   protected readonly rows = [CHOICE_LISTS.slice(0, 2), CHOICE_LISTS.slice(2)];
@@ -79,6 +82,11 @@ export class FilterComponent implements OnInit {
 
   initialize(): void {
     this.filter.set(emptyLiveTrackingFilter());
+  }
+
+  /** A choice in the follower's language; categories are the race's own names. */
+  protected nameOf(field: ChoiceField, entry: string): string {
+    return field === 'selectedCategory' ? entry : choiceName(entry, this.language);
   }
 
   toggleFilter(): void {

@@ -13,6 +13,7 @@ import {
   shareSocialOutline,
 } from 'ionicons/icons';
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
+import { AppLanguage } from '../../platform/app-language';
 import { Rider, sameTeamNumber, Team, TeamNumber } from '../../race-data/team/team';
 import { PageNavigation } from '../../platform/page-navigation';
 import { BrowserHistory, teamProfileSearch } from '../../platform/browser-history';
@@ -25,6 +26,7 @@ import { selectRoute } from '../../store/route/route.selectors';
 import { TranslateService } from '@ngx-translate/core';
 import { ArrivalEstimates } from '../arrival/arrival-estimates';
 import { PassageAlerts } from '../arrival/passage-alerts.service';
+import { choiceName } from '../../race-data/choice-names';
 import { FavouriteSteps } from '../favourite-steps';
 import { teamList } from '../team-list';
 import { NO_VALUE, OrDashPipe } from '../or-dash.pipe';
@@ -120,9 +122,10 @@ export class TeamProfileComponent implements OnInit {
     const number = this.team()?.teamProfile.number;
     return number !== undefined && this.passageAlerts.isOptedIn(number);
   });
+  private readonly language = inject(AppLanguage);
   protected readonly riderLines = computed(() => {
     const profile = this.team()?.teamProfile;
-    return [riderLine(profile?.rider1), riderLine(profile?.rider2)];
+    return [riderLine(profile?.rider1, this.language), riderLine(profile?.rider2, this.language)];
   });
   private readonly route = toSignal(inject<Store<AppState>>(Store).select(selectRoute));
   /** The route's gradient where the team rides, "+6 %"; "–" without a route or a distance. */
@@ -178,9 +181,14 @@ export class TeamProfileComponent implements OnInit {
   }
 }
 
-/** A rider's name, and the nationality in parentheses where there is one. */
-function riderLine(rider: Rider | undefined): string {
+/** A rider's name, and the nationality in parentheses, in the follower's language, where there is one. */
+function riderLine(rider: Rider | undefined, language: AppLanguage): string {
   const name = rider === undefined ? '' : (rider.riderName ?? NO_VALUE);
   const nationality = rider?.riderNationality;
-  return typeof nationality === 'string' && nationality !== '' ? `${name} (${nationality})` : name;
+  return typeof nationality === 'string' && nationality !== ''
+    ? language.text('components.profile.riderWithNationality', {
+        name,
+        nationality: choiceName(nationality, language),
+      })
+    : name;
 }

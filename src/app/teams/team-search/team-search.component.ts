@@ -18,9 +18,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, bicycle, gitNetwork, globe, people, pricetag } from 'ionicons/icons';
 import { AnalyticsReporter } from '../../platform/analytics-reporter';
+import { AppLanguage } from '../../platform/app-language';
 import { CATEGORIES, NATIONALITIES, RELATIONSHIPS } from '../../race-data/app-config';
 import { Team, TeamNumber } from '../../race-data/team/team';
 import { PageNavigation } from '../../platform/page-navigation';
+import { choiceName } from '../../race-data/choice-names';
 import { FavouriteSteps } from '../favourite-steps';
 import { teamList, teamsLoaded } from '../team-list';
 import { TeamRowComponent } from '../team-row/team-row.component';
@@ -135,6 +137,21 @@ export class TeamSearchComponent implements OnInit {
     () => this.filterCriteria() !== '' && this.narrowed().length === 0,
   );
   protected readonly selectedTab = computed(() => TABS[this.selectedType()]);
+  private readonly language = inject(AppLanguage);
+  /**
+   * The drop-down's entries, named in the follower's language (categories are the race's own
+   * names); in another language than English they are in that language's alphabetical order.
+   */
+  protected readonly shownChoices = computed(() => {
+    const tab = this.selectedTab();
+    const named = (tab.choices ?? []).map((value) => ({
+      value,
+      name: tab.kind === FilterType.category ? value : choiceName(value, this.language),
+    }));
+    if (this.language.current() === 'en') return named;
+    const order = new Intl.Collator(this.language.locale());
+    return named.sort((a, b) => order.compare(a.name, b.name));
+  });
 
   constructor() {
     addIcons({ bicycle, people, globe, pricetag, gitNetwork, add });
