@@ -74,10 +74,15 @@ export async function persistentPhoneContext(
   return context;
 }
 
-/** What differs between the followers' phones: screen size and the system's light or dark setting. */
+/**
+ * What differs between the followers' phones: screen size, the system's light or dark setting
+ * and its language and region (en-GB unless told), which the browser reports as
+ * `navigator.language` and formats dates and numbers in.
+ */
 export interface PhoneScreen {
   viewport?: { width: number; height: number };
   colorScheme?: 'light' | 'dark';
+  locale?: string;
 }
 
 /** A phone-sized, touch-enabled context like the one followers use (390×844, light, unless told). */
@@ -86,12 +91,13 @@ export async function phoneContext(
   appUrl: string,
   options: Pick<BrowserContextOptions, 'serviceWorkers'> & PhoneScreen = {},
 ): Promise<BrowserContext> {
-  const { viewport, colorScheme, ...rest } = options;
+  const { viewport, colorScheme, locale, ...rest } = options;
   const context = await browser.newContext({
     ...rest,
     ...PHONE,
     viewport: viewport ?? PHONE.viewport,
     colorScheme: colorScheme ?? 'light',
+    locale: locale ?? PHONE.locale,
   });
   await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
   return context;

@@ -73,3 +73,69 @@ export function controlsSmallerThan(page: Page, px: number): Promise<string[]> {
     return found;
   }, px);
 }
+
+/**
+ * Every visible text that does not fit where it is drawn, as "text (where)": clipped by a box
+ * that hides what overflows it (Ionic's titles and tab labels end in "…" so), or running off the
+ * screen's edge. Walks into Ionic's shadow roots, where those boxes are. Text in a scrolling
+ * box counts as fitting it; text kept for screen readers only, and the page the open side menu
+ * pushes aside, are left out.
+ */
+export function textsCut(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const parentOf = (node: Node): Element | null => {
+      const slot = (node as Element | Text).assignedSlot;
+      if (slot) return slot;
+      const parent = node.parentNode;
+      if (parent instanceof ShadowRoot) return parent.host;
+      return parent instanceof Element ? parent : null;
+    };
+    const visit = (root: Document | ShadowRoot) => {
+      const walker = document.createTreeWalker(
+        root,
+        NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT,
+      );
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node instanceof Element) {
+          if (node.shadowRoot) visit(node.shadowRoot);
+          continue;
+        }
+        const text = node.textContent?.trim();
+        const element = node.parentElement;
+        // The page pushed aside by the open menu, and text for screen readers only, are not drawn.
+        if (
+          !text ||
+          !element ||
+          element.closest(
+            '.ion-page-hidden, ion-menu:not(.show-menu), .menu-content-open, .visually-hidden',
+          )
+        )
+          continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const box = range.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+        // Clipped to nothing on purpose: text for screen readers only.
+        const own = element.getBoundingClientRect();
+        if (own.width <= 1 && own.height <= 1) continue;
+        let cutBy: string | undefined;
+        for (let box2 = parentOf(node); box2 && !cutBy; box2 = parentOf(box2)) {
+          const clip = getComputedStyle(box2);
+          if (/(auto|scroll)/.test(clip.overflowX)) break;
+          if (!/(hidden|clip)/.test(clip.overflowX) && clip.textOverflow !== 'ellipsis') continue;
+          const limits = box2.getBoundingClientRect();
+          if (box.right > limits.right + 1 || box.left < limits.left - 1)
+            cutBy =
+              box2.tagName.toLowerCase() +
+              (box2.className ? `.${String(box2.className).split(' ')[0]}` : '');
+        }
+        if (!cutBy && (box.right > innerWidth + 1 || box.left < -1)) cutBy = 'the screen edge';
+        if (cutBy) found.push(`${text.slice(0, 40)} (${cutBy})`);
+      }
+    };
+    visit(document);
+    return found;
+  });
+}

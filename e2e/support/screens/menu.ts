@@ -7,13 +7,17 @@ interface HTMLIonMenuLike extends HTMLElement {
 }
 
 /**
- * The side menu: the "Open menu" button of the page on top, the stage line and one entry per
- * page, the entry of the page on top marked as the current one.
+ * The side menu: the "Open menu" button of the page on top, the stage line, one entry per page,
+ * the entry of the page on top marked as the current one, and the language choice. The menu
+ * button is found by its name in the language on screen (`openMenuName`, English unless told).
  */
 export class MenuScreen {
   private readonly menu: Locator;
 
-  constructor(private readonly page: Page) {
+  constructor(
+    private readonly page: Page,
+    private readonly openMenuName = 'Open menu',
+  ) {
     this.menu = page.locator('ion-menu');
   }
 
@@ -34,7 +38,7 @@ export class MenuScreen {
   /** Taps the "Open menu" button of the page on top. */
   tapMenuButton(): Promise<void> {
     return this.page
-      .getByRole('button', { name: 'Open menu', exact: true })
+      .getByRole('button', { name: this.openMenuName, exact: true })
       .filter({ visible: true })
       .first()
       .click();
@@ -77,6 +81,22 @@ export class MenuScreen {
   /** "Stage 3" above the entries. */
   async stageLine(): Promise<string | undefined> {
     return (await this.stageLineRegion().textContent())?.trim();
+  }
+
+  /**
+   * Opens the menu and chooses a language by its own name ("Deutsch", "Français") in the choice
+   * labelled `label` in the language on screen ("Language", "Sprache", "Langue"). The menu stays
+   * open.
+   */
+  async chooseLanguage(label: string, language: string): Promise<void> {
+    await this.tapMenuButton();
+    await waitFor('the menu has opened', () => this.isOpen(), 10_000);
+    await this.languageChoice(label).selectOption({ label: language });
+  }
+
+  /** The language choice, by its label in the language on screen. */
+  languageChoice(label: string): Locator {
+    return this.menu.getByRole('combobox', { name: label, exact: true });
   }
 
   /** The stage line's live region. */

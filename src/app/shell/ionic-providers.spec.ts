@@ -9,6 +9,8 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AngularDelegate, Config } from '@ionic/angular/common';
+import { componentOnReady } from '@ionic/core/components';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { provideIonicFrame } from './ionic-providers';
 
 @Component({
@@ -47,5 +49,24 @@ describe('provideIonicFrame', () => {
     })) as HTMLElement;
     await TestBed.inject(ApplicationRef).whenStable();
     expect(element.textContent).toBe('42');
+  });
+
+  it('has an Ionic component draw a change at the end of the task that made it, not at a later frame', async () => {
+    TestBed.inject(Injector);
+    defineSearchbar();
+    const field = document.createElement('ion-searchbar');
+    document.body.append(field);
+    await new Promise<void>((ready) => componentOnReady(field, () => ready()));
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      field.value = 'van der';
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(field.classList).toContain('searchbar-has-value');
+      expect(frames).not.toHaveBeenCalled();
+    } finally {
+      frames.mockRestore();
+      field.remove();
+    }
   });
 });

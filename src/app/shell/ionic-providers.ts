@@ -6,7 +6,7 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { initialize, IonicConfig } from '@ionic/core/components';
+import { initialize, IonicConfig, setPlatformOptions } from '@ionic/core/components';
 
 /** Ionic's settings, with the Angular binding's own switch for signal inputs on pushed pages. */
 export type IonicFrameConfig = IonicConfig & { useSetInputAPI?: boolean };
@@ -25,7 +25,19 @@ export function provideIonicFrame(config: IonicFrameConfig): EnvironmentProvider
       // The custom-element build marks the document so that components not yet defined still show.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
+      setPlatformOptions({ raf: atEndOfTask });
     }),
     AngularDelegate,
   ]);
+}
+
+/**
+ * When the Ionic components draw a change of their state: at the end of the task that made it
+ * (Stencil's own choice while the page is hidden) rather than in the next animation frame. A
+ * keystroke in a search field then changes the field and the rows in one frame, where drawing
+ * the field's clear button a frame later cost the page a second frame of its own.
+ */
+function atEndOfTask(draw: FrameRequestCallback): number {
+  queueMicrotask(() => draw(performance.now()));
+  return 0;
 }

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map } from 'rxjs/operators';
+import { AppLanguage } from '../../platform/app-language';
 import { AppState } from '../../store/app-state';
 import { OrDashPipe } from '../../teams/or-dash.pipe';
 
@@ -34,6 +35,16 @@ export class CompactStageInfoComponent {
       map((stage) => stage.stageDescription),
     ),
   );
-  /** The stage's towns, which the header writes as "A to B" in the follower's language. */
-  readonly towns = toSignal(this.stage$.pipe(map((stage) => stage.towns)));
+  private readonly towns = toSignal(this.stage$.pipe(map((stage) => stage.towns)));
+  private readonly language = inject(AppLanguage);
+  /** "A to B" in the follower's language, from the stage's towns. */
+  protected readonly description = computed(() => {
+    const towns = this.towns();
+    return towns
+      ? this.language.text('components.compactStageInfo.route', {
+          from: towns.departing,
+          to: towns.arriving,
+        })
+      : this.stageDescription();
+  });
 }
