@@ -29,7 +29,11 @@ const root = resolve(import.meta.dirname, '..');
 
 /** Runs in the page. */
 const pageCode = `
+// The app's classes are built here without Angular's compiler having seen them.
+import '@angular/compiler';
+import { Injector, runInInjectionContext } from '@angular/core';
 import { Chart, Filler, LinearScale, LineController, LineElement, PointElement } from 'chart.js';
+import { AppLanguage } from './src/app/platform/app-language';
 import { buildChartPoints } from './src/app/live-tracking/profile/chart-points';
 import { ChartJsRenderer } from './src/app/live-tracking/profile/chart-js-renderer';
 import { buildProfileChartConfig, profileLabelsPlugin } from './src/app/live-tracking/profile/profile-chart-config';
@@ -63,7 +67,9 @@ const teams = Array.from({ length: TEAMS }, (_, k) => ({
 const area = document.getElementById('chart-container');
 const { width, height } = area.getBoundingClientRect();
 const settings = profileChartSettings(width, height);
-const renderer = new ChartJsRenderer();
+// The renderer names its canvas in the language on screen; here, in English.
+const language = Injector.create({ providers: [{ provide: AppLanguage, useValue: { text: () => 'Stage elevation profile' } }] });
+const renderer = runInInjectionContext(language, () => new ChartJsRenderer());
 let appChart;
 
 function appDrawing() {
@@ -72,10 +78,10 @@ function appDrawing() {
 }
 
 // Run right after appDrawing, while its chart is the one on screen. As at a team load, every
-// team has moved on since the drawing before: one profile point ahead, then back again.
+// team has moved on since the drawing before: one or two profile points ahead, in turn.
 let moves = 0;
 function appRedrawing() {
-  const step = ++moves % 2;
+  const step = 1 + (++moves % 2);
   const moved = teams.map((team, k) => ({
     ...team,
     teamTelemetry: { ...team.teamTelemetry, distanceFromStart: profile[Math.floor(((k + 0.25) * POINTS) / TEAMS) + step].x },
@@ -198,6 +204,7 @@ export async function measureProfileRedraw(): Promise<Figure[]> {
        </body></html>`,
     );
     await page.addScriptTag({ content: script });
+    if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
     await page.evaluate(() => (window as unknown as { prepare: () => Promise<void> }).prepare());
     const result = (await page.evaluate(
       ([warmUp, rounds]) =>
