@@ -63,14 +63,14 @@ describe('AppLanguage', () => {
   afterEach(() => (document.documentElement.lang = 'en'));
 
   it.each([
-    ['German', 'de-DE', 'de', 'de-DE', 'Teams werden geladen'],
-    ['French', 'fr-CA', 'fr', 'fr-CA', 'Chargement des équipes'],
-    ['English', 'en-ZA', 'en', 'en', 'Loading teams'],
-    ['Dutch, which the app has not', 'nl-NL', 'en', 'en', 'Loading teams'],
-    ['nothing', undefined, 'en', 'en', 'Loading teams'],
+    ['German', 'de-DE', 'de', 'de-DE', 'Teams werden geladen', 'Live-Tracking des Rennens'],
+    ['French', 'fr-CA', 'fr', 'fr-CA', 'Chargement des équipes', 'Suivi en direct de la course'],
+    ['English', 'en-ZA', 'en', 'en', 'Loading teams', 'Race live tracking'],
+    ['Dutch, which the app has not', 'nl-NL', 'en', 'en', 'Loading teams', 'Race live tracking'],
+    ['nothing', undefined, 'en', 'en', 'Loading teams', 'Race live tracking'],
   ])(
     'speaks the device language at start: %s',
-    async (_case, device, language, numberLocale, text) => {
+    async (_case, device, language, numberLocale, text, title) => {
       const service = appLanguage(device);
       service.start();
       await flushMicrotasks();
@@ -78,6 +78,7 @@ describe('AppLanguage', () => {
       expect(service.numberLocale()).toBe(numberLocale);
       expect(service.text('components.teams.loading')).toBe(text);
       expect(document.documentElement.lang).toBe(language);
+      expect(document.title).toBe(title);
     },
   );
 

@@ -147,7 +147,9 @@ export class AppLanguage implements TextWriter {
   private show(language: Language): void {
     this.translate.use(language).subscribe({
       next: () => {
-        if (typeof document !== 'undefined') document.documentElement.lang = this.current();
+        if (typeof document === 'undefined') return;
+        document.documentElement.lang = this.current();
+        document.title = this.text('app.documentTitle');
       },
       // A table that cannot be loaded (offline, never fetched) leaves the texts as they are.
       error: () => undefined,
