@@ -104,9 +104,10 @@ describe('a phone set to German', () => {
     expect(await app.page.getByRole('button', { name: 'Mehr laden', exact: true }).count()).toBe(1);
 
     await search.chooseTab('Land');
-    const countries = await app.page
-      .locator('app-team-search select.choices option')
-      .allInnerTexts();
+    const options = app.page.locator('app-team-search select.choices option');
+    // The choices are drawn after the tab is; the list has its countries once it is drawn.
+    await expect.poll(() => options.count()).toBeGreaterThan(3);
+    const countries = await options.allInnerTexts();
     expect(countries[0]).toBe('Alle Nationalitäten');
     expect(countries).toEqual(expect.arrayContaining(['Deutschland', 'Südafrika', 'Schottland']));
     const named = countries.slice(1);

@@ -494,7 +494,7 @@ describe('GoogleMapProvider', () => {
       };
     };
     const fadedTitles = (map: Awaited<ReturnType<typeof withMap>>['map']) =>
-      map.teamMarkers().map((m) => [m.options.title, !!m.options.faded]);
+      map.teamMarkers().map((m) => [m.options.title, !!m.options.faded, !!m.options.grouped]);
 
     it('draws a withdrawn team faded and the others as usual', async () => {
       const { provider, map } = await withMap();
@@ -503,9 +503,10 @@ describe('GoogleMapProvider', () => {
         LIVE_TRACKING_PAGE,
       );
       await nextTask();
+      // The faded one never joins a group marker.
       expect(fadedTitles(map)).toEqual([
-        ['Team 1', false],
-        ['Team 2', true],
+        ['Team 1', false, true],
+        ['Team 2', true, false],
       ]);
     });
 
@@ -562,13 +563,13 @@ describe('GoogleMapProvider', () => {
       freshness.recordLoad([still], 10 * 60_000);
       provider.updateMarkers([still], LIVE_TRACKING_PAGE);
       await nextTask();
-      expect(fadedTitles(map)).toEqual([['Team 1', true]]);
+      expect(fadedTitles(map)).toEqual([['Team 1', true, false]]);
 
       const moved = riding(1, 5.1);
       freshness.recordLoad([moved], 10 * 60_000 + 30_000);
       provider.updateMarkers([moved], LIVE_TRACKING_PAGE);
       await nextTask();
-      expect(fadedTitles(map)).toEqual([['Team 1', false]]);
+      expect(fadedTitles(map)).toEqual([['Team 1', false, true]]);
     });
   });
 });

@@ -106,7 +106,8 @@ export class TeamMarkerTable {
       ...(faded ? { faded } : {}),
       onClick,
       action: this.actionFor(team),
-      grouped: true,
+      // A withdrawn team's faded marker stands on its own: in a group it would count as riding.
+      grouped: !faded,
     };
     (replacing ? map.replaceMarker(replacing, options) : map.addMarker(options)).then(
       (marker) => {
