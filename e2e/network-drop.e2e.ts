@@ -94,7 +94,9 @@ describe('a network drop', () => {
   });
 
   it('still shows the curtain at an offline start with nothing loaded, and the pages at once when back', async () => {
-    app = await RaceApp.start({ simulator: { start: '1:0.3' } });
+    // The device's files stand for the installed app: a service worker still installing when
+    // the device goes offline would answer the offline start itself, with an error.
+    app = await RaceApp.start({ simulator: { start: '1:0.3' }, serviceWorkers: 'block' });
     const { page, context, server, settings } = app;
     await expect.poll(() => app!.liveTracking.pagesOpen()).toBe(1);
     await serveAppFromDevice(page, context, server.url, settings);
